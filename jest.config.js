@@ -1,0 +1,33 @@
+// Two projects: the app (React Native under jest-expo) and the reference service (plain Node).
+const esmPackages = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  'expo-.*',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-.*',
+  '@material/material-color-utilities',
+  'lossless-json',
+  'react-simple-pull-to-refresh',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
+      setupFiles: ['<rootDir>/src/test/setup.ts'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
+    },
+  ],
+};
