@@ -1,0 +1,76 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+
+import { Cart } from './cart';
+import { Catalog } from './catalog';
+import { useWatch } from './notifier';
+import { Session } from './session';
+
+/** The three shared holders; each getter creates its holder on first read. */
+export interface Holders {
+  readonly session: Session;
+  readonly catalog: Catalog;
+  readonly cart: Cart;
+}
+
+/**
+ * Holders created lazily, once each. Creating the session or the cart starts its load without
+ * waiting; the cart's and the catalog's requests wait for the session's restore. Holders passed
+ * in are used as they are (their loads are the caller's business).
+ */
+export function createHolders(given: Partial<Holders> = {}): Holders {
+  let { session, catalog, cart } = given;
+  const sessionReady = () => holders.session.ready;
+  const holders: Holders = {
+    get session() {
+      if (!session) {
+        session = new Session();
+        void session.load();
+      }
+      return session;
+    },
+    get catalog() {
+      catalog ??= new Catalog({ startupGate: sessionReady });
+      return catalog;
+    },
+    get cart() {
+      if (!cart) {
+        cart = new Cart({ startupGate: sessionReady });
+        void cart.load();
+      }
+      return cart;
+    },
+  };
+  return holders;
+}
+
+const HoldersContext = createContext<Holders | null>(null);
+
+export function HoldersProvider({
+  children,
+  holders,
+}: {
+  children: ReactNode;
+  holders?: Partial<Holders>;
+}) {
+  const [value] = useState(() => createHolders(holders));
+  return <HoldersContext.Provider value={value}>{children}</HoldersContext.Provider>;
+}
+
+/** The lazy holders, without listening to any of them (for a single read). */
+export function useHolders(): Holders {
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error('The shared holders were read outside HoldersProvider.');
+  return holders;
+}
+
+export function useSession(): Session {
+  return useWatch(useHolders().session);
+}
+
+export function useCatalog(): Catalog {
+  return useWatch(useHolders().catalog);
+}
+
+export function useCart(): Cart {
+  return useWatch(useHolders().cart);
+}

@@ -1,0 +1,42 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+export type Listener = () => void;
+
+/** An observable holder: listeners are called synchronously, in the order they were added. */
+export class Notifier {
+  private readonly _listeners = new Set<Listener>();
+  private _changes = 0;
+
+  /** Grows by one on every notification; the snapshot that `useWatch` compares. */
+  get changeCount(): number {
+    return this._changes;
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    this._changes += 1;
+    // A copy, so a listener that removes itself (or another) does not disturb this round.
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** Rebuilds the calling component on every notification of `holder`, and returns it. */
+export function useWatch<T extends Notifier>(holder: T): T {
+  const subscribe = useCallback(
+    (onChange: Listener) => {
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    [holder],
+  );
+  const snapshot = useCallback(() => holder.changeCount, [holder]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  return holder;
+}

@@ -1,0 +1,79 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Api, AppUser, parseJson, textForm } from '../api';
+import { isJsonObject } from '../api/json';
+import { Notifier } from './notifier';
+
+export const USER_KEY = 'uk_user';
+
+/** Who is signed in, kept in step with the service client and the preference store. */
+export class Session extends Notifier {
+  private _user: AppUser | null = null;
+  private _restore: Promise<void> | null = null;
+
+  get user(): AppUser | null {
+    return this._user;
+  }
+
+  get isTrade(): boolean {
+    return this._user?.isTrade ?? false;
+  }
+
+  /**
+   * Settles once the stored customer has been restored (or the restore has failed), so that
+   * start-up requests can carry the customer parameter. Never rejects; already settled when no
+   * restore was started.
+   */
+  get ready(): Promise<void> {
+    return (this._restore ?? Promise.resolve()).then(settled, settled);
+  }
+
+  async signIn(user: AppUser): Promise<void> {
+    this._apply(user);
+    this.notifyListeners();
+    try {
+      await AsyncStorage.setItem(USER_KEY, JSON.stringify(user.toJson()));
+    } catch {
+      // Still signed in for this run; the next start sees what was stored before.
+    }
+  }
+
+  async signOut(): Promise<void> {
+    this._apply(null);
+    this.notifyListeners();
+    try {
+      await AsyncStorage.removeItem(USER_KEY);
+    } catch {
+      // Signed out for this run; the next start may restore the old customer.
+    }
+  }
+
+  load(): Promise<void> {
+    this._restore ??= this._load();
+    return this._restore;
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      const text = await AsyncStorage.getItem(USER_KEY);
+      if (text !== null) this._apply(userFromStoredText(text));
+    } catch {
+      // An unreadable store or value leaves nobody signed in.
+    }
+    this.notifyListeners();
+  }
+
+  private _apply(user: AppUser | null): void {
+    this._user = user;
+    Api.currentUser = user === null ? null : { type: user.type, email: user.email };
+  }
+}
+
+function settled(): void {}
+
+function userFromStoredText(text: string): AppUser {
+  const stored = parseJson(text);
+  if (!isJsonObject(stored)) throw new Error('The stored customer is not a JSON object.');
+  const field = (key: string) => textForm(stored[key]);
+  return new AppUser(field('name'), field('email'), field('type'));
+}
