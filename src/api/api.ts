@@ -1,0 +1,131 @@
+import { ApiException, FormatError } from './errors';
+import { encodeJson, type JsonObject } from './json';
+import {
+  AppUser,
+  Category,
+  OrderResult,
+  Product,
+  ProductPage,
+  SearchResult,
+  requireObject,
+} from './records';
+import { buildUrl, customerParam, exchange, type Query } from './transport';
+
+export interface OrderItem {
+  product_id: number;
+  qty: number;
+}
+
+export interface PlaceOrderArgs {
+  items: OrderItem[];
+  name: string;
+  email: string;
+  phone: string;
+  address1: string;
+  address2: string;
+  city: string;
+  postcode: string;
+  paymentMethod: string;
+  notes: string;
+}
+
+/**
+ * An envelope succeeds only when `flag` holds JSON true. Otherwise the service's "error" text
+ * is the message (even when empty), or `fallback` when it sent none.
+ */
+function requireSuccess(reply: JsonObject, flag: string, fallback: string): void {
+  if (reply[flag] === true) return;
+  const error = reply.error;
+  if (error === null || error === undefined) throw new ApiException(fallback);
+  if (typeof error !== 'string') throw new FormatError('"error" is not a text');
+  throw new ApiException(error);
+}
+
+/** The shop service client. It has no instances; its one piece of state is `currentUser`. */
+export class Api {
+  /** The signed-in customer; written only by the session. */
+  static currentUser: { type: string; email: string } | null = null;
+
+  static get _u(): string | null {
+    return customerParam(Api.currentUser);
+  }
+
+  static _uri(path: string, query: Query = {}): string {
+    const u = Api._u;
+    if (u === null) return buildUrl(path, query);
+    // "u" goes last, replacing any "u" of the query.
+    const { u: _replaced, ...own } = query;
+    return buildUrl(path, { ...own, u });
+  }
+
+  static _get(path: string, query?: Query): Promise<unknown> {
+    return exchange(() => ({ url: Api._uri(path, query), init: { method: 'GET' } }));
+  }
+
+  static _post(path: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
+    return exchange(() => ({
+      url: Api._uri(path),
+      init: {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: encodeJson(body),
+      },
+    }));
+  }
+
+  static async catalog(): Promise<Category[]> {
+    const reply = await Api._get('m_catalog.php');
+    if (!Array.isArray(reply)) throw new FormatError('the catalog reply is not a list');
+    return reply.map((element) => Category.fromJson(requireObject(element, 'a category')));
+  }
+
+  static async products(page: number, opts: { catA?: number } = {}): Promise<ProductPage> {
+    const { catA = 0 } = opts;
+    const query: Record<string, string> = { page: String(page) };
+    if (catA > 0) query.cat_a = String(catA);
+    return ProductPage.fromJson(
+      requireObject(await Api._get('m_products.php', query), 'the reply'),
+    );
+  }
+
+  static async product(id: number): Promise<Product> {
+    const reply = await Api._get('m_product.php', { id: String(id) });
+    return Product.fromJson(requireObject(reply, 'the reply'));
+  }
+
+  static async search(q: string): Promise<SearchResult> {
+    return SearchResult.fromJson(requireObject(await Api._get('search.php', { q }), 'the reply'));
+  }
+
+  static async placeOrder(args: PlaceOrderArgs): Promise<OrderResult> {
+    const reply = await Api._post('app/checkout.php', {
+      items: args.items.map(({ product_id, qty }) => ({ product_id, qty })),
+      name: args.name,
+      email: args.email,
+      phone: args.phone,
+      address1: args.address1,
+      address2: args.address2,
+      city: args.city,
+      postcode: args.postcode,
+      payment_method: args.paymentMethod,
+      notes: args.notes,
+    });
+    const envelope = requireObject(reply, 'the reply');
+    requireSuccess(envelope, 'ok', 'Could not place the order.');
+    return OrderResult.fromJson(envelope);
+  }
+
+  static loginEmail(email: string, password: string): Promise<AppUser> {
+    return Api._login({ type: 'email', email, password });
+  }
+
+  static loginWhatsapp(whatsapp: string, password: string): Promise<AppUser> {
+    return Api._login({ type: 'whatsapp', whatsapp, password });
+  }
+
+  static async _login(body: Readonly<Record<string, string>>): Promise<AppUser> {
+    const envelope = requireObject(await Api._post('m_login.php', body), 'the reply');
+    requireSuccess(envelope, 'success', 'Sign-in failed.');
+    return AppUser.fromJson(requireObject(envelope.user, '"user"'));
+  }
+}

@@ -1,0 +1,130 @@
+import { FormatError } from './errors';
+import { isJsonObject, textForm, type JsonObject } from './json';
+import { formatPounds } from './pounds';
+import { _b, _d, _i, _s } from './readers';
+
+// Immutable records built from decoded replies: lenient for scalars, strict for list shapes.
+
+function listAt(o: JsonObject, key: string): readonly unknown[] {
+  const v = o[key];
+  if (v === null || v === undefined) return [];
+  if (!Array.isArray(v)) throw new FormatError(`"${key}" is not a list`);
+  return v;
+}
+
+/** Checks that a reply (or an element of a list of records) is a JSON object. */
+export function requireObject(v: unknown, what: string): JsonObject {
+  if (!isJsonObject(v)) throw new FormatError(`${what} is not an object`);
+  return v;
+}
+
+function recordsAt<T>(o: JsonObject, key: string, build: (element: JsonObject) => T): T[] {
+  return listAt(o, key).map((element) => build(requireObject(element, `an element of "${key}"`)));
+}
+
+export class Category {
+  private constructor(
+    readonly id: number,
+    readonly count: number,
+    readonly name: string,
+    readonly image: string,
+  ) {}
+
+  static fromJson(o: JsonObject): Category {
+    return new Category(_i(o.id), _i(o.count), _s(o.name), _s(o.image));
+  }
+}
+
+export class Product {
+  private constructor(
+    readonly id: number,
+    readonly code: string,
+    readonly name: string,
+    readonly description: string,
+    readonly image: string,
+    readonly priceFmt: string,
+    readonly price: number,
+    readonly images: readonly string[],
+    readonly inStock: boolean,
+  ) {}
+
+  static fromJson(o: JsonObject): Product {
+    return new Product(
+      _i(o.id),
+      _s(o.code),
+      _s(o.name),
+      _s(o.description),
+      _s(o.image),
+      _s(o.price_fmt),
+      _d(o.price),
+      listAt(o, 'images').map(textForm),
+      _b(o.in_stock),
+    );
+  }
+
+  get priceLabel(): string {
+    return this.priceFmt !== '' ? this.priceFmt : formatPounds(this.price);
+  }
+
+  get gallery(): readonly string[] {
+    if (this.images.length > 0) return this.images;
+    return this.image !== '' ? [this.image] : [];
+  }
+}
+
+export class ProductPage {
+  private constructor(
+    readonly total: number,
+    readonly items: readonly Product[],
+  ) {}
+
+  static fromJson(o: JsonObject): ProductPage {
+    return new ProductPage(_i(o.total), recordsAt(o, 'items', Product.fromJson));
+  }
+}
+
+export class SearchResult {
+  private constructor(
+    readonly products: readonly Product[],
+    readonly categories: readonly Category[],
+  ) {}
+
+  static fromJson(o: JsonObject): SearchResult {
+    return new SearchResult(
+      recordsAt(o, 'products', Product.fromJson),
+      recordsAt(o, 'categories', Category.fromJson),
+    );
+  }
+}
+
+export class OrderResult {
+  private constructor(
+    readonly orderNumber: string,
+    readonly total: number,
+  ) {}
+
+  static fromJson(o: JsonObject): OrderResult {
+    return new OrderResult(_s(o.order_number), _d(o.total));
+  }
+}
+
+export class AppUser {
+  /** Takes the texts as they are; only `fromJson` defaults an empty type. */
+  constructor(
+    readonly name: string,
+    readonly email: string,
+    readonly type: string,
+  ) {}
+
+  get isTrade(): boolean {
+    return this.type === 'trade' || this.type === 'wholesale';
+  }
+
+  toJson(): { name: string; email: string; type: string } {
+    return { name: this.name, email: this.email, type: this.type };
+  }
+
+  static fromJson(o: JsonObject): AppUser {
+    return new AppUser(_s(o.name), _s(o.email), _s(o.type) || 'retail');
+  }
+}

@@ -1,0 +1,126 @@
+import { SHOP_API_URL } from './config';
+import { ApiException } from './errors';
+import { encodeJson, parseJson } from './json';
+import { base64, decodeBody, utf8Bytes } from './text_codecs';
+
+// How requests reach the shop service and how its replies become JSON values.
+
+export const NO_CONNECTION = 'No connection. Check your internet and try again.';
+export const UNEXPECTED_REPLY = 'The server sent an unexpected reply.';
+
+export type Query = Readonly<Record<string, string>>;
+
+interface TransportSettings {
+  baseUrl: string;
+  fetch: typeof fetch;
+  timeoutMs: number;
+}
+
+function productionSettings(): TransportSettings {
+  return {
+    baseUrl: SHOP_API_URL,
+    // Looked up per request, so a fetch installed after this module loaded is the one used.
+    fetch: (input, init) => globalThis.fetch(input, init),
+    timeoutMs: 25_000,
+  };
+}
+
+let settings = productionSettings();
+
+/** Tests point the transport at their own server, fetch and time limit. */
+export function configureTransportForTests(opts: Partial<TransportSettings>): void {
+  settings = { ...settings, ...opts };
+}
+
+export function resetTransportForTests(): void {
+  settings = productionSettings();
+}
+
+/** The "u" value: the customer as compact JSON, type first, in UTF-8 and Base64. */
+export function customerParam(user: { type?: string; email?: string } | null): string | null {
+  const email = user?.email ?? '';
+  if (email === '') return null;
+  return base64(utf8Bytes(encodeJson({ type: user?.type ?? 'retail', email })));
+}
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+
+/** Form encoding: unreserved characters kept, blank as "+", the rest as UTF-8 %XX escapes. */
+export function formEncode(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    if (UNRESERVED.test(ch)) out += ch;
+    else if (ch === ' ') out += '+';
+    else for (const b of utf8Bytes(ch)) out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** Base URL plus path; the parameters in order, an empty value as the bare name; no "?" without any. */
+export function buildUrl(path: string, params: Query): string {
+  const url = settings.baseUrl + path;
+  new URL(url); // throws for a URL that cannot be parsed, which counts as a connection failure
+  const pairs = Object.entries(params).map(([name, value]) =>
+    value === '' ? formEncode(name) : `${formEncode(name)}=${formEncode(value)}`,
+  );
+  return pairs.length === 0 ? url : `${url}?${pairs.join('&')}`;
+}
+
+export interface RawReply {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+/** Status check, charset, one leading byte-order mark dropped, then strict JSON. */
+export function decodeReply(reply: RawReply): unknown {
+  if (reply.status >= 400) throw new ApiException(`Server error (${reply.status}).`);
+  const text = decodeBody(reply.body, reply.contentType);
+  try {
+    return parseJson(text.startsWith('\uFEFF') ? text.slice(1) : text);
+  } catch {
+    throw new ApiException(UNEXPECTED_REPLY);
+  }
+}
+
+export interface OutgoingRequest {
+  url: string;
+  init: RequestInit;
+}
+
+async function receive(
+  build: () => OutgoingRequest,
+  send: typeof fetch,
+  signal: AbortSignal,
+): Promise<RawReply> {
+  try {
+    const { url, init } = build();
+    const response = await send(url, { ...init, signal });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get('content-type'), body };
+  } catch {
+    throw new ApiException(NO_CONNECTION);
+  }
+}
+
+/**
+ * One exchange within the time limit, which covers the whole body. On time-out the request is
+ * aborted, and the race has already settled, so a late reply changes nothing.
+ */
+export async function exchange(build: () => OutgoingRequest): Promise<unknown> {
+  const { fetch: send, timeoutMs } = settings;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new ApiException(NO_CONNECTION));
+    }, timeoutMs);
+  });
+  try {
+    const reply = await Promise.race([receive(build, send, controller.signal), timedOut]);
+    return decodeReply(reply);
+  } finally {
+    clearTimeout(timer);
+  }
+}
