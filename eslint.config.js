@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'data/*', '.reports/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'data/*',
+      '.reports/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.e2e-dist/*',
+    ],
   },
   {
     // Config files and jest mocks load modules the CommonJS way.

@@ -1,0 +1,5 @@
+import { buildWebApp } from './web-build';
+
+export default function globalSetup(): void {
+  buildWebApp();
+}

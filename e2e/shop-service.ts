@@ -1,0 +1,112 @@
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ROOT, WEB_DIST } from './web-build';
+
+const START_TIMEOUT_MS = 60_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The reference shop service run as its own process, the way `npm run server` runs it, on a free
+ * loopback port with a database of its own in a temporary folder. Stopping and starting again keeps
+ * the database (and the port), as a real outage would.
+ */
+export class ShopService {
+  readonly dir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
+  readonly dbPath = join(this.dir, 'shop.db');
+  private child: ChildProcess | undefined;
+  private port = 0;
+  private log = '';
+
+  /** The service origin while it runs, undefined while it is stopped. */
+  get url(): string | undefined {
+    return this.child ? `http://127.0.0.1:${this.port}` : undefined;
+  }
+
+  get running(): boolean {
+    return this.child !== undefined;
+  }
+
+  async start(): Promise<void> {
+    if (this.child) return;
+    if (!this.port) this.port = await freePort();
+    const child = spawn(
+      process.execPath,
+      [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: String(this.port),
+          SHOP_DB: this.dbPath,
+          WEB_ROOT: WEB_DIST,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const keep = (chunk: Buffer) => {
+      this.log = (this.log + chunk.toString()).slice(-20_000);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    this.child = child;
+    await this.waitUntilAnswering(child);
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    this.child = undefined;
+    if (!child || child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    await exited;
+    clearTimeout(timer);
+  }
+
+  /** Runs a read-only query against the service's database, for assertions. */
+  query<Row>(sql: string, ...params: unknown[]): Row[] {
+    const db = new Database(this.dbPath, { readonly: true, fileMustExist: true });
+    try {
+      return db.prepare(sql).all(...params) as Row[];
+    } finally {
+      db.close();
+    }
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  private async waitUntilAnswering(child: ChildProcess): Promise<void> {
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    while (Date.now() < deadline) {
+      if (child.exitCode !== null) break;
+      try {
+        const reply = await fetch(`http://127.0.0.1:${this.port}/api/m_catalog.php`);
+        if (reply.ok) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    await this.stop();
+    throw new Error(`The shop service did not start on port ${this.port}:\n${this.log}`);
+  }
+}
