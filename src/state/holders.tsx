@@ -18,29 +18,31 @@ export interface Holders {
  * in are used as they are (their loads are the caller's business).
  */
 export function createHolders(given: Partial<Holders> = {}): Holders {
-  let { session, catalog, cart } = given;
+  // Read from `given` only on first use, so that lazy holders passed in stay lazy.
+  let session: Session | undefined;
+  let catalog: Catalog | undefined;
+  let cart: Cart | undefined;
   const sessionReady = () => holders.session.ready;
   const holders: Holders = {
     get session() {
-      if (!session) {
-        session = new Session();
-        void session.load();
-      }
+      session ??= given.session ?? started(new Session());
       return session;
     },
     get catalog() {
-      catalog ??= new Catalog({ startupGate: sessionReady });
+      catalog ??= given.catalog ?? new Catalog({ startupGate: sessionReady });
       return catalog;
     },
     get cart() {
-      if (!cart) {
-        cart = new Cart({ startupGate: sessionReady });
-        void cart.load();
-      }
+      cart ??= given.cart ?? started(new Cart({ startupGate: sessionReady }));
       return cart;
     },
   };
   return holders;
+}
+
+function started<T extends { load(): Promise<void> }>(holder: T): T {
+  void holder.load();
+  return holder;
 }
 
 const HoldersContext = createContext<Holders | null>(null);

@@ -1,0 +1,288 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ServerResponse } from 'node:http';
+
+import { resetTransportForTests } from '../api';
+import {
+  reply,
+  type RecordedRequest,
+  type TestHandler,
+  type TestServer,
+} from '../test/http_server';
+import { product, queryOf, settle, startShop, until } from '../test/state_fixtures';
+import { Cart } from './cart';
+
+const stored = () => AsyncStorage.getItem('uk_cart');
+const store = (text: string) => AsyncStorage.setItem('uk_cart', text);
+const linesOf = (cart: Cart) => cart.lines.map((line) => `${line.product.id}:${line.qty}`);
+
+function listened(cart: Cart) {
+  const listener = jest.fn();
+  cart.addListener(listener);
+  return listener;
+}
+
+// Replies with the product of the requested id; tests swap the handler to fail or hold replies.
+const serveProducts: TestHandler = (req, res) => {
+  const id = Number(queryOf(req.url).get('id'));
+  reply(res, 200, JSON.stringify({ id, name: `Product ${id}`, price: 1 }));
+};
+const requestedIds = () => server.requests.map((req) => Number(queryOf(req.url).get('id')));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startShop(serveProducts);
+});
+afterAll(async () => {
+  resetTransportForTests();
+  await server.close();
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server.requests.length = 0;
+  server.handle(serveProducts);
+});
+
+describe('changes', () => {
+  test('adding a product again adds to its line in place; a product removed and added again goes last', () => {
+    const cart = new Cart();
+    cart.add(product(1));
+    cart.add(product(2));
+    cart.add(product(1), { qty: 3 });
+    expect(linesOf(cart)).toEqual(['1:4', '2:1']);
+    expect(cart.count).toBe(5);
+
+    cart.remove(1);
+    cart.add(product(1));
+    expect(linesOf(cart)).toEqual(['2:1', '1:1']);
+    cart.lines.pop();
+    expect(cart.qtyOf(1)).toBe(1);
+    expect(cart.qtyOf(3)).toBe(0);
+  });
+
+  test.each([
+    [
+      'add of a product in the cart',
+      (c: Cart) => c.add(product(2)),
+      '[{"id":1,"qty":2},{"id":2,"qty":2}]',
+    ],
+    [
+      'add of a new product',
+      (c: Cart) => c.add(product(3)),
+      '[{"id":1,"qty":2},{"id":2,"qty":1},{"id":3,"qty":1}]',
+    ],
+    ['setQty', (c: Cart) => c.setQty(2, 5), '[{"id":1,"qty":2},{"id":2,"qty":5}]'],
+    ['setQty 0', (c: Cart) => c.setQty(1, 0), '[{"id":2,"qty":1}]'],
+    ['setQty -3', (c: Cart) => c.setQty(1, -3), '[{"id":2,"qty":1}]'],
+    ['setQty of an absent id', (c: Cart) => c.setQty(9, 4), '[{"id":1,"qty":2},{"id":2,"qty":1}]'],
+    ['remove', (c: Cart) => c.remove(1), '[{"id":2,"qty":1}]'],
+    ['remove of an absent id', (c: Cart) => c.remove(9), '[{"id":1,"qty":2},{"id":2,"qty":1}]'],
+    ['clear', (c: Cart) => c.clear(), '[]'],
+  ])(
+    '%s notifies once, before it returns and before saving, then stores the cart',
+    async (_, change, text) => {
+      const cart = new Cart();
+      cart.add(product(1), { qty: 2 });
+      cart.add(product(2));
+      await settle();
+      await AsyncStorage.removeItem('uk_cart');
+      const setItem = jest.mocked(AsyncStorage.setItem);
+      setItem.mockClear();
+      const seen: { count: number; saves: number }[] = [];
+      cart.addListener(() => seen.push({ count: cart.count, saves: setItem.mock.calls.length }));
+
+      change(cart);
+      expect(seen).toEqual([{ count: cart.count, saves: 0 }]);
+      await settle();
+      expect(await stored()).toBe(text);
+    },
+  );
+
+  test('subtotal sums price times quantity over the lines; an empty cart has 0', () => {
+    const cart = new Cart();
+    cart.add(product(1, 2.5), { qty: 3 });
+    cart.add(product(2, 1.25), { qty: 2 });
+    expect(cart.subtotal).toBe(10.0);
+    cart.clear();
+    expect([cart.subtotal, cart.count]).toEqual([0, 0]);
+  });
+
+  test('a store that fails to write leaves the cart in memory as changed', async () => {
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    const cart = new Cart();
+    cart.add(product(1));
+    await settle();
+    expect(linesOf(cart)).toEqual(['1:1']);
+    expect(await stored()).toBeNull();
+  });
+});
+
+describe('load', () => {
+  test.each([
+    [
+      'skips ids and quantities of 0 or less, a missing id and a double id; reads an id in text',
+      '[{"id":1,"qty":2},{"id":"15","qty":1},{"id":15.0,"qty":1},{"qty":3},{"id":-1,"qty":1},{"id":2,"qty":0}]',
+      ['1:2', '15:1'],
+      1,
+    ],
+    ['an empty list', '[]', [], 1],
+    ['text that is not JSON', 'not json', [], 0],
+    ['a value that is not a list', '{"id":1,"qty":1}', [], 0],
+    [
+      'an element that is not an object ends it',
+      '[{"id":1,"qty":1},7,{"id":2,"qty":1}]',
+      ['1:1'],
+      0,
+    ],
+  ])('%s', async (_, text, lines, notifications) => {
+    await store(text);
+    const cart = new Cart();
+    const listener = listened(cart);
+    await cart.load();
+    expect(linesOf(cart)).toEqual(lines);
+    expect(requestedIds()).toEqual(lines.map((line) => Number(line.split(':')[0])));
+    expect(listener).toHaveBeenCalledTimes(notifications);
+    expect(await stored()).toBe(text);
+  });
+
+  test('without a stored value it requests nothing and does not notify', async () => {
+    const cart = new Cart();
+    const listener = listened(cart);
+    await cart.load();
+    expect([cart.count, server.requests.length, listener.mock.calls.length]).toEqual([0, 0, 0]);
+  });
+
+  test('fetches the products one at a time in stored order, after the start-up gate opens', async () => {
+    let inFlight = 0;
+    let most = 0;
+    server.handle((req, res) => {
+      most = Math.max(most, ++inFlight);
+      setTimeout(() => {
+        inFlight -= 1;
+        serveProducts(req, res);
+      }, 10);
+    });
+    await store('[{"id":3,"qty":1},{"id":1,"qty":2},{"id":2,"qty":1}]');
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    const cart = new Cart({ startupGate: () => gate });
+    const loading = cart.load();
+    await settle();
+    expect(server.requests).toHaveLength(0);
+
+    openGate();
+    await loading;
+    expect(linesOf(cart)).toEqual(['3:1', '1:2', '2:1']);
+    expect(most).toBe(1);
+  });
+
+  const destroy: TestHandler = (req, res) => res.socket?.destroy();
+  const failures: [string, TestHandler][] = [
+    ['the service is unreachable', destroy],
+    ['the service answers 500', (req, res) => reply(res, 500, '{}')],
+    ['the reply is of the wrong shape', (req, res) => reply(res, 200, '[1]')],
+    ['the reply is another product', (req, res) => reply(res, 200, '{"error":"No such product"}')],
+  ];
+  test.each(failures)(
+    'when %s, the cart comes up empty and keeps the stored entries for the next save',
+    async (_, handler) => {
+      server.handle(handler);
+      await store('[{"id":1,"qty":2},{"id":2,"qty":1}]');
+      const cart = new Cart();
+      const listener = listened(cart);
+      await cart.load();
+      expect(cart.count).toBe(0);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(await stored()).toBe('[{"id":1,"qty":2},{"id":2,"qty":1}]');
+
+      server.handle(serveProducts);
+      cart.add(product(3));
+      await settle();
+      expect(await stored()).toBe('[{"id":3,"qty":1},{"id":1,"qty":2},{"id":2,"qty":1}]');
+    },
+  );
+
+  test('an unrestored entry is dropped by removing its product and joins its product when added', async () => {
+    server.handle(destroy);
+    await store('[{"id":1,"qty":2},{"id":2,"qty":3}]');
+    const cart = new Cart();
+    await cart.load();
+
+    cart.remove(1);
+    cart.add(product(2));
+    expect(linesOf(cart)).toEqual(['2:4']);
+    await settle();
+    expect(await stored()).toBe('[{"id":2,"qty":4}]');
+  });
+});
+
+describe('changes while the load runs', () => {
+  // Holds the reply for product 1 until released, so changes can meet the running load.
+  let release = () => {};
+  beforeEach(() => {
+    const held: [RecordedRequest, ServerResponse][] = [];
+    release = () => held.forEach(([req, res]) => serveProducts(req, res));
+    server.handle((req, res) => {
+      if (queryOf(req.url).get('id') === '1') held.push([req, res]);
+      else serveProducts(req, res);
+    });
+  });
+
+  async function loadingCart() {
+    await store('[{"id":1,"qty":2},{"id":2,"qty":1},{"id":3,"qty":1}]');
+    const cart = new Cart();
+    const listener = listened(cart);
+    const loading = cart.load();
+    await until(() => server.requests.length === 1);
+    return { cart, listener, loading };
+  }
+
+  test('a product added meanwhile is counted at once; a stored quantity of the same product joins its line', async () => {
+    const { cart, listener, loading } = await loadingCart();
+    cart.add(product(4));
+    expect(cart.count).toBe(1);
+    await settle();
+    expect(await stored()).toBe(
+      '[{"id":4,"qty":1},{"id":1,"qty":2},{"id":2,"qty":1},{"id":3,"qty":1}]',
+    );
+
+    cart.add(product(2));
+    release();
+    await loading;
+    expect(linesOf(cart)).toEqual(['4:1', '2:2', '1:2', '3:1']);
+    expect(requestedIds()).toEqual([1, 3]);
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    ['removing a product not reached yet', (c: Cart) => c.remove(2), ['1:2', '3:1'], [1, 3]],
+    ['setting a quantity of 0', (c: Cart) => c.setQty(3, 0), ['1:2', '2:1'], [1, 2]],
+    ['removing the product being fetched', (c: Cart) => c.remove(1), ['2:1', '3:1'], [1, 2, 3]],
+    ['clearing', (c: Cart) => (c.add(product(4)), c.clear()), [], [1]],
+  ])('%s drops its stored entries for good', async (_, change, lines, requested) => {
+    const { cart, loading } = await loadingCart();
+    change(cart);
+    release();
+    await loading;
+    await settle();
+    expect(linesOf(cart)).toEqual(lines);
+    expect(requestedIds()).toEqual(requested);
+    const expectedStored = lines.map((line) => {
+      const [id, qty] = line.split(':');
+      return { id: Number(id), qty: Number(qty) };
+    });
+    expect(JSON.parse((await stored()) ?? 'null')).toEqual(expectedStored);
+  });
+
+  test('a change made before the stored value is read neither overwrites nor revives it', async () => {
+    await store('[{"id":1,"qty":2},{"id":2,"qty":1},{"id":3,"qty":1}]');
+    server.handle(serveProducts);
+    const cart = new Cart();
+    const loading = cart.load();
+    cart.add(product(4));
+    cart.remove(2);
+    await settle();
+    expect(await stored()).toBe('[{"id":4,"qty":1},{"id":1,"qty":2},{"id":3,"qty":1}]');
+    await loading;
+    expect(linesOf(cart)).toEqual(['4:1', '1:2', '3:1']);
+  });
+});

@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Notifier, useWatch } from './notifier';
+
+class Counter extends Notifier {
+  value = 0;
+  bump(): void {
+    this.value += 1;
+    this.notifyListeners();
+  }
+}
+
+describe('Notifier', () => {
+  test('calls every listener synchronously, in order, and no longer after removal', () => {
+    const holder = new Counter();
+    const calls: string[] = [];
+    const first = () => calls.push(`first ${holder.value}`);
+    const second = () => calls.push(`second ${holder.value}`);
+    holder.addListener(first);
+    holder.addListener(second);
+    holder.bump();
+    holder.removeListener(first);
+    holder.bump();
+    expect(calls).toEqual(['first 1', 'second 1', 'second 2']);
+  });
+
+  test('a listener that removes itself does not cost the others their call', () => {
+    const holder = new Counter();
+    const calls: string[] = [];
+    const once = () => {
+      calls.push('once');
+      holder.removeListener(once);
+    };
+    holder.addListener(once);
+    holder.addListener(() => calls.push('always'));
+    holder.bump();
+    holder.bump();
+    expect(calls).toEqual(['once', 'always', 'always']);
+  });
+});
+
+describe('useWatch', () => {
+  function Shown({ holder, onRender }: { holder: Counter; onRender: () => void }) {
+    onRender();
+    return <Text>value {useWatch(holder).value}</Text>;
+  }
+
+  test('rebuilds on each notification, also when nothing it shows changed, and stops on unmount', () => {
+    const holder = new Counter();
+    const onRender = jest.fn();
+    const { unmount } = render(<Shown holder={holder} onRender={onRender} />);
+    expect(screen.getByText('value 0')).toBeTruthy();
+
+    act(() => holder.bump());
+    expect(screen.getByText('value 1')).toBeTruthy();
+    const rendersBefore = onRender.mock.calls.length;
+    act(() => holder.notifyListeners());
+    expect(onRender.mock.calls.length).toBe(rendersBefore + 1);
+
+    unmount();
+    act(() => holder.bump());
+    expect(onRender.mock.calls.length).toBe(rendersBefore + 1);
+  });
+});

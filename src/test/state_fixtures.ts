@@ -1,0 +1,37 @@
+import { configureTransportForTests, Product } from '../api';
+import { startTestServer, useRealFetch, type TestHandler, type TestServer } from './http_server';
+
+/** A test server that the service client talks to from now on. */
+export async function startShop(handler: TestHandler): Promise<TestServer> {
+  const server = await startTestServer(handler);
+  configureTransportForTests({ baseUrl: server.baseUrl, fetch: useRealFetch(), timeoutMs: 5000 });
+  return server;
+}
+
+/** The query parameters of a recorded request URL. */
+export function queryOf(url: string): URLSearchParams {
+  return new URL(url, 'http://127.0.0.1').searchParams;
+}
+
+/** The customer named by a request's "u" parameter, or null when it has none. */
+export function customerOf(url: string): unknown {
+  const u = queryOf(url).get('u');
+  return u === null ? null : JSON.parse(Buffer.from(u, 'base64').toString('utf8'));
+}
+
+/** Lets fire-and-forget saves and other queued work finish. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export async function until(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('The awaited condition never came true.');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+export function product(id: number, price = 1): Product {
+  return Product.fromJson({ id, name: `Product ${id}`, price });
+}
