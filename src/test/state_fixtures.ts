@@ -1,10 +1,16 @@
 import { configureTransportForTests, Product } from '../api';
-import { startTestServer, useRealFetch, type TestHandler, type TestServer } from './http_server';
+// Named apart from React's hooks, which its "use" prefix would make it look like.
+import {
+  startTestServer,
+  useRealFetch as nodeFetch,
+  type TestHandler,
+  type TestServer,
+} from './http_server';
 
 /** A test server that the service client talks to from now on. */
 export async function startShop(handler: TestHandler): Promise<TestServer> {
   const server = await startTestServer(handler);
-  configureTransportForTests({ baseUrl: server.baseUrl, fetch: useRealFetch(), timeoutMs: 5000 });
+  configureTransportForTests({ baseUrl: server.baseUrl, fetch: nodeFetch(), timeoutMs: 5000 });
   return server;
 }
 
