@@ -1,0 +1,118 @@
+// Debian's Chromium driven by playwright-core, with the phone profile the measurements share.
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const PHONE = { width: 390, height: 844 } as const;
+
+export function chromiumPath(): string {
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true });
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+// Slow 4G as the benchmark defines it, and a CPU four times slower, on one page.
+export async function throttlePhone(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+export interface FirstSeen {
+  // Milliseconds since navigation start at the first frame where the text was visible.
+  [text: string]: number;
+}
+
+declare global {
+  interface Window {
+    __benchSeen: FirstSeen;
+    __benchLongTasks: { start: number; duration: number }[];
+  }
+}
+
+// Records, in the page itself, the first animation frame at which an element whose own text is
+// exactly one of the given texts is rendered (not hidden by an inactive tab). A mutation observer
+// keeps the candidates so that each frame checks only a few elements, not the whole page.
+export async function watchForTexts(context: BrowserContext, texts: readonly string[]) {
+  await context.addInitScript(
+    (wanted: string[]) => {
+      window.__benchSeen = {};
+      window.__benchLongTasks = [];
+      try {
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+          }
+        }).observe({ type: 'longtask', buffered: true });
+      } catch {
+        // long tasks are a diagnostic only
+      }
+      const pending = new Set(wanted);
+      const candidates = new Map<string, Element[]>();
+      const consider = (node: Node) => {
+        const element = node.nodeType === Node.TEXT_NODE ? node.parentElement : null;
+        const text = node.textContent?.trim() ?? '';
+        if (element && pending.has(text)) {
+          candidates.set(text, [...(candidates.get(text) ?? []), element]);
+        }
+      };
+      const scan = (root: Node) => {
+        if (root.nodeType === Node.TEXT_NODE) return consider(root);
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) consider(node);
+      };
+      new MutationObserver((records) => {
+        if (pending.size === 0) return;
+        for (const record of records) {
+          if (record.type === 'characterData') consider(record.target);
+          record.addedNodes.forEach(scan);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+      // Inactive tabs stay mounted; they are hidden, see-through or moved aside.
+      const shown = (element: Element) => {
+        if (!element.isConnected) return false;
+        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+          return false;
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.right > 0 && box.left < window.innerWidth;
+      };
+      const frame = () => {
+        for (const [text, elements] of candidates) {
+          if (elements.some(shown)) {
+            window.__benchSeen[text] = performance.now();
+            pending.delete(text);
+            candidates.delete(text);
+          }
+        }
+        if (pending.size > 0) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    [...texts],
+  );
+}
+
+export async function waitForTexts(page: Page, texts: readonly string[], timeoutMs: number) {
+  await page.waitForFunction(
+    (wanted: string[]) => wanted.every((text) => window.__benchSeen?.[text] !== undefined),
+    [...texts],
+    { timeout: timeoutMs, polling: 100 },
+  );
+  return page.evaluate(() => window.__benchSeen);
+}

@@ -1,0 +1,134 @@
+// npm run bench: builds the web export, runs every measurement against the reference service on
+// loopback with fresh temporary databases, prints one table and writes bench/results.json.
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './lib/browser';
+import { homeTexts } from './lib/home_texts';
+import { formatTable, row, type Row } from './lib/report';
+import { freePort, runScript, startService, type RunningService } from './lib/service';
+import { buildWeb, type WebBuild } from './lib/web_build';
+import { bundleRows, measureBundle } from './measure/bundle';
+import { coldStartRows, measureColdStart } from './measure/cold_start';
+import { lighthouseRows, measureLighthouse } from './measure/lighthouse';
+import { longListRows, measureLongList } from './measure/long_list';
+import { measureServiceTable, serviceRows } from './measure/service_table';
+import { measureTyping, typingRows } from './measure/typing';
+
+const LONG_LIST_PRODUCTS = 20_000;
+
+class Bench {
+  readonly rows: Row[] = [];
+  readonly results: Record<string, unknown> = { startedAt: new Date().toISOString() };
+
+  // One measurement: its figures join the table, or its failure does, and the run goes on.
+  async measure<T>(
+    key: string,
+    title: string,
+    run: () => Promise<T>,
+    toRows: (result: T) => Row[],
+  ) {
+    const started = Date.now();
+    console.log(`- ${title}…`);
+    try {
+      const result = await run();
+      this.results[key] = result;
+      this.rows.push(...toRows(result));
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      console.error(`  failed: ${message}`);
+      this.results[key] = { error: message };
+      this.rows.push(row(title, `failed: ${message.split('\n')[0]}`, '', false));
+    }
+    console.log(`  ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
+}
+
+async function withService<T>(
+  options: Parameters<typeof startService>[0],
+  body: (service: RunningService) => Promise<T>,
+): Promise<T> {
+  const service = await startService(options);
+  try {
+    return await body(service);
+  } finally {
+    await service.stop();
+  }
+}
+
+async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: string) {
+  const options = { port: web.port, dbPath: path.join(work, 'shop.db'), webRoot: web.root };
+  await withService(options, async ({ origin }) => {
+    const texts = await homeTexts(origin);
+    bench.results.texts = texts;
+    await bench.measure(
+      'bundle',
+      'Bundle of the first load',
+      () => measureBundle(browser, origin, web.root, texts),
+      bundleRows,
+    );
+    await bench.measure(
+      'coldStart',
+      'Cold start on the phone profile, app and baseline',
+      () => measureColdStart(browser, origin, texts),
+      coldStartRows,
+    );
+    await bench.measure(
+      'lighthouse',
+      'Lighthouse mobile',
+      () => measureLighthouse(`${origin}/`),
+      lighthouseRows,
+    );
+    await bench.measure(
+      'typing',
+      'Typing in search',
+      () => measureTyping(browser, origin),
+      typingRows,
+    );
+  });
+}
+
+async function measureLongListWithSeed(browser: Browser, web: WebBuild, work: string) {
+  const dbPath = path.join(work, 'big.db');
+  await runScript('seed', ['--products', String(LONG_LIST_PRODUCTS)], { SHOP_DB: dbPath });
+  return withService({ port: web.port, dbPath, webRoot: web.root }, ({ origin }) =>
+    measureLongList(browser, origin),
+  );
+}
+
+async function main() {
+  const work = await fs.mkdtemp(path.join(os.tmpdir(), 'ostrivane-bench-'));
+  const bench = new Bench();
+  try {
+    console.log('- Exporting the web app…');
+    const web = await buildWeb(path.join(work, 'web'), await freePort());
+    const browser = await launchBrowser();
+    try {
+      await measureApp(bench, browser, web, work);
+      await bench.measure(
+        'longList',
+        `All products with ${LONG_LIST_PRODUCTS} products`,
+        () => measureLongListWithSeed(browser, web, work),
+        longListRows,
+      );
+    } finally {
+      await browser.close();
+    }
+    await bench.measure('service', 'Service table', measureServiceTable, serviceRows);
+  } finally {
+    await fs.rm(work, { recursive: true, force: true });
+  }
+  bench.results.rows = bench.rows;
+  console.log(`\n${formatTable(bench.rows)}\n`);
+  await fs.writeFile(
+    path.join(__dirname, 'results.json'),
+    `${JSON.stringify(bench.results, null, 2)}\n`,
+  );
+  console.log('Written to bench/results.json');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
