@@ -1,0 +1,96 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Api, resetTransportForTests } from '../api';
+import { renderWithHolders } from '../test/holders';
+import { reply, type TestServer } from '../test/http_server';
+import { customerOf, product, queryOf, settle, startShop, until } from '../test/state_fixtures';
+import { Cart } from './cart';
+import { createHolders, useCart, useCatalog, useHolders, useSession } from './holders';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startShop((req, res) => {
+    if (req.url.startsWith('/api/m_catalog.php')) reply(res, 200, '[{"id":1,"name":"Qurans"}]');
+    else reply(res, 200, JSON.stringify({ id: Number(queryOf(req.url).get('id')), price: 2 }));
+  });
+});
+afterAll(async () => {
+  resetTransportForTests();
+  await server.close();
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server.requests.length = 0;
+  Api.currentUser = null;
+});
+
+test('each holder is created on first read, once; session and cart start loading, the catalog does not', async () => {
+  const getItem = jest.mocked(AsyncStorage.getItem);
+  getItem.mockClear();
+  const holders = createHolders();
+  expect(getItem).not.toHaveBeenCalled();
+
+  expect(holders.cart).toBe(holders.cart);
+  expect(getItem.mock.calls.map(([key]) => key)).toEqual(['uk_cart']);
+  expect(holders.catalog).toBe(holders.catalog);
+  expect(holders.catalog.loading).toBe(false);
+  expect(holders.session).toBe(holders.session);
+  expect(getItem.mock.calls.map(([key]) => key)).toEqual(['uk_cart', 'uk_user']);
+  await settle();
+});
+
+test.each<[string, () => unknown]>([
+  ['useHolders', useHolders],
+  ['useSession', useSession],
+  ['useCatalog', useCatalog],
+  ['useCart', useCart],
+])('%s outside the provider throws a clear error', (_, hook) => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => renderHook(hook)).toThrow('The shared holders were read outside HoldersProvider.');
+  jest.mocked(console.error).mockRestore();
+});
+
+test('a component using a holder hook rebuilds on its notifications; one using useHolders does not', () => {
+  function Badge() {
+    return <Text>badge {useCart().count}</Text>;
+  }
+  function Once() {
+    return <Text>once {useHolders().cart.count}</Text>;
+  }
+  const cart = new Cart();
+  renderWithHolders(
+    <>
+      <Badge />
+      <Once />
+    </>,
+    { holders: { cart } },
+  );
+  act(() => cart.add(product(7), { qty: 2 }));
+  expect(screen.getByText('badge 2')).toBeTruthy();
+  expect(screen.getByText('once 0')).toBeTruthy();
+});
+
+test('at start the stored customer is restored before the cart and catalog requests go out', async () => {
+  await AsyncStorage.setItem(
+    'uk_user',
+    '{"name":"Amina","email":"amina@example.com","type":"trade"}',
+  );
+  await AsyncStorage.setItem('uk_cart', '[{"id":5,"qty":1}]');
+  const holders = createHolders();
+  // The shell reads the cart first, then the home tab starts the catalog and builds the session.
+  const cart = holders.cart;
+  const cartListener = jest.fn();
+  cart.addListener(cartListener);
+  const loadingCatalog = holders.catalog.load();
+  expect([holders.session.user, cart.count]).toEqual([null, 0]);
+
+  await loadingCatalog;
+  await until(() => cartListener.mock.calls.length === 1);
+  expect(cart.count).toBe(1);
+  expect(server.requests.map((req) => customerOf(req.url))).toEqual([
+    { type: 'trade', email: 'amina@example.com' },
+    { type: 'trade', email: 'amina@example.com' },
+  ]);
+});
