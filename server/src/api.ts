@@ -1,0 +1,123 @@
+import { type Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import type { Accounts } from './accounts';
+import type { Catalogue } from './catalogue';
+import type { Customer, Orders } from './orders';
+import { emailFromU, pricingOf } from './pricing';
+import { categoryJson, productJson } from './wire';
+
+export interface ShopServices {
+  catalogue: Catalogue;
+  accounts: Accounts;
+  orders: Orders;
+  pageSize: number;
+}
+
+const MAX_BODY_BYTES = 64 * 1024;
+const MAX_QUERY_CHARS = 200;
+const POSITIVE_INTEGER = /^[1-9][0-9]{0,15}$/;
+
+type Envelope = 'ok' | 'success';
+
+const fail = (c: Context, status: 400 | 404 | 413 | 415, error: string, envelope?: Envelope) =>
+  c.json(envelope ? { [envelope]: false, error } : { error }, status);
+
+// A query parameter that must be a positive integer: its value, null when absent, or NaN.
+function positiveInteger(value: string | undefined): number | null {
+  if (value === undefined) return null;
+  return POSITIVE_INTEGER.test(value) && Number.isSafeInteger(+value) ? +value : NaN;
+}
+
+function originOf(c: Context): string {
+  return new URL(c.req.url).origin;
+}
+
+// The JSON object a POST carries, or the reply that refuses it.
+async function jsonObject(c: Context, envelope: Envelope) {
+  const type = c.req.header('content-type') ?? '';
+  if (!/^application\/json\s*(;|$)/i.test(type)) {
+    return fail(c, 415, 'The request must be sent as JSON.', envelope);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(await c.req.text());
+  } catch {
+    return fail(c, 400, 'The request is not valid JSON.', envelope);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return fail(c, 400, 'The request must be a JSON object.', envelope);
+  }
+  return value as Record<string, unknown>;
+}
+
+const limitBody = (envelope: Envelope) =>
+  bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: (c) => fail(c, 413, 'The request is too large.', envelope),
+  });
+
+export function apiRoutes({ catalogue, accounts, orders, pageSize }: ShopServices): Hono {
+  const api = new Hono();
+
+  // The account behind the email in "u" sets the prices; what "u" says about its type does not.
+  const customerOf = (c: Context): Customer => {
+    const email = emailFromU(c.req.query('u'));
+    const account = email ? accounts.findByEmail(email) : undefined;
+    return { accountId: account?.id ?? null, pricing: pricingOf(account?.type) };
+  };
+
+  api.get('/m_catalog.php', (c) => {
+    const origin = originOf(c);
+    return c.json(catalogue.categories().map((row) => categoryJson(row, origin)));
+  });
+
+  api.get('/m_products.php', (c) => {
+    const page = positiveInteger(c.req.query('page')) ?? 1;
+    const categoryId = positiveInteger(c.req.query('cat_a'));
+    if (Number.isNaN(page)) return fail(c, 400, 'The page must be a positive whole number.');
+    if (Number.isNaN(categoryId)) return fail(c, 400, 'cat_a must be a positive whole number.');
+    const { pricing } = customerOf(c);
+    const origin = originOf(c);
+    const { total, rows } = catalogue.page(page, pageSize, categoryId);
+    return c.json({ total, page, items: rows.map((row) => productJson(row, pricing, origin)) });
+  });
+
+  api.get('/m_product.php', (c) => {
+    const id = positiveInteger(c.req.query('id'));
+    if (id === null || Number.isNaN(id)) {
+      return fail(c, 400, 'The product id must be a positive whole number.');
+    }
+    const row = catalogue.product(id);
+    if (!row) return fail(c, 404, 'This product could not be found.');
+    return c.json(productJson(row, customerOf(c).pricing, originOf(c)));
+  });
+
+  api.get('/search.php', (c) => {
+    const q = c.req.query('q') ?? '';
+    if ([...q].length > MAX_QUERY_CHARS) {
+      return fail(c, 400, `Search for at most ${MAX_QUERY_CHARS} characters.`);
+    }
+    const { pricing } = customerOf(c);
+    const origin = originOf(c);
+    const found = catalogue.search(q);
+    return c.json({
+      products: found.products.map((row) => productJson(row, pricing, origin)),
+      categories: found.categories.map((row) => categoryJson(row, origin)),
+    });
+  });
+
+  api.post('/m_login.php', limitBody('success'), async (c) => {
+    const body = await jsonObject(c, 'success');
+    if (body instanceof Response) return body;
+    return c.json(await accounts.signIn(body));
+  });
+
+  api.post('/app/checkout.php', limitBody('ok'), async (c) => {
+    const body = await jsonObject(c, 'ok');
+    if (body instanceof Response) return body;
+    return c.json(orders.place(body, customerOf(c)));
+  });
+
+  api.all('*', (c) => fail(c, 404, 'There is no such page in the shop service.'));
+  return api;
+}

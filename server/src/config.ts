@@ -1,0 +1,49 @@
+// Settings of the reference shop service, read once from the environment.
+
+export interface ShopSettings {
+  host: string;
+  port: number;
+  dbPath: string;
+  webRoot: string;
+  pageSize: number;
+  demoRetailPassword: string;
+  demoTradePassword: string;
+  // Origins allowed to call the API from another origin (the Expo development server); empty
+  // outside development, so no cross-origin reads are possible.
+  corsOrigins: string[];
+}
+
+export const DEFAULT_DEMO_RETAIL_PASSWORD = 'retail-demo-2468';
+export const DEFAULT_DEMO_TRADE_PASSWORD = 'trade-demo-1357';
+const DEV_SERVER_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+type Env = Record<string, string | undefined>;
+
+function integerSetting(env: Env, name: string, fallback: number, min: number, max: number) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return value;
+}
+
+function corsOrigins(env: Env): string[] {
+  if (env.SHOP_DEV_CORS !== '1') return [];
+  const listed = env.SHOP_DEV_ORIGINS?.split(',').map((origin) => origin.trim());
+  return listed?.filter(Boolean) ?? DEV_SERVER_ORIGINS;
+}
+
+export function settingsFromEnv(env: Env = process.env): ShopSettings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: integerSetting(env, 'PORT', 8080, 0, 65535),
+    dbPath: env.SHOP_DB || 'data/shop.db',
+    webRoot: env.WEB_ROOT || 'dist',
+    pageSize: integerSetting(env, 'SHOP_PAGE_SIZE', 20, 1, 200),
+    demoRetailPassword: env.SHOP_DEMO_RETAIL_PASSWORD || DEFAULT_DEMO_RETAIL_PASSWORD,
+    demoTradePassword: env.SHOP_DEMO_TRADE_PASSWORD || DEFAULT_DEMO_TRADE_PASSWORD,
+    corsOrigins: corsOrigins(env),
+  };
+}

@@ -1,0 +1,101 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version up; PRAGMA user_version records how far a file has
+// got, so a later release appends a step here instead of editing the ones that shipped.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    motif TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    price_pence INTEGER NOT NULL CHECK (price_pence >= 0),
+    stock INTEGER NOT NULL CHECK (stock >= 0),
+    image_count INTEGER NOT NULL CHECK (image_count BETWEEN 0 AND 4)
+  );
+  CREATE INDEX products_by_category ON products(category_id, id);
+  CREATE VIRTUAL TABLE product_search USING fts5(
+    name, code, description, tokenize = 'unicode61 remove_diacritics 2'
+  );
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    whatsapp_digits TEXT UNIQUE,
+    type TEXT NOT NULL CHECK (type IN ('retail', 'trade', 'wholesale')),
+    password_hash TEXT NOT NULL
+  );
+  CREATE TABLE sign_in_failures (
+    identifier TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    window_start INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  );
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_number TEXT UNIQUE,
+    account_id INTEGER REFERENCES accounts(id),
+    pricing TEXT NOT NULL CHECK (pricing IN ('retail', 'trade')),
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    address1 TEXT NOT NULL,
+    address2 TEXT NOT NULL,
+    city TEXT NOT NULL,
+    postcode TEXT NOT NULL,
+    payment_method TEXT NOT NULL CHECK (payment_method IN ('cod', 'bank_transfer')),
+    notes TEXT NOT NULL,
+    total_pence INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE order_lines (
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    line INTEGER NOT NULL,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    code TEXT NOT NULL,
+    name TEXT NOT NULL,
+    qty INTEGER NOT NULL CHECK (qty BETWEEN 1 AND 999),
+    unit_pence INTEGER NOT NULL,
+    line_pence INTEGER NOT NULL,
+    PRIMARY KEY (order_id, line)
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > SCHEMA_VERSION) {
+    throw new Error(
+      `The database is at schema version ${version}, newer than this service (${SCHEMA_VERSION}).`,
+    );
+  }
+  for (let next = version; next < SCHEMA_VERSION; next++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[next]);
+      db.pragma(`user_version = ${next + 1}`);
+    })();
+  }
+}
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}

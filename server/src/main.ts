@@ -1,0 +1,22 @@
+// Runs the shop service with the settings of the environment (HOST, PORT, SHOP_DB, WEB_ROOT).
+import { settingsFromEnv } from './config';
+import { startServer } from './server';
+
+async function main() {
+  const settings = settingsFromEnv();
+  const shop = await startServer(settings);
+  console.log(`Shop service listening on ${shop.url} (database ${settings.dbPath})`);
+  const stop = () => {
+    shop.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,184 @@
+import type { Db } from './db';
+import { type Pricing, pounds, unitPence } from './pricing';
+
+export type OrderReply =
+  | { ok: true; order_id: number; order_number: string; total: number }
+  | { ok: false; error: string };
+
+export interface Customer {
+  accountId: number | null;
+  pricing: Pricing;
+}
+
+const MAX_LINES = 200;
+const MAX_QTY = 999;
+const MAX_TEXT = 500;
+const ORDER_NUMBER_BASE = 100000;
+
+const TEXT_FIELDS = [
+  { key: 'name', label: 'Full name', required: true },
+  { key: 'email', label: 'Email', required: true },
+  { key: 'phone', label: 'Phone', required: true },
+  { key: 'address1', label: 'Address line 1', required: true },
+  { key: 'address2', label: 'Address line 2', required: false },
+  { key: 'city', label: 'City / Town', required: true },
+  { key: 'postcode', label: 'Postcode', required: true },
+  { key: 'notes', label: 'Order notes', required: false },
+] as const;
+
+type TextKey = (typeof TEXT_FIELDS)[number]['key'];
+type OrderTexts = Record<TextKey, string>;
+
+interface OrderLine {
+  productId: number;
+  qty: number;
+}
+
+interface ProductStock {
+  id: number;
+  code: string;
+  name: string;
+  price_pence: number;
+  stock: number;
+}
+
+class Refusal extends Error {}
+
+function readLines(items: unknown): OrderLine[] {
+  if (!Array.isArray(items) || items.length === 0) throw new Refusal('Your cart is empty.');
+  if (items.length > MAX_LINES) {
+    throw new Refusal(`An order can hold at most ${MAX_LINES} different lines.`);
+  }
+  return items.map((item: unknown, index) => {
+    const entry = (typeof item === 'object' && item !== null ? item : {}) as Record<
+      string,
+      unknown
+    >;
+    const productId = entry.product_id;
+    const qty = entry.qty;
+    if (typeof productId !== 'number' || !Number.isSafeInteger(productId) || productId < 1) {
+      throw new Refusal(`Item ${index + 1} of the order does not name a product.`);
+    }
+    if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1 || qty > MAX_QTY) {
+      throw new Refusal(`The quantity of item ${index + 1} must be a whole number from 1 to 999.`);
+    }
+    return { productId, qty };
+  });
+}
+
+function readTexts(body: Record<string, unknown>): OrderTexts {
+  const texts = {} as OrderTexts;
+  for (const { key, label, required } of TEXT_FIELDS) {
+    const value = body[key] ?? '';
+    if (typeof value !== 'string') throw new Refusal(`${label} must be text.`);
+    const text = value.trim();
+    if (required && text === '') throw new Refusal(`Please fill in ${label.toLowerCase()}.`);
+    if ([...text].length > MAX_TEXT) {
+      throw new Refusal(`${label} must be at most ${MAX_TEXT} characters.`);
+    }
+    texts[key] = text;
+  }
+  if (!texts.email.includes('@')) throw new Refusal('Please enter a valid email address.');
+  return texts;
+}
+
+function readPaymentMethod(value: unknown): 'cod' | 'bank_transfer' {
+  if (value === 'cod' || value === 'bank_transfer') return value;
+  throw new Refusal('Please choose cash on delivery or bank transfer.');
+}
+
+export class Orders {
+  private readonly productOf;
+  private readonly takeStock;
+  private readonly addOrder;
+  private readonly numberOrder;
+  private readonly addLine;
+  private readonly placeAll;
+
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+  ) {
+    this.productOf = db.prepare<[number], ProductStock>(
+      'SELECT id, code, name, price_pence, stock FROM products WHERE id = ?',
+    );
+    this.takeStock = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ?');
+    this.addOrder = db.prepare(
+      `INSERT INTO orders (account_id, pricing, name, email, phone, address1, address2, city,
+         postcode, payment_method, notes, total_pence, created_at)
+       VALUES (@accountId, @pricing, @name, @email, @phone, @address1, @address2, @city,
+         @postcode, @paymentMethod, @notes, 0, @createdAt)`,
+    );
+    this.numberOrder = db.prepare(
+      'UPDATE orders SET order_number = ?, total_pence = ? WHERE id = ?',
+    );
+    this.addLine = db.prepare(
+      `INSERT INTO order_lines (order_id, line, product_id, code, name, qty, unit_pence, line_pence)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.placeAll = db.transaction(this.write.bind(this));
+  }
+
+  place(body: Record<string, unknown>, customer: Customer): OrderReply {
+    try {
+      const lines = readLines(body.items);
+      const texts = readTexts(body);
+      const paymentMethod = readPaymentMethod(body.payment_method);
+      return this.placeAll.immediate(lines, texts, paymentMethod, customer);
+    } catch (error) {
+      if (error instanceof Refusal) return { ok: false, error: error.message };
+      throw error;
+    }
+  }
+
+  // Runs inside one transaction: a refusal thrown here leaves no order, line or stock change.
+  private write(
+    lines: OrderLine[],
+    texts: OrderTexts,
+    paymentMethod: string,
+    customer: Customer,
+  ): OrderReply {
+    const wanted = new Map<number, number>();
+    for (const { productId, qty } of lines) {
+      wanted.set(productId, (wanted.get(productId) ?? 0) + qty);
+    }
+    const products = new Map<number, ProductStock>();
+    for (const [id, qty] of wanted) {
+      const product = this.productOf.get(id);
+      if (!product) throw new Refusal('A product in your cart is no longer available.');
+      if (product.stock === 0) throw new Refusal(`Sorry, ${product.name} is out of stock.`);
+      if (product.stock < qty) {
+        throw new Refusal(`Sorry, only ${product.stock} of ${product.name} are in stock.`);
+      }
+      products.set(id, product);
+      this.takeStock.run(qty, id);
+    }
+    const { lastInsertRowid } = this.addOrder.run({
+      ...texts,
+      accountId: customer.accountId,
+      pricing: customer.pricing,
+      paymentMethod,
+      createdAt: new Date(this.now()).toISOString(),
+    });
+    const orderId = Number(lastInsertRowid);
+    let totalPence = 0;
+    lines.forEach(({ productId, qty }, index) => {
+      const product = products.get(productId)!;
+      const unit = unitPence(product.price_pence, customer.pricing);
+      totalPence += unit * qty;
+      this.addLine.run(
+        orderId,
+        index + 1,
+        productId,
+        product.code,
+        product.name,
+        qty,
+        unit,
+        unit * qty,
+      );
+    });
+    const orderNumber = `UK-${ORDER_NUMBER_BASE + orderId}`;
+    this.numberOrder.run(orderNumber, totalPence, orderId);
+    return { ok: true, order_id: orderId, order_number: orderNumber, total: pounds(totalPence) };
+  }
+}
