@@ -13,12 +13,16 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
   });
+  // tsx compiles named inner functions to __name(fn, "name") calls; the functions we hand to the
+  // page carry those calls along, so the page needs the helper too.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  return context;
 }
 
 // Slow 4G as the benchmark defines it, and a CPU four times slower, on one page.
