@@ -1,0 +1,82 @@
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
+import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
+import {
+  adaptNavigationTheme,
+  configureFonts,
+  MD3LightTheme,
+  type MD3Theme,
+} from 'react-native-paper';
+
+import scheme from './theme_scheme.json';
+
+/** The shop's colour roles, used by name across the app. */
+export const palette = {
+  brandGreen: '#0B5B3F',
+  deepGreen: '#07422D',
+  tradeGold: '#B8893B',
+  mutedGrey: '#6B6B6B',
+  hairlineGrey: '#E6E6E6',
+  panelCream: '#F3F1EC',
+  errorRed: '#B3261E',
+  white: '#FFFFFF',
+} as const;
+
+/** The Roboto faces the app draws with; only these ship. */
+export const fontFaces = {
+  Roboto_400Regular,
+  Roboto_500Medium,
+  Roboto_600SemiBold,
+  Roboto_700Bold,
+  Roboto_800ExtraBold,
+};
+
+type FaceName = keyof typeof fontFaces;
+
+// Each weight is loaded as a family of its own, so weight is chosen by family name. The weight
+// itself stays normal: asking for bold on top of the bold face would make the browser (and
+// Android) embolden it a second time.
+const face = (fontFamily: FaceName): TextStyle => ({ fontFamily, fontWeight: 'normal' });
+
+/** Text weights; spread one into a style instead of setting fontWeight. */
+export const typeface = {
+  regular: face('Roboto_400Regular'),
+  medium: face('Roboto_500Medium'),
+  semiBold: face('Roboto_600SemiBold'),
+  bold: face('Roboto_700Bold'),
+  extraBold: face('Roboto_800ExtraBold'),
+} as const;
+
+// Paper's type scale uses two weights: 400 and 500.
+const paperFonts = configureFonts({
+  config: Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([variant, style]) => [
+      variant,
+      { ...style, ...(style.fontWeight === '500' ? typeface.medium : typeface.regular) },
+    ]),
+  ),
+});
+
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, ...scheme, background: palette.white },
+  fonts: paperFonts,
+};
+
+const { LightTheme } = adaptNavigationTheme({
+  reactNavigationLight: NavigationDefaultTheme,
+  materialLight: theme,
+});
+
+export const navigationTheme = {
+  ...NavigationDefaultTheme,
+  ...LightTheme,
+  colors: { ...LightTheme.colors, background: palette.white, card: palette.white },
+};
+
+/** Top bars: brand green, flat, white title and icons. */
+export const topBarStyle = { backgroundColor: palette.brandGreen, elevation: 0 } as const;
