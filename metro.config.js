@@ -1,0 +1,20 @@
+// Expo's defaults, with the icon-font modules that Paper looks for answered by our own symbol
+// glyphs: the app ships path data for the few icons it draws and no icon font at all.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const iconFontModules = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const glyphIcons = path.join(__dirname, 'src/widgets/paper_icon.tsx');
+
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  iconFontModules.has(moduleName)
+    ? { type: 'sourceFile', filePath: glyphIcons }
+    : context.resolveRequest(context, moduleName, platform);
+
+module.exports = config;
