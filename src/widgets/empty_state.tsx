@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette, typeface } from '../theme';
+import { Icon, type IconGlyph } from './icon';
+
+interface EmptyStateProps {
+  icon: IconGlyph;
+  title: string;
+  message?: string | null;
+}
+
+/** The panel of an empty list: icon, bold title and, when given, a muted message. */
+export function EmptyState({ icon, title, message }: EmptyStateProps) {
+  return (
+    <View style={panelStyles.space}>
+      <View style={panelStyles.column}>
+        <Icon name={icon} size={PANEL_ICON_SIZE} color={palette.hairlineGrey} />
+        <Text variant="titleMedium" style={styles.title}>
+          {title}
+        </Text>
+        {message ? (
+          <Text variant="bodyMedium" style={styles.message}>
+            {message}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export const PANEL_ICON_SIZE = 64;
+
+/** Shared by the status panels: a content-high column centred in the space it is given. */
+export const panelStyles = StyleSheet.create({
+  space: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { alignItems: 'center' },
+});
+
+const styles = StyleSheet.create({
+  title: { ...typeface.bold, marginTop: 12, textAlign: 'center' },
+  message: { color: palette.mutedGrey, marginTop: 6, textAlign: 'center' },
+});

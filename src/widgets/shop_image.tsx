@@ -1,0 +1,82 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { palette } from '../theme';
+import { Icon } from './icon';
+
+interface ShopImageProps {
+  /** The picture's web address; empty when the record has none. */
+  uri: string;
+  fit: 'cover' | 'contain';
+  accessibilityLabel: string;
+}
+
+/**
+ * A product or category picture filling the box its parent gives it: the placeholder when there
+ * is no address or the fetch fails, a progress box while the data is arriving.
+ */
+export function ShopImage({ uri, fit, accessibilityLabel }: ShopImageProps) {
+  if (uri.length === 0) return <_NoImage accessibilityLabel={accessibilityLabel} />;
+  // A new address starts its phases afresh.
+  return <NetworkImage key={uri} uri={uri} fit={fit} accessibilityLabel={accessibilityLabel} />;
+}
+
+type Phase = 'waiting' | 'loading' | 'shown' | 'failed';
+
+// A picture from the cache arrives within a frame or two; the spinner is only for real waits.
+export const PROGRESS_DELAY_MS = 150;
+
+const fromWaitingToLoading = (now: Phase): Phase => (now === 'waiting' ? 'loading' : now);
+
+function NetworkImage({ uri, fit, accessibilityLabel }: ShopImageProps) {
+  const [phase, setPhase] = useState<Phase>('waiting');
+  const startLoading = () => setPhase(fromWaitingToLoading);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setPhase(fromWaitingToLoading), PROGRESS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (phase === 'failed') return <_NoImage accessibilityLabel={accessibilityLabel} />;
+  return (
+    <View style={[styles.box, phase !== 'shown' && styles.cream]}>
+      <Image
+        source={{ uri }}
+        contentFit={fit}
+        cachePolicy="memory-disk"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={accessibilityLabel}
+        onProgress={startLoading}
+        onLoad={() => setPhase('shown')}
+        onError={() => setPhase('failed')}
+      />
+      {phase === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          <ActivityIndicator size="small" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The stand-in for a missing picture. */
+function _NoImage({ accessibilityLabel }: { accessibilityLabel: string }) {
+  return (
+    <View
+      style={[styles.box, styles.cream, styles.centre]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+    >
+      <Icon name="image" size={32} color={palette.hairlineGrey} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', height: '100%', overflow: 'hidden' },
+  cream: { backgroundColor: palette.panelCream },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
