@@ -1,15 +1,216 @@
+// Gesture handling must be set up before anything else renders.
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { CommonActions, NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { SHOP_API_URL } from './api/config';
-import { Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, PaperProvider } from 'react-native-paper';
 
-export function OstrivaneUkApp() {
+import { Category } from './api';
+import {
+  categoryRecord,
+  linking,
+  type RootScreenProps,
+  type RootStackParamList,
+  type ShellTabParamList,
+} from './navigation';
+import { AccountScreen } from './screens/account_screen';
+import { CartScreen } from './screens/cart_screen';
+import { CatalogScreen } from './screens/catalog_screen';
+import { CheckoutScreen } from './screens/checkout_screen';
+import { HomeScreen } from './screens/home_screen';
+import { ProductScreen } from './screens/product_screen';
+import { SearchScreen } from './screens/search_screen';
+import { _ShopTab } from './shop_tab';
+import { HoldersProvider, useCart, useCatalog } from './state';
+import { fontFaces, navigationTheme, theme, topBarStyle } from './theme';
+import { Icon, type IconGlyph } from './widgets/icon';
+import { MessengerProvider, useMessenger } from './widgets/messenger';
+import { paperSettings } from './widgets/paper_icon';
+
+export const APP_TITLE = 'Ostrivane Company UK';
+
+// Fonts ship inside the bundle and load in a moment; a failure must not keep the app blank.
+const FONT_WAIT_MS = 3000;
+
+interface ShellTab {
+  name: keyof ShellTabParamList;
+  label: string;
+  icon: IconGlyph;
+  /** The shell's top bar title; null where the screen brings a top bar of its own. */
+  title: string | null;
+  screen: ComponentType;
+}
+
+const shellTabs: readonly ShellTab[] = [
+  { name: 'Home', label: 'Home', icon: 'home', title: APP_TITLE, screen: HomeScreen },
+  { name: 'Shop', label: 'Shop', icon: 'grid_view', title: 'Shop', screen: _ShopTab },
+  { name: 'Search', label: 'Search', icon: 'search', title: null, screen: SearchScreen },
+  { name: 'Cart', label: 'Cart', icon: 'shopping_bag', title: null, screen: CartScreen },
+  { name: 'Account', label: 'Account', icon: 'person', title: 'Account', screen: AccountScreen },
+];
+
+const tabOf = (name: string) => shellTabs.find((tab) => tab.name === name) ?? shellTabs[0];
+
+const Tabs = createBottomTabNavigator<ShellTabParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function ShellTopBar({ title }: { title: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Ostrivane Company UK {SHOP_API_URL}</Text>
+    <Appbar.Header style={topBarStyle} elevated={false} dark>
+      <Appbar.Content title={title} />
+    </Appbar.Header>
+  );
+}
+
+const tabOptions = (tab: ShellTab): BottomTabNavigationOptions =>
+  tab.title === null
+    ? { headerShown: false }
+    : { header: () => <ShellTopBar title={tab.title ?? ''} /> };
+
+/** The navigation bar; the Cart destination carries the cart's count while it is not selected. */
+function ShellTabBar({
+  state,
+  navigation,
+  insets,
+  onHeight,
+}: BottomTabBarProps & {
+  onHeight: (height: number) => void;
+}) {
+  const cart = useCart();
+  const selected = state.routes[state.index].name;
+  const badgeOf = (name: string) =>
+    name === 'Cart' && selected !== 'Cart' && cart.count >= 1 ? cart.count : undefined;
+
+  return (
+    <View onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
+      <BottomNavigation.Bar
+        navigationState={state}
+        safeAreaInsets={insets}
+        getLabelText={({ route }) => tabOf(route.name).label}
+        getBadge={({ route }) => badgeOf(route.name)}
+        getTestID={({ route }) => `tab-${route.name}`}
+        renderIcon={({ route, focused, color }) => (
+          <Icon name={tabOf(route.name).icon} filled={focused} color={color} />
+        )}
+        onTabPress={({ route, preventDefault }) => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (event.defaultPrevented) preventDefault();
+          else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+        }}
+      />
     </View>
   );
 }
 
-export function main(): void {
-  registerRootComponent(OstrivaneUkApp);
+/** The five tabs, all built at start and kept alive, under the navigation bar. */
+export function HomeShell() {
+  const [barHeight, setBarHeight] = useState(0);
+  const shown = useIsFocused();
+  const { setBottomInset } = useMessenger();
+  // Messages sit above the navigation bar while it is on screen.
+  useEffect(() => setBottomInset(shown ? barHeight : 0), [shown, barHeight, setBottomInset]);
+
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      screenOptions={{ lazy: false }}
+      tabBar={(props) => <ShellTabBar {...props} onHeight={setBarHeight} />}
+    >
+      {shellTabs.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.screen}
+          options={tabOptions(tab)}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
 }
+
+function AllProductsPage() {
+  return <CatalogScreen category={null} />;
+}
+
+/** A category's list: the record handed over, or (opened from a URL) the catalog's entry. */
+function CategoryPage({ route }: RootScreenProps<'Category'>) {
+  const { id } = route.params;
+  const catalog = useCatalog();
+  useEffect(() => void catalog.load(), [catalog]);
+  const category =
+    categoryRecord(id) ??
+    catalog.categories.find((entry) => entry.id === id) ??
+    Category.fromJson({ id });
+  return <CatalogScreen category={category} />;
+}
+
+/** The shell with the pages pushed above it; every page draws its own top bar. */
+export function AppFrame() {
+  return (
+    <Stack.Navigator initialRouteName="Shell" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Shell" component={HomeShell} />
+      <Stack.Screen name="AllProducts" component={AllProductsPage} />
+      <Stack.Screen name="Category" component={CategoryPage} />
+      <Stack.Screen name="Product" component={ProductScreen} />
+      <Stack.Screen name="CartPage" component={CartScreen} />
+      <Stack.Screen name="Checkout" component={CheckoutScreen} />
+    </Stack.Navigator>
+  );
+}
+
+function useFontsOrGiveUp(): boolean {
+  const [loaded, error] = useFonts(fontFaces);
+  const [gaveUp, setGaveUp] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return loaded || error !== null || gaveUp;
+}
+
+export function OstrivaneUkApp() {
+  if (!useFontsOrGiveUp()) return null;
+  return (
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <HoldersProvider>
+        <MessengerProvider>
+          <NavigationContainer
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <StatusBar style="light" />
+            <AppFrame />
+          </NavigationContainer>
+        </MessengerProvider>
+      </HoldersProvider>
+    </PaperProvider>
+  );
+}
+
+function Root() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <OstrivaneUkApp />
+    </GestureHandlerRootView>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,9 @@
+export { categoryRecord, productRecord } from './handoff';
+export { linking } from './linking';
+export { openCartPage, openCategory, openCheckout, openProduct } from './open';
+export type {
+  RootScreenProps,
+  RootStackParamList,
+  ShellTabParamList,
+  ShellTabProps,
+} from './routes';

@@ -1,0 +1,33 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+
+import type { RootStackParamList } from './routes';
+
+/** An id from a URL; anything but a plain safe integer reads as 0, which no record has. */
+export function parseId(text: string): number {
+  const id = Number(text);
+  return /^\d+$/.test(text) && Number.isSafeInteger(id) ? id : 0;
+}
+
+const idParam = { parse: { id: parseId } };
+
+// The web build's URLs. Every page can be opened directly (the server falls back to index.html),
+// and the shell is put beneath a page so opened, so that back leads into the app.
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [Linking.createURL('/')],
+  config: {
+    initialRouteName: 'Shell',
+    screens: {
+      Shell: {
+        path: '',
+        initialRouteName: 'Home',
+        screens: { Home: '', Shop: 'shop', Search: 'search', Cart: 'cart', Account: 'account' },
+      },
+      AllProducts: 'products',
+      Category: { path: 'category/:id', ...idParam },
+      Product: { path: 'product/:id', ...idParam },
+      CartPage: 'bag',
+      Checkout: 'checkout',
+    },
+  },
+};

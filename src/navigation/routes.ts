@@ -1,0 +1,40 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** The five tabs of the shell, in the order of its navigation bar. */
+export type ShellTabParamList = {
+  Home: undefined;
+  Shop: undefined;
+  Search: undefined;
+  Cart: undefined;
+  Account: undefined;
+};
+
+/** The shell and the pages pushed above it. Ids travel in the URL; records via the hand-off. */
+export type RootStackParamList = {
+  Shell: NavigatorScreenParams<ShellTabParamList> | undefined;
+  AllProducts: undefined;
+  Category: { id: number };
+  Product: { id: number };
+  CartPage: undefined;
+  Checkout: undefined;
+};
+
+export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+export type ShellTabProps<Name extends keyof ShellTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<ShellTabParamList, Name>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+// Types `useNavigation()` everywhere without a type argument.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
