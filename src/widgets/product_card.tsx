@@ -1,0 +1,112 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { Product } from '../api';
+import { openProduct } from '../navigation/open';
+import { useCart } from '../state';
+import { palette, typeface } from '../theme';
+import { useMessenger } from './messenger';
+import { ShopImage } from './shop_image';
+
+const ADDED_MESSAGE_MS = 1100;
+const NAME_LINE_HEIGHT = 18;
+
+/**
+ * The product tile of every grid. It fills the cell it is given (the grid fixes the cell's size,
+ * so long lists can be virtualised) and follows the cart for its button.
+ */
+export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
+  const cart = useCart();
+  const messenger = useMessenger();
+  const navigation = useNavigation();
+  const qty = cart.qtyOf(product.id);
+
+  const addWithMessage = () => {
+    cart.add(product);
+    messenger.show({ text: `Added ${product.name}`, durationMs: ADDED_MESSAGE_MS });
+  };
+
+  return (
+    <Pressable style={styles.card} onPress={() => openProduct(navigation, product)}>
+      <View style={styles.imageBox}>
+        <ShopImage uri={product.image} fit="cover" accessibilityLabel={product.name} />
+        {!product.inStock && <_Chip label="Out of stock" color={palette.mutedGrey} />}
+      </View>
+      <View style={styles.text}>
+        {product.code !== '' && (
+          <Text numberOfLines={1} style={styles.code}>
+            {product.code.toUpperCase()}
+          </Text>
+        )}
+        <Text numberOfLines={2} style={styles.name}>
+          {product.name}
+        </Text>
+        <Text numberOfLines={1} style={styles.price}>
+          {product.priceLabel}
+        </Text>
+      </View>
+      <View style={styles.spacer} />
+      {qty < 1 ? (
+        <Button
+          mode="contained"
+          compact
+          disabled={!product.inStock}
+          onPress={addWithMessage}
+          style={styles.button}
+        >
+          Add to cart
+        </Button>
+      ) : (
+        <Button
+          mode="outlined"
+          compact
+          textColor={palette.brandGreen}
+          onPress={() => cart.add(product)}
+          style={[styles.button, styles.inCart]}
+        >
+          {`In cart · ${qty}`}
+        </Button>
+      )}
+    </Pressable>
+  );
+});
+
+/** A small label laid over the card's image. */
+function _Chip({ label, color }: { label: string; color: string }) {
+  return (
+    <View style={[styles.chip, { backgroundColor: color }]}>
+      <Text style={styles.chipText}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: palette.white,
+    borderColor: palette.hairlineGrey,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  imageBox: { width: '100%', aspectRatio: 1 },
+  text: { paddingHorizontal: 8, paddingTop: 6 },
+  code: { ...typeface.medium, fontSize: 10, letterSpacing: 0.8, color: palette.tradeGold },
+  // Always two lines tall, so the prices of a row line up whatever the names.
+  name: { fontSize: 13, lineHeight: NAME_LINE_HEIGHT, height: 2 * NAME_LINE_HEIGHT },
+  price: { ...typeface.bold, fontSize: 14, color: palette.brandGreen, marginTop: 2 },
+  spacer: { flex: 1 },
+  button: { margin: 8, marginTop: 4 },
+  inCart: { borderColor: palette.brandGreen },
+  chip: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  chipText: { ...typeface.semiBold, fontSize: 10, color: palette.white },
+});
