@@ -1,0 +1,93 @@
+import { memo, useCallback, useMemo } from 'react';
+import { type ListRenderItem, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { Product } from '../api';
+import { ProductCard } from '../widgets/product_card';
+import { gridCellSize, useProductGrid } from '../widgets/product_grid';
+
+/** Side margin of every product grid screen. */
+export const GRID_MARGIN = 12;
+
+export interface ProductRowItem {
+  key: string;
+  products: readonly Product[];
+}
+
+/**
+ * Cuts the list into rows of `columns` cards. A listing may repeat a product, so each key joins the
+ * row's position with its product ids.
+ */
+export function gridRows(products: readonly Product[], columns: number): ProductRowItem[] {
+  const rows: ProductRowItem[] = [];
+  for (let start = 0; start < products.length; start += columns) {
+    const slice = products.slice(start, start + columns);
+    rows.push({ key: `${start / columns}:${slice.map((p) => p.id).join(',')}`, products: slice });
+  }
+  return rows;
+}
+
+interface ProductRowProps {
+  products: readonly Product[];
+  cellWidth: number;
+  cellHeight: number;
+  spacing: number;
+  rowSpacing: number;
+}
+
+function sameRow(a: ProductRowProps, b: ProductRowProps): boolean {
+  return (
+    a.cellWidth === b.cellWidth &&
+    a.cellHeight === b.cellHeight &&
+    a.spacing === b.spacing &&
+    a.rowSpacing === b.rowSpacing &&
+    a.products.length === b.products.length &&
+    a.products.every((p, i) => p === b.products[i])
+  );
+}
+
+/** One row of cards; rows are rebuilt only when their own products or the cell size change. */
+const ProductRow = memo(function ProductRow({
+  products,
+  cellWidth,
+  cellHeight,
+  spacing,
+  rowSpacing,
+}: ProductRowProps) {
+  return (
+    <View style={[styles.row, { marginBottom: rowSpacing }]}>
+      {products.map((product, i) => (
+        <View
+          key={i}
+          style={{ width: cellWidth, height: cellHeight, marginLeft: i === 0 ? 0 : spacing }}
+        >
+          <ProductCard product={product} />
+        </View>
+      ))}
+    </View>
+  );
+}, sameRow);
+
+/** Rows and their renderer for a FlatList that lays the products out as a grid. */
+export function useGridRows(products: readonly Product[]) {
+  const layout = useProductGrid();
+  const { width } = useWindowDimensions();
+  const cell = gridCellSize(layout, width - 2 * GRID_MARGIN);
+  const rows = useMemo(() => gridRows(products, layout.columns), [products, layout.columns]);
+  const renderRow: ListRenderItem<ProductRowItem> = useCallback(
+    ({ item }) => (
+      <ProductRow
+        products={item.products}
+        cellWidth={cell.width}
+        cellHeight={cell.height}
+        spacing={layout.columnSpacing}
+        rowSpacing={layout.rowSpacing}
+      />
+    ),
+    [layout.columnSpacing, layout.rowSpacing, cell.width, cell.height],
+  );
+  return { rows, renderRow };
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: GRID_MARGIN },
+});
