@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { resetTransportForTests } from '../api';
+import { reply, type TestServer } from '../test/http_server';
+import { startShop } from '../test/state_fixtures';
+import { renderScreen } from './screen_test_frame';
+import { SearchScreen } from './search_screen';
+
+const product = (id: number, name: string) => ({ id, name, price: 2, in_stock: true, image: '' });
+const prayerMats = { id: 7, name: 'Prayer Mats', count: 14, image: '' };
+
+/** Replies by query; a query listed in `held` waits until the test releases it. */
+const replies: Record<string, object> = {
+  oud: { products: [product(1, 'Oud Oil'), product(2, 'Oud Incense')], categories: [] },
+  mat: { products: [product(3, 'Travel Mat')], categories: [prayerMats] },
+  mats: { products: [], categories: [prayerMats] },
+};
+const held = new Set<string>();
+const heldReplies = new Map<string, () => void>();
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startShop((req, res) => {
+    const q = new URL(req.url, 'http://127.0.0.1').searchParams.get('q') ?? '';
+    if (q === 'down') return reply(res, 500, '{}');
+    const send = () =>
+      reply(res, 200, JSON.stringify(replies[q] ?? { products: [], categories: [] }));
+    if (held.has(q)) heldReplies.set(q, send);
+    else send();
+  });
+});
+
+afterAll(async () => {
+  resetTransportForTests();
+  await server.close();
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  server.requests.length = 0;
+  held.clear();
+  heldReplies.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const queries = () =>
+  server.requests.map((r) => new URL(r.url, 'http://127.0.0.1').searchParams.get('q'));
+const field = () => screen.getByLabelText('Search');
+const type = (text: string) => fireEvent.changeText(field(), text);
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+/** Lets a request reach the server, which runs outside the fake clock. */
+const settle = (check: () => void) => waitFor(check, { timeout: 2000 });
+
+describe('SearchScreen debounce', () => {
+  test('before any search it shows the start panel and the hint', () => {
+    renderScreen(<SearchScreen />);
+    expect(screen.getByText('Search the UK store')).toBeTruthy();
+    expect(screen.getByText('Qurans, books, perfumes, gifts and more.')).toBeTruthy();
+    expect(field().props.placeholder).toBe('Search the UK store\u2026');
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+  });
+
+  test('five quick letters send one request, 320 ms after the last', async () => {
+    renderScreen(<SearchScreen />);
+    for (const text of ['o', 'ou', 'oud', 'oud ', 'oud  ']) {
+      type(text);
+      wait(300);
+    }
+    wait(19);
+    expect(queries()).toEqual([]);
+    wait(1);
+    await settle(() => expect(screen.getByText('2 products')).toBeTruthy());
+    expect(queries()).toEqual(['oud']);
+  });
+
+  test('spaces alone start nothing and keep the start panel, with the clear button', () => {
+    renderScreen(<SearchScreen />);
+    type('   ');
+    wait(1000);
+    expect(queries()).toEqual([]);
+    expect(screen.getByText('Search the UK store')).toBeTruthy();
+    expect(screen.getByLabelText('Clear search')).toBeTruthy();
+  });
+
+  test('the search key sends at once and the pending timer sends again', async () => {
+    renderScreen(<SearchScreen />);
+    type('oud');
+    fireEvent(field(), 'submitEditing');
+    await settle(() => expect(queries()).toEqual(['oud']));
+    wait(320);
+    await settle(() => expect(queries()).toEqual(['oud', 'oud']));
+  });
+
+  test('the clear button empties the field, hides itself and cancels the pending search', () => {
+    renderScreen(<SearchScreen />);
+    type('oud');
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    wait(1000);
+    expect(queries()).toEqual([]);
+    expect(field().props.value).toBe('');
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    expect(screen.getByText('Search the UK store')).toBeTruthy();
+  });
+});
+
+describe('SearchScreen results', () => {
+  test('a query is sent trimmed, and "No matches" quotes the field with its spaces', async () => {
+    renderScreen(<SearchScreen />);
+    type('  zzz ');
+    wait(320);
+    await settle(() => expect(screen.getByText('No matches')).toBeTruthy());
+    expect(screen.getByText('Nothing found for "  zzz ".')).toBeTruthy();
+    expect(queries()).toEqual(['zzz']);
+  });
+
+  test.each([
+    ['products only', 'oud', ['2 products', 'Oud Oil'], ['Collections']],
+    ['products and a category', 'mat', ['Collections', 'Prayer Mats (14)', '1 products'], []],
+    ['a category only', 'mats', ['Collections', 'Prayer Mats (14)', '0 products'], ['No matches']],
+  ])('a reply with %s', async (_, query, shown, absent) => {
+    renderScreen(<SearchScreen />);
+    type(query);
+    wait(320);
+    await settle(() => expect(screen.getByText(shown[0])).toBeTruthy());
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  test('a failed search shows the panel until the next search starts', async () => {
+    renderScreen(<SearchScreen />);
+    type('down');
+    wait(320);
+    await settle(() => expect(screen.getByText('Server error (500).')).toBeTruthy());
+    type('');
+    type('oud');
+    wait(319);
+    expect(screen.getByText('Server error (500).')).toBeTruthy();
+    wait(1);
+    expect(screen.queryByText('Server error (500).')).toBeNull();
+    await settle(() => expect(screen.getByText('Oud Oil')).toBeTruthy());
+  });
+
+  test('retry searches for what the field holds now', async () => {
+    renderScreen(<SearchScreen />);
+    type('down');
+    wait(320);
+    await settle(() => expect(screen.getByText('Server error (500).')).toBeTruthy());
+    type('mat');
+    fireEvent.press(screen.getByText('Try again'));
+    await settle(() => expect(screen.getByText('Travel Mat')).toBeTruthy());
+    expect(queries().slice(0, 2)).toEqual(['down', 'mat']);
+  });
+});
+
+describe('SearchScreen overlapping searches', () => {
+  test('an older reply arriving last does not replace the newer results', async () => {
+    held.add('oud');
+    renderScreen(<SearchScreen />);
+    type('oud');
+    wait(320);
+    await settle(() => expect(heldReplies.has('oud')).toBe(true));
+    type('mat');
+    wait(320);
+    await settle(() => expect(screen.getByText('Travel Mat')).toBeTruthy());
+    act(() => heldReplies.get('oud')?.());
+    await act(() => new Promise((resolve) => jest.requireActual('timers').setTimeout(resolve, 50)));
+    expect(screen.getByText('Travel Mat')).toBeTruthy();
+    expect(screen.queryByText('Oud Oil')).toBeNull();
+  });
+
+  test('emptying the field while a search runs shows progress, then the start panel, never the reply', async () => {
+    held.add('oud');
+    renderScreen(<SearchScreen />);
+    type('oud');
+    wait(320);
+    await settle(() => expect(heldReplies.has('oud')).toBe(true));
+    type('');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => heldReplies.get('oud')?.());
+    await settle(() => expect(screen.getByText('Search the UK store')).toBeTruthy());
+    expect(screen.queryByText('Oud Oil')).toBeNull();
+  });
+});
