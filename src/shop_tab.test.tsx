@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+
+import { resetTransportForTests } from './api';
+import { renderScreen } from './screens/screen_test_frame';
+import { _ShopTab } from './shop_tab';
+import { reply, type TestServer } from './test/http_server';
+import { startShop } from './test/state_fixtures';
+
+const categories = [
+  { id: 3, name: 'Prayer Mats', count: 1, image: '' },
+  { id: 4, name: 'Gift Sets', count: 0, image: '' },
+];
+
+let server: TestServer;
+let answer: (res: ServerResponse) => void;
+
+beforeAll(async () => {
+  server = await startShop((_, res) => answer(res));
+});
+
+afterAll(async () => {
+  resetTransportForTests();
+  await server.close();
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+  answer = (res) => reply(res, 200, JSON.stringify(categories));
+});
+
+describe('_ShopTab', () => {
+  test('shows progress, then "All products" and a row per category with its count', async () => {
+    renderScreen(<_ShopTab />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('Prayer Mats')).toBeTruthy();
+    expect(screen.getByText('All products')).toBeTruthy();
+    expect(screen.getByText('1 products')).toBeTruthy();
+    expect(screen.getByText('Gift Sets')).toBeTruthy();
+    expect(screen.getByText('0 products')).toBeTruthy();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a reply without categories leaves "All products" alone', async () => {
+    answer = (res) => reply(res, 200, '[]');
+    renderScreen(<_ShopTab />);
+    expect(await screen.findByText('All products')).toBeTruthy();
+    expect(screen.queryByText(/^\d+ products$/)).toBeNull();
+  });
+
+  test('a failed first load offers retry, which forces a new load', async () => {
+    answer = (res) => reply(res, 500, '{}');
+    renderScreen(<_ShopTab />);
+    expect(await screen.findByText('Server error (500).')).toBeTruthy();
+    answer = (res) => reply(res, 200, JSON.stringify(categories));
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('Prayer Mats')).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('a forced reload that fails keeps the list on screen without an error', async () => {
+    const { holders } = renderScreen(<_ShopTab />);
+    await screen.findByText('Prayer Mats');
+    answer = (res) => reply(res, 500, '{}');
+    await act(() => holders.catalog.load({ force: true }));
+    expect(holders.catalog.error).toBe('Server error (500).');
+    expect(screen.getByText('Prayer Mats')).toBeTruthy();
+    expect(screen.queryByText('Server error (500).')).toBeNull();
+  });
+});

@@ -1,0 +1,80 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, List } from 'react-native-paper';
+
+import type { Category } from './api';
+import { openCategory } from './navigation';
+import { useCatalog } from './state';
+import { palette } from './theme';
+import { ErrorRetry } from './widgets/error_retry';
+import { ShopImage } from './widgets/shop_image';
+
+/** The shop tab: "All products" and the shop's categories, as the shared catalog holds them. */
+function ShopTab() {
+  const catalog = useCatalog();
+  useEffect(() => {
+    void catalog.load();
+  }, [catalog]);
+
+  const { categories, loading, error } = catalog;
+  if (loading && categories.length === 0) {
+    return <ActivityIndicator style={styles.centre} />;
+  }
+  if (error !== null && categories.length === 0) {
+    return <ErrorRetry message={error} onRetry={() => void catalog.load({ force: true })} />;
+  }
+  return (
+    <FlatList
+      data={categories}
+      keyExtractor={(category, index) => `${index}:${category.id}`}
+      ListHeaderComponent={<AllProductsRow />}
+      renderItem={({ item }) => <CategoryRow category={item} />}
+    />
+  );
+}
+
+// The shell's name for it; the lint rules know components only by a capital first letter.
+export { ShopTab as _ShopTab };
+
+const chevron = () => <List.Icon icon="chevron_right" />;
+
+function AllProductsRow() {
+  const navigation = useNavigation();
+  return (
+    <>
+      <List.Item
+        title="All products"
+        left={(props) => <List.Icon {...props} icon="apps" color={palette.brandGreen} />}
+        right={chevron}
+        onPress={() => openCategory(navigation, null)}
+        style={styles.row}
+      />
+      <Divider />
+    </>
+  );
+}
+
+function CategoryRow({ category }: { category: Category }) {
+  const navigation = useNavigation();
+  return (
+    <List.Item
+      title={category.name}
+      description={`${category.count} products`}
+      left={() => (
+        <View style={styles.cover}>
+          <ShopImage uri={category.image} fit="cover" accessibilityLabel={category.name} />
+        </View>
+      )}
+      right={chevron}
+      onPress={() => openCategory(navigation, category)}
+      style={styles.row}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignSelf: 'center' },
+  row: { paddingLeft: 16 },
+  cover: { width: 48, height: 48, borderRadius: 8, overflow: 'hidden' },
+});
