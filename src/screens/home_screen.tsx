@@ -1,0 +1,215 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+
+import { Api, type Category, type Product } from '../api';
+import { openCategory } from '../navigation';
+import { type Session, useCatalog, useHolders, useSession } from '../state';
+import { palette, typeface } from '../theme';
+import { PullRefresh } from '../widgets/pull_refresh';
+import { ShopImage } from '../widgets/shop_image';
+import { GRID_MARGIN, type ProductRowItem, useGridRows } from './product_rows';
+
+/** The first tab: banner, trade offer, category strip and featured products on one page. */
+export function HomeScreen() {
+  const holders = useHolders();
+  const catalog = useCatalog();
+  const session = useSession();
+  const [featured, setFeatured] = useState<readonly Product[]>([]);
+  const [featuredLoading, setFeaturedLoading] = useState(true);
+  const alive = useRef(true);
+
+  const _loadFeatured = useCallback(
+    () =>
+      featuredProducts(holders.session).then((items) => {
+        if (!alive.current) return;
+        if (items !== null) setFeatured(items);
+        setFeaturedLoading(false);
+      }),
+    [holders],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void catalog.load();
+    void _loadFeatured();
+    return () => {
+      alive.current = false;
+    };
+  }, [catalog, _loadFeatured]);
+
+  const refresh = async () => {
+    try {
+      await catalog.load({ force: true });
+    } finally {
+      await _loadFeatured();
+    }
+  };
+
+  const { rows, renderRow } = useGridRows(featured);
+  const header = (
+    <View style={styles.header}>
+      <Banner isTrade={session.isTrade} />
+      {session.isTrade ? null : <TradeOffer />}
+      <Text style={styles.heading}>Shop by category</Text>
+      {catalog.loading && catalog.categories.length === 0 ? (
+        <ActivityIndicator style={styles.progress} />
+      ) : (
+        <CategoryStrip categories={catalog.categories} />
+      )}
+      <Text style={styles.heading}>Featured</Text>
+      {featuredLoading ? <ActivityIndicator style={styles.progress} /> : null}
+    </View>
+  );
+
+  return (
+    <PullRefresh onRefresh={refresh}>
+      {(refreshControl) => (
+        <FlatList<ProductRowItem>
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={(row) => row.key}
+          ListHeaderComponent={header}
+          contentContainerStyle={styles.content}
+          refreshControl={refreshControl}
+          initialNumToRender={3}
+          windowSize={7}
+        />
+      )}
+    </PullRefresh>
+  );
+}
+
+/**
+ * The first page of all products, or null on any failure (the grid then keeps what it shows).
+ * It waits for the stored customer first, so a trade customer never sees retail prices.
+ */
+async function featuredProducts(session: Session): Promise<readonly Product[] | null> {
+  try {
+    await session.ready;
+    return (await Api.products(1)).items;
+  } catch {
+    return null;
+  }
+}
+
+function Banner({ isTrade }: { isTrade: boolean }) {
+  return (
+    <LinearGradient
+      colors={[palette.brandGreen, palette.deepGreen]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.banner}
+    >
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>UK&apos;s Premier Islamic Store</Text>
+      </View>
+      <Text style={styles.headline}>{'Trusted Islamic\nGoods Supplier'}</Text>
+      <Text style={styles.subtitle}>Qurans · Perfumes · Prayer Items · Gifts</Text>
+      <View style={styles.stats}>
+        {_stat('100%', 'Authentic')}
+        {isTrade ? _stat('50%', 'Your discount') : _stat('Trade', '50% for trade')}
+        {_stat('UK', 'Fast delivery')}
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** One figure of the banner: a large gold value over a small label. */
+function _stat(value: string, label: string) {
+  return (
+    <View style={styles.stat}>
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function TradeOffer() {
+  return (
+    <View style={styles.offer}>
+      <Icon source="handshake" size={26} color={palette.tradeGold} />
+      <Text style={styles.offerText}>Trade account? Sign in for 50% off all products.</Text>
+    </View>
+  );
+}
+
+function CategoryStrip({ categories }: { categories: readonly Category[] }) {
+  const navigation = useNavigation();
+  return (
+    <FlatList
+      horizontal
+      data={categories}
+      keyExtractor={(category, index) => `${index}:${category.id}`}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      initialNumToRender={5}
+      renderItem={({ item }) => (
+        <Pressable
+          style={styles.tile}
+          onPress={() => openCategory(navigation, item)}
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+        >
+          <View style={styles.tileImage}>
+            <ShopImage uri={item.image} fit="cover" accessibilityLabel={item.name} />
+          </View>
+          <Text style={styles.tileName} numberOfLines={2}>
+            {item.name}
+          </Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const TILE = 92;
+const faintWhite = 'rgba(255, 255, 255, 0.7)';
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 16 },
+  header: { paddingTop: GRID_MARGIN },
+  banner: { marginHorizontal: GRID_MARGIN, borderRadius: 18, padding: 18, gap: 10 },
+  pill: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderColor: palette.tradeGold,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  pillText: { ...typeface.semiBold, fontSize: 12, color: palette.tradeGold },
+  headline: { ...typeface.extraBold, fontSize: 26, lineHeight: 32, color: 'white' },
+  subtitle: { fontSize: 13, color: faintWhite },
+  stats: { flexDirection: 'row', marginTop: 6 },
+  stat: { flex: 1, alignItems: 'flex-start' },
+  statValue: { ...typeface.extraBold, fontSize: 20, color: palette.tradeGold },
+  statLabel: { fontSize: 11, color: faintWhite },
+  offer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: GRID_MARGIN,
+    marginTop: 14,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(184, 137, 59, 0.35)',
+    backgroundColor: palette.panelCream,
+  },
+  offerText: { ...typeface.semiBold, flex: 1, fontSize: 14 },
+  heading: {
+    ...typeface.bold,
+    fontSize: 18,
+    marginHorizontal: GRID_MARGIN,
+    marginTop: 20,
+    marginBottom: 10,
+  },
+  progress: { alignSelf: 'center', marginVertical: 16 },
+  strip: { paddingHorizontal: GRID_MARGIN, gap: 12 },
+  tile: { width: TILE },
+  tileImage: { width: TILE, height: TILE, borderRadius: 14, overflow: 'hidden' },
+  tileName: { fontSize: 12, textAlign: 'center', marginTop: 6 },
+});
