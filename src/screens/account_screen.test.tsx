@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { configureTransportForTests, resetTransportForTests } from '../api';
+import { resetTransportForTests } from '../api';
 import { renderWithHolders } from '../test/holders';
-import { reply, startTestServer, useRealFetch, type TestServer } from '../test/http_server';
+import { reply, type TestServer } from '../test/http_server';
+import { startShop } from '../test/state_fixtures';
 import { AccountScreen } from './account_screen';
 
 const accounts: Record<string, { password: string; user: object }> = {
@@ -20,7 +21,7 @@ const accounts: Record<string, { password: string; user: object }> = {
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startTestServer((req, res) => {
+  server = await startShop((req, res) => {
     const body = JSON.parse(req.body) as Record<string, string>;
     const account = accounts[body.email ?? body.whatsapp];
     if (account && account.password === body.password) {
@@ -29,7 +30,6 @@ beforeAll(async () => {
       reply(res, 200, JSON.stringify({ success: false, error: 'Wrong email or password.' }));
     }
   });
-  configureTransportForTests({ baseUrl: server.baseUrl, fetch: useRealFetch() });
 });
 
 afterAll(async () => {
