@@ -1,5 +1,4 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 
 import type { RootStackParamList } from './routes';
 
@@ -14,7 +13,7 @@ const idParam = { parse: { id: parseId } };
 // The web build's URLs. Every page can be opened directly (the server falls back to index.html),
 // and the shell is put beneath a page so opened, so that back leads into the app.
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [Linking.createURL('/')],
+  prefixes: ['ostrivaneuk://'], // the app's URL scheme (app.config.ts)
   config: {
     initialRouteName: 'Shell',
     screens: {

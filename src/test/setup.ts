@@ -9,3 +9,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Paper's own icons (the back arrow, chip checks) come from our glyphs, as metro.config.js
+// arranges for the app.
+jest.mock(
+  '@react-native-vector-icons/material-design-icons',
+  () => require('../widgets/paper_icon'),
+  {
+    virtual: true,
+  },
+);
