@@ -75,6 +75,16 @@ function buildApp(db: Db, settings: ShopSettings, options: StartOptions, web: St
     }),
   );
   app.route('/img', pictureRoutes(catalogue));
+  // Browsers ask for a tab icon whether or not the page names one.
+  app.get(
+    '/favicon.ico',
+    async (c) =>
+      (await web.reply(c.req.raw, c.req.path)) ??
+      c.body(drawPicture('crescent', '', 0), 200, {
+        'content-type': 'image/svg+xml',
+        'cache-control': PICTURE_CACHE,
+      }),
+  );
   app.get('*', async (c) => (await web.reply(c.req.raw, c.req.path)) ?? c.notFound());
   app.notFound((c) => c.json({ error: 'Not found.' }, 404));
   // The reply says nothing about the fault; the log keeps the details for the shop's staff.

@@ -1,0 +1,67 @@
+// npm run orders -- [--limit N] [--db FILE]: the latest orders, newest first, for the shop's staff.
+import fs from 'node:fs';
+import { positiveOption, readOptions, runCli } from './cli-args';
+import { settingsFromEnv } from './config';
+import { openDatabase } from './db';
+import { formatPence } from './pricing';
+
+interface OrderRow {
+  id: number;
+  order_number: string;
+  created_at: string;
+  name: string;
+  email: string;
+  phone: string;
+  address1: string;
+  address2: string;
+  city: string;
+  postcode: string;
+  payment_method: string;
+  pricing: string;
+  notes: string;
+  total_pence: number;
+}
+
+interface LineRow {
+  code: string;
+  name: string;
+  qty: number;
+  unit_pence: number;
+  line_pence: number;
+}
+
+const PAYMENT = { cod: 'cash on delivery', bank_transfer: 'bank transfer' } as const;
+
+function describeOrder(order: OrderRow, lines: LineRow[]): string {
+  const address = [order.address1, order.address2, order.city, order.postcode].filter(Boolean);
+  const payment = PAYMENT[order.payment_method as keyof typeof PAYMENT] ?? order.payment_method;
+  return [
+    `${order.order_number}  ${order.created_at}  ${formatPence(order.total_pence)} (${order.pricing}, ${payment})`,
+    `  ${order.name} <${order.email}> ${order.phone}`,
+    `  ${address.join(', ')}`,
+    ...(order.notes ? [`  Notes: ${order.notes}`] : []),
+    ...lines.map(
+      (line) =>
+        `    ${line.qty} x ${line.code} ${line.name} @ ${formatPence(line.unit_pence)} = ${formatPence(line.line_pence)}`,
+    ),
+  ].join('\n');
+}
+
+runCli(() => {
+  const options = readOptions(process.argv.slice(2), ['limit', 'db']);
+  const file = options.get('db') || settingsFromEnv().dbPath;
+  if (!fs.existsSync(file)) throw new Error(`There is no shop database at ${file} yet.`);
+  const db = openDatabase(file);
+  try {
+    const orders = db
+      .prepare<[number], OrderRow>('SELECT * FROM orders ORDER BY id DESC LIMIT ?')
+      .all(positiveOption(options, 'limit', 20));
+    const linesOf = db.prepare<[number], LineRow>(
+      'SELECT code, name, qty, unit_pence, line_pence FROM order_lines WHERE order_id = ? ORDER BY line',
+    );
+    if (orders.length === 0) console.log('No orders yet.');
+    for (const order of orders) console.log(describeOrder(order, linesOf.all(order.id)) + '\n');
+  } finally {
+    db.close();
+  }
+});
