@@ -7,7 +7,7 @@ export interface DemoAccount {
   name: string;
   email: string;
   whatsapp: string | null;
-  type: 'retail' | 'trade';
+  type: 'retail' | 'trade' | 'wholesale';
 }
 
 export const DEMO_RETAIL: DemoAccount = {

@@ -1,0 +1,40 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type RunningShop, type StartOptions, startServer } from '../src/server';
+
+export const PASSWORDS = {
+  demoRetailPassword: 'retail-test-pw',
+  demoTradePassword: 'trade-test-pw',
+};
+
+export interface TestShop {
+  shop: RunningShop;
+  logs: string[];
+  dir: string;
+  stop: () => Promise<void>;
+}
+
+// A shop on a free loopback port with a fresh database in a temporary folder.
+export async function startTestShop(options: StartOptions = {}): Promise<TestShop> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'));
+  const logs: string[] = [];
+  const shop = await startServer({
+    dbPath: path.join(dir, 'shop.db'),
+    webRoot: path.join(dir, 'web'),
+    host: '127.0.0.1',
+    port: 0,
+    log: (line) => logs.push(line),
+    ...PASSWORDS,
+    ...options,
+  });
+  return {
+    shop,
+    logs,
+    dir,
+    stop: async () => {
+      await shop.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
