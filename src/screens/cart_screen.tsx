@@ -1,0 +1,150 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, IconButton, Text } from 'react-native-paper';
+
+import { openCheckout } from '../navigation/open';
+import { useCart, type CartLine } from '../state';
+import { palette, topBarStyle, typeface } from '../theme';
+import { EmptyState } from '../widgets/empty_state';
+import { money } from '../widgets/money';
+import { ShopImage } from '../widgets/shop_image';
+
+interface StepBoxProps {
+  qty: number;
+  onChanged: (qty: number) => void;
+  /** The product page's selector stops at 1; the cart's stepper sets no bound. */
+  canDecrease?: boolean;
+}
+
+/** A quantity between minus and plus; asks for qty - 1 or qty + 1 and leaves the bounds to its owner. */
+export function _StepBox({ qty, onChanged, canDecrease = true }: StepBoxProps) {
+  return (
+    <View style={styles.stepBox}>
+      <IconButton
+        icon="remove"
+        size={18}
+        style={styles.stepButton}
+        disabled={!canDecrease}
+        onPress={() => onChanged(qty - 1)}
+        accessibilityLabel="Decrease quantity"
+      />
+      <Text style={styles.stepQty}>{qty}</Text>
+      <IconButton
+        icon="add"
+        size={18}
+        style={styles.stepButton}
+        onPress={() => onChanged(qty + 1)}
+        accessibilityLabel="Increase quantity"
+      />
+    </View>
+  );
+}
+
+export function CartScreen() {
+  const cart = useCart();
+  const navigation = useNavigation();
+  const lines = cart.lines;
+  const _checkout = () => openCheckout(navigation);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={topBarStyle}>
+        {/* The same screen is a tab and, from a product page, a pushed page of its own. */}
+        {useRoute().name === 'CartPage' && (
+          <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
+        )}
+        <Appbar.Content title={`Cart (${cart.count})`} color="white" />
+      </Appbar.Header>
+      {lines.length === 0 ? (
+        <EmptyState
+          icon="shopping_bag"
+          title="Your cart is empty"
+          message="Browse the store and add items to your cart."
+        />
+      ) : (
+        <>
+          <FlatList
+            data={lines}
+            keyExtractor={(line) => String(line.product.id)}
+            renderItem={({ item }) => <LineRow line={item} />}
+            ItemSeparatorComponent={Divider}
+          />
+          <View style={styles.panel}>
+            <View style={styles.subtotalRow}>
+              <Text style={styles.subtotalLabel}>Subtotal</Text>
+              <Text style={styles.subtotal}>{money(cart.subtotal)}</Text>
+            </View>
+            <Text style={styles.note}>VAT & delivery calculated at checkout</Text>
+            <Button mode="contained" onPress={_checkout} style={styles.checkout}>
+              Checkout
+            </Button>
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function LineRow({ line }: { line: CartLine }) {
+  const cart = useCart();
+  const { product, qty } = line;
+  return (
+    <View style={styles.row}>
+      <View style={styles.thumb}>
+        <ShopImage uri={product.image} fit="cover" accessibilityLabel={product.name} />
+      </View>
+      <View style={styles.rowMain}>
+        <Text numberOfLines={2} style={styles.rowName}>
+          {product.name}
+        </Text>
+        <View style={styles.rowBottom}>
+          <_StepBox qty={qty} onChanged={(next) => cart.setQty(product.id, next)} />
+          <Text style={styles.lineTotal}>{money(product.price * qty)}</Text>
+        </View>
+      </View>
+      <IconButton
+        icon="close"
+        size={18}
+        iconColor={palette.mutedGrey}
+        onPress={() => cart.remove(product.id)}
+        accessibilityLabel={`Remove ${product.name}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 16 },
+  thumb: { width: 64, height: 64, borderRadius: 8, overflow: 'hidden' },
+  rowMain: { flex: 1, marginLeft: 12 },
+  rowName: { fontSize: 14, lineHeight: 19 },
+  rowBottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 6,
+  },
+  lineTotal: { ...typeface.bold, fontSize: 14 },
+  panel: {
+    borderTopWidth: 1,
+    borderTopColor: palette.hairlineGrey,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 16,
+  },
+  subtotalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  subtotalLabel: { fontSize: 15 },
+  subtotal: { ...typeface.bold, fontSize: 18 },
+  note: { fontSize: 12, color: palette.mutedGrey, marginTop: 4 },
+  checkout: { marginTop: 12 },
+  stepBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.hairlineGrey,
+    borderRadius: 8,
+  },
+  stepButton: { margin: 0, width: 32, height: 32 },
+  stepQty: { ...typeface.semiBold, fontSize: 14, minWidth: 24, textAlign: 'center' },
+});
