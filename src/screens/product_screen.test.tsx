@@ -1,0 +1,229 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { Product, resetTransportForTests } from '../api';
+import { rememberProduct } from '../navigation/handoff';
+import { Cart } from '../state';
+import { reply, type TestServer } from '../test/http_server';
+import { renderPageStack } from '../test/page_stack';
+import { startShop, until } from '../test/state_fixtures';
+import { palette } from '../theme';
+import { CartScreen } from './cart_screen';
+import { _plain, ProductScreen } from './product_screen';
+
+describe('_plain', () => {
+  test.each([
+    [
+      'paragraphs and entities',
+      '<p>Soft&nbsp;cotton</p><p>Size: 70 &amp; 120</p>',
+      'Soft cotton\n\nSize: 70 & 120',
+    ],
+    ['br tags in any form', 'a<BR>b<br/>c<br />d', 'a\nb\nc\nd'],
+    ['a br tag with an attribute is no break', 'one<br class="x">two', 'onetwo'],
+    ['tags spanning lines are removed', '<a\nhref="#">link</a>', 'link'],
+    ['three closing p tags give one empty line', 'a</p></p></p>b', 'a\n\nb'],
+    ['&nbsp; is decoded before &amp;', '&amp;nbsp;', '&nbsp;'],
+    ['&quot; is decoded after &amp;', '&amp;quot;', '"'],
+    [
+      'only these entities are decoded',
+      '&lt;b&gt; &#39;x&#39; &#039;y&#039;',
+      "&lt;b&gt; &#39;x&#39; 'y'",
+    ],
+    ['outer white space goes, inner stays', ' \n a  b\t\n\n\n\nc \n', 'a  b\t\n\nc'],
+  ])('%s', (_, html, text) => {
+    expect(_plain(html)).toBe(text);
+  });
+});
+
+const record = (id: number, fields: Record<string, unknown> = {}) =>
+  Product.fromJson({ id, name: 'Prayer Mat', price: 12.5, in_stock: true, ...fields });
+
+let server: TestServer;
+// What the service answers for each product id: a product object, or a status to fail with.
+let shop: Map<number, object | number>;
+
+beforeAll(async () => {
+  server = await startShop((req, res) => {
+    const id = Number(new URL(req.url, 'http://127.0.0.1').searchParams.get('id'));
+    const answer = shop.get(id) ?? 404;
+    if (typeof answer === 'number') reply(res, answer, '{}');
+    else reply(res, 200, JSON.stringify(answer));
+  });
+});
+
+afterAll(async () => {
+  resetTransportForTests();
+  await server.close();
+});
+
+beforeEach(async () => {
+  shop = new Map();
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+});
+
+function Underneath() {
+  return <Text>Underneath</Text>;
+}
+
+/** Opens the page as a card does (handing over its record), or as a link does (an id only). */
+function openPage(opener: { product?: Product; id?: number }, cart = new Cart()) {
+  if (opener.product) rememberProduct(opener.product);
+  const id = opener.product?.id ?? opener.id ?? 0;
+  renderPageStack(
+    { Shell: Underneath, Product: ProductScreen, CartPage: CartScreen },
+    [{ name: 'Shell' }, { name: 'Product', params: { id } }],
+    { cart },
+  );
+  return cart;
+}
+
+/** Lets the page's fetch reach the service and its reply be applied. */
+const settleFetch = () =>
+  act(async () => {
+    await until(() => server.requests.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+const addButton = () => screen.getByRole('button', { name: 'Add to cart' });
+const dotColours = () =>
+  screen.queryAllByTestId('gallery-dot').map((dot) => dot.props.style[1].backgroundColor);
+
+describe('ProductScreen record and fetch', () => {
+  test("shows the card's record at once, then the fetched one in its place", async () => {
+    shop.set(1, {
+      id: 1,
+      name: 'Prayer Mat, travel size',
+      price: 9,
+      in_stock: true,
+      description: '<p>Folds small.</p>',
+      images: ['a.png', 'b.png', 'c.png'],
+    });
+    openPage({ product: record(1, { code: 'pm-1' }) });
+    expect(screen.getByText('Prayer Mat')).toBeTruthy();
+    expect(screen.getByText('£12.50')).toBeTruthy();
+    expect(screen.getByText('In stock')).toBeTruthy();
+    expect(screen.getByText('PM-1')).toBeTruthy();
+    expect(screen.queryByText('Description')).toBeNull();
+
+    await settleFetch();
+    expect(screen.getByText('Prayer Mat, travel size')).toBeTruthy();
+    expect(screen.getByText('£9.00')).toBeTruthy();
+    expect(screen.getByText('Folds small.')).toBeTruthy();
+    expect(screen.getByText('Description')).toBeTruthy();
+    expect(dotColours()).toHaveLength(3);
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/m_product.php?id=1']);
+  });
+
+  test('a failed fetch leaves the record on the page, without an error, and it can be added', async () => {
+    shop.set(2, 503);
+    const cart = openPage({ product: record(2) });
+    await settleFetch();
+    expect(server.requests).toHaveLength(1);
+    expect(screen.getByText('Prayer Mat')).toBeTruthy();
+    expect(screen.queryByText('Server error (503).')).toBeNull();
+    fireEvent.press(addButton());
+    expect(cart.qtyOf(2)).toBe(1);
+  });
+
+  test('a page opened by its URL waits for the product, and offers a retry when it fails', async () => {
+    shop.set(42, 503);
+    openPage({ id: 42 });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('Server error (503).')).toBeTruthy();
+    expect(screen.queryByText('Product')).toBeNull();
+
+    shop.set(42, { id: 42, name: 'Tasbih', price: 4, in_stock: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Tasbih')).toBeTruthy();
+    expect(screen.getByText('Product')).toBeTruthy();
+    expect(screen.queryByText('Server error (503).')).toBeNull();
+  });
+});
+
+describe('ProductScreen gallery', () => {
+  test.each([
+    ['no image', [], '', 0],
+    ['the main image only', [], 'main.png', 0],
+    ['three images', ['a.png', 'b.png', 'c.png'], '', 3],
+  ])('with %s shows %d dots', async (_, images, image, dots) => {
+    shop.set(10, 503);
+    openPage({ product: record(10, { images, image }) });
+    await settleFetch();
+    expect(dotColours()).toHaveLength(dots);
+    if (images.length === 0 && image === '') {
+      expect(screen.getByLabelText('Prayer Mat')).toBeTruthy(); // the no-image placeholder
+    }
+  });
+
+  test('the green dot follows the image in view', async () => {
+    shop.set(11, 503);
+    openPage({ product: record(11, { images: ['a.png', 'b.png', 'c.png'] }) });
+    await settleFetch();
+    const { brandGreen: on, hairlineGrey: off } = palette;
+    expect(dotColours()).toEqual([on, off, off]);
+    const pager = screen.UNSAFE_getByProps({ maxScale: 4 });
+    act(() => pager.props.onIndexChange(1));
+    expect(dotColours()).toEqual([off, on, off]);
+  });
+});
+
+describe('ProductScreen adding to the cart', () => {
+  test('the quantity starts at 1, cannot go below it, and ignores the stock level', async () => {
+    shop.set(20, 503);
+    openPage({ product: record(20, { stock: 2 }) });
+    await settleFetch();
+    const minus = screen.getByRole('button', { name: 'Decrease quantity' });
+    const plus = screen.getByRole('button', { name: 'Increase quantity' });
+    expect(minus).toBeDisabled();
+    fireEvent.press(plus);
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(minus).toBeEnabled();
+    for (let i = 0; i < 4; i++) fireEvent.press(plus);
+    expect(screen.getByText('6')).toBeTruthy();
+  });
+
+  test('adds the chosen quantity, says so with "View cart", and keeps the quantity', async () => {
+    shop.set(21, 503);
+    const cart = openPage({ product: record(21) });
+    await settleFetch();
+    const plus = screen.getByRole('button', { name: 'Increase quantity' });
+    fireEvent.press(plus);
+    fireEvent.press(plus);
+    expect(screen.getByText('3')).toBeTruthy();
+
+    fireEvent.press(addButton());
+    expect(cart.qtyOf(21)).toBe(3);
+    expect(screen.getByText('Added 3 × Prayer Mat')).toBeTruthy();
+    fireEvent.press(addButton());
+    expect(cart.qtyOf(21)).toBe(6);
+    expect(screen.getAllByText('Added 3 × Prayer Mat')).toHaveLength(1);
+    expect(screen.getByText('6')).toBeTruthy(); // the bag's badge
+
+    fireEvent.press(screen.getByRole('button', { name: 'View cart' }));
+    expect(await screen.findByText('Cart (6)')).toBeTruthy();
+    // Closing: under real timers jest never finishes the bar's fade-out, so look at the bar itself.
+    expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(false);
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    expect(await screen.findByText('Product')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+  });
+
+  test('a product out of stock cannot be added, though its quantity can change', async () => {
+    shop.set(22, 503);
+    openPage({ product: record(22, { in_stock: false }) });
+    await settleFetch();
+    expect(screen.getByText('Out of stock')).toBeTruthy();
+    expect(addButton()).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
+    expect(screen.getByText('2')).toBeTruthy();
+  });
+
+  test('the bag badge is hidden while the cart is empty', async () => {
+    shop.set(23, 503);
+    openPage({ product: record(23) });
+    await settleFetch();
+    expect(screen.getByLabelText('Cart')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+  });
+});
