@@ -1,0 +1,114 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppFrame } from './main';
+import { renderWithHolders } from './test/holders';
+import { prayerMat } from './test/shell_stand_ins';
+import { settle } from './test/state_fixtures';
+import { theme } from './theme';
+import { MessengerProvider } from './widgets/messenger';
+import { paperSettings } from './widgets/paper_icon';
+
+jest.mock('./screens/home_screen', () => ({
+  HomeScreen: require('./test/shell_stand_ins').HomeBody,
+}));
+jest.mock('./screens/product_screen', () => ({
+  ProductScreen: require('./test/shell_stand_ins').ProductPage,
+}));
+jest.mock('./shop_tab', () => ({ _ShopTab: require('./test/shell_stand_ins').ShopBody }));
+jest.mock('./screens/search_screen', () => ({
+  SearchScreen: require('./test/shell_stand_ins').SearchBody,
+}));
+jest.mock('./screens/cart_screen', () => ({
+  CartScreen: require('./test/shell_stand_ins').CartBody,
+}));
+jest.mock('./screens/account_screen', () => ({
+  AccountScreen: require('./test/shell_stand_ins').AccountBody,
+}));
+
+function Frame({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <MessengerProvider>
+        <NavigationContainer>{children}</NavigationContainer>
+      </MessengerProvider>
+    </PaperProvider>
+  );
+}
+
+async function renderShell() {
+  const rendered = renderWithHolders(<AppFrame />, { wrapper: Frame });
+  await act(settle);
+  // Paper's bar takes taps only once it has been measured, and jest lays nothing out.
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } };
+  for (const view of screen.UNSAFE_root.findAll((node) => Boolean(node.props.onLayout))) {
+    fireEvent(view, 'layout', layout);
+  }
+  return rendered;
+}
+
+// Every tab stays built; the ones not selected sit in inactive screens.
+function isShown(element: ReactTestInstance): boolean {
+  for (let node = element.parent; node; node = node.parent) {
+    if ((node.type as string) === 'RNSScreen') return node.props.activityState !== 0;
+  }
+  return true;
+}
+
+const shownTopBarTitles = () =>
+  screen
+    .queryAllByTestId('appbar-content-title-text')
+    .filter(isShown)
+    .map((title) => title.props.children);
+
+const selectTab = (name: string) => fireEvent.press(screen.getByTestId(`tab-${name}`));
+
+test('the shell opens on Home and titles its top bar by tab; Search and Cart bring their own', async () => {
+  await renderShell();
+  expect(shownTopBarTitles()).toEqual(['Ostrivane Company UK']);
+  for (const [tab, titles] of [
+    ['Shop', ['Shop']],
+    ['Search', []],
+    ['Cart', []],
+    ['Account', ['Account']],
+    ['Home', ['Ostrivane Company UK']],
+  ] as const) {
+    selectTab(tab);
+    expect([tab, shownTopBarTitles()]).toEqual([tab, titles]);
+  }
+});
+
+test('the Cart badge counts items, hides at zero and while the Cart tab is selected', async () => {
+  const { holders } = await renderShell();
+  expect(screen.queryByText('3')).toBeNull();
+  act(() => holders.cart.add(prayerMat, { qty: 3 }));
+  expect(screen.getByText('3')).toBeTruthy();
+  selectTab('Cart');
+  expect(screen.queryByText('3')).toBeNull();
+  selectTab('Home');
+  expect(screen.getByText('3')).toBeTruthy();
+  act(() => holders.cart.clear());
+  expect(screen.queryByText('3')).toBeNull();
+  expect(screen.queryByText('0')).toBeNull();
+});
+
+test('switching tabs keeps each tab as it was left', async () => {
+  await renderShell();
+  selectTab('Search');
+  fireEvent.changeText(screen.getByLabelText('Search field'), 'attar');
+  selectTab('Home');
+  selectTab('Search');
+  expect(screen.getByLabelText('Search field').props.value).toBe('attar');
+});
+
+test('a card opens its product page with the record it holds, and back returns to the tab', async () => {
+  await renderShell();
+  fireEvent.press(screen.getByText('Open Prayer mat'));
+  expect(screen.getByText('Page of Prayer mat')).toBeTruthy();
+  fireEvent.press(screen.getByText('Back'));
+  expect(screen.queryByText('Page of Prayer mat')).toBeNull();
+  expect(shownTopBarTitles()).toEqual(['Ostrivane Company UK']);
+});

@@ -1,0 +1,35 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Button, Text, TextInput } from 'react-native';
+
+import { Product } from '../api';
+import { openProduct, productRecord } from '../navigation';
+
+// Plain stand-ins for the screens, for tests of the frame around them.
+
+export const prayerMat = Product.fromJson({ id: 7, name: 'Prayer mat', price: 12.5 });
+
+export function HomeBody() {
+  const navigation = useNavigation();
+  return <Button title="Open Prayer mat" onPress={() => openProduct(navigation, prayerMat)} />;
+}
+
+export const ShopBody = () => <Text>Shop body</Text>;
+export const CartBody = () => <Text>Cart body</Text>;
+export const AccountBody = () => <Text>Account body</Text>;
+
+export function SearchBody() {
+  const [text, setText] = useState('');
+  return <TextInput accessibilityLabel="Search field" value={text} onChangeText={setText} />;
+}
+
+export function ProductPage({ route }: { route: { params: { id: number } } }) {
+  const navigation = useNavigation();
+  const record = productRecord(route.params.id);
+  return (
+    <>
+      <Text>{record ? `Page of ${record.name}` : `Page of product ${route.params.id}`}</Text>
+      <Button title="Back" onPress={() => navigation.goBack()} />
+    </>
+  );
+}
