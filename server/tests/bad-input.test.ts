@@ -1,0 +1,237 @@
+// Hostile and malformed requests: each gets a JSON answer below 500 and leaves the data intact.
+import { DEMO_TRADE } from '../src/seed';
+import { PASSWORDS, type TestShop, startTestShop } from './shop-fixture';
+
+let t: TestShop;
+
+beforeAll(async () => {
+  t = await startTestShop();
+});
+
+afterAll(() => t.stop());
+
+async function get(path: string) {
+  const reply = await fetch(t.shop.url + path);
+  return {
+    status: reply.status,
+    type: reply.headers.get('content-type'),
+    body: await reply.json(),
+  };
+}
+
+async function post(path: string, body: string, type = 'application/json') {
+  const reply = await fetch(t.shop.url + path, {
+    method: 'POST',
+    headers: { 'content-type': type },
+    body,
+  });
+  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+}
+
+const HOSTILE = [
+  "' OR 1=1 --",
+  '1; DROP TABLE products',
+  '1 UNION SELECT * FROM accounts',
+  '"*) OR NEAR(a b) NOT x:*',
+  '%',
+  '\\',
+  'x'.repeat(8000),
+  '١٢', // Arabic-Indic digits
+  '\u0000',
+];
+
+const enc = encodeURIComponent;
+
+describe('query parameters', () => {
+  test.each(['m_products.php?page=', 'm_products.php?page=1&cat_a=', 'm_product.php?id='])(
+    '%s with hostile values answers 400',
+    async (prefix) => {
+      for (const value of [...HOSTILE, '0', '-1', '1.5', '1e3', '0x10', '99999999999999999999']) {
+        const reply = await get(`/api/${prefix}${enc(value)}`);
+        expect([value.slice(0, 20), reply.status]).toEqual([value.slice(0, 20), 400]);
+        expect(typeof reply.body.error).toBe('string');
+      }
+    },
+  );
+
+  test('hostile searches answer 200 or, past 200 characters, 400', async () => {
+    for (const q of HOSTILE) {
+      const reply = await get(`/api/search.php?q=${enc(q)}`);
+      expect(reply.status).toBe([...q].length > 200 ? 400 : 200);
+    }
+    expect((await get(`/api/search.php?q=${'a'.repeat(200)}`)).status).toBe(200);
+    expect((await get(`/api/search.php?q=${'é'.repeat(201)}`)).status).toBe(400);
+  });
+
+  test('a "u" that is not Base64 JSON of an object is nobody, priced retail', async () => {
+    const retail = (await get('/api/m_product.php?id=1')).body.price;
+    const tradeU = Buffer.from(JSON.stringify({ type: 'trade', email: DEMO_TRADE.email }));
+    const values = [
+      ...HOSTILE,
+      Buffer.from('not json').toString('base64'),
+      Buffer.from('["trade"]').toString('base64'),
+      Buffer.from('{"email":42}').toString('base64'),
+      tradeU.toString('base64').slice(0, -2),
+      tradeU.toString('base64url'),
+    ];
+    for (const u of values) {
+      const reply = await get(`/api/m_product.php?id=1&u=${enc(u)}`);
+      expect([u.slice(0, 20), reply.status, reply.body.price]).toEqual([
+        u.slice(0, 20),
+        200,
+        retail,
+      ]);
+    }
+    // The same customer, well formed, is priced as trade.
+    const trade = await get(`/api/m_product.php?id=1&u=${enc(tradeU.toString('base64'))}`);
+    expect(trade.body.price).toBe(Math.round(Math.round(retail * 100) / 2) / 100);
+  });
+
+  test('a request line past the HTTP limit is refused by the server itself', async () => {
+    const reply = await fetch(`${t.shop.url}/api/search.php?q=${'x'.repeat(20000)}`);
+    expect(reply.status).toBe(431);
+  });
+
+  test('unknown API paths and methods answer 404 in JSON', async () => {
+    for (const path of ['/api/nothing.php', '/api/', '/api/m_catalog.php/x', '/img/p/1-9.svg']) {
+      const reply = await get(path);
+      expect([path, reply.status, reply.type]).toEqual([path, 404, 'application/json']);
+    }
+    expect((await post('/api/m_catalog.php', '{}')).status).toBe(404);
+  });
+});
+
+describe('request bodies', () => {
+  const envelopes = [
+    ['/api/app/checkout.php', 'ok'],
+    ['/api/m_login.php', 'success'],
+  ] as const;
+
+  test.each(envelopes)('%s refuses malformed, oversize and non-JSON bodies', async (path, key) => {
+    const cases: [string, string, number][] = [
+      ['{"items": [', 'application/json', 400],
+      ['', 'application/json', 400],
+      ['[1, 2]', 'application/json', 400],
+      ['"text"', 'application/json', 400],
+      ['null', 'application/json', 400],
+      [`{"notes": "${'x'.repeat(70 * 1024)}"}`, 'application/json', 413],
+      ['{}', 'text/plain', 415],
+    ];
+    for (const [body, type, status] of cases) {
+      const reply = await post(path, body, type);
+      expect([body.slice(0, 12), reply.status, reply.body[key]]).toEqual([
+        body.slice(0, 12),
+        status,
+        false,
+      ]);
+      expect(typeof reply.body.error).toBe('string');
+    }
+  });
+
+  test('wrong types in every order field are refused with a sentence', async () => {
+    const good: Record<string, unknown> = {
+      items: [{ product_id: 1, qty: 1 }],
+      name: 'A',
+      email: 'a@b.c',
+      phone: '1',
+      address1: '1',
+      address2: '',
+      city: 'C',
+      postcode: 'P',
+      payment_method: 'cod',
+      notes: '',
+    };
+    const wrongValues = [null, 7, true, [], {}, ['x'], 'x'.repeat(501)];
+    const wrongItems = [
+      'x',
+      [null],
+      [1],
+      [{ product_id: '1', qty: 1 }],
+      [{ product_id: 1.5, qty: 1 }],
+      [{ product_id: -1, qty: 1 }],
+      [{ product_id: 1e300, qty: 1 }],
+      [{ product_id: 1, qty: '2' }],
+      [{ product_id: 1, qty: 0 }],
+      [{ product_id: 1, qty: 2.5 }],
+      [{ product_id: 1 }],
+      Array.from({ length: 201 }, () => ({ product_id: 1, qty: 1 })),
+    ];
+    const bodies = [
+      ...Object.keys(good).flatMap((key) =>
+        wrongValues
+          .filter((value) => !(value === null && (key === 'address2' || key === 'notes')))
+          .map((value) => ({ ...good, [key]: value })),
+      ),
+      ...wrongItems.map((items) => ({ ...good, items })),
+    ];
+    for (const body of bodies) {
+      const reply = await post('/api/app/checkout.php', JSON.stringify(body));
+      expect(reply.status).toBe(200);
+      expect(reply.body.ok).toBe(false);
+      expect(reply.body.error).toMatch(/^[A-Z].*\.$/);
+    }
+    expect(t.shop.db.prepare('SELECT count(*) AS n FROM orders').get()).toEqual({ n: 0 });
+  }, 30000);
+
+  test('wrong types in sign-in fields are refused with a sentence', async () => {
+    const bodies = [
+      {},
+      { type: 'phone', phone: '1', password: 'x' },
+      { type: 'email', email: 5, password: 'x' },
+      { type: 'email', email: DEMO_TRADE.email, password: null },
+      { type: 'email', email: DEMO_TRADE.email, password: ['x'] },
+      { type: 'whatsapp', whatsapp: '+-- ()', password: 'x' },
+      { type: 'whatsapp', whatsapp: { n: 1 }, password: 'x' },
+    ];
+    for (const body of bodies) {
+      const reply = await post('/api/m_login.php', JSON.stringify(body));
+      expect([reply.status, reply.body.success]).toEqual([200, false]);
+      expect(reply.body.error).toMatch(/^[A-Z].*\.$/);
+    }
+  });
+
+  test('the catalogue is intact afterwards', () => {
+    expect(t.shop.db.prepare('SELECT count(*) AS n FROM products').get()).toEqual({ n: 150 });
+    expect(t.shop.db.prepare('SELECT count(*) AS n FROM accounts').get()).toEqual({ n: 2 });
+  });
+});
+
+describe('logging and faults', () => {
+  test('one line per request with method, path, status and time; no "u", password or body', async () => {
+    t.logs.length = 0;
+    const u = Buffer.from(JSON.stringify({ type: 'trade', email: DEMO_TRADE.email })).toString(
+      'base64',
+    );
+    await get(`/api/m_products.php?page=1&u=${enc(u)}`);
+    await post(
+      `/api/m_login.php?u=${enc(u)}`,
+      JSON.stringify({
+        type: 'email',
+        email: DEMO_TRADE.email,
+        password: PASSWORDS.demoTradePassword,
+      }),
+    );
+    expect(t.logs).toHaveLength(2);
+    expect(t.logs[0]).toMatch(/^GET \/api\/m_products\.php 200 \d+\.\dms$/);
+    expect(t.logs[1]).toMatch(/^POST \/api\/m_login\.php 200 \d+\.\dms$/);
+    const all = t.logs.join('\n');
+    for (const secret of [u, PASSWORDS.demoTradePassword, DEMO_TRADE.email]) {
+      expect(all).not.toContain(secret);
+    }
+  });
+
+  test('an internal fault answers 500 without details and logs them', async () => {
+    const fault = await startTestShop();
+    try {
+      fault.shop.db.exec('DROP TABLE product_search');
+      const reply = await fetch(`${fault.shop.url}/api/search.php?q=oud`);
+      expect(reply.status).toBe(500);
+      expect(await reply.json()).toEqual({
+        error: 'Something went wrong on our side. Please try again.',
+      });
+      expect(fault.logs.join('\n')).toMatch(/no such table: product_search/);
+    } finally {
+      await fault.stop();
+    }
+  });
+});
