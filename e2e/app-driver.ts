@@ -13,10 +13,34 @@ export interface StoredUser {
   type: string;
 }
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export type CheckoutField =
+  | 'Full name *'
+  | 'Email *'
+  | 'Phone *'
+  | 'Address line 1 *'
+  | 'Address line 2 (optional)'
+  | 'City / Town *'
+  | 'Postcode *'
+  | 'Order notes (optional)';
+
+const CHECKOUT_DEFAULTS: Partial<Record<CheckoutField, string>> = {
+  'Full name *': 'Amina Rahman',
+  'Email *': 'amina@example.co.uk',
+  'Phone *': '07700 900456',
+  'Address line 1 *': '12 Brick Lane',
+  'City / Town *': 'London',
+  'Postcode *': 'E1 6AN',
+};
+
 /** Page helpers for driving the shop app the way a customer does: by what the screen says. */
 export class AppDriver {
   private readonly pageErrors: Error[] = [];
-  private readonly allowedErrors: RegExp[] = [];
+  private readonly allowedErrorNames = new Set<string>();
 
   constructor(readonly page: Page) {
     page.on('pageerror', (error) => this.pageErrors.push(error));
@@ -25,17 +49,17 @@ export class AppDriver {
   /** Errors the page threw that the test did not declare it expects. */
   unexpectedPageErrors(): string[] {
     return this.pageErrors
-      .map((error) => error.message)
-      .filter((message) => !this.allowedErrors.some((allowed) => allowed.test(message)));
+      .filter((error) => !this.allowedErrorNames.has(error.name))
+      .map((error) => `${error.name}: ${error.message}`);
   }
 
   /** Declares an error the page may throw in this test (an unhandled reply-format error). */
-  allowPageError(pattern: RegExp): void {
-    this.allowedErrors.push(pattern);
+  allowPageError(name: string): void {
+    this.allowedErrorNames.add(name);
   }
 
-  get pageErrorMessages(): string[] {
-    return this.pageErrors.map((error) => error.message);
+  pageErrorNames(): string[] {
+    return this.pageErrors.map((error) => error.name);
   }
 
   /** Puts values into the app's storage before its first start in this tab (not on reloads). */
@@ -61,11 +85,114 @@ export class AppDriver {
     await this.tab('Home').waitFor();
   }
 
+  /** Text on the screen in view; the shell keeps every tab built, so hidden copies are skipped. */
+  visibleText(text: string | RegExp): Locator {
+    return this.page.getByText(text, { exact: true }).filter({ visible: true });
+  }
+
+  visibleButton(name: string | RegExp): Locator {
+    return this.page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  }
+
+  progress(): Locator {
+    return this.page.getByRole('progressbar').filter({ visible: true });
+  }
+
   tab(name: TabName): Locator {
-    return this.page.getByRole('tab', { name, exact: true });
+    return this.page.getByTestId(`tab-${name}`);
+  }
+
+  /** A product card in view, found by the product's name: the smallest box holding it and a button. */
+  card(productName: string): Locator {
+    return this.page
+      .locator('div')
+      .filter({ visible: true })
+      .filter({ has: this.page.getByText(productName, { exact: true }) })
+      .filter({ has: this.page.getByRole('button', { name: /^(Add to cart|In cart · \d+)$/ }) })
+      .last();
+  }
+
+  /** A category row of the Shop tab, found by its title: the smallest box with it and its count. */
+  categoryRow(name: string): Locator {
+    return this.page
+      .locator('div')
+      .filter({ visible: true })
+      .filter({ has: this.page.getByText(name, { exact: true }) })
+      .filter({ hasText: / products$/ })
+      .last();
+  }
+
+  /** Opens a product's page from its card, by a tap on the card outside the button. */
+  async openCard(productName: string): Promise<void> {
+    await this.card(productName).getByText(productName, { exact: true }).click();
   }
 
   async openTab(name: TabName): Promise<void> {
     await this.tab(name).click();
+  }
+
+  /** The count on the Cart tab; it has none (no element) while the cart is empty. */
+  cartBadge(): Locator {
+    return this.tab('Cart').getByText(/^\d+$/);
+  }
+
+  searchField(): Locator {
+    return this.page
+      .getByRole('textbox', { name: 'Search', exact: true })
+      .filter({ visible: true });
+  }
+
+  /** Signs in from the Account tab's form and waits for the signed-in face. */
+  async signIn(identifier: string, password: string): Promise<void> {
+    await this.page.getByLabel('Email or WhatsApp number').fill(identifier);
+    await this.page.getByLabel('Password', { exact: true }).fill(password);
+    await this.visibleButton('Sign in').click();
+    await this.visibleButton('Sign out').waitFor();
+  }
+
+  /** Pulls the page in view down from near its top, as a thumb does, and waits for the reload. */
+  async pullToRefresh(): Promise<void> {
+    await this.drag({ x: 195, y: 200 }, { x: 195, y: 560 }, 20);
+    await this.progress().first().waitFor({ state: 'hidden' });
+  }
+
+  placeOrderButton(): Locator {
+    return this.page.getByRole('button', { name: /^Place order · £/ }).filter({ visible: true });
+  }
+
+  /** Fills the checkout form; every field can be overridden, or left empty with "". */
+  async fillCheckout(values: Partial<Record<CheckoutField, string>> = {}): Promise<void> {
+    const filled = { ...CHECKOUT_DEFAULTS, ...values };
+    for (const [label, value] of Object.entries(filled)) {
+      await this.page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
+    }
+  }
+
+  /** A one-finger drag, as a touch screen sends it (the gallery and pull-to-refresh need touch). */
+  async drag(from: Point, to: Point, steps = 12): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const point = (t: number) => ({
+      x: from.x + ((to.x - from.x) * t) / steps,
+      y: from.y + ((to.y - from.y) * t) / steps,
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+    for (let t = 1; t <= steps; t++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(t)] });
+      await this.page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  /** Drags across the middle of an element, by a fraction of its size (e.g. -0.7 leftwards). */
+  async swipe(target: Locator, direction: { x?: number; y?: number }): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('Cannot swipe an element that is not on screen.');
+    const start = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 200) };
+    const end = {
+      x: start.x + (direction.x ?? 0) * box.width,
+      y: start.y + (direction.y ?? 0) * Math.min(box.height, 844),
+    };
+    await this.drag(start, end);
   }
 }

@@ -4,9 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { RETAIL_ACCOUNT, TRADE_ACCOUNT } from './accounts';
 import { ROOT, WEB_DIST } from './web-build';
 
 const START_TIMEOUT_MS = 60_000;
+/** Small pages, so that even one category of the seed spans several of them. */
+export const PAGE_SIZE = 8;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -55,6 +58,9 @@ export class ShopService {
           PORT: String(this.port),
           SHOP_DB: this.dbPath,
           WEB_ROOT: WEB_DIST,
+          SHOP_PAGE_SIZE: String(PAGE_SIZE),
+          SHOP_DEMO_RETAIL_PASSWORD: RETAIL_ACCOUNT.password,
+          SHOP_DEMO_TRADE_PASSWORD: TRADE_ACCOUNT.password,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
@@ -84,6 +90,17 @@ export class ShopService {
     const db = new Database(this.dbPath, { readonly: true, fileMustExist: true });
     try {
       return db.prepare(sql).all(...params) as Row[];
+    } finally {
+      db.close();
+    }
+  }
+
+  /** Changes the service's data behind its back, as the shop's staff would (e.g. a new price). */
+  run(sql: string, ...params: unknown[]): void {
+    const db = new Database(this.dbPath, { fileMustExist: true });
+    try {
+      db.pragma('busy_timeout = 5000');
+      db.prepare(sql).run(...params);
     } finally {
       db.close();
     }

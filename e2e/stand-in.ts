@@ -48,6 +48,11 @@ export class StandInService {
     });
   }
 
+  /** Lets requests to `endpoint` pass on to the real service again. */
+  forget(endpoint: string): void {
+    this.scripts.delete(endpoint);
+  }
+
   requestsTo(endpoint: string): ReceivedRequest[] {
     return this.received.filter((r) => r.path.endsWith(endpoint));
   }
@@ -111,12 +116,13 @@ export class StandInService {
       return;
     }
     const headers: Record<string, string> = { 'accept-encoding': 'identity' };
+    if (req.headers.host) headers.host = req.headers.host;
     const contentType = req.headers['content-type'];
     if (contentType) headers['content-type'] = contentType;
     const upstream = await fetch(target + url.pathname + url.search, {
       method: req.method,
       headers,
-      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
+      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : new Uint8Array(body),
     });
     const replyHeaders: Record<string, string> = {};
     const upstreamType = upstream.headers.get('content-type');

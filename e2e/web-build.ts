@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
@@ -10,6 +10,7 @@ export const APP_ORIGIN = 'http://localhost:8080';
 const API_URL = `${APP_ORIGIN}/api/`;
 
 const STAMP = join(WEB_DIST, '.source-stamp');
+const METRO_TMP = join(ROOT, 'node_modules/.cache/e2e-metro');
 const SOURCES = [
   'src',
   'assets',
@@ -31,12 +32,32 @@ function newestMtime(path: string): number {
   );
 }
 
+function bundles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return bundles(path);
+    return entry.name.endsWith('.js') ? [path] : [];
+  });
+}
+
+/** The routing of the tests relies on the bundle calling exactly the default base URL. */
+function checkBaseUrl(): void {
+  const code = bundles(join(WEB_DIST, '_expo')).map((file) => readFileSync(file, 'utf8'));
+  const urls = new Set(code.flatMap((text) => text.match(/https?:\/\/[\w.:[\]-]+\/api\//g) ?? []));
+  if (urls.size !== 1 || !urls.has(API_URL)) {
+    throw new Error(
+      `The web export calls ${[...urls].join(', ') || 'no base URL'}, not ${API_URL}.`,
+    );
+  }
+}
+
 /** Exports the web app once per change of its sources (always on CI), with the default base URL. */
 export function buildWebApp(): void {
   const sourcesStamp = String(Math.max(...SOURCES.map((s) => newestMtime(join(ROOT, s)))));
   const fresh = existsSync(STAMP) && readFileSync(STAMP, 'utf8') === sourcesStamp;
   if (fresh && process.env.CI !== 'true') return;
   const started = Date.now();
+  mkdirSync(METRO_TMP, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIST], {
     cwd: ROOT,
     encoding: 'utf8',
@@ -46,11 +67,15 @@ export function buildWebApp(): void {
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_SHOP_API_URL: API_URL,
       CI: '1',
+      // Metro's transform cache does not key on the inlined base URL, so a build made elsewhere
+      // with another URL (the benchmarks') would leak into this one: keep a cache of our own.
+      TMPDIR: METRO_TMP,
     },
   });
   if (result.status !== 0) {
     throw new Error(`The web export failed:\n${result.stdout}\n${result.stderr}`);
   }
+  checkBaseUrl();
   writeFileSync(STAMP, sourcesStamp);
   console.log(`Web app exported to .e2e-dist in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
