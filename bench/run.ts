@@ -8,7 +8,7 @@ import { launchBrowser } from './lib/browser';
 import { homeTexts } from './lib/home_texts';
 import { formatTable, row, type Row } from './lib/report';
 import { freePort, runScript, startService, type RunningService } from './lib/service';
-import { buildWeb, type WebBuild } from './lib/web_build';
+import { buildWeb, warmUp, type WebBuild } from './lib/web_build';
 import { bundleRows, measureBundle } from './measure/bundle';
 import { coldStartRows, measureColdStart } from './measure/cold_start';
 import { lighthouseRows, measureLighthouse } from './measure/lighthouse';
@@ -60,6 +60,7 @@ async function withService<T>(
 async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: string) {
   const options = { port: web.port, dbPath: path.join(work, 'shop.db'), webRoot: web.root };
   await withService(options, async ({ origin }) => {
+    await warmUp(origin, web);
     const texts = await homeTexts(origin);
     bench.results.texts = texts;
     await bench.measure(
@@ -102,7 +103,7 @@ async function main() {
   const bench = new Bench();
   try {
     console.log('- Exporting the web app…');
-    const web = await buildWeb(path.join(work, 'web'), await freePort());
+    const web = await buildWeb(path.join(work, 'web'), await freePort(), path.join(work, 'tmp'));
     const browser = await launchBrowser();
     try {
       await measureApp(bench, browser, web, work);

@@ -9,10 +9,21 @@ import { median, ms, ratio } from '../lib/stats';
 const RUNS = 5;
 const GOAL_RATIO = 1.5;
 
+export interface Fetched {
+  path: string;
+  start: number;
+  end: number;
+  bytes: number;
+}
+
 export interface ColdRun {
   firstTile: number;
   firstFeatured: number;
+  // What the page fetched before its first featured card, to see where the time went.
+  waterfall: Fetched[];
 }
+
+type Moment = 'firstTile' | 'firstFeatured';
 
 export interface ColdStartResult {
   app: ColdRun[];
@@ -27,7 +38,24 @@ async function coldRun(browser: Browser, url: string, texts: HomeTexts): Promise
     await throttlePhone(page);
     await page.goto(url, { waitUntil: 'commit' });
     const seen = await waitForTexts(page, [texts.category, texts.product], 120_000);
-    return { firstTile: seen[texts.category], firstFeatured: seen[texts.product] };
+    const firstFeatured = seen[texts.product];
+    const waterfall = await page.evaluate(
+      (before: number) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < before)
+          .map((entry) => {
+            const timing = entry as PerformanceResourceTiming;
+            return {
+              path: new URL(timing.name).pathname.split('/').slice(-1)[0].slice(0, 40),
+              start: Math.round(timing.startTime),
+              end: Math.round(timing.responseEnd),
+              bytes: timing.encodedBodySize,
+            };
+          }),
+      firstFeatured,
+    );
+    return { firstTile: seen[texts.category], firstFeatured, waterfall };
   } finally {
     await context.close();
   }
@@ -47,10 +75,10 @@ export async function measureColdStart(
 }
 
 export function coldStartRows(result: ColdStartResult): Row[] {
-  const mid = (runs: ColdRun[], key: keyof ColdRun) => median(runs.map((run) => run[key]));
+  const mid = (runs: ColdRun[], key: Moment) => median(runs.map((run) => run[key]));
   const featuredRatio = mid(result.app, 'firstFeatured') / mid(result.baseline, 'firstFeatured');
   const tileRatio = mid(result.app, 'firstTile') / mid(result.baseline, 'firstTile');
-  const pair = (key: keyof ColdRun) =>
+  const pair = (key: Moment) =>
     `${ms(mid(result.app, key))} vs baseline ${ms(mid(result.baseline, key))}`;
   return [
     row('Cold start: first category tile (median of 5)', pair('firstTile')),

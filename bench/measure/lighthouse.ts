@@ -25,12 +25,18 @@ const METRICS = [
   'interactive',
 ] as const;
 
+interface Audit {
+  score: number | null;
+  numericValue?: number;
+  details?: { items?: { node?: { snippet?: string } }[] };
+}
+
 interface LighthouseReport {
   categories: Record<
     Category,
     { score: number | null; auditRefs: { id: string; weight: number }[] }
   >;
-  audits: Record<string, { score: number | null; title: string; numericValue?: number }>;
+  audits: Record<string, Audit>;
 }
 
 export interface LighthouseRun {
@@ -61,6 +67,15 @@ async function runOnce(url: string, outFile: string): Promise<LighthouseReport> 
   return JSON.parse(await fs.readFile(outFile, 'utf8')) as LighthouseReport;
 }
 
+// The first few elements an audit names, so that a lost point can be traced to the markup.
+function offenders(audit: Audit): string {
+  const snippets = (audit.details?.items ?? [])
+    .map((item) => item.node?.snippet)
+    .filter((snippet): snippet is string => !!snippet)
+    .slice(0, 3);
+  return snippets.length ? `: ${snippets.join(' ')}` : '';
+}
+
 function summarise(report: LighthouseReport): LighthouseRun {
   const scores = {} as Record<Category, number>;
   const failing = {} as Record<Category, string[]>;
@@ -69,7 +84,7 @@ function summarise(report: LighthouseReport): LighthouseRun {
     failing[category] = report.categories[category].auditRefs
       .map((ref) => ({ ref, audit: report.audits[ref.id] }))
       .filter(({ ref, audit }) => ref.weight > 0 && audit.score !== null && audit.score < 1)
-      .map(({ ref, audit }) => `${ref.id} (${audit.score})`);
+      .map(({ ref, audit }) => `${ref.id} (${audit.score})${offenders(audit)}`);
   }
   const metrics: Record<string, number> = {};
   for (const id of METRICS) metrics[id] = report.audits[id]?.numericValue ?? NaN;
