@@ -9,6 +9,10 @@ const SAMPLES = [100, 1000, 2000] as const;
 const HEAP_GOAL = 1.5;
 const LONG_TASK_MS = 50;
 
+interface ProductPage {
+  items?: { name?: string }[];
+}
+
 export interface ListSample {
   loaded: number;
   mountedCards: number;
@@ -62,39 +66,57 @@ async function scrollStep(page: Page): Promise<void> {
   });
 }
 
+// The product pages the app has received: their names and count, and a wait for the ones asked
+// for but not yet in, so that a sample is taken on the count it was meant for.
+function countPages(page: Page) {
+  const isPage = (url: string) => url.includes('/api/m_products.php');
+  const pages = { names: new Set<string>(), loaded: 0, inFlight: 0, settle };
+  async function settle() {
+    await page.waitForTimeout(50);
+    while (pages.inFlight > 0) await page.waitForTimeout(20);
+  }
+  page.on('request', (request) => {
+    if (isPage(request.url())) pages.inFlight += 1;
+  });
+  page.on('requestfailed', (request) => {
+    if (isPage(request.url())) pages.inFlight -= 1;
+  });
+  page.on('response', async (response) => {
+    if (!isPage(response.url())) return;
+    const body = (await response.json().catch(() => null)) as ProductPage | null;
+    for (const item of body?.items ?? []) {
+      pages.names.add(String(item.name ?? '').trim());
+      pages.loaded += 1;
+    }
+    pages.inFlight -= 1;
+  });
+  return pages;
+}
+
 export async function measureLongList(browser: Browser, origin: string): Promise<LongListResult> {
   const context = await phoneContext(browser);
   await watchForTexts(context, []);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const names = new Set<string>();
-  let loaded = 0;
-  page.on('response', async (response) => {
-    if (!response.url().includes('/api/m_products.php')) return;
-    const body = (await response.json().catch(() => null)) as {
-      items?: { name?: string }[];
-    } | null;
-    for (const item of body?.items ?? []) {
-      names.add(String(item.name ?? '').trim());
-      loaded += 1;
-    }
-  });
+  const pages = countPages(page);
   await page.goto(`${origin}/products`);
   const samples: ListSample[] = [];
   const deadline = Date.now() + 240_000;
   let scrollSteps = 0;
   let scrollStartedAt = 0;
   for (const target of SAMPLES) {
-    while (loaded < target) {
-      if (Date.now() > deadline) throw new Error(`only ${loaded} products loaded after 4 minutes`);
+    while (pages.loaded < target) {
+      if (Date.now() > deadline) {
+        throw new Error(`only ${pages.loaded} products loaded after 4 minutes`);
+      }
       await scrollStep(page);
       scrollSteps += 1;
-      await page.waitForTimeout(50);
+      await pages.settle();
     }
     await page.waitForTimeout(500);
     samples.push({
-      loaded,
-      mountedCards: await mountedCards(page, names),
+      loaded: pages.loaded,
+      mountedCards: await mountedCards(page, pages.names),
       heapBytes: await heapAfterGc(cdp),
     });
     if (target === SAMPLES[0]) scrollStartedAt = await page.evaluate(() => performance.now());
