@@ -219,7 +219,16 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: 'white',
   },
-  field: { flex: 1, height: 44, marginLeft: 8, fontSize: 16, color: 'black' },
+  // The pill is the field's frame; the browser's focus outline would draw a box inside it.
+  field: {
+    flex: 1,
+    height: 44,
+    marginLeft: 8,
+    fontSize: 16,
+    color: 'black',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   clear: { margin: 0 },
   centre: { flex: 1, alignSelf: 'center' },
   results: { flexGrow: 1, paddingBottom: 16 },
