@@ -12,6 +12,9 @@ import { paperSettings } from '../widgets/paper_icon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Paper's animations at zero length: under real timers jest would never finish them.
+const testTheme = { ...theme, animation: { ...theme.animation, scale: 0 } };
+
 type Pages = Partial<Record<keyof RootStackParamList, ComponentType<never>>>;
 
 /**
@@ -25,7 +28,7 @@ export function renderPageStack(
 ) {
   const holders = createHolders(given);
   const result = render(
-    <PaperProvider theme={theme} settings={paperSettings}>
+    <PaperProvider theme={testTheme} settings={paperSettings}>
       <HoldersProvider holders={holders}>
         <MessengerProvider>
           <NavigationContainer initialState={{ routes: initial }}>

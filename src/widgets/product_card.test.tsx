@@ -83,7 +83,7 @@ describe('ProductCard', () => {
     ['without a code', oud, ['Oud Oil', '£8.00', 'Add to cart']],
   ])('%s: the code in upper case, or no code line at all', (_, product, texts) => {
     renderCards([product]);
-    const hostTexts = screen.UNSAFE_root.findAll((node) => node.type === 'Text');
+    const hostTexts = screen.UNSAFE_root.findAll((node) => String(node.type) === 'Text');
     expect(hostTexts.map((node) => node.props.children)).toEqual(texts);
   });
 
