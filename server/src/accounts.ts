@@ -73,9 +73,9 @@ export class Accounts {
   private readonly failureOf;
   private readonly saveFailure;
   private readonly clearFailures;
-  // Attempts whose password check is still running count towards the limit, so a burst of
-  // parallel guesses cannot slip past it.
-  private readonly pending = new Map<string, number>();
+  // Attempts on one identifier run one after another, so a burst of parallel guesses is counted
+  // exactly and meets the lock instead of slipping past it.
+  private readonly queues = new Map<string, Promise<unknown>>();
   // Unknown accounts are checked against this hash, so both refusals take the same time.
   private decoy: Promise<string> | null = null;
 
@@ -106,21 +106,23 @@ export class Accounts {
   async signIn(body: Record<string, unknown>): Promise<SignInReply> {
     const credentials = readCredentials(body);
     if (typeof credentials === 'string') return refuse(credentials);
-    const { key, kind, value, password } = credentials;
+    const { key } = credentials;
+    const attempt = (this.queues.get(key) ?? Promise.resolve()).then(() =>
+      this.attempt(credentials),
+    );
+    const settled = attempt.catch(() => undefined);
+    this.queues.set(key, settled);
+    void settled.then(() => {
+      if (this.queues.get(key) === settled) this.queues.delete(key);
+    });
+    return attempt;
+  }
+
+  private async attempt({ key, kind, value, password }: Credentials): Promise<SignInReply> {
     const lockedFor = this.lockedFor(key);
     if (lockedFor > 0) return refuse(lockedMessage(lockedFor));
-
-    this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
-    let ok: boolean;
-    let account: Account | undefined;
-    try {
-      account = kind === 'email' ? this.byEmail.get(value) : this.byWhatsapp.get(value);
-      ok = await verifyPassword(password, account?.password_hash ?? (await this.decoyHash()));
-    } finally {
-      const left = (this.pending.get(key) ?? 1) - 1;
-      if (left > 0) this.pending.set(key, left);
-      else this.pending.delete(key);
-    }
+    const account = kind === 'email' ? this.byEmail.get(value) : this.byWhatsapp.get(value);
+    const ok = await verifyPassword(password, account?.password_hash ?? (await this.decoyHash()));
     if (account && ok) {
       this.clearFailures.run(key);
       return {
@@ -135,9 +137,7 @@ export class Accounts {
   private lockedFor(key: string): number {
     const row = this.failureOf.get(key);
     const now = this.now();
-    if (row && row.locked_until > now) return row.locked_until - now;
-    const recent = row && now - row.window_start < WINDOW_MS ? row.failures : 0;
-    return recent + (this.pending.get(key) ?? 0) >= MAX_FAILURES ? LOCK_MS : 0;
+    return row && row.locked_until > now ? row.locked_until - now : 0;
   }
 
   // Counts one failure; gives the lock's length when this failure starts one, else 0.

@@ -35,17 +35,20 @@ function words(text: string): string[] {
 }
 
 export class Catalogue {
+  private readonly dataVersion;
   private readonly allCategories;
   private readonly pageAll;
   private readonly pageOfCategory;
-  private readonly countAll;
-  private readonly countOfCategory;
+  // Categories with their counts, kept until another connection (the shop's staff, a new seed)
+  // changes the file; this service itself only ever changes stock.
+  private cached: { version: number; categories: CategoryRow[] } | null = null;
   private readonly byId;
   private readonly matching;
   private readonly productPicture;
   private readonly categoryPicture;
 
   constructor(db: Db) {
+    this.dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version');
     this.allCategories = db.prepare<[], CategoryRow>(
       `SELECT c.id, c.name, c.motif,
          (SELECT count(*) FROM products p WHERE p.category_id = c.id) AS count
@@ -56,10 +59,6 @@ export class Catalogue {
     );
     this.pageOfCategory = db.prepare<[number, number, number], ProductRow>(
       'SELECT * FROM products WHERE category_id = ? ORDER BY id LIMIT ? OFFSET ?',
-    );
-    this.countAll = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM products');
-    this.countOfCategory = db.prepare<[number], { n: number }>(
-      'SELECT count(*) AS n FROM products WHERE category_id = ?',
     );
     this.productPicture = db.prepare<[number], Picture>(
       `SELECT p.name, c.motif, p.image_count AS count FROM products p
@@ -80,13 +79,20 @@ export class Catalogue {
   }
 
   categories(): CategoryRow[] {
-    return this.allCategories.all();
+    const version = this.dataVersion.get()!.data_version;
+    if (this.cached?.version !== version) {
+      this.cached = { version, categories: this.allCategories.all() };
+    }
+    return this.cached.categories;
   }
 
   page(page: number, size: number, categoryId: number | null) {
     const offset = (page - 1) * size;
+    const categories = this.categories();
     const total =
-      categoryId === null ? this.countAll.get()!.n : this.countOfCategory.get(categoryId)!.n;
+      categoryId === null
+        ? categories.reduce((sum, category) => sum + category.count, 0)
+        : (categories.find((category) => category.id === categoryId)?.count ?? 0);
     // Past the end there is nothing to read, however large the page number.
     if (offset >= total) return { total, rows: [] };
     const rows =

@@ -39,50 +39,58 @@ const LONG_CACHE = 'public, max-age=31536000, immutable';
 interface CachedFile {
   mtimeMs: number;
   size: number;
+  checkedAt: number;
   body: Buffer;
   packed: Map<Encoding, Promise<Buffer>>;
 }
 
+// A file found once is looked at again at most this often, so a busy page costs no disk access.
+const RECHECK_MS = 1000;
+
 export class StaticFiles {
   private readonly root: string;
-  private readonly cache = new Map<string, CachedFile>();
+  private readonly files = new Map<string, CachedFile>();
   private stopped = false;
 
   constructor(root: string) {
     this.root = path.resolve(root);
   }
 
-  // The file for a URL path, or null when there is none; the path never leaves the root.
-  private async locate(urlPath: string): Promise<string | null> {
+  // The file a URL path names, or null when the path cannot name one inside the root.
+  private resolve(urlPath: string): string | null {
     let decoded: string;
     try {
-      decoded = decodeURIComponent(urlPath);
+      decoded = decodeURIComponent(urlPath === '/' ? '/index.html' : urlPath);
     } catch {
       return null;
     }
     if (decoded.includes('\0')) return null;
     const file = path.resolve(this.root, '.' + path.posix.normalize('/' + decoded));
-    if (file !== this.root && !file.startsWith(this.root + path.sep)) return null;
-    const stat = await fs.stat(file).catch(() => null);
-    if (stat?.isFile()) return file;
-    if (stat?.isDirectory()) {
-      const index = path.join(file, 'index.html');
-      if ((await fs.stat(index).catch(() => null))?.isFile()) return index;
-    }
-    return null;
+    return file.startsWith(this.root + path.sep) ? file : null;
   }
 
-  private async load(file: string): Promise<CachedFile> {
-    const stat = await fs.stat(file);
-    const cached = this.cache.get(file);
-    if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached;
+  private async load(file: string): Promise<CachedFile | null> {
+    const cached = this.files.get(file);
+    const now = Date.now();
+    if (cached && now - cached.checkedAt < RECHECK_MS) return cached;
+    const stat = await fs.stat(file).catch(() => null);
+    if (!stat?.isFile()) {
+      this.files.delete(file);
+      return null;
+    }
+    if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) {
+      cached.checkedAt = now;
+      return cached;
+    }
+    const body = await fs.readFile(file);
     const fresh = {
       mtimeMs: stat.mtimeMs,
       size: stat.size,
-      body: await fs.readFile(file),
+      checkedAt: now,
+      body,
       packed: new Map(),
     };
-    this.cache.set(file, fresh);
+    this.files.set(file, fresh);
     return fresh;
   }
 
@@ -98,12 +106,15 @@ export class StaticFiles {
   // A reply for the path, falling back to index.html for paths that name no file and have no
   // extension (the app's own routes, such as /product/42); null when neither applies.
   async reply(request: Request, urlPath: string): Promise<Response | null> {
-    let file = await this.locate(urlPath);
-    const isRoute = !file && !path.posix.basename(urlPath).includes('.');
-    if (!file && isRoute) file = await this.locate('/index.html');
-    if (!file) return null;
+    let file = this.resolve(urlPath);
+    let entry = file ? await this.load(file) : null;
+    const isRoute = !entry && !path.posix.basename(urlPath).includes('.');
+    if (isRoute) {
+      file = this.resolve('/index.html');
+      entry = file ? await this.load(file) : null;
+    }
+    if (!file || !entry) return null;
 
-    const entry = await this.load(file);
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     const etag = `W/"${entry.size.toString(16)}-${Math.floor(entry.mtimeMs).toString(16)}"`;
     const headers = new Headers({

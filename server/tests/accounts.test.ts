@@ -55,7 +55,7 @@ test('a successful sign-in starts the count again', async () => {
 
 test('a burst of parallel guesses cannot pass the limit', async () => {
   const replies = await Promise.all(Array.from({ length: 9 }, () => byEmail('wrong')));
-  const locked = replies.filter((r) => !r.success && r.error.startsWith('Too many'));
-  expect(locked.length).toBeGreaterThanOrEqual(4);
+  const errors = replies.map((r) => (r.success ? 'signed in' : r.error.slice(0, 8)));
+  expect(errors).toEqual([...Array(4).fill('The emai'), ...Array(5).fill('Too many')]);
   expect(await message(PASSWORD)).toMatch(/^Too many/);
 }, 20000);
