@@ -68,4 +68,13 @@ describe('_ShopTab', () => {
     expect(screen.getByText('Prayer Mats')).toBeTruthy();
     expect(screen.queryByText('Server error (500).')).toBeNull();
   });
+
+  test.each([
+    ['All products', 'Opened all products'],
+    ['Gift Sets', 'Opened Gift Sets'],
+  ])('tapping %s opens its product list', async (row, opened) => {
+    renderScreen(<_ShopTab />);
+    fireEvent.press(await screen.findByText(row));
+    expect(await screen.findByText(opened)).toBeTruthy();
+  });
 });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { FlatList, RefreshControl } from 'react-native';
 
@@ -119,6 +119,12 @@ describe('HomeScreen loading', () => {
     );
     expect(screen.getByText('Featured 9')).toBeTruthy();
     expect(screen.getByText('Perfumes')).toBeTruthy();
+  });
+
+  test('a category tile opens that category', async () => {
+    renderScreen(<HomeScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Prayer Mats' }));
+    expect(await screen.findByText('Opened Prayer Mats')).toBeTruthy();
   });
 
   test('every product of the first page is featured', async () => {

@@ -130,6 +130,15 @@ describe('SearchScreen results', () => {
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
 
+  test('a collection chip opens that category', async () => {
+    renderScreen(<SearchScreen />);
+    type('mats');
+    wait(320);
+    await settle(() => expect(screen.getByText('Prayer Mats (14)')).toBeTruthy());
+    fireEvent.press(screen.getByText('Prayer Mats (14)'));
+    await settle(() => expect(screen.getByText('Opened Prayer Mats')).toBeTruthy());
+  });
+
   test('a failed search shows the panel until the next search starts', async () => {
     renderScreen(<SearchScreen />);
     type('down');
