@@ -11,7 +11,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation, PaperProvider } from 'react-native-paper';
 
 import { Category } from './api';
@@ -115,6 +115,12 @@ function ShellTabBar({
   );
 }
 
+// On the web a tab not selected only sits behind the selected one: hide it from keyboard focus
+// and assistive technology too. Visibility (not display) keeps its layout and scroll position.
+const hiddenTabScene = Platform.select<ViewStyle>({
+  web: { visibility: 'hidden' } as ViewStyle,
+});
+
 /** The five tabs, all built at start and kept alive, under the navigation bar. */
 export function HomeShell() {
   const [barHeight, setBarHeight] = useState(0);
@@ -126,7 +132,10 @@ export function HomeShell() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
-      screenOptions={{ lazy: false }}
+      screenOptions={({ navigation }) => ({
+        lazy: false,
+        sceneStyle: navigation.isFocused() ? undefined : hiddenTabScene,
+      })}
       tabBar={(props) => <ShellTabBar {...props} onHeight={setBarHeight} />}
     >
       {shellTabs.map((tab) => (
