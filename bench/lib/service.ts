@@ -25,7 +25,8 @@ export async function freePort(): Promise<number> {
   });
 }
 
-// Runs one of the project's npm scripts to completion, failing loudly with its output.
+// Runs one of the project's npm scripts to completion and returns what it printed on stdout;
+// a failure carries the end of its stderr.
 export async function runScript(
   script: string,
   args: readonly string[],
@@ -35,12 +36,13 @@ export async function runScript(
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-4000)));
   const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
-  if (code !== 0) throw new Error(`npm run ${script} failed (${code}):\n${output.slice(-4000)}`);
-  return output;
+  if (code !== 0) throw new Error(`npm run ${script} failed (${code}):\n${stderr}`);
+  return stdout;
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
