@@ -127,8 +127,10 @@ describe('CatalogScreen paging', () => {
     for (let i = 0; i < 25; i++) scrollTo(NEAR_END + i);
     await waitFor(() => expect(heldReplies).toHaveLength(1));
     expect(pagesAsked()).toEqual(['?page=1', '?page=2']);
+    expect(screen.getByRole('progressbar')).toBeTruthy(); // the footer, under the products
     act(() => heldReplies[0]());
     await screen.findByText('Product 8');
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
 
