@@ -1,5 +1,5 @@
 import { serve } from '@hono/node-server';
-import { type Context, Hono } from 'hono';
+import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
 import { Accounts } from './accounts';
@@ -8,8 +8,8 @@ import { Catalogue } from './catalogue';
 import { compressReply } from './compression';
 import { type ShopSettings, settingsFromEnv } from './config';
 import { type Db, openDatabase } from './db';
-import { drawPicture } from './images';
 import { Orders } from './orders';
+import { faviconReply, pictureRoutes } from './picture-routes';
 import { seedIfEmpty } from './seed';
 import { StaticFiles } from './static-files';
 
@@ -27,27 +27,6 @@ export interface RunningShop {
   port: number;
   db: Db;
   close: () => Promise<void>;
-}
-
-const PICTURE_PATH = /^(\d{1,15})(?:-([1-4]))?\.svg$/;
-const PICTURE_CACHE = 'public, max-age=86400';
-
-function pictureRoutes(catalogue: Catalogue): Hono {
-  const pictures = new Hono();
-  const draw = (of: 'product' | 'category') => (c: Context) => {
-    const match = PICTURE_PATH.exec(c.req.param('file') ?? '');
-    const id = match ? Number(match[1]) : 0;
-    const n = Number(match?.[2] ?? 1);
-    const picture = match && (of === 'product') === !!match[2] ? catalogue.picture(of, id) : null;
-    if (!picture || n > picture.count) return c.json({ error: 'There is no such picture.' }, 404);
-    return c.body(drawPicture(picture.motif, picture.name, id + n), 200, {
-      'content-type': 'image/svg+xml',
-      'cache-control': PICTURE_CACHE,
-    });
-  };
-  pictures.get('/p/:file', draw('product'));
-  pictures.get('/c/:file', draw('category'));
-  return pictures;
 }
 
 function buildApp(db: Db, settings: ShopSettings, options: StartOptions, web: StaticFiles) {
@@ -76,15 +55,7 @@ function buildApp(db: Db, settings: ShopSettings, options: StartOptions, web: St
   );
   app.route('/img', pictureRoutes(catalogue));
   // Browsers ask for a tab icon whether or not the page names one.
-  app.get(
-    '/favicon.ico',
-    async (c) =>
-      (await web.reply(c.req.raw, c.req.path)) ??
-      c.body(drawPicture('crescent', '', 0), 200, {
-        'content-type': 'image/svg+xml',
-        'cache-control': PICTURE_CACHE,
-      }),
-  );
+  app.get('/favicon.ico', async (c) => (await web.reply(c.req.raw, c.req.path)) ?? faviconReply(c));
   app.get('*', async (c) => (await web.reply(c.req.raw, c.req.path)) ?? c.notFound());
   app.notFound((c) => c.json({ error: 'Not found.' }, 404));
   // The reply says nothing about the fault; the log keeps the details for the shop's staff.
