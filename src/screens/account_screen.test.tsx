@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetTransportForTests } from '../api';
 import { renderWithHolders } from '../test/holders';
@@ -42,6 +42,13 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
+/** The account tab once the session has restored (nobody is stored, so signed out). */
+async function renderAccount() {
+  const rendered = renderWithHolders(<AccountScreen />);
+  await act(() => rendered.holders.session.ready);
+  return rendered;
+}
+
 function fill(identifier: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email or WhatsApp number'), identifier);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
@@ -64,7 +71,7 @@ describe('AccountScreen signing in', () => {
       { type: 'whatsapp', whatsapp: '+447700900123' },
     ],
   ])('with %s sends the trimmed identifier and the password as typed', async (_, id, pw, sent) => {
-    renderWithHolders(<AccountScreen />);
+    await renderAccount();
     fill(id, pw);
     fireEvent.press(signInButton());
     await screen.findByText('Sign out');
@@ -72,7 +79,7 @@ describe('AccountScreen signing in', () => {
   });
 
   test('submitting from the password field signs in too', async () => {
-    renderWithHolders(<AccountScreen />);
+    await renderAccount();
     fill('ann@shop.uk', ' open sesame ');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     expect(await screen.findByText('Ann Retail')).toBeTruthy();
@@ -81,8 +88,8 @@ describe('AccountScreen signing in', () => {
   test.each([
     ['a blank identifier', '   ', 'secret'],
     ['an empty password', 'ann@shop.uk', ''],
-  ])('%s shows the missing-input message and sends nothing', (_, id, pw) => {
-    renderWithHolders(<AccountScreen />);
+  ])('%s shows the missing-input message and sends nothing', async (_, id, pw) => {
+    await renderAccount();
     fill(id, pw);
     fireEvent.press(signInButton());
     expect(
@@ -92,7 +99,7 @@ describe('AccountScreen signing in', () => {
   });
 
   test('a refusal shows the service message, keeps the input, and typing an identifier clears it', async () => {
-    renderWithHolders(<AccountScreen />);
+    await renderAccount();
     fill('ann@shop.uk', 'wrong');
     fireEvent.press(signInButton());
     expect(await screen.findByText('Wrong email or password.')).toBeTruthy();
@@ -106,7 +113,7 @@ describe('AccountScreen signing in', () => {
   });
 
   test('the button is disabled while the request runs', async () => {
-    renderWithHolders(<AccountScreen />);
+    await renderAccount();
     fill('ann@shop.uk', ' open sesame ');
     fireEvent.press(signInButton());
     expect(signInButton()).toBeDisabled();
@@ -116,7 +123,7 @@ describe('AccountScreen signing in', () => {
 
 describe('AccountScreen signed in', () => {
   test('a retail customer sees the name, email and retail notice, without the trade badge', async () => {
-    renderWithHolders(<AccountScreen />);
+    await renderAccount();
     fill('ann@shop.uk', ' open sesame ');
     fireEvent.press(signInButton());
     expect(await screen.findByText('Ann Retail')).toBeTruthy();
@@ -126,7 +133,7 @@ describe('AccountScreen signed in', () => {
   });
 
   test('a trade customer without a name is "Customer" with the badge and trade notice', async () => {
-    renderWithHolders(<AccountScreen />);
+    await renderAccount();
     fill('+447700900123', 'trade-pass');
     fireEvent.press(signInButton());
     expect(await screen.findByText('Customer')).toBeTruthy();
@@ -137,7 +144,7 @@ describe('AccountScreen signed in', () => {
   });
 
   test('signing out shows the form again with the identifier kept and the password empty', async () => {
-    const { holders } = renderWithHolders(<AccountScreen />);
+    const { holders } = await renderAccount();
     fill('ann@shop.uk', ' open sesame ');
     fireEvent.press(signInButton());
     fireEvent.press(await screen.findByText('Sign out'));
