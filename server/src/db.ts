@@ -71,6 +71,16 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (order_id, line)
   );
   `,
+  // Prefix indexes for the short words a customer types as the search narrows.
+  `
+  CREATE VIRTUAL TABLE product_search_next USING fts5(
+    name, code, description, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
+  );
+  INSERT INTO product_search_next (rowid, name, code, description)
+    SELECT rowid, name, code, description FROM product_search;
+  DROP TABLE product_search;
+  ALTER TABLE product_search_next RENAME TO product_search;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
