@@ -160,7 +160,7 @@ function AccountCard() {
 
 const styles = StyleSheet.create({
   column: { padding: 20, gap: 12 },
-  title: { fontSize: 26, fontWeight: 'bold' },
+  title: { fontSize: 26, ...typeface.bold },
   intro: { fontSize: 13, color: palette.mutedGrey },
   field: { backgroundColor: 'white' },
   error: { fontSize: 13, color: palette.errorRed },
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   },
   avatar: { backgroundColor: palette.brandGreen },
   who: { flex: 1 },
-  name: { fontSize: 16, fontWeight: 'bold' },
+  name: { fontSize: 16, ...typeface.bold },
   email: { fontSize: 13, color: palette.mutedGrey },
   badge: {
     overflow: 'hidden',
