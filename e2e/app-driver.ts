@@ -37,6 +37,8 @@ const CHECKOUT_DEFAULTS: Partial<Record<CheckoutField, string>> = {
   'Postcode *': 'E1 6AN',
 };
 
+const ON_SCREEN = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
+
 /** Page helpers for driving the shop app the way a customer does: by what the screen says. */
 export class AppDriver {
   private readonly pageErrors: Error[] = [];
@@ -79,52 +81,34 @@ export class AppDriver {
     return text === null ? null : (JSON.parse(text) as T);
   }
 
-  /** Opens an app URL and waits for the navigation bar, i.e. for the app to have started. */
+  /** Opens an app URL and waits for the app to have started (its navigation bar is built). */
   async open(path = '/'): Promise<void> {
     await this.page.goto(path);
-    await this.tab('Home').waitFor();
+    await this.tab('Home').waitFor({ state: 'attached' });
   }
 
-  /** Text on the screen in view; the shell keeps every tab built, so hidden copies are skipped. */
+  /**
+   * Narrows a locator to what is on screen. The shell keeps all five tabs built and the stack keeps
+   * the pages below the top one; those are aria-hidden, which the visibility check cannot see.
+   */
+  shown(locator: Locator): Locator {
+    return locator.and(this.page.locator(ON_SCREEN)).filter({ visible: true });
+  }
+
   visibleText(text: string | RegExp): Locator {
-    return this.page.getByText(text, { exact: true }).filter({ visible: true });
+    return this.shown(this.page.getByText(text, { exact: true }));
   }
 
   visibleButton(name: string | RegExp): Locator {
-    return this.page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    return this.shown(this.page.getByRole('button', { name, exact: true }));
   }
 
   progress(): Locator {
-    return this.page.getByRole('progressbar').filter({ visible: true });
+    return this.shown(this.page.getByRole('progressbar'));
   }
 
   tab(name: TabName): Locator {
     return this.page.getByTestId(`tab-${name}`);
-  }
-
-  /** A product card in view, found by the product's name: the smallest box holding it and a button. */
-  card(productName: string): Locator {
-    return this.page
-      .locator('div')
-      .filter({ visible: true })
-      .filter({ has: this.page.getByText(productName, { exact: true }) })
-      .filter({ has: this.page.getByRole('button', { name: /^(Add to cart|In cart · \d+)$/ }) })
-      .last();
-  }
-
-  /** A category row of the Shop tab, found by its title: the smallest box with it and its count. */
-  categoryRow(name: string): Locator {
-    return this.page
-      .locator('div')
-      .filter({ visible: true })
-      .filter({ has: this.page.getByText(name, { exact: true }) })
-      .filter({ hasText: / products$/ })
-      .last();
-  }
-
-  /** Opens a product's page from its card, by a tap on the card outside the button. */
-  async openCard(productName: string): Promise<void> {
-    await this.card(productName).getByText(productName, { exact: true }).click();
   }
 
   async openTab(name: TabName): Promise<void> {
@@ -136,35 +120,74 @@ export class AppDriver {
     return this.tab('Cart').getByText(/^\d+$/);
   }
 
+  /** The smallest box on screen that holds all of `parts` (a card, a row, a dialog). */
+  private boxWith(...parts: Locator[]): Locator {
+    return parts
+      .reduce((boxes, part) => boxes.filter({ has: part }), this.shown(this.page.locator('div')))
+      .last();
+  }
+
+  /** A product card, by the product's name. */
+  card(productName: string): Locator {
+    return this.boxWith(
+      this.page.getByText(productName, { exact: true }),
+      this.page.getByRole('button', { name: /^(Add to cart|In cart · \d+)$/ }),
+    );
+  }
+
+  /** A category row of the Shop tab, by its title. */
+  categoryRow(name: string): Locator {
+    return this.boxWith(
+      this.page.getByText(name, { exact: true }),
+      this.page.getByText(/^\d+ products$/),
+    );
+  }
+
+  /** The order confirmation. */
+  orderDialog(): Locator {
+    return this.boxWith(
+      this.page.getByRole('heading', { name: 'Order placed' }),
+      this.page.getByRole('button', { name: 'Done' }),
+    );
+  }
+
+  /** Opens a product's page from its card, by a tap on the card outside the button. */
+  async openCard(productName: string): Promise<void> {
+    await this.card(productName).getByText(productName, { exact: true }).click();
+  }
+
   searchField(): Locator {
-    return this.page
-      .getByRole('textbox', { name: 'Search', exact: true })
-      .filter({ visible: true });
+    return this.shown(this.page.getByRole('textbox', { name: 'Search', exact: true }));
+  }
+
+  field(label: string): Locator {
+    return this.shown(this.page.getByRole('textbox', { name: label, exact: true }));
   }
 
   /** Signs in from the Account tab's form and waits for the signed-in face. */
   async signIn(identifier: string, password: string): Promise<void> {
-    await this.page.getByLabel('Email or WhatsApp number').fill(identifier);
-    await this.page.getByLabel('Password', { exact: true }).fill(password);
+    await this.field('Email or WhatsApp number').fill(identifier);
+    await this.field('Password').fill(password);
     await this.visibleButton('Sign in').click();
     await this.visibleButton('Sign out').waitFor();
   }
 
-  /** Pulls the page in view down from near its top, as a thumb does, and waits for the reload. */
+  /** Pulls the home page down from near its top, as a thumb does, and waits for its reload. */
   async pullToRefresh(): Promise<void> {
-    await this.drag({ x: 195, y: 200 }, { x: 195, y: 560 }, 20);
-    await this.progress().first().waitFor({ state: 'hidden' });
+    const featured = this.page.waitForResponse((r) => r.url().includes('m_products.php'));
+    await this.drag({ x: 195, y: 200 }, { x: 195, y: 600 }, 20);
+    await featured;
   }
 
   placeOrderButton(): Locator {
-    return this.page.getByRole('button', { name: /^Place order · £/ }).filter({ visible: true });
+    return this.shown(this.page.getByRole('button', { name: /^Place order · £/ }));
   }
 
   /** Fills the checkout form; every field can be overridden, or left empty with "". */
   async fillCheckout(values: Partial<Record<CheckoutField, string>> = {}): Promise<void> {
     const filled = { ...CHECKOUT_DEFAULTS, ...values };
     for (const [label, value] of Object.entries(filled)) {
-      await this.page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
+      await this.field(label).fill(value);
     }
   }
 

@@ -108,8 +108,10 @@ test('browse and buy: category, paging, product, gallery, cart, checkout, order'
   await expect(app.placeOrderButton()).toHaveText(`Place order · ${pounds(product.price * 4)}`);
   await app.placeOrderButton().click();
 
-  const dialog = app.page.getByRole('dialog');
-  await expect(dialog.getByText('Order placed')).toBeVisible();
+  const dialog = app.orderDialog();
+  await expect(dialog).toBeVisible();
+  // Behind the dialog the cart is already empty.
+  await expect(app.visibleText('Your cart is empty')).toBeVisible();
   const [order] = shop.query<{
     id: number;
     order_number: string;

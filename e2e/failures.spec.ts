@@ -11,6 +11,8 @@ import type { ScriptedReply } from './stand-in';
 // page error fails the test.
 
 test.use({ backend: 'standIn' });
+// No test here changes the service's data, so they may spread over workers (the slow one too).
+test.describe.configure({ mode: 'parallel' });
 
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
 const UNEXPECTED = 'The server sent an unexpected reply.';
@@ -31,10 +33,14 @@ test.beforeEach(async ({ app, shop }) => {
   await app.seedStorage({ cart: storedCart, user: TRADE_USER });
 });
 
-test.afterEach(async ({ app }) => {
-  await expect(app.cartBadge()).toHaveText('2');
+test.afterEach(async ({ app, standIn }) => {
   expect(await app.stored('uk_cart')).toEqual(storedCart);
   expect(await app.stored('uk_user')).toEqual(TRADE_USER);
+  // And a fresh start, with the fault gone, still restores both.
+  standIn.reset();
+  await app.open();
+  await expect(app.cartBadge()).toHaveText('2');
+  await expect(app.visibleText('Your discount')).toBeVisible();
 });
 
 function categoriesJson(name: string): string {
@@ -149,10 +155,10 @@ test.describe('a reply of the wrong shape', () => {
     standIn.answerJson('search.php', '[]');
     await app.open();
     await app.openTab('Search');
-    await app.page.getByLabel('Search', { exact: true }).fill('quran');
+    await app.searchField().fill('quran');
     await expect.poll(() => standIn.requestsTo('search.php').length).toBe(1);
     await expect(app.visibleText('Search the UK store')).toBeVisible();
-    await expect(app.page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
+    await expect(app.progress()).toHaveCount(0);
   });
 
   test('a list where the featured page belongs leaves the home page without featured products', async ({
@@ -161,17 +167,27 @@ test.describe('a reply of the wrong shape', () => {
   }) => {
     standIn.answerJson('m_products.php', '[]');
     await app.open();
-    await expect(app.visibleText('Featured')).toBeVisible();
+    const heading = app.visibleText('Featured');
+    await expect(heading).toBeVisible();
+    // The featured spinner goes; the only ones left are pictures of the category strip above.
+    const headingTop = (await heading.boundingBox())?.y ?? 0;
+    await expect
+      .poll(async () => {
+        const boxes = await Promise.all((await app.progress().all()).map((p) => p.boundingBox()));
+        return boxes.filter((box) => box && box.y > headingTop).length;
+      })
+      .toBe(0);
     await expect(app.visibleButton('Add to cart')).toHaveCount(0);
-    await expect(app.page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
   });
 });
 
 async function expectSafeShopTab(app: AppDriver): Promise<void> {
   await expect(app.visibleText('All products')).toBeVisible();
   await expect(app.visibleButton('Try again')).toHaveCount(0);
-  await expect(app.page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
-  await expect.poll(() => app.pageErrorNames()).toEqual(['FormatError']);
+  await expect(app.progress()).toHaveCount(0);
+  // Home and Shop each load the catalog at start, so each load throws its own.
+  await expect.poll(() => app.pageErrorNames().length).toBeGreaterThan(0);
+  expect(new Set(app.pageErrorNames())).toEqual(new Set(['FormatError']));
 }
 
 test.describe('an order the service refuses', () => {
@@ -196,7 +212,7 @@ test.describe('an order the service refuses', () => {
       const shown = app.visibleText(message);
       await expect(shown).toBeVisible();
       await expect(shown).toHaveCSS('color', 'rgb(179, 38, 30)');
-      await expect(app.page.getByLabel('Postcode *')).toHaveValue('E1 6AN');
+      await expect(app.field('Postcode *')).toHaveValue('E1 6AN');
       await expect(app.placeOrderButton()).toBeEnabled();
       expect(standIn.requestsTo('app/checkout.php')).toHaveLength(1);
       await app.page.goBack();
@@ -213,7 +229,7 @@ test('a catalog reply slower than 25 seconds ends in "No connection"', async ({ 
   });
   const started = Date.now();
   await openShopTab(app);
-  await expect(app.page.getByRole('progressbar').filter({ visible: true })).toBeVisible();
+  await expect(app.progress()).toBeVisible();
   await expect(app.visibleText(NO_CONNECTION)).toBeVisible({ timeout: 35_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(24_000);
   // The reply that turns up later changes nothing.

@@ -16,6 +16,7 @@ test('a reload restores the cart at current prices and the signed-in customer', 
   await app.open(`/product/${second.id}`);
   await expect(app.cartBadge()).toHaveText('2');
   await app.visibleButton('Add to cart').click();
+  await app.visibleButton('Back').click();
   await expect(app.cartBadge()).toHaveText('3');
 
   await app.openTab('Account');
@@ -33,9 +34,8 @@ test('a reload restores the cart at current prices and the signed-in customer', 
   await expect(app.cartBadge()).toHaveText('3');
   await app.openTab('Cart');
   await expect(app.visibleText('Cart (3)')).toBeVisible();
-  const lines = app.page.getByRole('list').filter({ visible: true });
-  await expect(lines).toContainText(first.name);
-  await expect(lines).toContainText(second.name);
+  await expect(app.visibleText(first.name)).toBeVisible();
+  await expect(app.visibleText(second.name)).toBeVisible();
   await expect(app.visibleText(pounds((newPence * 2) / 100))).toBeVisible();
   await expect(
     app.visibleText(pounds((newPence * 2 + second.price_pence) / 100)).first(),

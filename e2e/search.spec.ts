@@ -22,11 +22,10 @@ test('search: one request per pause, category chips, "No matches", the clear but
   await expect(app.visibleText('Qurans, books, perfumes, gifts and more.')).toBeVisible();
   const field = app.searchField();
   await field.pressSequentially(word, { delay: 60 });
-  await expect(app.visibleText(/^\d+ products$/)).toBeVisible();
+  await expect(app.visibleText('Collections')).toBeVisible();
   await page.waitForTimeout(500);
   expect(searches.map((r) => new URL(r.url()).searchParams.get('q'))).toEqual([word]);
 
-  await expect(app.visibleText('Collections')).toBeVisible();
   const chip = app.visibleButton(`${category.name} (${category.count})`);
   await chip.click();
   await expect(app.visibleText(`${category.count} products`)).toBeVisible();

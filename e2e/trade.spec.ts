@@ -37,16 +37,14 @@ test('trade: sign in by WhatsApp number, trade banner and card, trade prices aft
   await expect(
     app.visibleText('Trade (wholesale) pricing applied. VAT & delivery confirmed by our team.'),
   ).toBeVisible();
-  await expect(app.page.getByLabel('Full name *')).toHaveValue(TRADE_ACCOUNT.name);
-  await expect(app.page.getByLabel('Email *')).toHaveValue(TRADE_ACCOUNT.email);
+  await expect(app.field('Full name *')).toHaveValue(TRADE_ACCOUNT.name);
+  await expect(app.field('Email *')).toHaveValue(TRADE_ACCOUNT.email);
   await app.page.goBack();
 
   await app.openTab('Account');
   await app.visibleButton('Sign out').click();
   await expect(app.visibleText('Sign in').first()).toBeVisible();
-  await expect(app.page.getByLabel('Email or WhatsApp number')).toHaveValue(
-    TRADE_ACCOUNT.whatsapp ?? '',
-  );
+  await expect(app.field('Email or WhatsApp number')).toHaveValue(TRADE_ACCOUNT.whatsapp ?? '');
   expect(await app.stored('uk_user')).toBeNull();
   await app.openTab('Home');
   await expect(app.visibleText('50% for trade')).toBeVisible();
