@@ -90,8 +90,9 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
   if (state.shown === null) {
     return (
       <View style={styles.page}>
-        <Appbar.Header>
-          <Appbar.BackAction onPress={back} />
+        {/* The theme's top bar, without title or actions until there is a product. */}
+        <Appbar.Header style={topBarStyle}>
+          <Appbar.BackAction color="white" onPress={back} />
         </Appbar.Header>
         <View style={styles.centre}>
           {state.error === null ? (

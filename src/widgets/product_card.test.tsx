@@ -4,12 +4,9 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Product } from '../api';
-import { renderScreen } from '../screens/screen_test_frame';
 import { Cart } from '../state';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { renderPageStack } from '../test/page_stack';
 import { ProductCard } from './product_card';
-
-const Stack = createNativeStackNavigator();
 
 const mat = Product.fromJson({
   id: 1,
@@ -26,19 +23,16 @@ function ProductPageStandIn() {
 }
 
 function renderCards(products: Product[], cart = new Cart()) {
-  renderScreen(
+  const Cards = () => (
     <View>
       {products.map((p) => (
         <View key={p.id} style={{ width: 180, height: 310 }}>
           <ProductCard product={p} />
         </View>
       ))}
-    </View>,
-    {
-      holders: { cart },
-      pages: <Stack.Screen name="Product" component={ProductPageStandIn} />,
-    },
+    </View>
   );
+  renderPageStack({ Shell: Cards, Product: ProductPageStandIn }, [{ name: 'Shell' }], { cart });
   return cart;
 }
 
