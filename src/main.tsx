@@ -1,5 +1,3 @@
-// Gesture handling must be set up before anything else renders.
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   createBottomTabNavigator,
   type BottomTabBarProps,
@@ -210,11 +208,14 @@ export function OstrivaneUkApp() {
   );
 }
 
+// The gesture system (gesture handler, and reanimated, which it pulls in) serves only the product
+// gallery, which brings its own gesture root in its lazily loaded chunk: none of it is in the
+// first load.
 function Root() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <OstrivaneUkApp />
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,16 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import {
-  type ComponentType,
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
-import type { GalleryProps } from 'react-native-zoom-toolkit';
 
 import { Api, ApiException, type Product } from '../api';
 import { productRecord } from '../navigation/handoff';
@@ -23,12 +14,9 @@ import { useMessenger } from '../widgets/messenger';
 import { ShopImage } from '../widgets/shop_image';
 import { _StepBox } from './cart_screen';
 
-// The zoomable pager is big; it loads only when a product with images is shown.
-const Gallery = lazy(() =>
-  import('react-native-zoom-toolkit').then((toolkit) => ({
-    default: toolkit.Gallery as ComponentType<GalleryProps<string>>,
-  })),
-);
+// The zoomable pager and the gesture system under it are big; they load only when a product with
+// images is shown.
+const Gallery = lazy(() => import('./zoom_gallery'));
 
 /** The product description's HTML as plain text. */
 export function _plain(text: string): string {
