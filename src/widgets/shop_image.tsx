@@ -54,7 +54,7 @@ function NetworkImage({ uri, fit, accessibilityLabel }: ShopImageProps) {
       />
       {phase === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator size="small" />
+          <ActivityIndicator size="small" accessibilityLabel={`Loading ${accessibilityLabel}`} />
         </View>
       ) : null}
     </View>
