@@ -94,7 +94,8 @@ function SignInForm(props: SignInFormProps) {
         accessibilityLabel="Email or WhatsApp number"
         value={identifier}
         onChangeText={onIdentifier}
-        left={<TextInput.Icon icon="person" />}
+        // Decoration only: no tab stop, and screen readers skip it.
+        left={<TextInput.Icon icon="person" aria-hidden tabIndex={-1} />}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
