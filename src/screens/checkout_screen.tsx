@@ -288,7 +288,7 @@ function PayTile({ value, title, subtitle, icon, selected, onPress }: PayTilePro
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={title}
       style={[styles.tile, selected ? styles.tileSelected : styles.tileIdle]}
     >
@@ -297,16 +297,20 @@ function PayTile({ value, title, subtitle, icon, selected, onPress }: PayTilePro
         <Text style={styles.bold}>{title}</Text>
         <Text style={styles.note}>{subtitle}</Text>
       </View>
-      <RadioButton.Android
-        // A fresh mark on each change: Paper's radio animates a value that is still tied to the
-        // inner dot it removed when the mark was cleared, which fails once the dot comes back.
-        key={String(selected)}
-        value={value}
-        status={selected ? 'checked' : 'unchecked'}
-        color={palette.brandGreen}
-        uncheckedColor={palette.hairlineGrey}
-        onPress={onPress}
-      />
+      {/* The tile is the radio control; the mark is only its picture: no press, no tab stop,
+          and screen readers skip it. */}
+      <View aria-hidden>
+        <RadioButton.Android
+          // A fresh mark on each change: Paper's radio animates a value that is still tied to the
+          // inner dot it removed when the mark was cleared, which fails once the dot comes back.
+          key={String(selected)}
+          value={value}
+          status={selected ? 'checked' : 'unchecked'}
+          color={palette.brandGreen}
+          uncheckedColor={palette.hairlineGrey}
+          tabIndex={-1}
+        />
+      </View>
     </Pressable>
   );
 }
