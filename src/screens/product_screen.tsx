@@ -84,7 +84,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
         </Appbar.Header>
         <View style={styles.centre}>
           {state.error === null ? (
-            <ActivityIndicator />
+            <ActivityIndicator accessibilityLabel="Loading product" />
           ) : (
             <ErrorRetry message={state.error} onRetry={() => void state._load()} />
           )}
@@ -215,7 +215,11 @@ function ProductGallery({ gallery, name, pageIndex, onPageIndex }: ProductGaller
   return (
     <>
       <View style={[square, styles.galleryBox]}>
-        <Suspense fallback={<ActivityIndicator style={styles.centre} />}>
+        <Suspense
+          fallback={
+            <ActivityIndicator style={styles.centre} accessibilityLabel="Loading pictures" />
+          }
+        >
           <Gallery
             // A new list of images starts a new pager, at the position already in view.
             key={gallery.join('\n')}
@@ -237,7 +241,11 @@ function ProductGallery({ gallery, name, pageIndex, onPageIndex }: ProductGaller
 
 function Dots({ count, current }: { count: number; current: number }) {
   return (
-    <View style={styles.dots} accessibilityLabel={`Image ${current + 1} of ${count}`}>
+    <View
+      style={styles.dots}
+      accessibilityRole="image"
+      accessibilityLabel={`Image ${current + 1} of ${count}`}
+    >
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}
