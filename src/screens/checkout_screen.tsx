@@ -9,7 +9,6 @@ import {
   HelperText,
   Icon,
   Portal,
-  RadioButton,
   Text,
   TextInput,
 } from 'react-native-paper';
@@ -275,7 +274,6 @@ export function CheckoutScreen() {
 }
 
 interface PayTileProps {
-  value: PaymentMethod;
   title: string;
   subtitle: string;
   icon: string;
@@ -283,7 +281,7 @@ interface PayTileProps {
   onPress: () => void;
 }
 
-function PayTile({ value, title, subtitle, icon, selected, onPress }: PayTileProps) {
+function PayTile({ title, subtitle, icon, selected, onPress }: PayTileProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -297,21 +295,21 @@ function PayTile({ value, title, subtitle, icon, selected, onPress }: PayTilePro
         <Text style={styles.bold}>{title}</Text>
         <Text style={styles.note}>{subtitle}</Text>
       </View>
-      {/* The tile is the radio control; the mark is only its picture: no press, no tab stop,
-          and screen readers skip it. */}
-      <View aria-hidden>
-        <RadioButton.Android
-          // A fresh mark on each change: Paper's radio animates a value that is still tied to the
-          // inner dot it removed when the mark was cleared, which fails once the dot comes back.
-          key={String(selected)}
-          value={value}
-          status={selected ? 'checked' : 'unchecked'}
-          color={palette.brandGreen}
-          uncheckedColor={palette.hairlineGrey}
-          tabIndex={-1}
-        />
-      </View>
+      <RadioMark selected={selected} />
     </Pressable>
+  );
+}
+
+/**
+ * The tile's radio mark, drawn as Paper's radio draws it. The tile itself is the radio control, so
+ * the mark is only a picture: a control inside a control would be a second, unnamed tab stop.
+ */
+function RadioMark({ selected }: { selected: boolean }) {
+  const color = selected ? palette.brandGreen : palette.hairlineGrey;
+  return (
+    <View style={[styles.mark, { borderColor: color }]}>
+      {selected && <View style={[styles.markDot, { backgroundColor: color }]} />}
+    </View>
   );
 }
 
@@ -344,6 +342,16 @@ const styles = StyleSheet.create({
     margin: 1,
   },
   tileText: { flex: 1, marginLeft: 14 },
+  mark: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    margin: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markDot: { width: 10, height: 10, borderRadius: 5 },
   bold: typeface.bold,
   note: { fontSize: 12, color: palette.mutedGrey, marginTop: 2 },
   summary: { backgroundColor: palette.panelCream, borderRadius: 12, padding: 14, marginTop: 6 },
