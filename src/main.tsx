@@ -188,23 +188,27 @@ function useFontsOrGiveUp(): boolean {
   return loaded || error !== null || gaveUp;
 }
 
+// The tree mounts at once, so that the first service requests run while the fonts download; it
+// stays hidden until they are in (or given up on), so no text is drawn in a fallback face.
 export function OstrivaneUkApp() {
-  if (!useFontsOrGiveUp()) return null;
+  const fontsReady = useFontsOrGiveUp();
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <HoldersProvider>
-        <MessengerProvider>
-          <NavigationContainer
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <StatusBar style="light" />
-            <AppFrame />
-          </NavigationContainer>
-        </MessengerProvider>
-      </HoldersProvider>
-    </PaperProvider>
+    <View style={[styles.fill, !fontsReady && styles.hidden]}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <HoldersProvider>
+          <MessengerProvider>
+            <NavigationContainer
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <StatusBar style="light" />
+              <AppFrame />
+            </NavigationContainer>
+          </MessengerProvider>
+        </HoldersProvider>
+      </PaperProvider>
+    </View>
   );
 }
 
@@ -223,4 +227,4 @@ export function main(): void {
   registerRootComponent(Root);
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });
