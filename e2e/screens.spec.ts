@@ -1,0 +1,123 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { NodeResult } from 'axe-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { RETAIL_ACCOUNT } from './accounts';
+import type { AppDriver } from './app-driver';
+import { expect, test } from './fixtures';
+import { ROOT } from './web-build';
+
+// Every tab, page and the dialog: an accessibility scan with no serious or critical finding, and a
+// picture for the README (docs/screenshots, stable names).
+
+const SHOTS = join(ROOT, 'docs/screenshots');
+
+// The one known exception: product codes are small text in the brand's trade gold (#B8893B, 3.1:1
+// on white), a colour the shop's design fixes. Every other contrast finding still fails.
+const TRADE_GOLD_ON_WHITE = /foreground color: #b8893b, background color: #ffffff/;
+
+function isTradeGoldText(node: NodeResult): boolean {
+  return TRADE_GOLD_ON_WHITE.test(node.failureSummary ?? '');
+}
+
+async function scanAndShoot(app: AppDriver, name: string): Promise<void> {
+  // Let pictures and fonts settle so the screenshot shows the screen as a customer sees it.
+  await app.page.waitForLoadState('networkidle');
+  const results = await new AxeBuilder({ page: app.page }).analyze();
+  const grave = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) =>
+      v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isTradeGoldText(n)) } : v,
+    )
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 3).map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`),
+    }));
+  // Soft, so that one screen's findings do not hide the next screen's.
+  expect.soft(grave, `serious or critical accessibility findings on ${name}`).toEqual([]);
+  mkdirSync(SHOTS, { recursive: true });
+  await app.page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+test.describe('every screen', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  test('home, shop and search tabs', async ({ app }) => {
+    await app.open();
+    await expect(app.visibleButton('Add to cart').first()).toBeVisible();
+    await scanAndShoot(app, 'home');
+
+    await app.openTab('Shop');
+    await expect(app.visibleText('All products')).toBeVisible();
+    await scanAndShoot(app, 'shop');
+
+    await app.openTab('Search');
+    await expect(app.visibleText('Search the UK store')).toBeVisible();
+    await scanAndShoot(app, 'search');
+    await app.searchField().fill('prayer');
+    await expect(app.visibleText('Collections')).toBeVisible();
+    await scanAndShoot(app, 'search-results');
+    await expect(app.visibleButton('Clear search')).toBeVisible();
+  });
+
+  test('category and product pages', async ({ app, shop }) => {
+    const [product] = shop.query<{ id: number; category_id: number }>(
+      'SELECT id, category_id FROM products WHERE stock > 0 AND image_count >= 3 ORDER BY id LIMIT 1',
+    );
+    await app.open(`/category/${product.category_id}`);
+    await expect(app.visibleText(/^\d+ products$/)).toBeVisible();
+    await scanAndShoot(app, 'category');
+
+    await app.open(`/product/${product.id}`);
+    await expect(app.visibleText('Description')).toBeVisible();
+    await scanAndShoot(app, 'product');
+    // Icon-only controls are named for screen readers.
+    for (const name of ['Back', 'Cart', 'Decrease quantity', 'Increase quantity']) {
+      await expect(app.visibleButton(name)).toBeVisible();
+    }
+    await app.visibleButton('Add to cart').click();
+    await expect(app.visibleButton('View cart')).toBeVisible();
+    await scanAndShoot(app, 'product-added');
+  });
+
+  test('cart, checkout and the order dialog', async ({ app, shop }) => {
+    const products = shop.query<{ id: number }>(
+      'SELECT id FROM products WHERE stock > 0 ORDER BY id LIMIT 2',
+    );
+    await app.open();
+    await app.openTab('Cart');
+    await expect(app.visibleText('Your cart is empty')).toBeVisible();
+    await scanAndShoot(app, 'cart-empty');
+
+    await app.seedStorage({ cart: products.map(({ id }, i) => ({ id, qty: i + 1 })) });
+    await app.page.reload();
+    await expect(app.visibleText('Cart (3)')).toBeVisible();
+    await scanAndShoot(app, 'cart');
+    await expect(app.visibleButton(/^Remove /)).toHaveCount(2);
+    await expect(app.visibleButton('Increase quantity')).toHaveCount(2);
+
+    await app.visibleButton('Checkout').click();
+    await expect(app.placeOrderButton()).toBeVisible();
+    await scanAndShoot(app, 'checkout');
+    await app.placeOrderButton().click();
+    await expect(app.visibleText('Required').first()).toBeVisible();
+    await scanAndShoot(app, 'checkout-invalid');
+
+    await app.fillCheckout();
+    await app.placeOrderButton().click();
+    await expect(app.orderDialog()).toBeVisible();
+    await scanAndShoot(app, 'order-placed');
+  });
+
+  test('account tab, signed out and signed in', async ({ app }) => {
+    await app.open('/account');
+    await expect(app.visibleButton('Sign in')).toBeVisible();
+    await scanAndShoot(app, 'account');
+    await app.signIn(RETAIL_ACCOUNT.email, RETAIL_ACCOUNT.password);
+    await expect(app.visibleText(RETAIL_ACCOUNT.name)).toBeVisible();
+    await scanAndShoot(app, 'account-signed-in');
+  });
+});
