@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { resetTransportForTests } from './api';
-import { renderScreen } from './screens/screen_test_frame';
+import { renderScreen } from './test/page_stack';
 import { _ShopTab } from './shop_tab';
 import { reply, type TestServer } from './test/http_server';
 import { startShop } from './test/state_fixtures';

@@ -6,7 +6,7 @@ import { Category, resetTransportForTests } from '../api';
 import { reply, type TestServer } from '../test/http_server';
 import { startShop } from '../test/state_fixtures';
 import { CatalogScreen } from './catalog_screen';
-import { renderScreen } from './screen_test_frame';
+import { renderScreen } from '../test/page_stack';
 
 /** A listing of `count` products served `pageSize` at a time; `total` overrides its count. */
 interface Listing {

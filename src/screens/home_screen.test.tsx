@@ -7,7 +7,7 @@ import { configureTransportForTests, resetTransportForTests } from '../api';
 import { reply, type TestServer } from '../test/http_server';
 import { customerOf, startShop } from '../test/state_fixtures';
 import { HomeScreen } from './home_screen';
-import { renderScreen } from './screen_test_frame';
+import { renderScreen } from '../test/page_stack';
 
 const product = (id: number) => ({ id, name: `Featured ${id}`, price: 3, in_stock: true });
 const mats = { id: 3, name: 'Prayer Mats', count: 14, image: '' };

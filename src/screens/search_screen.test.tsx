@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetTransportForTests } from '../api';
 import { reply, type TestServer } from '../test/http_server';
 import { startShop } from '../test/state_fixtures';
-import { renderScreen } from './screen_test_frame';
+import { renderScreen } from '../test/page_stack';
 import { SearchScreen } from './search_screen';
 
 const product = (id: number, name: string) => ({ id, name, price: 2, in_stock: true, image: '' });

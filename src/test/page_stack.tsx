@@ -1,10 +1,11 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import type { ComponentType, ReactElement } from 'react';
+import { PaperProvider, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../navigation/routes';
+import { categoryRecord } from '../navigation/handoff';
+import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { createHolders, HoldersProvider, type Holders } from '../state';
 import { theme } from '../theme';
 import { MessengerProvider } from '../widgets/messenger';
@@ -47,4 +48,26 @@ export function renderPageStack(
     </PaperProvider>,
   );
   return { ...result, holders };
+}
+
+function AllProductsStandIn() {
+  return <Text>Opened all products</Text>;
+}
+
+function CategoryStandIn({ route }: RootScreenProps<'Category'>) {
+  const { id } = route.params;
+  return <Text>{`Opened ${categoryRecord(id)?.name ?? id}`}</Text>;
+}
+
+/**
+ * Renders one screen as the first page of the stack. Opening a product list shows a line naming
+ * what was opened.
+ */
+export function renderScreen(ui: ReactElement, given: Partial<Holders> = {}) {
+  const UnderTest = () => ui;
+  return renderPageStack(
+    { Shell: UnderTest, AllProducts: AllProductsStandIn, Category: CategoryStandIn },
+    [{ name: 'Shell' }],
+    given,
+  );
 }
