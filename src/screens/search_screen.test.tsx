@@ -23,9 +23,10 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startShop((req, res) => {
     const q = new URL(req.url, 'http://127.0.0.1').searchParams.get('q') ?? '';
-    if (q === 'down') return reply(res, 500, '{}');
     const send = () =>
-      reply(res, 200, JSON.stringify(replies[q] ?? { products: [], categories: [] }));
+      q === 'down'
+        ? reply(res, 500, '{}')
+        : reply(res, 200, JSON.stringify(replies[q] ?? { products: [], categories: [] }));
     if (held.has(q)) heldReplies.set(q, send);
     else send();
   });
@@ -192,5 +193,16 @@ describe('SearchScreen overlapping searches', () => {
     act(() => heldReplies.get('oud')?.());
     await settle(() => expect(screen.getByText('Search the UK store')).toBeTruthy());
     expect(screen.queryByText('Oud Oil')).toBeNull();
+  });
+
+  test('emptying the field while a search runs still shows that search failing', async () => {
+    held.add('down');
+    renderScreen(<SearchScreen />);
+    type('down');
+    wait(320);
+    await settle(() => expect(heldReplies.has('down')).toBe(true));
+    type('');
+    act(() => heldReplies.get('down')?.());
+    await settle(() => expect(screen.getByText('Server error (500).')).toBeTruthy());
   });
 });

@@ -32,8 +32,8 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
   const field = useRef<TextInput>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
-  // Searches overlap freely; only the latest one started may apply its reply, and none started
-  // before the field was last emptied.
+  // Searches overlap freely; only the latest one started may apply its outcome. Its results are
+  // dropped when the field was emptied after it started; its error is still shown.
   const latestRun = useRef(0);
   const droppedUpTo = useRef(0);
 
@@ -54,19 +54,19 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
     const q = query.trim();
     if (q === '') return;
     const run = ++latestRun.current;
-    const applies = () => alive.current && run === latestRun.current && run > droppedUpTo.current;
+    const latest = () => alive.current && run === latestRun.current;
     setLoading(true);
     setError(null);
     try {
       const reply = await Api.search(q);
-      if (!applies()) return;
+      if (!latest() || run <= droppedUpTo.current) return;
       setResults({ products: reply.products, categories: reply.categories });
       setSearched(true);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
-      if (applies()) setError(failure.message);
+      if (latest()) setError(failure.message);
     } finally {
-      if (alive.current && run === latestRun.current) setLoading(false);
+      if (latest()) setLoading(false);
     }
   }, []);
 
