@@ -75,12 +75,12 @@ function contentTypeParts(header: string): { type: string; charset: string | und
 }
 
 /**
- * The reply's declared charset when it is one we know; UTF-8 for JSON without one; Latin-1
- * otherwise, also without a header. Bytes invalid in the chosen charset are a format error.
+ * The reply's declared charset when it is one we know; UTF-8 for JSON that names none; Latin-1
+ * otherwise (an unknown name, or no header). Bytes invalid in the chosen charset are a format error.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const { type, charset } = contentTypeParts(contentType ?? '');
-  const named = charset !== undefined ? CHARSET_NAMES.get(charset) : undefined;
+  const named = charset === undefined ? undefined : (CHARSET_NAMES.get(charset) ?? 'latin-1');
   const chosen = named ?? (type === 'application/json' ? 'utf-8' : 'latin-1');
   if (chosen === 'utf-8') return decodeUtf8(bytes);
   return decodeSingleByte(bytes, chosen === 'ascii' ? 0x7f : 0xff);
