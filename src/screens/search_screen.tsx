@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Icon, IconButton, Text } from 'react-native-paper';
 
 import { Api, ApiException, type Category, type Product } from '../api';
@@ -104,7 +104,9 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
             placeholder="Search the UK store…"
             placeholderTextColor={palette.mutedGrey}
             returnKeyType="search"
-            autoCorrect={false}
+            // On Android, false also turns word suggestions off; unset there, the keyboard
+            // suggests words without correcting them.
+            autoCorrect={Platform.OS === 'android' ? undefined : false}
             autoFocus={autoFocus}
             cursorColor={palette.brandGreen}
             selectionColor={palette.brandGreen}
