@@ -170,7 +170,9 @@ export function CheckoutScreen() {
         navigation.goBack();
       }
     } catch (e) {
-      if (e instanceof ApiException && alive.current) setError(e.message);
+      // A reply of the wrong shape is no message for the customer, and nobody here handles it.
+      if (!(e instanceof ApiException)) throw e;
+      if (alive.current) setError(e.message);
     } finally {
       if (alive.current) setBusy(false);
     }
