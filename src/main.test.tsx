@@ -1,10 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
+import { Api, Category } from './api';
 import { AppFrame } from './main';
+import type { RootStackParamList } from './navigation';
+import { Catalog } from './state';
 import { renderWithHolders } from './test/holders';
 import { prayerMat } from './test/shell_stand_ins';
 import { settle } from './test/state_fixtures';
@@ -18,6 +25,9 @@ jest.mock('./screens/home_screen', () => ({
 jest.mock('./screens/product_screen', () => ({
   ProductScreen: require('./test/shell_stand_ins').ProductPage,
 }));
+jest.mock('./screens/catalog_screen', () => ({
+  CatalogScreen: require('./test/shell_stand_ins').CatalogBody,
+}));
 jest.mock('./shop_tab', () => ({ _ShopTab: require('./test/shell_stand_ins').ShopBody }));
 jest.mock('./screens/search_screen', () => ({
   SearchScreen: require('./test/shell_stand_ins').SearchBody,
@@ -29,18 +39,20 @@ jest.mock('./screens/account_screen', () => ({
   AccountScreen: require('./test/shell_stand_ins').AccountBody,
 }));
 
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
 function Frame({ children }: { children: ReactNode }) {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <MessengerProvider>
-        <NavigationContainer>{children}</NavigationContainer>
+        <NavigationContainer ref={navigation}>{children}</NavigationContainer>
       </MessengerProvider>
     </PaperProvider>
   );
 }
 
-async function renderShell() {
-  const rendered = renderWithHolders(<AppFrame />, { wrapper: Frame });
+async function renderShell(holders?: { catalog: Catalog }) {
+  const rendered = renderWithHolders(<AppFrame />, { wrapper: Frame, holders });
   await act(settle);
   // Paper's bar takes taps only once it has been measured, and jest lays nothing out.
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } };
@@ -111,4 +123,21 @@ test('a card opens its product page with the record it holds, and back returns t
   fireEvent.press(screen.getByText('Back'));
   expect(screen.queryByText('Page of Prayer mat')).toBeNull();
   expect(shownTopBarTitles()).toEqual(['Ostrivane Company UK']);
+});
+
+test('a category page opened by id asks for no catalog load, and takes its name from the list once loaded', async () => {
+  const fetchCatalog = jest
+    .spyOn(Api, 'catalog')
+    .mockResolvedValue([Category.fromJson({ id: 5, name: 'Perfumes' })]);
+  const catalog = new Catalog();
+  await renderShell({ catalog });
+  act(() => navigation.dispatch(StackActions.push('Category', { id: 5 })));
+  await act(settle);
+  expect(screen.getByText('List of category 5: ')).toBeTruthy();
+  expect(fetchCatalog).not.toHaveBeenCalled();
+
+  // The home and shop tabs load the list; the page follows it.
+  await act(() => catalog.load());
+  expect(screen.getByText('List of category 5: Perfumes')).toBeTruthy();
+  fetchCatalog.mockRestore();
 });

@@ -152,11 +152,13 @@ function AllProductsPage() {
   return <CatalogScreen category={null} />;
 }
 
-/** A category's list: the record handed over, or (opened from a URL) the catalog's entry. */
+/**
+ * A category's list: the record handed over, or (opened from a URL) the catalog's entry. The shell
+ * beneath loads the catalog; a load from here would retry a failed one on its own.
+ */
 function CategoryPage({ route }: RootScreenProps<'Category'>) {
   const { id } = route.params;
   const catalog = useCatalog();
-  useEffect(() => void catalog.load(), [catalog]);
   const category =
     categoryRecord(id) ??
     catalog.categories.find((entry) => entry.id === id) ??

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Button, Text, TextInput } from 'react-native';
 
-import { Product } from '../api';
+import { Product, type Category } from '../api';
 import { openProduct, productRecord } from '../navigation';
 
 // Plain stand-ins for the screens, for tests of the frame around them.
@@ -22,6 +22,10 @@ export function SearchBody() {
   const [text, setText] = useState('');
   return <TextInput accessibilityLabel="Search field" value={text} onChangeText={setText} />;
 }
+
+export const CatalogBody = ({ category }: { category: Category | null }) => (
+  <Text>{category ? `List of category ${category.id}: ${category.name}` : 'List of all'}</Text>
+);
 
 export function ProductPage({ route }: { route: { params: { id: number } } }) {
   const navigation = useNavigation();
