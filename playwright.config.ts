@@ -6,10 +6,11 @@ import { delimiter, join } from 'node:path';
 // Debian's chromium, never a downloaded browser: CHROMIUM_PATH, else the first on PATH.
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = (process.env.PATH ?? '')
+  const searchPath: string = process.env.PATH ?? '';
+  const found = searchPath
     .split(delimiter)
-    .map((dir) => join(dir, 'chromium'))
-    .find((candidate) => existsSync(candidate));
+    .map((dir: string) => join(dir, 'chromium'))
+    .find((candidate: string) => existsSync(candidate));
   if (!found)
     throw new Error('No chromium on PATH; install Debian\'s "chromium" or set CHROMIUM_PATH.');
   return found;
