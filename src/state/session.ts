@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Api, AppUser, parseJson, textForm } from '../api';
-import { isJsonObject } from '../api/json';
+import { Api, AppUser, isJsonObject, parseJson, textForm } from '../api';
 import { Notifier } from './notifier';
 
 export const USER_KEY = 'uk_user';

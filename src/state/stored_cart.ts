@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { parseIntegerText, parseJson, textForm, type JsonObject } from '../api';
-import { isJsonObject } from '../api/json';
+import { isJsonObject, parseIntegerText, parseJson, textForm, type JsonObject } from '../api';
 
 export const CART_KEY = 'uk_cart';
 
