@@ -22,9 +22,17 @@ function readNumber(text: string): number | bigint | JsonDouble {
   return Number.isSafeInteger(n) ? n : BigInt(text);
 }
 
+// The parser builds each string one character at a time, and V8 keeps such a string as a chain of
+// one link per character until it is first read: about 9 KB per product of a page, held as long as
+// the product is. Reading one character flattens the chain in place, leaving only the text.
+function flattenStrings(_key: string, value: unknown): unknown {
+  if (typeof value === 'string') value.charCodeAt(0);
+  return value;
+}
+
 /** Strict JSON (RFC 8259) keeping integers apart from doubles; the last of duplicate keys wins. */
 export function parseJson(text: string): unknown {
-  return parse(text, null, {
+  return parse(text, flattenStrings, {
     parseNumber: readNumber,
     onDuplicateKey: ({ newValue }) => newValue,
   });
