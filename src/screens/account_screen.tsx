@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Text, TextInput } from 'react-native-paper';
 
 import { Api, ApiException } from '../api';
 import { useSession } from '../state';
 import { palette, typeface } from '../theme';
+import { useAlive } from '../widgets/use_alive';
 
 const MISSING_INPUT = 'Enter your email or WhatsApp number, and your password.';
 
@@ -18,14 +19,7 @@ export function AccountScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const _signIn = async () => {
     const id = identifier.trim();

@@ -13,6 +13,7 @@ import { Api, ApiException, type Category, type Product } from '../api';
 import { palette, typeface } from '../theme';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
+import { useAlive } from '../widgets/use_alive';
 import { GRID_MARGIN, type ProductRowItem, useGridRows } from './product_rows';
 
 /** How close to the end of the loaded content (in logical pixels) the next page is requested. */
@@ -44,7 +45,7 @@ const initialState: _CatalogScreenState = {
 function useProductPages(catA: number | null) {
   const state = useRef<_CatalogScreenState>(initialState);
   const [shown, setShown] = useState(initialState);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   const update = useCallback((change: Partial<_CatalogScreenState>) => {
     state.current = { ...state.current, ...change };
@@ -71,14 +72,10 @@ function useProductPages(catA: number | null) {
     } finally {
       if (alive.current) update({ loading: false });
     }
-  }, [catA, update]);
+  }, [catA, update, alive]);
 
   useEffect(() => {
-    alive.current = true;
     void _more();
-    return () => {
-      alive.current = false;
-    };
   }, [_more]);
 
   const retry = useCallback(() => {

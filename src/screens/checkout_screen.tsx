@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -18,6 +18,7 @@ import { type Cart, useCart, useHolders, useSession } from '../state';
 import { palette, topBarStyle, typeface } from '../theme';
 import { EmptyState } from '../widgets/empty_state';
 import { money } from '../widgets/money';
+import { useAlive } from '../widgets/use_alive';
 
 type FieldKey =
   'name' | 'email' | 'phone' | 'address1' | 'address2' | 'city' | 'postcode' | 'notes';
@@ -131,13 +132,7 @@ export function CheckoutScreen() {
   const [error, setError] = useState<string | null>(null);
   const [placed, setPlaced] = useState<OrderResult | null>(null);
   const closeDialog = useRef<() => void>(() => {});
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const _place = async (orderCart: Cart) => {
     const found = validate(values);

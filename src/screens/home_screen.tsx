@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { type Session, useCatalog, useHolders, useSession } from '../state';
 import { palette, typeface } from '../theme';
 import { PullRefresh } from '../widgets/pull_refresh';
 import { ShopImage } from '../widgets/shop_image';
+import { useAlive } from '../widgets/use_alive';
 import { GRID_MARGIN, type ProductRowItem, useGridRows } from './product_rows';
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */
@@ -19,7 +20,7 @@ export function HomeScreen() {
   const session = useSession();
   const [featured, setFeatured] = useState<readonly Product[]>([]);
   const [featuredLoading, setFeaturedLoading] = useState(true);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   const _loadFeatured = useCallback(
     () =>
@@ -28,16 +29,12 @@ export function HomeScreen() {
         if (items !== null) setFeatured(items);
         setFeaturedLoading(false);
       }),
-    [holders],
+    [holders, alive],
   );
 
   useEffect(() => {
-    alive.current = true;
     void catalog.load();
     void _loadFeatured();
-    return () => {
-      alive.current = false;
-    };
   }, [catalog, _loadFeatured]);
 
   const refresh = async () => {

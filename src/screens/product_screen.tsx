@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { palette, topBarStyle, typeface } from '../theme';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useMessenger } from '../widgets/messenger';
 import { ShopImage } from '../widgets/shop_image';
+import { useAlive } from '../widgets/use_alive';
 import { _StepBox } from './cart_screen';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
@@ -41,7 +42,7 @@ export function useProductScreenState(id: number, record: Product | null) {
   const [error, setError] = useState<string | null>(null);
   const [pageIndex, setPageIndex] = useState(0);
   const [quantity, setQuantity] = useState(1);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   const _load = useCallback(async () => {
     try {
@@ -53,16 +54,12 @@ export function useProductScreenState(id: number, record: Product | null) {
       if (!(e instanceof ApiException)) throw e;
       if (alive.current) setError(e.message);
     }
-  }, [id]);
+  }, [id, alive]);
 
   useEffect(() => {
-    alive.current = true;
     // The rule cannot see that _load sets state only after its fetch has been awaited.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _load();
-    return () => {
-      alive.current = false;
-    };
   }, [_load]);
 
   return { shown, error, pageIndex, setPageIndex, quantity, setQuantity, _load };

@@ -8,6 +8,7 @@ import { openCategory } from '../navigation';
 import { palette, typeface } from '../theme';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
+import { useAlive } from '../widgets/use_alive';
 import { GRID_MARGIN, type ProductRowItem, useGridRows } from './product_rows';
 
 const DEBOUNCE_MS = 320;
@@ -31,7 +32,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
   const [error, setError] = useState<string | null>(null);
   const field = useRef<TextInput>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useRef(true);
+  const alive = useAlive();
   // Searches overlap freely; only the latest one started may apply its outcome. Its results are
   // dropped when the field was emptied after it started; its error is still shown.
   const latestRun = useRef(0);
@@ -42,33 +43,31 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
     timer.current = null;
   };
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      cancelTimer();
-    };
-  }, []);
+  // A search still pending when the screen goes never runs.
+  useEffect(() => () => cancelTimer(), []);
 
-  const _run = useCallback(async (query: string) => {
-    const q = query.trim();
-    if (q === '') return;
-    const run = ++latestRun.current;
-    const latest = () => alive.current && run === latestRun.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const reply = await Api.search(q);
-      if (!latest() || run <= droppedUpTo.current) return;
-      setResults({ products: reply.products, categories: reply.categories });
-      setSearched(true);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (latest()) setError(failure.message);
-    } finally {
-      if (latest()) setLoading(false);
-    }
-  }, []);
+  const _run = useCallback(
+    async (query: string) => {
+      const q = query.trim();
+      if (q === '') return;
+      const run = ++latestRun.current;
+      const latest = () => alive.current && run === latestRun.current;
+      setLoading(true);
+      setError(null);
+      try {
+        const reply = await Api.search(q);
+        if (!latest() || run <= droppedUpTo.current) return;
+        setResults({ products: reply.products, categories: reply.categories });
+        setSearched(true);
+      } catch (failure) {
+        if (!(failure instanceof ApiException)) throw failure;
+        if (latest()) setError(failure.message);
+      } finally {
+        if (latest()) setLoading(false);
+      }
+    },
+    [alive],
+  );
 
   const _onChanged = (next: string) => {
     cancelTimer();
