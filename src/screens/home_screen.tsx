@@ -37,12 +37,10 @@ export function HomeScreen() {
     void _loadFeatured();
   }, [catalog, _loadFeatured]);
 
+  // In turn: a category reply of the wrong shape ends the refresh there, featured untouched.
   const refresh = async () => {
-    try {
-      await catalog.load({ force: true });
-    } finally {
-      await _loadFeatured();
-    }
+    await catalog.load({ force: true });
+    await _loadFeatured();
   };
 
   const { rows, renderRow } = useGridRows(featured);
