@@ -7,14 +7,14 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { Api, ApiException, type Category, type Product } from '../api';
-import { palette, typeface } from '../theme';
+import { topBarStyle } from '../theme';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useAlive } from '../widgets/use_alive';
-import { GRID_MARGIN, type ProductRowItem, useGridRows } from './product_rows';
+import { GridHeading, type ProductRowItem, useGridRows } from './product_rows';
 
 /** How close to the end of the loaded content (in logical pixels) the next page is requested. */
 const LOAD_AHEAD = 400;
@@ -93,7 +93,7 @@ export function CatalogScreen({ category }: { category: Category | null }) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
+      <Appbar.Header style={topBarStyle}>
         <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
         <Appbar.Content title={category === null ? 'All products' : category.name} color="white" />
       </Appbar.Header>
@@ -150,7 +150,7 @@ function CatalogGrid({ products, total, loading, onNearEnd }: CatalogGridProps) 
       initialNumToRender={4}
       maxToRenderPerBatch={4}
       windowSize={7}
-      ListHeaderComponent={<Text style={styles.count}>{`${total} products`}</Text>}
+      ListHeaderComponent={<GridHeading>{`${total} products`}</GridHeading>}
       ListFooterComponent={
         <View style={styles.footer}>{loading ? <ActivityIndicator /> : null}</View>
       }
@@ -162,14 +162,6 @@ const rowKey = (row: ProductRowItem) => row.key;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  bar: { backgroundColor: palette.brandGreen },
   centre: { flex: 1, alignSelf: 'center' },
-  count: {
-    fontSize: 12,
-    ...typeface.bold,
-    color: palette.mutedGrey,
-    marginHorizontal: GRID_MARGIN,
-    marginVertical: 10,
-  },
   footer: { minHeight: 48, paddingVertical: 12, justifyContent: 'center' },
 });

@@ -1,7 +1,9 @@
 import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { Product } from '../api';
+import { palette, typeface } from '../theme';
 import { ProductCard } from '../widgets/product_card';
 import { gridCellSize, useProductGrid } from '../widgets/product_grid';
 
@@ -17,7 +19,7 @@ export interface ProductRowItem {
  * Cuts the list into rows of `columns` cards. A listing may repeat a product, so each key joins the
  * row's position with its product ids.
  */
-export function gridRows(products: readonly Product[], columns: number): ProductRowItem[] {
+function gridRows(products: readonly Product[], columns: number): ProductRowItem[] {
   const rows: ProductRowItem[] = [];
   for (let start = 0; start < products.length; start += columns) {
     const slice = products.slice(start, start + columns);
@@ -88,6 +90,18 @@ export function useGridRows(products: readonly Product[]) {
   return { rows, renderRow };
 }
 
+/** The small grey line above a grid: its count, or a heading such as "Collections". */
+export function GridHeading({ children }: { children: string }) {
+  return <Text style={styles.heading}>{children}</Text>;
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: GRID_MARGIN },
+  heading: {
+    ...typeface.bold,
+    fontSize: 12,
+    color: palette.mutedGrey,
+    marginHorizontal: GRID_MARGIN,
+    marginVertical: 10,
+  },
 });

@@ -37,7 +37,7 @@ export function _plain(text: string): string {
  * The page's own state: the record shown (the card's until the fetch replaces it), the last fetch
  * error, the gallery position and the quantity to add.
  */
-export function useProductScreenState(id: number, record: Product | null) {
+function useProductScreenState(id: number, record: Product | null) {
   const [shown, setShown] = useState(record);
   const [error, setError] = useState<string | null>(null);
   const [pageIndex, setPageIndex] = useState(0);

@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, Icon, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Chip, Icon, IconButton } from 'react-native-paper';
 
 import { Api, ApiException, type Category, type Product } from '../api';
 import { openCategory } from '../navigation';
-import { palette, typeface } from '../theme';
+import { palette, topBarStyle } from '../theme';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useAlive } from '../widgets/use_alive';
-import { GRID_MARGIN, type ProductRowItem, useGridRows } from './product_rows';
+import { GRID_MARGIN, GridHeading, type ProductRowItem, useGridRows } from './product_rows';
 
 const DEBOUNCE_MS = 320;
 
@@ -91,7 +91,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
+      <Appbar.Header style={topBarStyle}>
         <View style={styles.pill}>
           <Icon source="search" size={22} color={palette.brandGreen} />
           <TextInput
@@ -180,7 +180,7 @@ function SearchResults({ products, categories }: Results) {
       ListHeaderComponent={
         <>
           {categories.length > 0 ? <Collections categories={categories} /> : null}
-          <Text style={styles.heading}>{`${products.length} products`}</Text>
+          <GridHeading>{`${products.length} products`}</GridHeading>
         </>
       }
     />
@@ -191,7 +191,7 @@ function Collections({ categories }: { categories: readonly Category[] }) {
   const navigation = useNavigation();
   return (
     <>
-      <Text style={styles.heading}>Collections</Text>
+      <GridHeading>Collections</GridHeading>
       <View style={styles.chips}>
         {categories.map((category, index) => (
           <Chip
@@ -209,7 +209,6 @@ function Collections({ categories }: { categories: readonly Category[] }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  bar: { backgroundColor: palette.brandGreen },
   pill: {
     flex: 1,
     flexDirection: 'row',
@@ -233,12 +232,5 @@ const styles = StyleSheet.create({
   clear: { margin: 0 },
   centre: { flex: 1, alignSelf: 'center' },
   results: { flexGrow: 1, paddingBottom: 16 },
-  heading: {
-    fontSize: 12,
-    ...typeface.bold,
-    color: palette.mutedGrey,
-    marginHorizontal: GRID_MARGIN,
-    marginVertical: 10,
-  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: GRID_MARGIN },
 });
