@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './lib/browser';
 import { homeTexts } from './lib/home_texts';
-import { formatTable, row, type Row } from './lib/report';
+import { formatCauses, formatTable, row, type Row } from './lib/report';
 import { freePort, runScript, startService, type RunningService } from './lib/service';
 import { buildWeb, warmUp, type WebBuild } from './lib/web_build';
 import { bundleRows, measureBundle } from './measure/bundle';
@@ -122,6 +122,8 @@ async function main() {
   }
   bench.results.rows = bench.rows;
   console.log(`\n${formatTable(bench.rows)}\n`);
+  const causes = formatCauses(bench.rows);
+  if (causes) console.log(`Goals missed, and what the measurements saw:\n${causes}\n`);
   await fs.writeFile(
     path.join(__dirname, 'results.json'),
     `${JSON.stringify(bench.results, null, 2)}\n`,

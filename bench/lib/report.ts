@@ -5,10 +5,19 @@ export interface Row {
   value: string;
   goal: string;
   met: boolean | null;
+  // What the measurement saw of the cause, printed under the table when the goal is missed.
+  why?: string[];
 }
 
 export function row(figure: string, value: string, goal = '', met: boolean | null = null): Row {
   return { figure, value, goal, met };
+}
+
+export function formatCauses(rows: readonly Row[]): string {
+  return rows
+    .filter((r) => r.met === false && r.why?.length)
+    .map((r) => [`${r.figure}:`, ...(r.why ?? []).map((line) => `  ${line}`)].join('\n'))
+    .join('\n');
 }
 
 function metText(met: boolean | null): string {

@@ -47,7 +47,7 @@ async function coldRun(browser: Browser, url: string, texts: HomeTexts): Promise
           .map((entry) => {
             const timing = entry as PerformanceResourceTiming;
             return {
-              path: new URL(timing.name).pathname.split('/').slice(-1)[0].slice(0, 40),
+              path: new URL(timing.name).pathname.split('/').slice(-1)[0],
               start: Math.round(timing.startTime),
               end: Math.round(timing.responseEnd),
               bytes: timing.encodedBodySize,
@@ -80,15 +80,44 @@ export function coldStartRows(result: ColdStartResult): Row[] {
   const tileRatio = mid(result.app, 'firstTile') / mid(result.baseline, 'firstTile');
   const pair = (key: Moment) =>
     `${ms(mid(result.app, key))} vs baseline ${ms(mid(result.baseline, key))}`;
+  const featured = row(
+    'Cold start: first featured card, app / baseline',
+    ratio(featuredRatio),
+    `<= ${ratio(GOAL_RATIO)}`,
+    featuredRatio <= GOAL_RATIO,
+  );
+  const middle = (runs: ColdRun[]) =>
+    [...runs].sort((a, b) => a.firstFeatured - b.firstFeatured)[Math.floor(runs.length / 2)];
+  featured.why = [
+    `app (median run): ${phases(middle(result.app))}`,
+    `baseline (median run): ${phases(middle(result.baseline))}`,
+  ];
   return [
     row('Cold start: first category tile (median of 5)', pair('firstTile')),
     row('Cold start: first category tile, app / baseline', ratio(tileRatio)),
     row('Cold start: first featured card (median of 5)', pair('firstFeatured')),
-    row(
-      'Cold start: first featured card, app / baseline',
-      ratio(featuredRatio),
-      `<= ${ratio(GOAL_RATIO)}`,
-      featuredRatio <= GOAL_RATIO,
-    ),
+    featured,
   ];
+}
+
+// Where the time of one run went, from its waterfall: when the scripts, the fonts and the first
+// service replies were in, against the moment the first featured card showed.
+export function phases(run: ColdRun): string {
+  const inBy = (what: string, pattern: RegExp) => {
+    const files = run.waterfall.filter((f) => pattern.test(f.path));
+    if (files.length === 0) return `no ${what} finished`;
+    return `${what} in by ${ms(Math.max(...files.map((f) => f.end)))}`;
+  };
+  const service = run.waterfall.filter((f) => /\.php$/.test(f.path));
+  return [
+    inBy('scripts', /\.js$/),
+    inBy('fonts', /\.(ttf|otf|woff2?)$/),
+    service.length
+      ? `first service request at ${ms(Math.min(...service.map((f) => f.start)))}`
+      : '',
+    inBy('service replies', /\.php$/),
+    `first featured card at ${ms(run.firstFeatured)}`,
+  ]
+    .filter(Boolean)
+    .join(', ');
 }

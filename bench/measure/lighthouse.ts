@@ -115,12 +115,14 @@ export function lighthouseRows(runs: LighthouseRun[]): Row[] {
     const score = median(runs.map((run) => run.scores[category]));
     const goal = GOALS[category];
     const all = runs.map((run) => run.scores[category]).join(', ');
-    return row(
+    const figure = row(
       `Lighthouse mobile ${TITLES[category]} (median of ${runs.length})`,
       `${score} (${all})`,
       goal === 100 ? '100' : `>= ${goal}`,
       score >= goal,
     );
+    figure.why = runs[0].failing[category];
+    return figure;
   });
   const metric = (id: string) => median(runs.map((run) => run.metrics[id]));
   rows.push(
