@@ -167,42 +167,40 @@ describe('SearchScreen results', () => {
 });
 
 describe('SearchScreen overlapping searches', () => {
-  test('an older reply arriving last does not replace the newer results', async () => {
-    held.add('oud');
+  /** Renders the screen with a search for `q` running, its reply kept back until `release`. */
+  async function searchHeld(q: string) {
+    held.add(q);
     renderScreen(<SearchScreen />);
-    type('oud');
+    type(q);
     wait(320);
-    await settle(() => expect(heldReplies.has('oud')).toBe(true));
+    await settle(() => expect(heldReplies.has(q)).toBe(true));
+    return { release: () => act(() => heldReplies.get(q)?.()) };
+  }
+
+  test('an older reply arriving last does not replace the newer results', async () => {
+    const oud = await searchHeld('oud');
     type('mat');
     wait(320);
     await settle(() => expect(screen.getByText('Travel Mat')).toBeTruthy());
-    act(() => heldReplies.get('oud')?.());
+    oud.release();
     await act(() => new Promise((resolve) => jest.requireActual('timers').setTimeout(resolve, 50)));
     expect(screen.getByText('Travel Mat')).toBeTruthy();
     expect(screen.queryByText('Oud Oil')).toBeNull();
   });
 
   test('emptying the field while a search runs shows progress, then the start panel, never the reply', async () => {
-    held.add('oud');
-    renderScreen(<SearchScreen />);
-    type('oud');
-    wait(320);
-    await settle(() => expect(heldReplies.has('oud')).toBe(true));
+    const oud = await searchHeld('oud');
     type('');
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    act(() => heldReplies.get('oud')?.());
+    oud.release();
     await settle(() => expect(screen.getByText('Search the UK store')).toBeTruthy());
     expect(screen.queryByText('Oud Oil')).toBeNull();
   });
 
   test('emptying the field while a search runs still shows that search failing', async () => {
-    held.add('down');
-    renderScreen(<SearchScreen />);
-    type('down');
-    wait(320);
-    await settle(() => expect(heldReplies.has('down')).toBe(true));
+    const down = await searchHeld('down');
     type('');
-    act(() => heldReplies.get('down')?.());
+    down.release();
     await settle(() => expect(screen.getByText('Server error (500).')).toBeTruthy());
   });
 });
