@@ -10,6 +10,7 @@ import {
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { Api, ApiException, type Category, type Product } from '../api';
+import { useHolders } from '../state';
 import { topBarStyle } from '../theme';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
@@ -46,6 +47,7 @@ function useProductPages(catA: number | null) {
   const state = useRef<_CatalogScreenState>(initialState);
   const [shown, setShown] = useState(initialState);
   const alive = useAlive();
+  const { session } = useHolders();
 
   const update = useCallback((change: Partial<_CatalogScreenState>) => {
     state.current = { ...state.current, ...change };
@@ -57,6 +59,8 @@ function useProductPages(catA: number | null) {
     if (loading || endReached) return;
     update({ loading: true, error: null });
     try {
+      // A list opened from a link at start waits for the stored customer, for the right prices.
+      await session.ready;
       const reply = await Api.products(page, catA === null ? {} : { catA });
       if (!alive.current) return;
       const products = [...state.current.products, ...reply.items];
@@ -72,7 +76,7 @@ function useProductPages(catA: number | null) {
     } finally {
       if (alive.current) update({ loading: false });
     }
-  }, [catA, update, alive]);
+  }, [catA, update, alive, session]);
 
   useEffect(() => {
     void _more();

@@ -7,7 +7,7 @@ import { rememberProduct } from '../navigation/handoff';
 import { Cart } from '../state';
 import { reply, type TestServer } from '../test/http_server';
 import { renderPageStack } from '../test/page_stack';
-import { startShop, until } from '../test/state_fixtures';
+import { customerOf, startShop, until } from '../test/state_fixtures';
 import { palette } from '../theme';
 import { CartScreen } from './cart_screen';
 import { _plain, ProductScreen } from './product_screen';
@@ -124,6 +124,15 @@ describe('ProductScreen record and fetch', () => {
     expect(screen.queryByText('Server error (503).')).toBeNull();
     fireEvent.press(addButton());
     expect(cart.qtyOf(2)).toBe(1);
+  });
+
+  test('a page opened by its URL at start fetches with the stored customer', async () => {
+    const trade = { name: 'Sam', email: 'sam@shop.uk', type: 'trade' };
+    await AsyncStorage.setItem('uk_user', JSON.stringify(trade));
+    shop.set(7, { id: 7, name: 'Oud Attar', price: 5, in_stock: true });
+    openPage({ id: 7 });
+    await settleFetch();
+    expect(customerOf(server.requests[0].url)).toEqual({ type: 'trade', email: 'sam@shop.uk' });
   });
 
   test('a page opened by its URL waits for the product, and offers a retry when it fails', async () => {

@@ -7,7 +7,7 @@ import { Api, ApiException, type Product } from '../api';
 import { productRecord } from '../navigation/handoff';
 import { openCartPage } from '../navigation/open';
 import type { RootScreenProps } from '../navigation/routes';
-import { useCart } from '../state';
+import { useCart, useHolders } from '../state';
 import { palette, topBarStyle, typeface } from '../theme';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useMessenger } from '../widgets/messenger';
@@ -43,9 +43,12 @@ function useProductScreenState(id: number, record: Product | null) {
   const [pageIndex, setPageIndex] = useState(0);
   const [quantity, setQuantity] = useState(1);
   const alive = useAlive();
+  const { session } = useHolders();
 
   const _load = useCallback(async () => {
     try {
+      // A page opened from a link at start waits for the stored customer, for the right prices.
+      await session.ready;
       const product = await Api.product(id);
       if (!alive.current) return;
       setShown(product);
@@ -54,7 +57,7 @@ function useProductScreenState(id: number, record: Product | null) {
       if (!(e instanceof ApiException)) throw e;
       if (alive.current) setError(e.message);
     }
-  }, [id, alive]);
+  }, [id, alive, session]);
 
   useEffect(() => {
     // The rule cannot see that _load sets state only after its fetch has been awaited.
