@@ -72,7 +72,7 @@ async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: s
     await bench.measure(
       'coldStart',
       'Cold start on the phone profile, app and baseline',
-      () => measureColdStart(browser, origin, texts),
+      () => measureColdStart(browser, origin, web.root, texts),
       coldStartRows,
     );
     await bench.measure(

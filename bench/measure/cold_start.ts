@@ -5,6 +5,7 @@ import { phoneContext, throttlePhone, waitForTexts, watchForTexts } from '../lib
 import type { HomeTexts } from '../lib/home_texts';
 import { row, type Row } from '../lib/report';
 import { median, ms, ratio } from '../lib/stats';
+import { type CpuShare, profileColdStart } from './cpu_profile';
 
 const RUNS = 5;
 const GOAL_RATIO = 1.5;
@@ -28,6 +29,7 @@ type Moment = 'firstTile' | 'firstFeatured';
 export interface ColdStartResult {
   app: ColdRun[];
   baseline: ColdRun[];
+  mainThread: CpuShare[];
 }
 
 async function coldRun(browser: Browser, url: string, texts: HomeTexts): Promise<ColdRun> {
@@ -64,14 +66,16 @@ async function coldRun(browser: Browser, url: string, texts: HomeTexts): Promise
 export async function measureColdStart(
   browser: Browser,
   origin: string,
+  webRoot: string,
   texts: HomeTexts,
 ): Promise<ColdStartResult> {
-  const result: ColdStartResult = { app: [], baseline: [] };
+  const app: ColdRun[] = [];
+  const baseline: ColdRun[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    result.app.push(await coldRun(browser, `${origin}/`, texts));
-    result.baseline.push(await coldRun(browser, `${origin}/baseline.html`, texts));
+    app.push(await coldRun(browser, `${origin}/`, texts));
+    baseline.push(await coldRun(browser, `${origin}/baseline.html`, texts));
   }
-  return result;
+  return { app, baseline, mainThread: await profileColdStart(browser, origin, webRoot, texts) };
 }
 
 export function coldStartRows(result: ColdStartResult): Row[] {
@@ -91,6 +95,8 @@ export function coldStartRows(result: ColdStartResult): Row[] {
   featured.why = [
     `app (median run): ${phases(middle(result.app))}`,
     `baseline (median run): ${phases(middle(result.baseline))}`,
+    'app main thread until the first featured card (one profiled run, self time): ' +
+      result.mainThread.map((share) => `${share.name} ${ms(share.ms)}`).join(', '),
   ];
   return [
     row('Cold start: first category tile (median of 5)', pair('firstTile')),
