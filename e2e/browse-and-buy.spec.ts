@@ -137,3 +137,19 @@ test('browse and buy: category, paging, product, gallery, cart, checkout, order'
   await expect(app.visibleText('Cart (0)')).toBeVisible();
   expect(await app.stored('uk_cart')).toEqual([]);
 });
+
+test('the "View cart" message stays until it is swiped away', async ({ app, shop }) => {
+  const [product] = shop.query<{ id: number; name: string }>(
+    'SELECT id, name FROM products WHERE stock > 0 ORDER BY id LIMIT 1',
+  );
+  await app.open(`/product/${product.id}`);
+  await app.visibleButton('Add to cart').click();
+  const message = app.visibleText(`Added 1 × ${product.name}`);
+  await expect(message).toBeVisible();
+  await app.page.waitForTimeout(1500);
+  await expect(message).toBeVisible();
+  await app.swipe(message, { x: 1.2 });
+  await expect(message).toBeHidden();
+  // The swipe is the message's own: the page is still the product page.
+  await expect(app.visibleText(product.name).first()).toBeVisible();
+});

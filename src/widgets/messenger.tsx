@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export interface Message {
@@ -59,22 +59,29 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const messenger = useMemo(() => ({ show, hide, setBottomInset }), [show, hide]);
+  const { drag, swipeHandlers } = useSwipeAway(hide);
 
   return (
     <MessengerContext.Provider value={messenger}>
       <View style={styles.fill}>
         {children}
         {shown && (
-          <Snackbar
+          <Animated.View
             key={shown.key}
-            visible={shown.visible}
-            onDismiss={hide}
-            action={shown.message.action}
-            duration={Number.POSITIVE_INFINITY}
-            wrapperStyle={{ bottom: bottomInset }}
+            pointerEvents="box-none"
+            style={[styles.bar, { bottom: bottomInset, transform: [{ translateX: drag }] }]}
+            {...swipeHandlers}
           >
-            {shown.message.text}
-          </Snackbar>
+            <Snackbar
+              visible={shown.visible}
+              onDismiss={hide}
+              action={shown.message.action}
+              duration={Number.POSITIVE_INFINITY}
+              wrapperStyle={styles.inBar}
+            >
+              {shown.message.text}
+            </Snackbar>
+          </Animated.View>
         )}
       </View>
     </MessengerContext.Provider>
@@ -87,4 +94,40 @@ export function useMessenger(): Messenger {
   return messenger;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// A sideways swipe this far (or a fling) sends the message away; a shorter one springs back.
+const SWIPE_AWAY_DISTANCE = 80;
+const SWIPE_AWAY_VELOCITY = 0.5;
+
+/** Messages without a time-out must still be easy to get rid of: swipe them off sideways. */
+function useSwipeAway(hide: () => void) {
+  const [drag] = useState(() => new Animated.Value(0));
+  const swipeHandlers = useMemo(() => {
+    const settle = () =>
+      Animated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+    return PanResponder.create({
+      // Only a sideways drag claims the touch, so taps still reach the action button.
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderMove: (_, g) => drag.setValue(g.dx),
+      onPanResponderRelease: (_, g) => {
+        if (Math.abs(g.dx) > SWIPE_AWAY_DISTANCE || Math.abs(g.vx) > SWIPE_AWAY_VELOCITY) {
+          hide();
+          drag.setValue(0);
+        } else settle();
+      },
+      onPanResponderTerminate: settle,
+    }).panHandlers;
+  }, [drag, hide]);
+  return { drag, swipeHandlers };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    // In a browser a sideways drag would otherwise be taken as history navigation.
+    ...Platform.select({ web: { touchAction: 'pan-y' } as ViewStyle }),
+  },
+  inBar: { position: 'relative' },
+});
