@@ -14,6 +14,9 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // Screen tests talk to a local server and render whole pages: a cold cache on a busy CI machine
+  // needs more than the default 5 s.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

@@ -94,6 +94,8 @@ function ShellTabBar({
         navigationState={state}
         safeAreaInsets={insets}
         getLabelText={({ route }) => tabOf(route.name).label}
+        // The bar draws each label twice (for its colour change): name the tab once.
+        getAccessibilityLabel={({ route }) => tabOf(route.name).label}
         getBadge={({ route }) => badgeOf(route.name)}
         getTestID={({ route }) => `tab-${route.name}`}
         renderIcon={({ route, focused, color }) => (
