@@ -43,6 +43,10 @@ let server: TestServer;
 // What the service answers for each product id: a product object, or a status to fail with.
 let shop: Map<number, object | number>;
 
+// The gallery is imported lazily by the page; compiling it (and its gesture libraries) the first
+// time is slow on a cold cache, so it is loaded here rather than inside the first test's time.
+beforeAll(() => import('./zoom_gallery'), 120_000);
+
 beforeAll(async () => {
   server = await startShop((req, res) => {
     const id = Number(new URL(req.url, 'http://127.0.0.1').searchParams.get('id'));
@@ -155,7 +159,7 @@ describe('ProductScreen gallery', () => {
     ['no image', [], '', 0],
     ['the main image only', [], 'main.png', 0],
     ['three images', ['a.png', 'b.png', 'c.png'], '', 3],
-  ])('with %s shows %d dots', async (_, images, image, dots) => {
+  ])('dots with %s', async (_, images, image, dots) => {
     shop.set(10, 503);
     openPage({ product: record(10, { images, image }) });
     await settleFetch();
