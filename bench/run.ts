@@ -103,7 +103,7 @@ async function main() {
   const bench = new Bench();
   try {
     console.log('- Exporting the web app…');
-    const web = await buildWeb(path.join(work, 'web'), await freePort(), path.join(work, 'tmp'));
+    const web = await buildWeb(path.join(work, 'web'), await freePort());
     const browser = await launchBrowser();
     try {
       await measureApp(bench, browser, web, work);

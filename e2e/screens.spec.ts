@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { RETAIL_ACCOUNT } from './accounts';
 import type { AppDriver } from './app-driver';
 import { expect, test } from './fixtures';
-import { ROOT } from './web-build';
+import { ROOT } from '../scripts/web_export';
 
 // Every tab, page and the dialog: an accessibility scan with no serious or critical finding, and a
 // picture for the README (docs/screenshots, stable names).

@@ -5,7 +5,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RETAIL_ACCOUNT, TRADE_ACCOUNT } from './accounts';
-import { ROOT, WEB_DIST } from './web-build';
+import { ROOT } from '../scripts/web_export';
+import { WEB_DIST } from './web-build';
 
 const START_TIMEOUT_MS = 60_000;
 /** Small pages, so that even one category of the seed spans several of them. */

@@ -1,0 +1,107 @@
+// One way to export the web app for a given service base URL, shared by `npm start`, the browser
+// tests and the benchmarks: rebuild only when the sources or the URL changed, and check that the
+// bundle calls the URL it was built for.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const ROOT = join(__dirname, '..');
+
+/** What the export is made from: a change to any of these makes an export stale. */
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+interface Stamp {
+  apiUrl: string;
+  sources: number;
+}
+
+export interface WebExportOptions {
+  outDir: string;
+  apiUrl: string;
+  /** Rebuild even when the stamp says the export is current. */
+  force?: boolean;
+  /** Write external source maps beside the bundles (for profiling). */
+  sourceMaps?: boolean;
+  /** Show Expo's output as it builds instead of only on failure. */
+  verbose?: boolean;
+}
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return readdirSync(path).reduce(
+    (newest, entry) => Math.max(newest, newestMtime(join(path, entry))),
+    info.mtimeMs,
+  );
+}
+
+function readStamp(file: string): Stamp | null {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Stamp;
+  } catch {
+    return null;
+  }
+}
+
+function bundles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return bundles(path);
+    return entry.name.endsWith('.js') ? [path] : [];
+  });
+}
+
+/** The service base URLs the exported bundles call. */
+export function bundledApiUrls(outDir: string): Set<string> {
+  const code = bundles(join(outDir, '_expo')).map((file) => readFileSync(file, 'utf8'));
+  return new Set(code.flatMap((text) => text.match(/https?:\/\/[\w.:[\]-]+\/api\//g) ?? []));
+}
+
+/** Exports the web app into `outDir` for `apiUrl` unless it is current; true when it built. */
+export function ensureWebExport(options: WebExportOptions): boolean {
+  const { outDir, apiUrl } = options;
+  const stampFile = join(outDir, '.web-export.json');
+  const sources = Math.max(...SOURCES.map((entry) => newestMtime(join(ROOT, entry))));
+  const stamp = readStamp(stampFile);
+  const current =
+    existsSync(join(outDir, 'index.html')) && stamp?.apiUrl === apiUrl && stamp.sources >= sources;
+  if (current && !options.force) return false;
+
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
+  if (options.sourceMaps) args.push('--source-maps', 'external');
+  const result = spawnSync('npx', args, {
+    cwd: ROOT,
+    encoding: 'utf8',
+    stdio: options.verbose ? 'inherit' : 'pipe',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_SHOP_API_URL: apiUrl,
+      NODE_ENV: 'production',
+      CI: '1', // plain progress output, no prompts
+    },
+  });
+  if (result.status !== 0) {
+    throw new Error(`The web export failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
+  }
+  const urls = bundledApiUrls(outDir);
+  if (urls.size !== 1 || !urls.has(apiUrl)) {
+    throw new Error(
+      `The web export calls ${[...urls].join(', ') || 'no base URL'}, not ${apiUrl}.`,
+    );
+  }
+  writeFileSync(stampFile, JSON.stringify({ apiUrl, sources } satisfies Stamp));
+  return true;
+}
