@@ -73,6 +73,10 @@ test.describe('every screen', () => {
 
     await app.open(`/product/${product.id}`);
     await expect(app.visibleText('Description')).toBeVisible();
+    // The picture for the README shows the gallery's first image, not its loading box.
+    await expect(app.page.getByRole('progressbar', { name: /^Loading .*image 1 of/ })).toHaveCount(
+      0,
+    );
     await scanAndShoot(app, 'product');
     // Icon-only controls are named for screen readers.
     for (const name of ['Back', 'Cart', 'Decrease quantity', 'Increase quantity']) {
