@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import { median } from './stats';
 
 test('median of odd and even counts, in any order, and of nothing', () => {

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import { longListRows, type LongListResult } from './long_list';
 import { parseMarkdownTable } from './service_table';
 
