@@ -8,6 +8,11 @@ import { type TestShop, startTestShop } from './shop-fixture';
 
 const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef.js';
 const bundleText = `console.log(${JSON.stringify('shop '.repeat(2000))});`;
+// Font tables repeat a lot, like this stand-in; a WOFF2 file is compressed already.
+const FONT_DIR = '/assets/node_modules/@expo-google-fonts/roboto/400Regular';
+const TTF = `${FONT_DIR}/Roboto_400Regular.678ba85b47044ac65031832c80bdfe4a.ttf`;
+const WOFF2 = '/assets/assets/fonts/Roboto_400Regular.0123456789abcdef0123456789abcdef.woff2';
+const fontText = 'glyf'.repeat(4000);
 
 let t: TestShop;
 
@@ -18,6 +23,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><title>shop</title>');
   fs.writeFileSync(path.join(web, BUNDLE), bundleText);
   fs.writeFileSync(path.join(web, 'logo.png'), Buffer.from([137, 80, 78, 71]));
+  for (const file of [TTF, WOFF2]) {
+    fs.mkdirSync(path.join(web, path.dirname(file)), { recursive: true });
+    fs.writeFileSync(path.join(web, file), fontText);
+  }
   fs.writeFileSync(path.join(t.dir, 'secret.txt'), 'outside the web root');
 });
 
@@ -98,11 +107,26 @@ test.each(['/', '/product/42', '/catalog/3/perfumes'])(
   },
 );
 
-test('binary files are sent as they are', async () => {
-  const reply = await raw('/logo.png', { 'accept-encoding': 'br' });
-  expect(reply.headers['content-type']).toBe('image/png');
+test.each([
+  ['/logo.png', 'image/png'],
+  [WOFF2, 'font/woff2'],
+])('%s is sent as it is', async (file, type) => {
+  const reply = await raw(file, { 'accept-encoding': 'br' });
+  expect(reply.headers['content-type']).toBe(type);
   expect(reply.headers['content-encoding']).toBeUndefined();
 });
+
+test.each(['br', 'gzip'])(
+  'a hashed TrueType font is sent in %s, cached for a year',
+  async (accept) => {
+    const reply = await raw(TTF, { 'accept-encoding': accept });
+    expect(reply.headers['content-type']).toBe('font/ttf');
+    expect(reply.headers['content-encoding']).toBe(accept);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(reply.body, accept)).toBe(fontText);
+    expect((await raw(WOFF2)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  },
+);
 
 test('an unchanged file answers 304 to its ETag', async () => {
   const first = await raw(BUNDLE);
