@@ -17,6 +17,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: glyphIcons }
     : context.resolveRequest(context, moduleName, platform);
 
+// The web build ships its fonts as WOFF2 subsets (src/font_files.web.ts).
+config.resolver.assetExts.push('woff2');
+
 // The service base URL is inlined into the bundle at transform time; without it in the cache key,
 // a build for one URL can reuse files transformed for another.
 config.cacheVersion = `shop-api:${process.env.EXPO_PUBLIC_SHOP_API_URL ?? ''}`;

@@ -1,8 +1,3 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
 import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 import {
@@ -12,6 +7,7 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 
+import { fontFaces } from './font_files';
 import scheme from './theme_scheme.json';
 
 /** The shop's colour roles, used by name across the app. */
@@ -26,14 +22,7 @@ export const palette = {
   white: '#FFFFFF',
 } as const;
 
-/** The Roboto faces the app draws with; only these ship. */
-export const fontFaces = {
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_600SemiBold,
-  Roboto_700Bold,
-  Roboto_800ExtraBold,
-};
+export { fontFaces };
 
 type FaceName = keyof typeof fontFaces;
 
