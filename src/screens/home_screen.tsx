@@ -149,7 +149,9 @@ function CategoryStrip({ categories }: { categories: readonly Category[] }) {
           accessibilityLabel={item.name}
         >
           <View style={styles.tileImage}>
-            <ShopImage uri={item.image} fit="cover" accessibilityLabel={item.name} />
+            {/* The button and the name beneath already say the category: naming the picture the
+            same would only repeat it. */}
+            <ShopImage uri={item.image} fit="cover" accessibilityLabel="Category picture" />
           </View>
           <Text style={styles.tileName} numberOfLines={2}>
             {item.name}
