@@ -1,7 +1,8 @@
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { palette } from '../theme';
+import { useAlive } from './use_alive';
 
 export interface PullRefreshProps {
   onRefresh: () => Promise<void>;
@@ -12,13 +13,7 @@ export interface PullRefreshProps {
 /** Pull-down-to-reload for one list, with the platform's circular indicator. */
 export function PullRefresh({ onRefresh, children }: PullRefreshProps) {
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const refresh = () => {
     setRefreshing(true);
