@@ -1,28 +1,16 @@
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RETAIL_ACCOUNT, TRADE_ACCOUNT } from './accounts';
+import { freePort } from '../scripts/free_port';
 import { ROOT } from '../scripts/web_export';
 import { WEB_DIST } from './web-build';
 
 const START_TIMEOUT_MS = 60_000;
 /** Small pages, so that even one category of the seed spans several of them. */
 export const PAGE_SIZE = 8;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * The reference shop service run as its own process, the way `npm run server` runs it, on a free

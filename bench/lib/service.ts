@@ -1,6 +1,5 @@
 // Starts the reference shop service on loopback for one measurement and stops it by its pid.
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 
 export interface RunningService {
   origin: string;
@@ -11,18 +10,6 @@ export interface ServiceOptions {
   port: number;
   dbPath: string;
   webRoot: string;
-}
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 // Runs one of the project's npm scripts to completion and returns what it printed on stdout;

@@ -4,9 +4,9 @@
 import autocannon from 'autocannon';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from '../../scripts/free_port';
 import { positiveOption, readOptions, runCli } from '../src/cli-args';
 import { openDatabase } from '../src/db';
 import { DEMO_TRADE, seedIfEmpty } from '../src/seed';
@@ -44,16 +44,6 @@ function endpoints(products: number): Endpoint[] {
       ),
     },
   ];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitForService(url: string, child: ChildProcess) {
