@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RETAIL_ACCOUNT, TRADE_ACCOUNT } from './accounts';
 import { freePort } from '../scripts/free_port';
+import { stopProcess, waitUntilAnswering } from '../scripts/service_process';
 import { ROOT } from '../scripts/web_export';
 import { WEB_DIST } from './web-build';
 
@@ -60,18 +61,13 @@ export class ShopService {
     child.stdout?.on('data', keep);
     child.stderr?.on('data', keep);
     this.child = child;
-    await this.waitUntilAnswering(child);
+    await this.awaitStart(child);
   }
 
   async stop(): Promise<void> {
     const child = this.child;
     this.child = undefined;
-    if (!child || child.exitCode !== null) return;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-    await exited;
-    clearTimeout(timer);
+    if (child) await stopProcess(child);
   }
 
   /** Runs a read-only query against the service's database, for assertions. */
@@ -100,19 +96,15 @@ export class ShopService {
     rmSync(this.dir, { recursive: true, force: true });
   }
 
-  private async waitUntilAnswering(child: ChildProcess): Promise<void> {
-    const deadline = Date.now() + START_TIMEOUT_MS;
-    while (Date.now() < deadline) {
-      if (child.exitCode !== null) break;
-      try {
-        const reply = await fetch(`http://127.0.0.1:${this.port}/api/m_catalog.php`);
-        if (reply.ok) return;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((resolve) => setTimeout(resolve, 150));
+  private async awaitStart(child: ChildProcess): Promise<void> {
+    const url = `http://127.0.0.1:${this.port}/api/m_catalog.php`;
+    try {
+      await waitUntilAnswering(url, child, START_TIMEOUT_MS);
+    } catch (error) {
+      await this.stop();
+      throw new Error(
+        `The shop service did not start on port ${this.port} (${error}):\n${this.log}`,
+      );
     }
-    await this.stop();
-    throw new Error(`The shop service did not start on port ${this.port}:\n${this.log}`);
   }
 }

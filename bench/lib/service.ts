@@ -1,5 +1,7 @@
 // Starts the reference shop service on loopback for one measurement and stops it by its pid.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+
+import { stopProcess, waitUntilAnswering } from '../../scripts/service_process';
 
 export interface RunningService {
   origin: string;
@@ -48,35 +50,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-4000)));
   try {
-    await waitUntilAnswering(`${origin}/api/m_catalog.php`, child);
+    // A first start may seed the database and hash the demo passwords, which takes a few seconds.
+    await waitUntilAnswering(`${origin}/api/m_catalog.php`, child, 120_000);
   } catch (error) {
-    await stopChild(child);
+    await stopProcess(child);
     throw new Error(`${(error as Error).message}\n${stderr}`);
   }
-  return { origin, stop: () => stopChild(child) };
-}
-
-async function waitUntilAnswering(url: string, child: ChildProcess): Promise<void> {
-  // A first start may seed the database and hash the demo passwords, which takes a few seconds.
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the service exited (${child.exitCode})`);
-    try {
-      const reply = await fetch(url);
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`the service did not answer ${url} within two minutes`);
-}
-
-async function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.pid === undefined) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-  await exited;
-  clearTimeout(timer);
+  return { origin, stop: () => stopProcess(child) };
 }

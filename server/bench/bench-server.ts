@@ -2,11 +2,12 @@
 // latency of the shop service's endpoints on loopback, each beside the same server sending the
 // same reply as a fixed JSON file, on the seed catalogue and on a generated one of 20,000.
 import autocannon from 'autocannon';
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { freePort } from '../../scripts/free_port';
+import { stopProcess, waitUntilAnswering } from '../../scripts/service_process';
 import { positiveOption, readOptions, runCli } from '../src/cli-args';
 import { openDatabase } from '../src/db';
 import { DEMO_TRADE, seedIfEmpty } from '../src/seed';
@@ -44,19 +45,6 @@ function endpoints(products: number): Endpoint[] {
       ),
     },
   ];
-}
-
-async function waitForService(url: string, child: ChildProcess) {
-  for (let tries = 0; tries < 200; tries++) {
-    if (child.exitCode !== null) throw new Error('The shop service exited during start-up.');
-    const ok = await fetch(`${url}/api/m_catalog.php`).then(
-      (reply) => reply.ok,
-      () => false,
-    );
-    if (ok) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('The shop service did not start.');
 }
 
 const request = (url: string, endpoint: Endpoint) =>
@@ -127,7 +115,7 @@ async function benchCatalogue(products: number | undefined, duration: number, co
   });
   const rows: Row[] = [];
   try {
-    await waitForService(url, child);
+    await waitUntilAnswering(`${url}/api/m_catalog.php`, child, 60_000);
     const label = `${count} products`;
     for (const endpoint of endpoints(count)) {
       // The floor: the same bytes as this endpoint's reply, sent as a file by the same server.
@@ -151,10 +139,7 @@ async function benchCatalogue(products: number | undefined, duration: number, co
       console.error(`  measured ${label}: ${endpoint.name}`);
     }
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) =>
-      child.exitCode !== null ? resolve(null) : child.once('exit', resolve),
-    );
+    await stopProcess(child);
     fs.rmSync(dir, { recursive: true, force: true });
   }
   return rows;
