@@ -1,5 +1,10 @@
 import type { BrowserContext, Route } from '@playwright/test';
-import { APP_ORIGIN, webFile } from './web-build';
+import { StaticFiles } from '../server/src/static-files';
+import { APP_ORIGIN, WEB_DIST } from './web-build';
+
+// The export's files, answered the way the reference service answers them (an app route gets
+// index.html), but from this process, so the app still loads while the service is down.
+const webFiles = new StaticFiles(WEB_DIST);
 
 export interface Backends {
   /** Origin that answers /api/ requests now, or undefined when it is down. */
@@ -22,10 +27,14 @@ async function serve(route: Route, backends: Backends): Promise<void> {
   const request = route.request();
   const url = new URL(request.url());
   const isApi = url.pathname.startsWith('/api/');
-  const file = isApi ? undefined : webFile(url.pathname);
   try {
+    const file = isApi ? null : await webFiles.reply(new Request(url), url.pathname);
     if (file) {
-      await route.fulfill({ status: 200, body: file.body, contentType: file.contentType });
+      await route.fulfill({
+        status: file.status,
+        headers: Object.fromEntries(file.headers),
+        body: Buffer.from(await file.arrayBuffer()),
+      });
       return;
     }
     const origin = isApi ? backends.api() : backends.shop();

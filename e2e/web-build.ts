@@ -1,5 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 
 import { ensureWebExport, ROOT } from '../scripts/web_export';
 
@@ -19,41 +18,4 @@ export function buildWebApp(): void {
   });
   if (built)
     console.log(`Web app exported to .e2e-dist in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-};
-
-export interface WebFile {
-  body: Buffer;
-  contentType: string;
-}
-
-/**
- * The exported file for a URL path; a path without a file extension is an app route and gets
- * index.html, so deep links open the app. Undefined for anything else (it may be the service's).
- */
-export function webFile(pathname: string): WebFile | undefined {
-  const relative = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
-  const file = join(WEB_DIST, relative);
-  if (!file.startsWith(WEB_DIST + sep) && file !== WEB_DIST) return undefined;
-  if (relative && existsSync(file) && statSync(file).isFile()) {
-    return {
-      body: readFileSync(file),
-      contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    };
-  }
-  if (extname(relative)) return undefined;
-  return { body: readFileSync(join(WEB_DIST, 'index.html')), contentType: CONTENT_TYPES['.html'] };
 }
