@@ -17,7 +17,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: glyphIcons }
     : context.resolveRequest(context, moduleName, platform);
 
-// The web build ships its fonts as WOFF2 subsets (src/font_files.web.ts).
+// The web build ships its fonts as WOFF2 subsets (src/theme/font_files.web.ts).
 config.resolver.assetExts.push('woff2');
 
 // The service base URL is inlined into the bundle at transform time; without it in the cache key,

@@ -19,7 +19,7 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
-  globalSetup: './e2e/global-setup.ts',
+  globalSetup: './e2e/global_setup.ts',
   // Tests of one file share that file's service and run in order; files run side by side.
   fullyParallel: false,
   workers: Math.max(2, Math.min(8, Math.floor(cpus().length / 2))),

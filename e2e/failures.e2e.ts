@@ -1,6 +1,6 @@
-import type { AppDriver, StoredLine, StoredUser } from './app-driver';
+import type { AppDriver, StoredLine, StoredUser } from './app_driver';
 import { expect, test } from './fixtures';
-import type { ScriptedReply } from './stand-in';
+import type { ScriptedReply } from './stand_in';
 
 // Every fault a shop service can produce, scripted on the stand-in in front of the reference
 // service. Each test starts with a stored cart and a signed-in trade customer and ends by checking

@@ -1,8 +1,8 @@
 import { test as base, expect } from '@playwright/test';
-import { AppDriver } from './app-driver';
+import { AppDriver } from './app_driver';
 import { routeAppOrigin } from './routing';
-import { ShopService } from './shop-service';
-import { StandInService } from './stand-in';
+import { ShopService } from './shop_service';
+import { StandInService } from './stand_in';
 
 export type Backend = 'shop' | 'standIn';
 

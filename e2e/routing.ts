@@ -1,6 +1,6 @@
 import type { BrowserContext, Route } from '@playwright/test';
-import { StaticFiles } from '../server/src/static-files';
-import { APP_ORIGIN, WEB_DIST } from './web-build';
+import { StaticFiles } from '../server/src/static_files';
+import { APP_ORIGIN, WEB_DIST } from './suite_build';
 
 // The export's files, answered the way the reference service answers them (an app route gets
 // index.html), but from this process, so the app still loads while the service is down.

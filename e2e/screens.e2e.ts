@@ -3,9 +3,9 @@ import type { NodeResult } from 'axe-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { RETAIL_ACCOUNT } from './accounts';
-import type { AppDriver } from './app-driver';
+import type { AppDriver } from './app_driver';
 import { expect, test } from './fixtures';
-import { ROOT } from '../scripts/web_export';
+import { ROOT } from '../scripts/lib/web_export';
 
 // Every tab, page and the dialog: an accessibility scan with no serious or critical finding, and a
 // picture for the README (docs/screenshots, stable names).

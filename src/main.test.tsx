@@ -15,7 +15,7 @@ import { Catalog } from './state';
 import { renderWithHolders } from './test/holders';
 import { prayerMat } from './test/shell_stand_ins';
 import { settle } from './test/state_fixtures';
-import { theme } from './theme';
+import { theme } from './theme/theme';
 import { MessengerProvider } from './widgets/messenger';
 import { paperSettings } from './widgets/paper_icon';
 
@@ -28,7 +28,7 @@ jest.mock('./screens/product_screen', () => ({
 jest.mock('./screens/catalog_screen', () => ({
   CatalogScreen: require('./test/shell_stand_ins').CatalogBody,
 }));
-jest.mock('./shop_tab', () => ({ _ShopTab: require('./test/shell_stand_ins').ShopBody }));
+jest.mock('./screens/shop_tab', () => ({ _ShopTab: require('./test/shell_stand_ins').ShopBody }));
 jest.mock('./screens/search_screen', () => ({
   SearchScreen: require('./test/shell_stand_ins').SearchBody,
 }));

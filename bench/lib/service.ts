@@ -1,7 +1,7 @@
 // Starts the reference shop service on loopback for one measurement and stops it by its pid.
 import { spawn } from 'node:child_process';
 
-import { stopProcess, waitUntilAnswering } from '../../scripts/service_process';
+import { stopProcess, waitUntilAnswering } from '../../scripts/lib/service_process';
 
 export interface RunningService {
   origin: string;

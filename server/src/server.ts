@@ -9,9 +9,9 @@ import { compressReply } from './compression';
 import { type ShopSettings, settingsFromEnv } from './config';
 import { type Db, openDatabase } from './db';
 import { Orders } from './orders';
-import { faviconReply, pictureRoutes } from './picture-routes';
+import { faviconReply, pictureRoutes } from './picture_routes';
 import { seedIfEmpty } from './seed';
-import { StaticFiles } from './static-files';
+import { StaticFiles } from './static_files';
 
 export interface StartOptions extends Partial<ShopSettings> {
   // Where log lines go; console.log by default.

@@ -7,7 +7,7 @@ import {
   resetTransportForTests,
 } from '../../src/api';
 import { DEMO_RETAIL, DEMO_TRADE, insertAccount } from '../src/seed';
-import { PASSWORDS, type TestShop, startTestShop } from './shop-fixture';
+import { PASSWORDS, type TestShop, startTestShop } from './shop_fixture';
 
 let t: TestShop;
 

@@ -4,8 +4,8 @@ import { ActivityIndicator, Avatar, Button, Text, TextInput } from 'react-native
 
 import { Api, ApiException } from '../api';
 import { useSession } from '../state';
-import { palette, typeface } from '../theme';
-import { useAlive } from '../widgets/use_alive';
+import { palette, typeface } from '../theme/theme';
+import { useAlive } from '../hooks/use_alive';
 
 const MISSING_INPUT = 'Enter your email or WhatsApp number, and your password.';
 

@@ -4,7 +4,7 @@ import { Appbar, Button, Divider, IconButton, Text } from 'react-native-paper';
 
 import { openCheckout } from '../navigation/open';
 import { useCart, type CartLine } from '../state';
-import { palette, topBarStyle, typeface } from '../theme';
+import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { money } from '../widgets/money';
 import { ShopImage } from '../widgets/shop_image';

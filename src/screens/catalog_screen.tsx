@@ -11,10 +11,10 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { Api, ApiException, type Category, type Product } from '../api';
 import { useHolders } from '../state';
-import { topBarStyle } from '../theme';
+import { topBarStyle } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
-import { useAlive } from '../widgets/use_alive';
+import { useAlive } from '../hooks/use_alive';
 import { GridHeading, type ProductRowItem, useGridRows } from './product_rows';
 
 /** How close to the end of the loaded content (in logical pixels) the next page is requested. */

@@ -7,7 +7,7 @@ import { Cart, Session } from '../state';
 import { reply, type TestServer } from '../test/http_server';
 import { renderPageStack } from '../test/page_stack';
 import { startShop, until } from '../test/state_fixtures';
-import { palette } from '../theme';
+import { palette } from '../theme/theme';
 import { CartScreen } from './cart_screen';
 import { CheckoutScreen } from './checkout_screen';
 

@@ -15,10 +15,10 @@ import {
 
 import { Api, ApiException, type AppUser, type OrderResult } from '../api';
 import { type Cart, useCart, useHolders, useSession } from '../state';
-import { palette, topBarStyle, typeface } from '../theme';
+import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { money } from '../widgets/money';
-import { useAlive } from '../widgets/use_alive';
+import { useAlive } from '../hooks/use_alive';
 
 type FieldKey =
   'name' | 'email' | 'phone' | 'address1' | 'address2' | 'city' | 'postcode' | 'notes';

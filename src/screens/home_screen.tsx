@@ -7,10 +7,10 @@ import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { Api, type Category, type Product } from '../api';
 import { openCategory } from '../navigation';
 import { type Session, useCatalog, useHolders, useSession } from '../state';
-import { palette, typeface } from '../theme';
+import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/pull_refresh';
 import { ShopImage } from '../widgets/shop_image';
-import { useAlive } from '../widgets/use_alive';
+import { useAlive } from '../hooks/use_alive';
 import { GRID_MARGIN, type ProductRowItem, useGridRows } from './product_rows';
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */

@@ -3,7 +3,7 @@ import { type ListRenderItem, StyleSheet, View, useWindowDimensions } from 'reac
 import { Text } from 'react-native-paper';
 
 import type { Product } from '../api';
-import { palette, typeface } from '../theme';
+import { palette, typeface } from '../theme/theme';
 import { ProductCard } from '../widgets/product_card';
 import { gridCellSize, useProductGrid } from '../widgets/product_grid';
 

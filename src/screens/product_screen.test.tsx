@@ -8,7 +8,7 @@ import { Cart } from '../state';
 import { reply, type TestServer } from '../test/http_server';
 import { renderPageStack } from '../test/page_stack';
 import { customerOf, startShop, until } from '../test/state_fixtures';
-import { palette } from '../theme';
+import { palette } from '../theme/theme';
 import { CartScreen } from './cart_screen';
 import { _plain, ProductScreen } from './product_screen';
 

@@ -8,11 +8,11 @@ import { productRecord } from '../navigation/handoff';
 import { openCartPage } from '../navigation/open';
 import type { RootScreenProps } from '../navigation/routes';
 import { useCart, useHolders } from '../state';
-import { palette, topBarStyle, typeface } from '../theme';
+import { palette, topBarStyle, typeface } from '../theme/theme';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useMessenger } from '../widgets/messenger';
 import { ShopImage } from '../widgets/shop_image';
-import { useAlive } from '../widgets/use_alive';
+import { useAlive } from '../hooks/use_alive';
 import { _StepBox } from './cart_screen';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with

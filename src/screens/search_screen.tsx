@@ -5,10 +5,10 @@ import { ActivityIndicator, Appbar, Chip, Icon, IconButton } from 'react-native-
 
 import { Api, ApiException, type Category, type Product } from '../api';
 import { openCategory } from '../navigation';
-import { palette, topBarStyle } from '../theme';
+import { palette, topBarStyle } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
-import { useAlive } from '../widgets/use_alive';
+import { useAlive } from '../hooks/use_alive';
 import { GRID_MARGIN, GridHeading, type ProductRowItem, useGridRows } from './product_rows';
 
 const DEBOUNCE_MS = 320;

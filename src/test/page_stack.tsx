@@ -7,7 +7,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { categoryRecord } from '../navigation/handoff';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { createHolders, HoldersProvider, type Holders } from '../state';
-import { theme } from '../theme';
+import { theme } from '../theme/theme';
 import { MessengerProvider } from '../widgets/messenger';
 import { paperSettings } from '../widgets/paper_icon';
 

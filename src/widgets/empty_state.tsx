@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, typeface } from '../theme';
+import { palette, typeface } from '../theme/theme';
 import { Icon, type IconGlyph } from './icon';
 
 interface EmptyStateProps {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette } from '../theme';
+import { palette } from '../theme/theme';
 import { PANEL_ICON_SIZE, panelStyles } from './empty_state';
 import { Icon } from './icon';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../theme';
+import { theme } from '../theme/theme';
 import { MessengerProvider, useMessenger, type Messenger } from './messenger';
 
 let messenger: Messenger;

@@ -34,7 +34,7 @@ export default function PaperIcon({ name, color, size, direction, testID }: Pape
   const filled = alias.endsWith('-fill');
   const glyph = (filled ? alias.slice(0, -'-fill'.length) : alias) as IconGlyph;
   if (__DEV__ && !glyphKey(glyph, filled)) {
-    console.warn(`No icon "${name}": add it to scripts/generate-icons.mjs.`);
+    console.warn(`No icon "${name}": add it to scripts/generate_icons.mjs.`);
   }
   return (
     <Icon

@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import type { Product } from '../api';
 import { openProduct } from '../navigation/open';
 import { useCart } from '../state';
-import { palette, typeface } from '../theme';
+import { palette, typeface } from '../theme/theme';
 import { useMessenger } from './messenger';
 import { ShopImage } from './shop_image';
 

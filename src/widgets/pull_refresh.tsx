@@ -1,8 +1,8 @@
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { palette } from '../theme';
-import { useAlive } from './use_alive';
+import { palette } from '../theme/theme';
+import { useAlive } from '../hooks/use_alive';
 
 export interface PullRefreshProps {
   onRefresh: () => Promise<void>;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
-import { theme } from '../theme';
+import { theme } from '../theme/theme';
 import { PROGRESS_DELAY_MS, ShopImage } from './shop_image';
 
 const url = 'http://127.0.0.1:9/img/1.svg';

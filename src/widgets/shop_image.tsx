@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { palette } from '../theme';
+import { palette } from '../theme/theme';
 import { Icon } from './icon';
 
 interface ShopImageProps {

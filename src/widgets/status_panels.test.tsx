@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { Path } from 'react-native-svg';
 
-import { theme } from '../theme';
+import { theme } from '../theme/theme';
 import { EmptyState } from './empty_state';
 import { ErrorRetry } from './error_retry';
 import { iconPaths } from './icon_paths';

@@ -8,7 +8,7 @@ import {
 } from 'react-native-paper';
 
 import { fontFaces } from './font_files';
-import scheme from './theme_scheme.json';
+import scheme from './scheme.json';
 
 /** The shop's colour roles, used by name across the app. */
 export const palette = {

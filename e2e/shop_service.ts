@@ -4,10 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RETAIL_ACCOUNT, TRADE_ACCOUNT } from './accounts';
-import { freePort } from '../scripts/free_port';
-import { stopProcess, waitUntilAnswering } from '../scripts/service_process';
-import { ROOT } from '../scripts/web_export';
-import { WEB_DIST } from './web-build';
+import { freePort } from '../scripts/lib/free_port';
+import { stopProcess, waitUntilAnswering } from '../scripts/lib/service_process';
+import { ROOT } from '../scripts/lib/web_export';
+import { WEB_DIST } from './suite_build';
 
 const START_TIMEOUT_MS = 60_000;
 /** Small pages, so that even one category of the seed spans several of them. */

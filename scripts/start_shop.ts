@@ -8,7 +8,7 @@ import {
 } from '../server/src/config';
 import { DEMO_RETAIL, DEMO_TRADE } from '../server/src/seed';
 import { startServer } from '../server/src/server';
-import { ensureWebExport, ROOT } from './web_export';
+import { ensureWebExport, ROOT } from './lib/web_export';
 
 const DIST = path.join(ROOT, 'dist');
 

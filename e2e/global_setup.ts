@@ -1,4 +1,4 @@
-import { buildWebApp } from './web-build';
+import { buildWebApp } from './suite_build';
 
 export default function globalSetup(): void {
   buildWebApp();

@@ -1,6 +1,6 @@
 // npm run orders -- [--limit N] [--db FILE]: the latest orders, newest first, for the shop's staff.
 import fs from 'node:fs';
-import { positiveOption, readOptions, runCli } from './cli-args';
+import { positiveOption, readOptions, runCli } from './cli_args';
 import { settingsFromEnv } from './config';
 import { openDatabase } from './db';
 import { formatPence } from './pricing';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { resetTransportForTests } from './api';
-import { renderScreen } from './test/page_stack';
+import { resetTransportForTests } from '../api';
+import { renderScreen } from '../test/page_stack';
 import { _ShopTab } from './shop_tab';
-import { reply, type TestServer } from './test/http_server';
-import { startShop } from './test/state_fixtures';
+import { reply, type TestServer } from '../test/http_server';
+import { startShop } from '../test/state_fixtures';
 
 const categories = [
   { id: 3, name: 'Prayer Mats', count: 1, image: '' },

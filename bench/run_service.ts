@@ -6,11 +6,11 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort } from '../../scripts/free_port';
-import { stopProcess, waitUntilAnswering } from '../../scripts/service_process';
-import { positiveOption, readOptions, runCli } from '../src/cli-args';
-import { openDatabase } from '../src/db';
-import { DEMO_TRADE, seedIfEmpty } from '../src/seed';
+import { freePort } from '../scripts/lib/free_port';
+import { stopProcess, waitUntilAnswering } from '../scripts/lib/service_process';
+import { positiveOption, readOptions, runCli } from '../server/src/cli_args';
+import { openDatabase } from '../server/src/db';
+import { DEMO_TRADE, seedIfEmpty } from '../server/src/seed';
 
 const ROOT = path.join(__dirname, '..', '..');
 const PASSWORDS = { demoRetailPassword: 'bench-retail', demoTradePassword: 'bench-trade' };

@@ -3,12 +3,12 @@ import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, List } from 'react-native-paper';
 
-import type { Category } from './api';
-import { openCategory } from './navigation';
-import { useCatalog } from './state';
-import { palette } from './theme';
-import { ErrorRetry } from './widgets/error_retry';
-import { ShopImage } from './widgets/shop_image';
+import type { Category } from '../api';
+import { openCategory } from '../navigation';
+import { useCatalog } from '../state';
+import { palette } from '../theme/theme';
+import { ErrorRetry } from '../widgets/error_retry';
+import { ShopImage } from '../widgets/shop_image';
 
 /** The shop tab: "All products" and the shop's categories, as the shared catalog holds them. */
 function ShopTab() {

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { ensureWebExport, ROOT } from '../scripts/web_export';
+import { ensureWebExport, ROOT } from '../scripts/lib/web_export';
 
 /** The suite's own export of the web app; `npm start` owns dist/. */
 export const WEB_DIST = join(ROOT, '.e2e-dist');

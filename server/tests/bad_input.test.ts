@@ -1,6 +1,6 @@
 // Hostile and malformed requests: each gets a JSON answer below 500 and leaves the data intact.
 import { DEMO_TRADE } from '../src/seed';
-import { PASSWORDS, type TestShop, startTestShop } from './shop-fixture';
+import { PASSWORDS, type TestShop, startTestShop } from './shop_fixture';
 
 let t: TestShop;
 

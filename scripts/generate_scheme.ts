@@ -1,6 +1,6 @@
-// Writes src/theme_scheme.json: the Material 3 light colours of the brand seed, in the shape of
+// Writes src/theme/scheme.json: the Material 3 light colours of the brand seed, in the shape of
 // Paper's MD3 colours. The seed never changes, so the colour library runs here and in a test,
-// never in the app bundle. Run: npx tsx scripts/generate-scheme.ts
+// never in the app bundle. Run: npx tsx scripts/generate_scheme.ts
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,7 +11,7 @@ import {
 } from '@material/material-color-utilities';
 
 export const SEED = 0xff0b5b3f;
-export const SCHEME_PATH = join(__dirname, '..', 'src', 'theme_scheme.json');
+export const SCHEME_PATH = join(__dirname, '..', 'src', 'theme', 'scheme.json');
 
 // Paper's own light theme derives these from the scheme with the same opacities.
 const DISABLED_SURFACE_ALPHA = 0.12;
@@ -83,6 +83,6 @@ export function generateScheme(): Record<string, unknown> {
   };
 }
 
-if (process.argv[1]?.endsWith('generate-scheme.ts')) {
+if (process.argv[1]?.endsWith('generate_scheme.ts')) {
   writeFileSync(SCHEME_PATH, JSON.stringify(generateScheme(), null, 2) + '\n');
 }

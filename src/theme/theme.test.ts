@@ -1,9 +1,9 @@
-import { generateScheme } from '../scripts/generate-scheme';
+import { generateScheme } from '../../scripts/generate_scheme';
 import { theme } from './theme';
-import committed from './theme_scheme.json';
+import committed from './scheme.json';
 
 test('the committed colour scheme is what the brand seed generates', () => {
-  // On failure, regenerate with: npx tsx scripts/generate-scheme.ts
+  // On failure, regenerate with: npx tsx scripts/generate_scheme.ts
   expect(generateScheme()).toEqual(committed);
 });
 

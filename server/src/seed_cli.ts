@@ -1,7 +1,7 @@
 // npm run seed -- [--products N] [--db FILE] [--force]: writes a new shop database, with the seed
 // catalogue or a generated one of N products (for benchmarks), and the demo accounts.
 import fs from 'node:fs';
-import { positiveOption, readOptions, runCli } from './cli-args';
+import { positiveOption, readOptions, runCli } from './cli_args';
 import { settingsFromEnv } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';

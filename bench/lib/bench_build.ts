@@ -2,7 +2,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { ensureWebExport } from '../../scripts/web_export';
+import { ensureWebExport } from '../../scripts/lib/web_export';
 
 export interface WebBuild {
   root: string;

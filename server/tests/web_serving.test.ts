@@ -4,7 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chooseEncoding } from '../src/compression';
-import { type TestShop, startTestShop } from './shop-fixture';
+import { type TestShop, startTestShop } from './shop_fixture';
 
 const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef.js';
 const bundleText = `console.log(${JSON.stringify('shop '.repeat(2000))});`;
