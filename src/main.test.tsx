@@ -15,6 +15,7 @@ import { Catalog } from './state';
 import { renderWithHolders } from './test/holders';
 import { prayerMat } from './test/shell_stand_ins';
 import { settle } from './test/state_fixtures';
+import { setWindowWidth } from './test/window_size';
 import { theme } from './theme/theme';
 import { MessengerProvider } from './widgets/messenger';
 import { paperSettings } from './widgets/paper_icon';
@@ -78,42 +79,59 @@ const shownTopBarTitles = () =>
 
 const selectTab = (name: string) => fireEvent.press(screen.getByTestId(`tab-${name}`));
 
-test('the shell opens on Home and titles its top bar by tab; Search and Cart bring their own', async () => {
-  await renderShell();
-  expect(shownTopBarTitles()).toEqual(['Ostrivane Company UK']);
-  for (const [tab, titles] of [
-    ['Shop', ['Shop']],
-    ['Search', []],
-    ['Cart', []],
-    ['Account', ['Account']],
-    ['Home', ['Ostrivane Company UK']],
-  ] as const) {
-    selectTab(tab);
-    expect([tab, shownTopBarTitles()]).toEqual([tab, titles]);
-  }
-});
+// Phones have the bottom bar; tablets and desktops the rail, under the same rules.
+describe.each([
+  ['the bottom bar', 390],
+  ['the rail', 1366],
+])('with %s', (_, width) => {
+  beforeEach(() => setWindowWidth(width));
+  afterEach(() => setWindowWidth(null));
 
-test('the Cart badge counts items, hides at zero and while the Cart tab is selected', async () => {
-  const { holders } = await renderShell();
-  expect(screen.queryByText('3')).toBeNull();
-  act(() => holders.cart.add(prayerMat, { qty: 3 }));
-  expect(screen.getByText('3')).toBeTruthy();
-  selectTab('Cart');
-  expect(screen.queryByText('3')).toBeNull();
-  selectTab('Home');
-  expect(screen.getByText('3')).toBeTruthy();
-  act(() => holders.cart.clear());
-  expect(screen.queryByText('3')).toBeNull();
-  expect(screen.queryByText('0')).toBeNull();
-});
+  test('the destinations are drawn by the bar only in a phone-sized window', async () => {
+    await renderShell();
+    expect(screen.queryByTestId('bottom-navigation-bar') !== null).toBe(width < 600);
+    for (const tab of ['Home', 'Shop', 'Search', 'Cart', 'Account']) {
+      expect(screen.getByTestId(`tab-${tab}`)).toBeTruthy();
+    }
+  });
 
-test('switching tabs keeps each tab as it was left', async () => {
-  await renderShell();
-  selectTab('Search');
-  fireEvent.changeText(screen.getByLabelText('Search field'), 'attar');
-  selectTab('Home');
-  selectTab('Search');
-  expect(screen.getByLabelText('Search field').props.value).toBe('attar');
+  test('the shell opens on Home and titles its top bar by tab; Search and Cart bring their own', async () => {
+    await renderShell();
+    expect(shownTopBarTitles()).toEqual(['Ostrivane Company UK']);
+    for (const [tab, titles] of [
+      ['Shop', ['Shop']],
+      ['Search', []],
+      ['Cart', []],
+      ['Account', ['Account']],
+      ['Home', ['Ostrivane Company UK']],
+    ] as const) {
+      selectTab(tab);
+      expect([tab, shownTopBarTitles()]).toEqual([tab, titles]);
+    }
+  });
+
+  test('the Cart badge counts items, hides at zero and while the Cart tab is selected', async () => {
+    const { holders } = await renderShell();
+    expect(screen.queryByText('3')).toBeNull();
+    act(() => holders.cart.add(prayerMat, { qty: 3 }));
+    expect(screen.getByText('3')).toBeTruthy();
+    selectTab('Cart');
+    expect(screen.queryByText('3')).toBeNull();
+    selectTab('Home');
+    expect(screen.getByText('3')).toBeTruthy();
+    act(() => holders.cart.clear());
+    expect(screen.queryByText('3')).toBeNull();
+    expect(screen.queryByText('0')).toBeNull();
+  });
+
+  test('switching tabs keeps each tab as it was left', async () => {
+    await renderShell();
+    selectTab('Search');
+    fireEvent.changeText(screen.getByLabelText('Search field'), 'attar');
+    selectTab('Home');
+    selectTab('Search');
+    expect(screen.getByLabelText('Search field').props.value).toBe('attar');
+  });
 });
 
 test('a card opens its product page with the record it holds, and back returns to the tab', async () => {

@@ -20,11 +20,13 @@ import {
   type RootStackParamList,
   type ShellTabParamList,
 } from './navigation';
+import { APP_TITLE, documentTitle } from './navigation/page_title';
 import { AccountScreen } from './screens/account_screen';
 import { CartScreen } from './screens/cart_screen';
 import { CatalogScreen } from './screens/catalog_screen';
 import { CheckoutScreen } from './screens/checkout_screen';
 import { HomeScreen } from './screens/home_screen';
+import { NotFoundScreen } from './screens/not_found_screen';
 import { ProductScreen } from './screens/product_screen';
 import { SearchScreen } from './screens/search_screen';
 import { _ShopTab } from './screens/shop_tab';
@@ -32,9 +34,9 @@ import { HoldersProvider, useCart, useCatalog } from './state';
 import { fontFaces, navigationTheme, theme, topBarStyle } from './theme/theme';
 import { Icon, type IconGlyph } from './widgets/icon';
 import { MessengerProvider, useMessenger } from './widgets/messenger';
+import { NavigationRail, RAIL_WIDTH } from './widgets/navigation_rail';
 import { paperSettings } from './widgets/paper_icon';
-
-export const APP_TITLE = 'Ostrivane Company UK';
+import { SideInsetProvider, useWindowClass } from './widgets/window_class';
 
 // Fonts ship inside the bundle and load in a moment; a failure must not keep the app blank.
 const FONT_WAIT_MS = 3000;
@@ -45,15 +47,39 @@ interface ShellTab {
   icon: IconGlyph;
   /** The shell's top bar title; null where the screen brings a top bar of its own. */
   title: string | null;
+  /** The browser tab's name for it; none for Home, which the shop's name alone names. */
+  pageTitle?: string;
   screen: ComponentType;
 }
 
 const shellTabs: readonly ShellTab[] = [
   { name: 'Home', label: 'Home', icon: 'home', title: APP_TITLE, screen: HomeScreen },
-  { name: 'Shop', label: 'Shop', icon: 'grid_view', title: 'Shop', screen: _ShopTab },
-  { name: 'Search', label: 'Search', icon: 'search', title: null, screen: SearchScreen },
+  {
+    name: 'Shop',
+    label: 'Shop',
+    icon: 'grid_view',
+    title: 'Shop',
+    pageTitle: 'Shop',
+    screen: _ShopTab,
+  },
+  {
+    name: 'Search',
+    label: 'Search',
+    icon: 'search',
+    title: null,
+    pageTitle: 'Search',
+    screen: SearchScreen,
+  },
+  // The cart names its tab itself, with its count.
   { name: 'Cart', label: 'Cart', icon: 'shopping_bag', title: null, screen: CartScreen },
-  { name: 'Account', label: 'Account', icon: 'person', title: 'Account', screen: AccountScreen },
+  {
+    name: 'Account',
+    label: 'Account',
+    icon: 'person',
+    title: 'Account',
+    pageTitle: 'Account',
+    screen: AccountScreen,
+  },
 ];
 
 const tabOf = (name: string) => shellTabs.find((tab) => tab.name === name) ?? shellTabs[0];
@@ -69,24 +95,37 @@ function ShellTopBar({ title }: { title: string }) {
   );
 }
 
-const tabOptions = (tab: ShellTab): BottomTabNavigationOptions =>
-  tab.title === null
+const tabOptions = (tab: ShellTab): BottomTabNavigationOptions => ({
+  title: tab.pageTitle,
+  ...(tab.title === null
     ? { headerShown: false }
-    : { header: () => <ShellTopBar title={tab.title ?? ''} /> };
+    : { header: () => <ShellTopBar title={tab.title ?? ''} /> }),
+});
 
-/** The navigation bar; the Cart destination carries the cart's count while it is not selected. */
-function ShellTabBar({
-  state,
-  navigation,
-  insets,
-  onHeight,
-}: BottomTabBarProps & {
-  onHeight: (height: number) => void;
-}) {
+/** Tapping a destination: the navigator's tabPress event, then the tab unless it was prevented. */
+function useTabPress({ state, navigation }: BottomTabBarProps) {
+  return (key: string, preventDefault: () => void = () => {}) => {
+    const route = state.routes.find((entry) => entry.key === key);
+    if (!route) return;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (event.defaultPrevented) preventDefault();
+    else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+  };
+}
+
+/** The cart's count on the Cart destination while it is not selected and not empty. */
+function useBadgeOf(state: BottomTabBarProps['state']) {
   const cart = useCart();
   const selected = state.routes[state.index].name;
-  const badgeOf = (name: string) =>
+  return (name: string) =>
     name === 'Cart' && selected !== 'Cart' && cart.count >= 1 ? cart.count : undefined;
+}
+
+/** The navigation bar of compact windows. */
+function ShellTabBar(props: BottomTabBarProps & { onHeight: (height: number) => void }) {
+  const { state, insets, onHeight } = props;
+  const badgeOf = useBadgeOf(state);
+  const pressTab = useTabPress(props);
 
   return (
     <View onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
@@ -101,17 +140,30 @@ function ShellTabBar({
         renderIcon={({ route, focused, color }) => (
           <Icon name={tabOf(route.name).icon} filled={focused} color={color} />
         )}
-        onTabPress={({ route, preventDefault }) => {
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          if (event.defaultPrevented) preventDefault();
-          else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
-        }}
+        onTabPress={({ route, preventDefault }) => pressTab(route.key, preventDefault)}
       />
     </View>
+  );
+}
+
+/** The same destinations as a rail at the start edge, for medium and expanded windows. */
+function ShellRail(props: BottomTabBarProps) {
+  const { state } = props;
+  const badgeOf = useBadgeOf(state);
+  const pressTab = useTabPress(props);
+  const destinations = state.routes.map((route) => ({
+    key: route.key,
+    label: tabOf(route.name).label,
+    icon: tabOf(route.name).icon,
+    badge: badgeOf(route.name),
+    testID: `tab-${route.name}`,
+  }));
+  return (
+    <NavigationRail
+      destinations={destinations}
+      selectedKey={state.routes[state.index].key}
+      onPress={(key) => pressTab(key)}
+    />
   );
 }
 
@@ -125,28 +177,35 @@ const hiddenTabScene = Platform.select<ViewStyle>({
 export function HomeShell() {
   const [barHeight, setBarHeight] = useState(0);
   const shown = useIsFocused();
+  const rail = useWindowClass() !== 'compact';
   const { setBottomInset } = useMessenger();
-  // Messages sit above the navigation bar while it is on screen.
-  useEffect(() => setBottomInset(shown ? barHeight : 0), [shown, barHeight, setBottomInset]);
+  // Messages sit above the bottom navigation bar while it is on screen.
+  const inset = shown && !rail ? barHeight : 0;
+  useEffect(() => setBottomInset(inset), [inset, setBottomInset]);
 
   return (
-    <Tabs.Navigator
-      initialRouteName="Home"
-      screenOptions={({ navigation }) => ({
-        lazy: false,
-        sceneStyle: navigation.isFocused() ? undefined : hiddenTabScene,
-      })}
-      tabBar={(props) => <ShellTabBar {...props} onHeight={setBarHeight} />}
-    >
-      {shellTabs.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          component={tab.screen}
-          options={tabOptions(tab)}
-        />
-      ))}
-    </Tabs.Navigator>
+    <SideInsetProvider inset={rail ? RAIL_WIDTH : 0}>
+      <Tabs.Navigator
+        initialRouteName="Home"
+        screenOptions={({ navigation }) => ({
+          lazy: false,
+          sceneStyle: navigation.isFocused() ? undefined : hiddenTabScene,
+          tabBarPosition: rail ? 'left' : 'bottom',
+        })}
+        tabBar={(props) =>
+          rail ? <ShellRail {...props} /> : <ShellTabBar {...props} onHeight={setBarHeight} />
+        }
+      >
+        {shellTabs.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.screen}
+            options={tabOptions(tab)}
+          />
+        ))}
+      </Tabs.Navigator>
+    </SideInsetProvider>
   );
 }
 
@@ -177,7 +236,12 @@ export function AppFrame() {
       <Stack.Screen name="Category" component={CategoryPage} />
       <Stack.Screen name="Product" component={ProductScreen} />
       <Stack.Screen name="CartPage" component={CartScreen} />
-      <Stack.Screen name="Checkout" component={CheckoutScreen} />
+      <Stack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Checkout' }} />
+      <Stack.Screen
+        name="NotFound"
+        component={NotFoundScreen}
+        options={{ title: 'Page not found' }}
+      />
     </Stack.Navigator>
   );
 }
@@ -204,7 +268,7 @@ export function OstrivaneUkApp() {
             <NavigationContainer
               theme={navigationTheme}
               linking={linking}
-              documentTitle={{ formatter: () => APP_TITLE }}
+              documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
             >
               <StatusBar style="light" />
               <AppFrame />
