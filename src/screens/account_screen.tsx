@@ -6,6 +6,7 @@ import { Api, ApiException } from '../api';
 import { useSession } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { useAlive } from '../hooks/use_alive';
+import { centred, FORM_MAX_WIDTH } from '../widgets/window_class';
 
 const MISSING_INPUT = 'Enter your email or WhatsApp number, and your password.';
 
@@ -75,7 +76,10 @@ interface SignInFormProps {
 function SignInForm(props: SignInFormProps) {
   const { identifier, password, busy, error, onIdentifier, onPassword, onSubmit } = props;
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={[styles.column, formColumn]}
+      keyboardShouldPersistTaps="handled"
+    >
       <Text style={styles.title}>Sign in</Text>
       <Text style={styles.intro}>
         Retail customers sign in with email. Trade customers can use their WhatsApp number or email
@@ -126,7 +130,7 @@ function AccountCard() {
   const user = session.user;
   if (user === null) return null;
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScrollView contentContainerStyle={[styles.column, formColumn]}>
       <View style={styles.card}>
         <Avatar.Icon size={48} icon="person" color="white" style={styles.avatar} />
         <View style={styles.who}>
@@ -152,6 +156,8 @@ function AccountCard() {
     </ScrollView>
   );
 }
+
+const formColumn = centred(FORM_MAX_WIDTH);
 
 const styles = StyleSheet.create({
   column: { padding: 20, gap: 12 },

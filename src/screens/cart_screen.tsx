@@ -3,11 +3,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, IconButton, Text } from 'react-native-paper';
 
 import { openCheckout } from '../navigation/open';
+import { usePageTitle } from '../navigation/page_title';
 import { useCart, type CartLine } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { money } from '../widgets/money';
 import { ShopImage } from '../widgets/shop_image';
+import { centred, LIST_MAX_WIDTH } from '../widgets/window_class';
 
 interface StepBoxProps {
   qty: number;
@@ -45,6 +47,7 @@ export function CartScreen() {
   const navigation = useNavigation();
   const lines = cart.lines;
   const _checkout = () => openCheckout(navigation);
+  usePageTitle(`Cart (${cart.count})`);
 
   return (
     <View style={styles.page}>
@@ -68,8 +71,9 @@ export function CartScreen() {
             keyExtractor={(line) => String(line.product.id)}
             renderItem={({ item }) => <LineRow line={item} />}
             ItemSeparatorComponent={Divider}
+            contentContainerStyle={linesColumn}
           />
-          <View style={styles.panel}>
+          <View style={[styles.panel, linesColumn]}>
             <View style={styles.subtotalRow}>
               <Text style={styles.subtotalLabel}>Subtotal</Text>
               <Text style={styles.subtotal}>{money(cart.subtotal)}</Text>
@@ -112,6 +116,8 @@ function LineRow({ line }: { line: CartLine }) {
     </View>
   );
 }
+
+const linesColumn = centred(LIST_MAX_WIDTH);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

@@ -10,11 +10,13 @@ import {
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { Api, ApiException, type Category, type Product } from '../api';
+import { usePageTitle } from '../navigation/page_title';
 import { useHolders } from '../state';
 import { topBarStyle } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useAlive } from '../hooks/use_alive';
+import { pageColumn } from '../widgets/window_class';
 import { GridHeading, type ProductRowItem, useGridRows } from './product_rows';
 
 /** How close to the end of the loaded content (in logical pixels) the next page is requested. */
@@ -94,6 +96,8 @@ function useProductPages(catA: number | null) {
 export function CatalogScreen({ category }: { category: Category | null }) {
   const navigation = useNavigation();
   const { shown, _more, retry } = useProductPages(category === null ? null : category.id);
+  // A category opened from its address has no name until the catalog has loaded.
+  usePageTitle(category === null ? 'All products' : category.name || 'Category');
 
   return (
     <View style={styles.page}>
@@ -150,6 +154,7 @@ function CatalogGrid({ products, total, loading, onNearEnd }: CatalogGridProps) 
       keyExtractor={rowKey}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      contentContainerStyle={pageColumn}
       // A few screens of rows stay mounted, however many thousand products are loaded.
       initialNumToRender={4}
       maxToRenderPerBatch={4}

@@ -11,6 +11,7 @@ import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/pull_refresh';
 import { ShopImage } from '../widgets/shop_image';
 import { useAlive } from '../hooks/use_alive';
+import { pageColumn } from '../widgets/window_class';
 import { GRID_MARGIN, type ProductRowItem, useGridRows } from './product_rows';
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */
@@ -67,7 +68,7 @@ export function HomeScreen() {
           renderItem={renderRow}
           keyExtractor={(row) => row.key}
           ListHeaderComponent={header}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, pageColumn]}
           refreshControl={refreshControl}
           initialNumToRender={3}
           windowSize={7}

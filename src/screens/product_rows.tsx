@@ -1,11 +1,12 @@
 import { memo, useCallback, useMemo } from 'react';
-import { type ListRenderItem, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Product } from '../api';
 import { palette, typeface } from '../theme/theme';
 import { ProductCard } from '../widgets/product_card';
 import { gridCellSize, useProductGrid } from '../widgets/product_grid';
+import { usePageWidth, useWindowClass } from '../widgets/window_class';
 
 /** Side margin of every product grid screen. */
 export const GRID_MARGIN = 12;
@@ -31,7 +32,8 @@ function gridRows(products: readonly Product[], columns: number): ProductRowItem
 interface ProductRowProps {
   products: readonly Product[];
   cellWidth: number;
-  cellHeight: number;
+  /** None: as tall as the row's tallest card. */
+  cellHeight: number | undefined;
   spacing: number;
   rowSpacing: number;
 }
@@ -72,20 +74,22 @@ const ProductRow = memo(function ProductRow({
 /** Rows and their renderer for a FlatList that lays the products out as a grid. */
 export function useGridRows(products: readonly Product[]) {
   const layout = useProductGrid();
-  const { width } = useWindowDimensions();
-  const cell = gridCellSize(layout, width - 2 * GRID_MARGIN);
+  const cell = gridCellSize(layout, usePageWidth() - 2 * GRID_MARGIN);
+  // Phones keep the fixed cell shape. Wider cards are as tall as their content: that shape would
+  // leave a band between the price and the button.
+  const cellHeight = useWindowClass() === 'compact' ? cell.height : undefined;
   const rows = useMemo(() => gridRows(products, layout.columns), [products, layout.columns]);
   const renderRow: ListRenderItem<ProductRowItem> = useCallback(
     ({ item }) => (
       <ProductRow
         products={item.products}
         cellWidth={cell.width}
-        cellHeight={cell.height}
+        cellHeight={cellHeight}
         spacing={layout.columnSpacing}
         rowSpacing={layout.rowSpacing}
       />
     ),
-    [layout.columnSpacing, layout.rowSpacing, cell.width, cell.height],
+    [layout.columnSpacing, layout.rowSpacing, cell.width, cellHeight],
   );
   return { rows, renderRow };
 }

@@ -9,6 +9,7 @@ import { palette, topBarStyle } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useAlive } from '../hooks/use_alive';
+import { pageColumn } from '../widgets/window_class';
 import { GRID_MARGIN, GridHeading, type ProductRowItem, useGridRows } from './product_rows';
 
 const DEBOUNCE_MS = 320;
@@ -173,7 +174,7 @@ function SearchResults({ products, categories }: Results) {
       renderItem={renderRow}
       keyExtractor={(row) => row.key}
       alwaysBounceVertical
-      contentContainerStyle={styles.results}
+      contentContainerStyle={[styles.results, pageColumn]}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={4}
       windowSize={7}

@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { usePageWidth } from './window_class';
 
 export interface ProductGridLayout {
   columns: number;
@@ -11,17 +11,20 @@ export interface ProductGridLayout {
 const SPACING = 10;
 const ASPECT_RATIO = 0.58;
 
-/** The grid every product list uses, chosen from the whole window's width (not the parent's). */
-export function productGrid(windowWidth: number): ProductGridLayout {
-  const columns = windowWidth > 900 ? 5 : windowWidth > 620 ? 4 : 2;
+/**
+ * The grid every product list uses, chosen from the page's width: the whole window on phones (not
+ * the grid's parent), less the rail and at most the content's width on wider windows.
+ */
+export function productGrid(pageWidth: number): ProductGridLayout {
+  const columns = pageWidth > 900 ? 5 : pageWidth > 620 ? 4 : 2;
   return { columns, rowSpacing: SPACING, columnSpacing: SPACING, aspectRatio: ASPECT_RATIO };
 }
 
 export function useProductGrid(): ProductGridLayout {
-  return productGrid(useWindowDimensions().width);
+  return productGrid(usePageWidth());
 }
 
-/** The fixed size of one cell when the grid spans `gridWidth` (the window less the screen's margins). */
+/** The fixed size of one cell when the grid spans `gridWidth` (the page less the screen's margins). */
 export function gridCellSize(
   layout: ProductGridLayout,
   gridWidth: number,
