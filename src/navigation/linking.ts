@@ -27,6 +27,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Product: { path: 'product/:id', ...idParam },
       CartPage: 'bag',
       Checkout: 'checkout',
+      // Kept as typed, so the address bar still shows what was asked for.
+      NotFound: '*',
     },
   },
 };
