@@ -3,7 +3,7 @@ import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
 
-import { Api, ApiException, type Product } from '../api';
+import { Api, ApiException, htmlToPlainText, type Product } from '../api';
 import { productRecord } from '../navigation/handoff';
 import { openCartPage } from '../navigation/open';
 import type { RootScreenProps } from '../navigation/routes';
@@ -18,20 +18,6 @@ import { _StepBox } from './cart_screen';
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown.
 const Gallery = lazy(() => import('./zoom_gallery'));
-
-/** The product description's HTML as plain text. */
-export function _plain(text: string): string {
-  return text
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/p>/gi, '\n\n')
-    .replace(/<[^>]+>/g, '')
-    .replaceAll('&nbsp;', ' ')
-    .replaceAll('&amp;', '&')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#039;', "'")
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
-}
 
 /**
  * The page's own state: the record shown (the card's until the fetch replaces it), the last fetch
@@ -167,7 +153,7 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
         {product.description.trim() !== '' && (
           <>
             <Text style={styles.heading}>Description</Text>
-            <Text style={styles.description}>{_plain(product.description)}</Text>
+            <Text style={styles.description}>{htmlToPlainText(product.description)}</Text>
           </>
         )}
       </View>

@@ -1,31 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { resetTransportForTests } from '../api';
 import { renderScreen } from '../test/page_stack';
 import { _ShopTab } from './shop_tab';
-import { reply, type TestServer } from '../test/http_server';
-import { startShop } from '../test/state_fixtures';
+import { reply } from '../test/http_server';
+import { serveTestShop } from '../test/test_shop';
 
 const categories = [
   { id: 3, name: 'Prayer Mats', count: 1, image: '' },
   { id: 4, name: 'Gift Sets', count: 0, image: '' },
 ];
 
-let server: TestServer;
 let answer: (res: ServerResponse) => void;
 
-beforeAll(async () => {
-  server = await startShop((_, res) => answer(res));
-});
-
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
+const server = serveTestShop((_, res) => answer(res));
 
 beforeEach(() => {
-  server.requests.length = 0;
   answer = (res) => reply(res, 200, JSON.stringify(categories));
 });
 
