@@ -11,9 +11,9 @@ import { useCart, useHolders } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useMessenger } from '../widgets/messenger';
+import { QuantityStepper } from '../widgets/quantity_stepper';
 import { ShopImage } from '../widgets/shop_image';
 import { useAlive } from '../hooks/use_alive';
-import { _StepBox } from './cart_screen';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown.
@@ -140,7 +140,11 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
         <Text style={styles.price}>{product.priceLabel}</Text>
         <StockLine inStock={product.inStock} />
         <View style={styles.actions}>
-          <_StepBox qty={quantity} onChanged={state.setQuantity} canDecrease={quantity > 1} />
+          <QuantityStepper
+            qty={quantity}
+            onChanged={state.setQuantity}
+            canDecrease={quantity > 1}
+          />
           <Button
             mode="contained"
             disabled={!product.inStock}

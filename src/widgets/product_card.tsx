@@ -32,7 +32,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
     <Pressable style={styles.card} onPress={() => openProduct(navigation, product)}>
       <View style={styles.imageBox}>
         <ShopImage uri={product.image} fit="cover" accessibilityLabel={product.name} />
-        {!product.inStock && <_Chip label="Out of stock" color={palette.mutedGrey} />}
+        {!product.inStock && <ImageChip label="Out of stock" color={palette.mutedGrey} />}
       </View>
       <View style={styles.text}>
         {product.code !== '' && (
@@ -74,7 +74,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
 });
 
 /** A small label laid over the card's image. */
-function _Chip({ label, color }: { label: string; color: string }) {
+function ImageChip({ label, color }: { label: string; color: string }) {
   return (
     <View style={[styles.chip, { backgroundColor: color }]}>
       <Text style={styles.chipText}>{label}</Text>
