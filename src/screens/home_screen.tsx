@@ -11,7 +11,7 @@ import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/pull_refresh';
 import { ShopImage } from '../widgets/shop_image';
 import { useAlive } from '../hooks/use_alive';
-import { GRID_MARGIN, type ProductRowItem, useGridRows } from './product_rows';
+import { GRID_MARGIN, type ProductRowItem, useGridRows } from '../widgets/product_grid';
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */
 export function HomeScreen() {
