@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, IconButton, Text } from 'react-native-paper';
 
-import { openCheckout } from '../navigation/open';
+import { openCheckout } from '../navigation';
 import { useCart, type CartLine } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';

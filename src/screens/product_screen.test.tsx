@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { Product } from '../api';
-import { rememberProduct } from '../navigation/handoff';
+import { rememberProduct } from '../navigation';
 import { Cart } from '../state';
 import { reply } from '../test/http_server';
 import { renderPageStack } from '../test/page_stack';

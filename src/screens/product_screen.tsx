@@ -4,9 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
 
 import { Api, ApiException, htmlToPlainText, type Product } from '../api';
-import { productRecord } from '../navigation/handoff';
-import { openCartPage } from '../navigation/open';
-import type { RootScreenProps } from '../navigation/routes';
+import { openCartPage, productRecord, type RootScreenProps } from '../navigation';
 import { useCart, useHolders } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { ErrorRetry } from '../widgets/error_retry';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Product } from '../api';
-import { openProduct } from '../navigation/open';
+import { openProduct } from '../navigation';
 import { useCart } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { useMessenger } from './messenger';
