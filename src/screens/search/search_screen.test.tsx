@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { reply } from '../test/http_server';
-import { renderScreen } from '../test/page_stack';
-import { serveTestShop } from '../test/test_shop';
+import { reply } from '../../test/http_server';
+import { renderScreen } from '../../test/page_stack';
+import { serveTestShop } from '../../test/test_shop';
 import { SearchScreen } from './search_screen';
 
 const product = (id: number, name: string) => ({ id, name, price: 2, in_stock: true, image: '' });

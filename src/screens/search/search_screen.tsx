@@ -3,18 +3,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Icon, IconButton } from 'react-native-paper';
 
-import { Api, ApiException, type Category, type Product } from '../api';
-import { openCategory } from '../navigation';
-import { palette, topBarStyle } from '../theme/theme';
-import { EmptyState } from '../widgets/empty_state';
-import { ErrorRetry } from '../widgets/error_retry';
-import { useAlive } from '../hooks/use_alive';
+import { Api, ApiException, type Category, type Product } from '../../api';
+import { openCategory } from '../../navigation';
+import { palette, topBarStyle } from '../../theme/theme';
+import { EmptyState } from '../../widgets/empty_state';
+import { ErrorRetry } from '../../widgets/error_retry';
+import { useAlive } from '../../hooks/use_alive';
 import {
   GRID_MARGIN,
   GridHeading,
   type ProductRowItem,
   useGridRows,
-} from '../widgets/product_grid';
+} from '../../widgets/product_grid';
 
 const DEBOUNCE_MS = 320;
 
