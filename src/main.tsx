@@ -24,12 +24,12 @@ import { APP_TITLE, documentTitle } from './navigation/page_title';
 import { AccountScreen } from './screens/account_screen';
 import { CartScreen } from './screens/cart_screen';
 import { CatalogScreen } from './screens/catalog_screen';
-import { CheckoutScreen } from './screens/checkout_screen';
+import { CheckoutScreen } from './screens/checkout/checkout_screen';
 import { HomeScreen } from './screens/home_screen';
 import { NotFoundScreen } from './screens/not_found_screen';
 import { ProductScreen } from './screens/product_screen';
-import { SearchScreen } from './screens/search_screen';
-import { _ShopTab } from './screens/shop_tab';
+import { SearchScreen } from './screens/search/search_screen';
+import { ShopTab } from './screens/shop_tab';
 import { HoldersProvider, useCart, useCatalog } from './state';
 import { fontFaces, navigationTheme, theme, topBarStyle } from './theme/theme';
 import { Icon, type IconGlyph } from './widgets/icon';
@@ -60,7 +60,7 @@ const shellTabs: readonly ShellTab[] = [
     icon: 'grid_view',
     title: 'Shop',
     pageTitle: 'Shop',
-    screen: _ShopTab,
+    screen: ShopTab,
   },
   {
     name: 'Search',

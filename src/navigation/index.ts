@@ -1,5 +1,6 @@
-export { categoryRecord, productRecord } from './handoff';
+export { categoryRecord, productRecord, rememberProduct } from './handoff';
 export { linking } from './linking';
+export { APP_TITLE, documentTitle, usePageTitle } from './page_title';
 export { openCartPage, openCategory, openCheckout, openProduct } from './open';
 export type {
   RootScreenProps,

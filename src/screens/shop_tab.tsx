@@ -12,7 +12,7 @@ import { ShopImage } from '../widgets/shop_image';
 import { centred, LIST_MAX_WIDTH } from '../widgets/window_class';
 
 /** The shop tab: "All products" and the shop's categories, as the shared catalog holds them. */
-function ShopTab() {
+export function ShopTab() {
   const catalog = useCatalog();
   useEffect(() => {
     void catalog.load();
@@ -35,9 +35,6 @@ function ShopTab() {
     />
   );
 }
-
-// The shell's name for it; the lint rules know components only by a capital first letter.
-export { ShopTab as _ShopTab };
 
 const chevron = () => <List.Icon icon="chevron_right" />;
 
