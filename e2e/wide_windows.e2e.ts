@@ -9,6 +9,7 @@ import { scanAndShoot, SHOTS } from './scan';
 const RAIL_WIDTH = 80;
 const CONTENT_MAX = 1200;
 const LIST_MAX = 720;
+const FORM_MAX = 560;
 const BRAND_GREEN = 'rgb(11, 91, 63)';
 
 const sizes = [
@@ -184,9 +185,14 @@ for (const size of sizes) {
       await app.visibleButton('Checkout').click();
       await expect(app.placeOrderButton()).toBeVisible();
       await shot('checkout');
+      // The form and the order dialog keep a readable width, centred.
+      const field = await boxOf(app.field('Full name *'));
+      expect(field.width).toBeLessThanOrEqual(FORM_MAX);
+      expect(Math.abs(field.x + field.width / 2 - size.width / 2)).toBeLessThanOrEqual(1);
       await app.fillCheckout();
       await app.placeOrderButton().click();
       await expect(app.orderDialog()).toBeVisible();
+      expect((await boxOf(app.orderDialog())).width).toBeLessThanOrEqual(FORM_MAX);
       await shot('order-placed');
 
       await app.open('/no/such/page');

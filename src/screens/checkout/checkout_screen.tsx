@@ -18,6 +18,7 @@ import { type Cart, useCart, useHolders, useSession } from '../../state';
 import { palette, topBarStyle, typeface } from '../../theme/theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { money } from '../../widgets/money';
+import { centred, FORM_MAX_WIDTH, useWindowClass } from '../../widgets/window_class';
 import {
   confirmationText,
   FIELDS,
@@ -43,6 +44,7 @@ export function CheckoutScreen() {
   const [placed, setPlaced] = useState<OrderResult | null>(null);
   const closeDialog = useRef<() => void>(() => {});
   const { busy, error, run } = useRequest();
+  const wide = useWindowClass() !== 'compact';
 
   const placeOrder = async (orderCart: Cart) => {
     const found = validate(values);
@@ -102,7 +104,10 @@ export function CheckoutScreen() {
       {cart.lines.length === 0 ? (
         <EmptyState icon="shopping_bag" title="Your cart is empty" />
       ) : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.form, formColumn]}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text style={styles.heading}>Delivery details</Text>
           {[FIELDS.name, FIELDS.email, FIELDS.phone, FIELDS.address1, FIELDS.address2].map(input)}
           <View style={styles.pair}>
@@ -141,6 +146,7 @@ export function CheckoutScreen() {
           dismissable={false}
           dismissableBackButton
           onDismiss={() => closeDialog.current()}
+          style={wide && styles.wideDialog}
         >
           <Dialog.Icon icon="check_circle-fill" color={palette.brandGreen} size={48} />
           <Dialog.Title style={styles.centred}>Order placed</Dialog.Title>
@@ -158,8 +164,12 @@ export function CheckoutScreen() {
   );
 }
 
+const formColumn = centred(FORM_MAX_WIDTH);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  // Phones keep the dialog's side margins; wider windows give it a width of its own.
+  wideDialog: { ...formColumn, marginHorizontal: 0 },
   form: { padding: 16, paddingBottom: 32 },
   heading: { ...typeface.bold, fontSize: 16, marginBottom: 8 },
   paymentHeading: { marginTop: 12 },
