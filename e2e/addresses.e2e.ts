@@ -55,3 +55,23 @@ test('the browser tab names the page: tabs, the cart count, a category, a produc
   await app.open(`/product/${product.id}`);
   await expect(page).toHaveTitle(`${product.name} · ${SHOP}`);
 });
+
+test('the search keeps its query in the address without adding history; the address runs it again', async ({
+  app,
+  page,
+}) => {
+  await app.open('/search');
+  const entries = await page.evaluate(() => history.length);
+  await app.searchField().pressSequentially('oud', { delay: 60 });
+  await expect(page).toHaveURL(/\/search\?q=oud$/);
+  await expect(app.visibleText(/^\d+ products$/)).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+
+  await page.reload();
+  await expect(app.searchField()).toHaveValue('oud');
+  await expect(app.visibleText(/^[1-9]\d* products$/)).toBeVisible();
+  await expect(page).toHaveTitle(`Search · ${SHOP}`);
+
+  await app.visibleButton('Clear search').click();
+  await expect(page).toHaveURL(/\/search$/);
+});

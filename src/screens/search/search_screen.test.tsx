@@ -193,3 +193,12 @@ describe('SearchScreen overlapping searches', () => {
     await settle(() => expect(screen.getByText('Server error (500).')).toBeTruthy());
   });
 });
+
+describe('SearchScreen address', () => {
+  test('a query in the address fills the field and searches for it at once', async () => {
+    renderScreen(<SearchScreen />, {}, { q: 'oud' });
+    expect(field().props.value).toBe('oud');
+    await settle(() => expect(screen.getByText('Oud Oil')).toBeTruthy());
+    expect(queries()).toEqual(['oud']);
+  });
+});

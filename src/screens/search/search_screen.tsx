@@ -15,14 +15,15 @@ import {
   useGridRows,
 } from '../../widgets/product_grid';
 import { pageColumn } from '../../widgets/window_class';
-import { type Results, useSearch } from './use_search';
+import type { Results } from './use_search';
+import { useSearchInAddress } from './use_search_in_address';
 
 /**
  * The search tab: searches 320 ms after the last edit, or at once from the keyboard's search key.
  * `autoFocus` lets a caller open it with the keyboard up; the shell does not.
  */
 export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
-  const search = useSearch();
+  const search = useSearchInAddress();
   const { text, onTextChanged, runSearch } = search;
   const field = useRef<TextInput>(null);
 
