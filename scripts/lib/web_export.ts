@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const ROOT = join(__dirname, '..');
+export const ROOT = join(__dirname, '..', '..');
 
 /** What the export is made from: a change to any of these makes an export stale. */
 const SOURCES = [
@@ -13,6 +13,7 @@ const SOURCES = [
   'assets',
   'index.ts',
   'app.config.ts',
+  'default_port.js',
   'app.json',
   'babel.config.js',
   'metro.config.js',
