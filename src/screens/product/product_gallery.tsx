@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import type { GalleryRefType } from 'react-native-zoom-toolkit';
 
-import { useFinePointer } from '../hooks/use_fine_pointer';
-import { palette } from '../theme/theme';
-import { ShopImage } from '../widgets/shop_image';
+import { useFinePointer } from '../../hooks/use_fine_pointer';
+import { palette } from '../../theme/theme';
+import { ShopImage } from '../../widgets/shop_image';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown.

@@ -3,15 +3,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
 
-import { Api, htmlToPlainText, type Product } from '../api';
-import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from '../navigation';
-import { useRequest } from '../hooks/use_request';
-import { useCart } from '../state';
-import { palette, topBarStyle, typeface } from '../theme/theme';
-import { ErrorRetry } from '../widgets/error_retry';
-import { useMessenger } from '../widgets/messenger';
-import { QuantityStepper } from '../widgets/quantity_stepper';
-import { pageColumn, usePageWidth, useWindowClass } from '../widgets/window_class';
+import { Api, htmlToPlainText, type Product } from '../../api';
+import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from '../../navigation';
+import { useRequest } from '../../hooks/use_request';
+import { useCart } from '../../state';
+import { palette, topBarStyle, typeface } from '../../theme/theme';
+import { ErrorRetry } from '../../widgets/error_retry';
+import { useMessenger } from '../../widgets/messenger';
+import { QuantityStepper } from '../../widgets/quantity_stepper';
+import { pageColumn, usePageWidth, useWindowClass } from '../../widgets/window_class';
 import { ProductGallery } from './product_gallery';
 
 /**
