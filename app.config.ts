@@ -7,6 +7,13 @@ export const BRAND_GREEN = '#0B5B3F';
 export const APP_ID = 'uk.co.ostrivane.shop';
 export const URL_SCHEME = 'ostrivaneuk';
 // Raise BUILD_NUMBER for every upload to a store; VERSION is what customers see.
+// The template asks for these; the shop reads no files, draws over no other app and never vibrates.
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
 const VERSION = '1.0.0';
 const BUILD_NUMBER = 1;
 
@@ -117,14 +124,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/images/adaptive_icon.png',
         backgroundColor: BRAND_GREEN,
       },
-      // The template asks for these; the shop reads no files, draws over no other app and never
-      // vibrates.
-      blockedPermissions: [
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.VIBRATE',
-      ],
+      blockedPermissions: BLOCKED_PERMISSIONS,
     },
     web: {
       bundler: 'metro',
