@@ -1,4 +1,4 @@
-import { checkShopApiUrl, urlRulesFor, type UrlRules } from './app.config';
+import { checkShopApiUrl, urlRulesFor, type BuildEnv, type UrlRules } from './app.config';
 
 describe('the base URL build setting', () => {
   // Each URL against the rules of a local build (the web export), a development build and a release.
@@ -46,7 +46,7 @@ describe('the base URL build setting', () => {
 
 describe('which rules a build answers to', () => {
   const expo = ['node', 'expo'];
-  test.each<[string, NodeJS.ProcessEnv, string[], UrlRules]>([
+  test.each<[string, BuildEnv, string[], UrlRules]>([
     ['a production profile', { EAS_BUILD_PROFILE: 'production' }, [], 'release'],
     ['a preview profile', { EAS_BUILD_PROFILE: 'preview' }, [], 'release'],
     ['a profile added later', { EAS_BUILD_PROFILE: 'staging' }, [], 'release'],

@@ -27,13 +27,18 @@ const BUILD_NUMBER = 1;
  */
 export type UrlRules = 'release' | 'development' | 'local';
 
+export interface BuildEnv {
+  EAS_BUILD_PROFILE?: string;
+  NODE_ENV?: string;
+}
+
 /**
  * The build service names its profile in EAS_BUILD_PROFILE; every profile but "development" is a
  * release, so a new profile is safe by default. Without a profile, a bundle embedded into a
  * release binary (Gradle's and Xcode's release step runs `export:embed --dev false`) is a release
  * too, and `expo start` (NODE_ENV development) is development.
  */
-export function urlRulesFor(env: NodeJS.ProcessEnv, argv: readonly string[]): UrlRules {
+export function urlRulesFor(env: BuildEnv, argv: readonly string[]): UrlRules {
   const profile = env.EAS_BUILD_PROFILE;
   if (profile) return profile === 'development' ? 'development' : 'release';
   const embed = argv.indexOf('export:embed');
