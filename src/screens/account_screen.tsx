@@ -6,6 +6,7 @@ import { Api } from '../api';
 import { useRequest } from '../hooks/use_request';
 import { useSession } from '../state';
 import { palette, typeface } from '../theme/theme';
+import { KeyboardForm } from '../widgets/keyboard_form';
 
 const MISSING_INPUT = 'Enter your email or WhatsApp number, and your password.';
 
@@ -65,7 +66,7 @@ interface SignInFormProps {
 function SignInForm(props: SignInFormProps) {
   const { identifier, password, busy, error, onIdentifier, onPassword, onSubmit } = props;
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <KeyboardForm contentContainerStyle={styles.column}>
       <Text style={styles.title}>Sign in</Text>
       <Text style={styles.intro}>
         Retail customers sign in with email. Trade customers can use their WhatsApp number or email
@@ -107,7 +108,7 @@ function SignInForm(props: SignInFormProps) {
       >
         {busy ? <ActivityIndicator size={16} color="white" /> : 'Sign in'}
       </Button>
-    </ScrollView>
+    </KeyboardForm>
   );
 }
 

@@ -77,7 +77,10 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
               onDismiss={hide}
               action={shown.message.action}
               duration={Number.POSITIVE_INFINITY}
-              wrapperStyle={styles.inBar}
+              // Above the tab bar, whose height already holds the bottom safe-area inset, the
+              // bar drops Paper's own inset; on a page without it, that inset keeps it clear of
+              // the home indicator.
+              wrapperStyle={[styles.inBar, bottomInset > 0 && styles.noSafeArea]}
             >
               {shown.message.text}
             </Snackbar>
@@ -130,4 +133,5 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: { touchAction: 'pan-y' } as ViewStyle }),
   },
   inBar: { position: 'relative' },
+  noSafeArea: { paddingBottom: 0 },
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -18,6 +18,7 @@ import { type Cart, useCart, useHolders, useSession } from '../../state';
 import { palette, topBarStyle, typeface } from '../../theme/theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { money } from '../../widgets/money';
+import { KeyboardForm } from '../../widgets/keyboard_form';
 import {
   confirmationText,
   FIELDS,
@@ -102,7 +103,7 @@ export function CheckoutScreen() {
       {cart.lines.length === 0 ? (
         <EmptyState icon="shopping_bag" title="Your cart is empty" />
       ) : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <KeyboardForm contentContainerStyle={styles.form}>
           <Text style={styles.heading}>Delivery details</Text>
           {[FIELDS.name, FIELDS.email, FIELDS.phone, FIELDS.address1, FIELDS.address2].map(input)}
           <View style={styles.pair}>
@@ -133,7 +134,7 @@ export function CheckoutScreen() {
           >
             {busy ? <ActivityIndicator size={16} color="white" /> : `Place order · ${subtotal}`}
           </Button>
-        </ScrollView>
+        </KeyboardForm>
       )}
       <Portal>
         <Dialog
