@@ -14,7 +14,7 @@ import {
 } from 'react-native-paper';
 
 import { Api, ApiException, type AppUser, type OrderResult } from '../api';
-import { type Cart, useCart, useHolders, useSession } from '../state';
+import { type Cart, orderRecord, useCart, useHolders, useSession } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { money } from '../widgets/money';
@@ -153,7 +153,16 @@ export function CheckoutScreen() {
         paymentMethod: payment,
         notes: values.notes.trim(),
       });
-      // The order exists now, so the cart goes whether or not anyone is still looking.
+      // The order exists now, so it is kept and the cart goes, whether or not anyone is still
+      // looking.
+      holders.orders.add(
+        orderRecord({
+          result,
+          lines: orderCart.lines,
+          paymentMethod: payment,
+          trade: holders.session.isTrade,
+        }),
+      );
       orderCart.clear();
       if (!alive.current) return;
       await new Promise<void>((resolve) => {
