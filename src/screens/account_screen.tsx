@@ -6,6 +6,7 @@ import { Api, ApiException } from '../api';
 import { useSession } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { useAlive } from '../hooks/use_alive';
+import { DeviceOrders } from './device_orders';
 
 const MISSING_INPUT = 'Enter your email or WhatsApp number, and your password.';
 
@@ -117,6 +118,7 @@ function SignInForm(props: SignInFormProps) {
       >
         {busy ? <ActivityIndicator size={16} color="white" /> : 'Sign in'}
       </Button>
+      <DeviceOrders />
     </ScrollView>
   );
 }
@@ -149,6 +151,7 @@ function AccountCard() {
       >
         Sign out
       </Button>
+      <DeviceOrders />
     </ScrollView>
   );
 }
