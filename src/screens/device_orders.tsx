@@ -32,6 +32,7 @@ export function DeviceOrders() {
             onPress={
               order.orderNumber === '' ? undefined : () => openOrder(navigation, order.orderNumber)
             }
+            accessibilityRole={order.orderNumber === '' ? undefined : 'button'}
             right={() => (
               <View style={styles.end}>
                 <Text style={styles.total}>{money(order.total)}</Text>

@@ -1,15 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Icon, IconButton } from 'react-native-paper';
 
 import { Api, ApiException, type Category, type Product } from '../api';
 import { openCategory } from '../navigation';
+import { useHolders } from '../state';
 import { palette, topBarStyle } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useAlive } from '../hooks/use_alive';
 import { GRID_MARGIN, GridHeading, type ProductRowItem, useGridRows } from './product_rows';
+import { RecentSearchesPanel } from './recent_searches_panel';
 
 const DEBOUNCE_MS = 320;
 
@@ -33,6 +35,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
   const field = useRef<TextInput>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useAlive();
+  const { recentSearches } = useHolders();
   // Searches overlap freely; only the latest one started may apply its outcome. Its results are
   // dropped when the field was emptied after it started; its error is still shown.
   const latestRun = useRef(0);
@@ -59,6 +62,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
         if (!latest() || run <= droppedUpTo.current) return;
         setResults({ products: reply.products, categories: reply.categories });
         setSearched(true);
+        recentSearches.add(q);
       } catch (failure) {
         if (!(failure instanceof ApiException)) throw failure;
         if (latest()) setError(failure.message);
@@ -66,7 +70,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
         if (latest()) setLoading(false);
       }
     },
-    [alive],
+    [alive, recentSearches],
   );
 
   const _onChanged = (next: string) => {
@@ -82,6 +86,13 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
       timer.current = null;
       void _run(next);
     }, DEBOUNCE_MS);
+  };
+
+  // A recent search runs again at once, as the search key would run it.
+  const searchAgain = (query: string) => {
+    cancelTimer();
+    setText(query);
+    void _run(query);
   };
 
   const clear = () => {
@@ -130,6 +141,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
         searched={searched}
         error={error}
         onRetry={() => void _run(text)}
+        onSearchAgain={searchAgain}
       />
     </View>
   );
@@ -142,19 +154,24 @@ interface SearchBodyProps {
   searched: boolean;
   error: string | null;
   onRetry: () => void;
+  onSearchAgain: (query: string) => void;
 }
 
-function SearchBody({ text, results, loading, searched, error, onRetry }: SearchBodyProps) {
+function SearchBody(props: SearchBodyProps) {
+  const { text, results, loading, searched, error, onRetry, onSearchAgain } = props;
   const { products, categories } = results;
   if (error !== null) return <ErrorRetry message={error} onRetry={onRetry} />;
   if (loading && products.length === 0) return <ActivityIndicator style={styles.centre} />;
   if (!searched) {
     return (
-      <EmptyState
-        icon="search"
-        title="Search the UK store"
-        message="Qurans, books, perfumes, gifts and more."
-      />
+      <ScrollView contentContainerStyle={styles.start} keyboardShouldPersistTaps="handled">
+        {text.trim() === '' ? <RecentSearchesPanel onPick={onSearchAgain} /> : null}
+        <EmptyState
+          icon="search"
+          title="Search the UK store"
+          message="Qurans, books, perfumes, gifts and more."
+        />
+      </ScrollView>
     );
   }
   if (products.length === 0 && categories.length === 0) {
@@ -231,6 +248,7 @@ const styles = StyleSheet.create({
   },
   clear: { margin: 0 },
   centre: { flex: 1, alignSelf: 'center' },
+  start: { flexGrow: 1 },
   results: { flexGrow: 1, paddingBottom: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: GRID_MARGIN },
 });
