@@ -1,4 +1,4 @@
-import { checkShopApiUrl } from './app.config';
+import { checkShopApiUrl, checkShopWebUrl, DEFAULT_SHOP_WEB_URL } from './app.config';
 
 describe('the base URL build setting', () => {
   test.each([
@@ -20,5 +20,18 @@ describe('the base URL build setting', () => {
     ['https://shop.example.co.uk/api/?x=1/', /query/],
   ])('refuses %s', (value, why) => {
     expect(() => checkShopApiUrl(value)).toThrow(why);
+  });
+});
+
+describe("the shop's public web address", () => {
+  test.each([DEFAULT_SHOP_WEB_URL, 'https://shop.example.co.uk/'])('accepts %s', (value) => {
+    expect(checkShopWebUrl(value)).toBe(value);
+  });
+
+  test.each([
+    ['http://shop.example.co.uk/', /^EXPO_PUBLIC_SHOP_WEB_URL .*plain http is allowed only/],
+    ['https://shop.example.co.uk', /^EXPO_PUBLIC_SHOP_WEB_URL .*must end with "\/"/],
+  ])('refuses %s, naming its own setting', (value, why) => {
+    expect(() => checkShopWebUrl(value)).toThrow(why);
   });
 });

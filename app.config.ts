@@ -1,15 +1,16 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 export const DEFAULT_SHOP_API_URL = 'http://localhost:8080/api/';
+// The shop's public web address, which shared product links point at.
+export const DEFAULT_SHOP_WEB_URL = 'http://localhost:8080/';
 
 // Plain http is only for a service on this machine (and the Android emulator's view of it).
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
 
 // The shop service base URL is fixed at build time; a bad value stops the build here instead of
 // shipping an app that talks to the wrong place, or in the clear.
-export function checkShopApiUrl(value: string): string {
-  const problem = (why: string) =>
-    new Error(`EXPO_PUBLIC_SHOP_API_URL "${value}" is not usable: ${why}.`);
+export function checkShopApiUrl(value: string, setting = 'EXPO_PUBLIC_SHOP_API_URL'): string {
+  const problem = (why: string) => new Error(`${setting} "${value}" is not usable: ${why}.`);
   let url: URL;
   try {
     url = new URL(value);
@@ -25,11 +26,17 @@ export function checkShopApiUrl(value: string): string {
   throw problem('it must be an https URL');
 }
 
+export const checkShopWebUrl = (value: string) =>
+  checkShopApiUrl(value, 'EXPO_PUBLIC_SHOP_WEB_URL');
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Expo inlines EXPO_PUBLIC_ variables into the bundle; the checked value (or the default) is
   // what the app's transport reads.
   process.env.EXPO_PUBLIC_SHOP_API_URL = checkShopApiUrl(
     process.env.EXPO_PUBLIC_SHOP_API_URL ?? DEFAULT_SHOP_API_URL,
+  );
+  process.env.EXPO_PUBLIC_SHOP_WEB_URL = checkShopWebUrl(
+    process.env.EXPO_PUBLIC_SHOP_WEB_URL ?? DEFAULT_SHOP_WEB_URL,
   );
   return {
     ...config,

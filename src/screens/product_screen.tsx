@@ -11,6 +11,7 @@ import { useCart, useHolders } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useMessenger } from '../widgets/messenger';
+import { ShareProductAction } from '../widgets/share_action';
 import { ShopImage } from '../widgets/shop_image';
 import { useAlive } from '../hooks/use_alive';
 import { _StepBox } from './cart_screen';
@@ -97,6 +98,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
       <Appbar.Header style={topBarStyle}>
         <Appbar.BackAction color="white" onPress={back} />
         <Appbar.Content title="Product" color="white" />
+        <ShareProductAction id={id} name={state.shown.name} />
         <BagAction onPress={() => openCartPage(navigation)} />
       </Appbar.Header>
       <ProductBody product={state.shown} state={state} />
