@@ -23,12 +23,12 @@ import {
 import { AccountScreen } from './screens/account_screen';
 import { CartScreen } from './screens/cart_screen';
 import { CatalogScreen } from './screens/catalog_screen';
-import { CheckoutScreen } from './screens/checkout_screen';
+import { CheckoutScreen } from './screens/checkout/checkout_screen';
 import { HomeScreen } from './screens/home_screen';
 import { OrderScreen } from './screens/order_screen';
 import { ProductScreen } from './screens/product_screen';
-import { SearchScreen } from './screens/search_screen';
-import { _ShopTab } from './screens/shop_tab';
+import { SearchScreen } from './screens/search/search_screen';
+import { ShopTab } from './screens/shop_tab';
 import { HoldersProvider, useCart, useCatalog } from './state';
 import { fontFaces, navigationTheme, theme, topBarStyle } from './theme/theme';
 import { Icon, type IconGlyph } from './widgets/icon';
@@ -51,7 +51,7 @@ interface ShellTab {
 
 const shellTabs: readonly ShellTab[] = [
   { name: 'Home', label: 'Home', icon: 'home', title: APP_TITLE, screen: HomeScreen },
-  { name: 'Shop', label: 'Shop', icon: 'grid_view', title: 'Shop', screen: _ShopTab },
+  { name: 'Shop', label: 'Shop', icon: 'grid_view', title: 'Shop', screen: ShopTab },
   { name: 'Search', label: 'Search', icon: 'search', title: null, screen: SearchScreen },
   { name: 'Cart', label: 'Cart', icon: 'shopping_bag', title: null, screen: CartScreen },
   { name: 'Account', label: 'Account', icon: 'person', title: 'Account', screen: AccountScreen },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import { openOrder } from '../navigation';
-import { useOrders } from '../state';
+import { useOrders, type OrderRecord } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { Icon } from '../widgets/icon';
 import { money } from '../widgets/money';
@@ -12,7 +12,6 @@ import { orderTitle, placedAtLabel } from '../widgets/order_texts';
 /** The Account tab's list of orders placed from this device; nothing while there are none. */
 export function DeviceOrders() {
   const orders = useOrders();
-  const navigation = useNavigation();
   if (orders.entries.length === 0) return null;
   return (
     <View style={styles.section}>
@@ -22,27 +21,33 @@ export function DeviceOrders() {
       {orders.entries.map((order, index) => (
         <View key={`${index}:${order.orderNumber}`}>
           {index > 0 && <Divider />}
-          <List.Item
-            title={orderTitle(order.orderNumber)}
-            description={placedAtLabel(order.placedAt)}
-            titleStyle={styles.title}
-            descriptionStyle={styles.date}
-            style={styles.row}
-            // An order without a number has no page to open.
-            onPress={
-              order.orderNumber === '' ? undefined : () => openOrder(navigation, order.orderNumber)
-            }
-            accessibilityRole={order.orderNumber === '' ? undefined : 'button'}
-            right={() => (
-              <View style={styles.end}>
-                <Text style={styles.total}>{money(order.total)}</Text>
-                <Icon name="chevron_right" size={20} color={palette.mutedGrey} />
-              </View>
-            )}
-          />
+          <OrderRow order={order} />
         </View>
       ))}
     </View>
+  );
+}
+
+function OrderRow({ order }: { order: OrderRecord }) {
+  const navigation = useNavigation();
+  // An order without a number has no page to open.
+  const opens = order.orderNumber !== '';
+  return (
+    <List.Item
+      title={orderTitle(order.orderNumber)}
+      description={placedAtLabel(order.placedAt)}
+      titleStyle={styles.title}
+      descriptionStyle={styles.date}
+      style={styles.row}
+      onPress={opens ? () => openOrder(navigation, order.orderNumber) : undefined}
+      accessibilityRole={opens ? 'button' : undefined}
+      right={() => (
+        <View style={styles.end}>
+          <Text style={styles.total}>{money(order.total)}</Text>
+          {opens && <Icon name="chevron_right" size={20} color={palette.mutedGrey} />}
+        </View>
+      )}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
 
-import type { RootScreenProps } from '../navigation/routes';
+import type { RootScreenProps } from '../navigation';
 import { useOrders, type OrderedLine, type OrderRecord } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';

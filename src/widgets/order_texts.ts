@@ -16,11 +16,13 @@ export function orderTitle(orderNumber: string): string {
   return orderNumber === '' ? 'Order' : `Order ${orderNumber}`;
 }
 
+// Named as the checkout's payment tiles name them.
 const PAYMENT_TITLES: Readonly<Record<string, string>> = {
   cod: 'Cash on Delivery',
   bank_transfer: 'Bank Transfer',
 };
 
+/** A payment method's title; one this app does not know is shown as stored. */
 export function paymentTitle(method: string): string {
   return PAYMENT_TITLES[method] ?? method;
 }

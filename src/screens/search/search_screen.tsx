@@ -3,14 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Icon, IconButton } from 'react-native-paper';
 
-import { Api, ApiException, type Category, type Product } from '../api';
-import { openCategory } from '../navigation';
-import { useHolders } from '../state';
-import { palette, topBarStyle } from '../theme/theme';
-import { EmptyState } from '../widgets/empty_state';
-import { ErrorRetry } from '../widgets/error_retry';
-import { useAlive } from '../hooks/use_alive';
-import { GRID_MARGIN, GridHeading, type ProductRowItem, useGridRows } from './product_rows';
+import { Api, ApiException, type Category, type Product } from '../../api';
+import { openCategory } from '../../navigation';
+import { useHolders } from '../../state';
+import { palette, topBarStyle } from '../../theme/theme';
+import { EmptyState } from '../../widgets/empty_state';
+import { ErrorRetry } from '../../widgets/error_retry';
+import { useAlive } from '../../hooks/use_alive';
+import {
+  GRID_MARGIN,
+  GridHeading,
+  type ProductRowItem,
+  useGridRows,
+} from '../../widgets/product_grid';
 import { RecentSearchesPanel } from './recent_searches_panel';
 
 const DEBOUNCE_MS = 320;

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
-import { useRecentSearches } from '../state';
-import { palette, typeface } from '../theme/theme';
-import { Icon } from '../widgets/icon';
+import { useRecentSearches } from '../../state';
+import { palette, typeface } from '../../theme/theme';
+import { Icon } from '../../widgets/icon';
 
 /** The search tab's last answered queries, each a tap to search again; nothing while none. */
 export function RecentSearchesPanel({ onPick }: { onPick: (query: string) => void }) {
