@@ -76,11 +76,14 @@ test('an order: Done leads to the empty cart and on to all products; the Account
   await expect(app.visibleText('Payment: Cash on Delivery')).toBeVisible();
   await expect(app.visibleText(`2 × ${pounds(products[1].price_pence / 100)}`)).toBeVisible();
 
-  // The page has its own address: it opens again from it, after a restart.
-  await page.reload();
-  await expect(app.visibleText(products[0].name)).toBeVisible();
   await app.visibleButton('Back').click();
   await expect(app.visibleText('Your orders on this device')).toBeVisible();
+
+  // The page has its own address: it opens from it after a restart, the shell beneath.
+  await app.open(`/order/${orderNumber}`);
+  await expect(app.visibleText(products[0].name)).toBeVisible();
+  await app.visibleButton('Back').click();
+  await expect(app.visibleText("UK's Premier Islamic Store")).toBeVisible();
 });
 
 test('recent searches: answered queries, newest first, kept across a restart; a tap runs one again; Clear', async ({
@@ -96,7 +99,9 @@ test('recent searches: answered queries, newest first, kept across a restart; a 
   await app.open('/search');
   await expect(app.visibleText('Recent searches')).toHaveCount(0);
   for (const query of ['prayer', 'oud']) {
+    const answered = page.waitForResponse((r) => r.url().includes(`search.php?q=${query}`));
     await app.searchField().fill(query);
+    await answered;
     await expect(app.visibleText(/^\d+ products$/)).toBeVisible();
   }
   await app.visibleButton('Clear search').click();
