@@ -39,6 +39,7 @@ function OrderRow({ order }: { order: OrderRecord }) {
       titleStyle={styles.title}
       descriptionStyle={styles.date}
       style={styles.row}
+      contentStyle={styles.content}
       onPress={opens ? () => openOrder(navigation, order.orderNumber) : undefined}
       accessibilityRole={opens ? 'button' : undefined}
       right={() => (
@@ -55,6 +56,8 @@ const styles = StyleSheet.create({
   section: { marginTop: 12 },
   heading: { ...typeface.bold, fontSize: 16, marginBottom: 4 },
   row: { paddingLeft: 0, paddingRight: 0 },
+  // Text in line with the heading above.
+  content: { paddingLeft: 0 },
   title: { ...typeface.semiBold, fontSize: 15 },
   date: { fontSize: 13, color: palette.mutedGrey },
   end: { flexDirection: 'row', alignItems: 'center', gap: 4 },
