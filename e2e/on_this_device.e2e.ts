@@ -1,6 +1,7 @@
 import type { StoredOrder } from './app_driver';
 import { expect, test } from './fixtures';
 import { pounds } from './money';
+import { APP_ORIGIN } from './suite_build';
 
 // What the shop keeps for the customer on the device, sharing a product, and the ways on from an
 // empty cart.
@@ -145,7 +146,7 @@ test.describe('sharing a product', () => {
     await app.visibleButton('Share').click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
-      .toEqual([{ title: product.name, url: `http://localhost:8080/product/${product.id}` }]);
+      .toEqual([{ title: product.name, url: `${APP_ORIGIN}/product/${product.id}` }]);
     await expect(app.visibleText('Link copied')).toHaveCount(0);
   });
 
@@ -164,7 +165,7 @@ test.describe('sharing a product', () => {
     await app.visibleButton('Share').click();
     await expect(app.visibleText('Link copied')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `http://localhost:8080/product/${product.id}`,
+      `${APP_ORIGIN}/product/${product.id}`,
     );
   });
 });

@@ -1,15 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Icon, IconButton } from 'react-native-paper';
 
-import { Api, ApiException, type Category, type Product } from '../../api';
+import type { Category } from '../../api';
 import { openCategory } from '../../navigation';
-import { useHolders } from '../../state';
 import { palette, topBarStyle } from '../../theme/theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorRetry } from '../../widgets/error_retry';
-import { useAlive } from '../../hooks/use_alive';
 import {
   GRID_MARGIN,
   GridHeading,
@@ -17,91 +15,19 @@ import {
   useGridRows,
 } from '../../widgets/product_grid';
 import { RecentSearchesPanel } from './recent_searches_panel';
-
-const DEBOUNCE_MS = 320;
-
-interface Results {
-  products: readonly Product[];
-  categories: readonly Category[];
-}
-
-const noResults: Results = { products: [], categories: [] };
+import { type Results, useSearch } from './use_search';
 
 /**
  * The search tab: searches 320 ms after the last edit, or at once from the keyboard's search key.
  * `autoFocus` lets a caller open it with the keyboard up; the shell does not.
  */
 export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
-  const [text, setText] = useState('');
-  const [results, setResults] = useState<Results>(noResults);
-  const [loading, setLoading] = useState(false);
-  const [searched, setSearched] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const search = useSearch();
+  const { text, onTextChanged, runSearch } = search;
   const field = useRef<TextInput>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useAlive();
-  const { recentSearches } = useHolders();
-  // Searches overlap freely; only the latest one started may apply its outcome. Its results are
-  // dropped when the field was emptied after it started; its error is still shown.
-  const latestRun = useRef(0);
-  const droppedUpTo = useRef(0);
-
-  const cancelTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  // A search still pending when the screen goes never runs.
-  useEffect(() => () => cancelTimer(), []);
-
-  const _run = useCallback(
-    async (query: string) => {
-      const q = query.trim();
-      if (q === '') return;
-      const run = ++latestRun.current;
-      const latest = () => alive.current && run === latestRun.current;
-      setLoading(true);
-      setError(null);
-      try {
-        const reply = await Api.search(q);
-        if (!latest() || run <= droppedUpTo.current) return;
-        setResults({ products: reply.products, categories: reply.categories });
-        setSearched(true);
-        recentSearches.add(q);
-      } catch (failure) {
-        if (!(failure instanceof ApiException)) throw failure;
-        if (latest()) setError(failure.message);
-      } finally {
-        if (latest()) setLoading(false);
-      }
-    },
-    [alive, recentSearches],
-  );
-
-  const _onChanged = (next: string) => {
-    cancelTimer();
-    setText(next);
-    if (next.trim() === '') {
-      droppedUpTo.current = latestRun.current;
-      setResults(noResults);
-      setSearched(false);
-      return;
-    }
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void _run(next);
-    }, DEBOUNCE_MS);
-  };
-
-  // A recent search runs again at once, as the search key would run it.
-  const searchAgain = (query: string) => {
-    cancelTimer();
-    setText(query);
-    void _run(query);
-  };
 
   const clear = () => {
-    _onChanged('');
+    onTextChanged('');
     field.current?.focus();
   };
 
@@ -114,8 +40,8 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
             ref={field}
             style={styles.field}
             value={text}
-            onChangeText={_onChanged}
-            onSubmitEditing={() => void _run(text)}
+            onChangeText={onTextChanged}
+            onSubmitEditing={() => void runSearch(text)}
             placeholder="Search the UK store…"
             placeholderTextColor={palette.mutedGrey}
             returnKeyType="search"
@@ -141,12 +67,12 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
       </Appbar.Header>
       <SearchBody
         text={text}
-        results={results}
-        loading={loading}
-        searched={searched}
-        error={error}
-        onRetry={() => void _run(text)}
-        onSearchAgain={searchAgain}
+        results={search.results}
+        loading={search.loading}
+        searched={search.searched}
+        error={search.error}
+        onRetry={() => void runSearch(text)}
+        onSearchAgain={search.searchAgain}
       />
     </View>
   );
