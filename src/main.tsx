@@ -26,7 +26,7 @@ import { CatalogScreen } from './screens/catalog_screen';
 import { CheckoutScreen } from './screens/checkout/checkout_screen';
 import { HomeScreen } from './screens/home_screen';
 import { OrderScreen } from './screens/order_screen';
-import { ProductScreen } from './screens/product_screen';
+import { ProductScreen } from './screens/product/product_screen';
 import { SearchScreen } from './screens/search/search_screen';
 import { ShopTab } from './screens/shop_tab';
 import { HoldersProvider, useCart, useCatalog } from './state';
