@@ -1,4 +1,11 @@
-import { checkShopApiUrl, urlRulesFor, type BuildEnv, type UrlRules } from './app.config';
+import {
+  checkShopApiUrl,
+  checkShopWebUrl,
+  DEFAULT_SHOP_WEB_URL,
+  urlRulesFor,
+  type BuildEnv,
+  type UrlRules,
+} from './app.config';
 
 describe('the base URL build setting', () => {
   // Each URL against the rules of a local build (the web export), a development build and a release.
@@ -76,5 +83,18 @@ describe('which rules a build answers to', () => {
     ],
   ])('%s', (_name, env, argv, rules) => {
     expect(urlRulesFor(env, argv)).toBe(rules);
+  });
+});
+
+describe("the shop's public web address", () => {
+  test.each([DEFAULT_SHOP_WEB_URL, 'https://shop.example.co.uk/'])('accepts %s', (value) => {
+    expect(checkShopWebUrl(value)).toBe(value);
+  });
+
+  test.each([
+    ['http://shop.example.co.uk/', /^EXPO_PUBLIC_SHOP_WEB_URL .*plain http is allowed only/],
+    ['https://shop.example.co.uk', /^EXPO_PUBLIC_SHOP_WEB_URL .*must end with "\/"/],
+  ])('refuses %s, naming its own setting', (value, why) => {
+    expect(() => checkShopWebUrl(value)).toThrow(why);
   });
 });

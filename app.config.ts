@@ -17,6 +17,8 @@ export const BLOCKED_PERMISSIONS = [
 ];
 const VERSION = '1.0.0';
 const BUILD_NUMBER = 1;
+// The shop's public web address, which shared product links point at.
+export const DEFAULT_SHOP_WEB_URL = `http://localhost:${DEFAULT_PORT}/`;
 
 /**
  * Which rules the base URL answers to.
@@ -64,9 +66,12 @@ function isPrivateNetworkHost(host: string): boolean {
 
 // The shop service base URL is fixed at build time; a bad value stops the build here instead of
 // shipping an app that talks to the wrong place, or in the clear.
-export function checkShopApiUrl(value: string, rules: UrlRules = 'local'): string {
-  const problem = (why: string) =>
-    new Error(`EXPO_PUBLIC_SHOP_API_URL "${value}" is not usable: ${why}.`);
+export function checkShopApiUrl(
+  value: string,
+  rules: UrlRules = 'local',
+  setting = 'EXPO_PUBLIC_SHOP_API_URL',
+): string {
+  const problem = (why: string) => new Error(`${setting} "${value}" is not usable: ${why}.`);
   let url: URL;
   try {
     url = new URL(value);
@@ -80,8 +85,8 @@ export function checkShopApiUrl(value: string, rules: UrlRules = 'local'): strin
   if (rules === 'release') {
     const release = (why: string) =>
       problem(
-        `${why}. A release build runs on a phone: give EXPO_PUBLIC_SHOP_API_URL the https ` +
-          `address of the shop's service (a build profile's "env" in eas.json)`,
+        `${why}. A release build runs on a phone: give ${setting} the https ` +
+          `address of the shop's ${setting === 'EXPO_PUBLIC_SHOP_WEB_URL' ? 'website' : 'service'} (a build profile's "env" in eas.json)`,
       );
     if (url.protocol !== 'https:') throw release('it must be an https URL');
     if (loopback) throw release(`${url.hostname} is not the shop's service on a phone`);
@@ -98,12 +103,19 @@ export function checkShopApiUrl(value: string, rules: UrlRules = 'local'): strin
   );
 }
 
+export const checkShopWebUrl = (value: string, rules: UrlRules = 'local') =>
+  checkShopApiUrl(value, rules, 'EXPO_PUBLIC_SHOP_WEB_URL');
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const rules = urlRulesFor(process.env, process.argv);
   // Expo inlines EXPO_PUBLIC_ variables into the bundle; the checked value (or the default) is
   // what the app's transport reads.
   process.env.EXPO_PUBLIC_SHOP_API_URL = checkShopApiUrl(
     process.env.EXPO_PUBLIC_SHOP_API_URL ?? DEFAULT_SHOP_API_URL,
+    rules,
+  );
+  process.env.EXPO_PUBLIC_SHOP_WEB_URL = checkShopWebUrl(
+    process.env.EXPO_PUBLIC_SHOP_WEB_URL ?? DEFAULT_SHOP_WEB_URL,
     rules,
   );
   return {

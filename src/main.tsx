@@ -25,6 +25,7 @@ import { CartScreen } from './screens/cart_screen';
 import { CatalogScreen } from './screens/catalog_screen';
 import { CheckoutScreen } from './screens/checkout/checkout_screen';
 import { HomeScreen } from './screens/home_screen';
+import { OrderScreen } from './screens/order_screen';
 import { ProductScreen } from './screens/product/product_screen';
 import { SearchScreen } from './screens/search/search_screen';
 import { ShopTab } from './screens/shop_tab';
@@ -178,6 +179,7 @@ export function AppFrame() {
       <Stack.Screen name="Product" component={ProductScreen} />
       <Stack.Screen name="CartPage" component={CartScreen} />
       <Stack.Screen name="Checkout" component={CheckoutScreen} />
+      <Stack.Screen name="Order" component={OrderScreen} />
     </Stack.Navigator>
   );
 }

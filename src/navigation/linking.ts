@@ -30,6 +30,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Product: { path: 'product/:id', ...idParam },
       CartPage: 'bag',
       Checkout: 'checkout',
+      Order: 'order/:number',
     },
   },
 };

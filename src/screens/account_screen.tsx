@@ -7,6 +7,7 @@ import { useRequest } from '../hooks/use_request';
 import { useSession } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { KeyboardForm } from '../widgets/keyboard_form';
+import { DeviceOrders } from './device_orders';
 
 const MISSING_INPUT = 'Enter your email or WhatsApp number, and your password.';
 
@@ -108,6 +109,7 @@ function SignInForm(props: SignInFormProps) {
       >
         {busy ? <ActivityIndicator size={16} color="white" /> : 'Sign in'}
       </Button>
+      <DeviceOrders />
     </KeyboardForm>
   );
 }
@@ -140,6 +142,7 @@ function AccountCard() {
       >
         Sign out
       </Button>
+      <DeviceOrders />
     </ScrollView>
   );
 }

@@ -14,11 +14,20 @@ function CheckoutStandIn() {
   return <Text>Checkout page</Text>;
 }
 
+function AllProductsStandIn() {
+  return <Text>All products page</Text>;
+}
+
 /** The cart as the shell's tab, or as the page pushed from a product page. */
 function renderCart(lines: [Product, number][], as: 'tab' | 'page' = 'tab') {
   const cart = new Cart();
   for (const [product, qty] of lines) cart.add(product, { qty });
-  const pages = { Shell: CartScreen, CartPage: CartScreen, Checkout: CheckoutStandIn };
+  const pages = {
+    Shell: CartScreen,
+    CartPage: CartScreen,
+    Checkout: CheckoutStandIn,
+    AllProducts: AllProductsStandIn,
+  };
   const routes = as === 'tab' ? [{ name: 'Shell' }] : [{ name: 'Shell' }, { name: 'CartPage' }];
   renderPageStack(pages, routes, { cart });
   return cart;
@@ -30,13 +39,15 @@ const press = (label: string, index = 0) =>
 beforeEach(() => AsyncStorage.clear());
 
 describe('CartScreen', () => {
-  test('an empty cart shows only the empty state', () => {
+  test('an empty cart shows the empty state and a way on to all products', () => {
     renderCart([]);
     expect(screen.getByText('Cart (0)')).toBeTruthy();
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
     expect(screen.getByText('Browse the store and add items to your cart.')).toBeTruthy();
     expect(screen.queryByText('Subtotal')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
+    press('Browse all products');
+    expect(screen.getByText('All products page')).toBeTruthy();
   });
 
   test('lists the lines with their totals; the title counts quantities', () => {

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, IconButton, Text } from 'react-native-paper';
 
-import { openCheckout } from '../navigation';
+import { openCategory, openCheckout } from '../navigation';
 import { useCart, type CartLine } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
@@ -29,6 +29,8 @@ export function CartScreen() {
           icon="shopping_bag"
           title="Your cart is empty"
           message="Browse the store and add items to your cart."
+          // Only the navigation bar switches tabs: the list opens as a page of its own.
+          action={{ label: 'Browse all products', onPress: () => openCategory(navigation, null) }}
         />
       ) : (
         <>

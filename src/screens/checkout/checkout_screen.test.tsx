@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { AppUser, Product } from '../../api';
-import { Cart, Session } from '../../state';
+import { Cart, OrderHistory, Session } from '../../state';
 import { reply } from '../../test/http_server';
 import { renderPageStack } from '../../test/page_stack';
 import { until } from '../../test/state_fixtures';
@@ -31,9 +31,14 @@ beforeEach(() => {
 interface Opening {
   user?: AppUser | null;
   lines?: [Product, number][];
+  orders?: OrderHistory;
 }
 
-async function openCheckout({ user = null, lines = [[mat, 2]] }: Opening = {}) {
+async function openCheckout({
+  user = null,
+  lines = [[mat, 2]],
+  orders = new OrderHistory(),
+}: Opening = {}) {
   const cart = new Cart();
   for (const [product, qty] of lines) cart.add(product, { qty });
   const session = new Session();
@@ -41,7 +46,7 @@ async function openCheckout({ user = null, lines = [[mat, 2]] }: Opening = {}) {
   renderPageStack(
     { Shell: CartScreen, Checkout: CheckoutScreen },
     [{ name: 'Shell' }, { name: 'Checkout' }],
-    { cart, session },
+    { cart, session, orders },
   );
   return cart;
 }
@@ -179,7 +184,8 @@ describe('CheckoutScreen placing an order', () => {
 
   test('a placed order: busy button, the cart emptied, the confirmation, then back to the cart', async () => {
     answer = (res) => (held = () => accepted(res));
-    const cart = await openCheckout();
+    const orders = new OrderHistory();
+    const cart = await openCheckout({ orders });
     fillValid();
     fireEvent.press(placeButton());
     await act(() => until(() => held !== null));
@@ -188,6 +194,16 @@ describe('CheckoutScreen placing an order', () => {
     held!();
     await screen.findByText('Order placed');
     expect(cart.count).toBe(0);
+    // Kept on the device as confirmed: the service's total, the lines as the cart priced them.
+    expect(orders.entries).toEqual([
+      expect.objectContaining({
+        orderNumber: 'UK-1042',
+        total: 33.5,
+        lines: [{ id: 7, name: 'Prayer Mat', qty: 2, price: 12.5 }],
+        paymentMethod: 'cod',
+        trade: false,
+      }),
+    ]);
     expect(
       screen.getByText(
         'Your order UK-1042 has been received.\n\nTotal: £33.50\n\n' +

@@ -14,7 +14,7 @@ import {
 
 import { Api, type OrderResult } from '../../api';
 import { useRequest } from '../../hooks/use_request';
-import { type Cart, useCart, useHolders, useSession } from '../../state';
+import { type Cart, orderRecord, useCart, useHolders, useSession } from '../../state';
 import { palette, topBarStyle, typeface } from '../../theme/theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { money } from '../../widgets/money';
@@ -52,7 +52,16 @@ export function CheckoutScreen() {
     await run(
       async () => {
         const result = await Api.placeOrder(orderOf(orderCart.lines, values, payment));
-        // The order exists now, so the cart goes whether or not anyone is still looking.
+        // The order exists now, so it is kept and the cart goes, whether or not anyone is still
+        // looking.
+        holders.orders.add(
+          orderRecord({
+            result,
+            lines: orderCart.lines,
+            paymentMethod: payment,
+            trade: holders.session.isTrade,
+          }),
+        );
         orderCart.clear();
         return result;
       },

@@ -11,6 +11,7 @@ import { palette, topBarStyle, typeface } from '../../theme/theme';
 import { ErrorRetry } from '../../widgets/error_retry';
 import { useMessenger } from '../../widgets/messenger';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
+import { ShareProductAction } from '../../widgets/share_action';
 import { ShopImage } from '../../widgets/shop_image';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
@@ -73,6 +74,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
       <Appbar.Header style={topBarStyle}>
         <Appbar.BackAction color="white" onPress={back} />
         <Appbar.Content title="Product" color="white" />
+        <ShareProductAction id={id} name={state.shown.name} />
         <BagAction onPress={() => openCartPage(navigation)} />
       </Appbar.Header>
       <ProductBody product={state.shown} state={state} />

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { reply } from '../../test/http_server';
@@ -191,5 +192,42 @@ describe('SearchScreen overlapping searches', () => {
     type('');
     down.release();
     await settle(() => expect(screen.getByText('Server error (500).')).toBeTruthy());
+  });
+});
+
+describe('SearchScreen recent searches', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  test('the start panel lists the answered queries, not the keystrokes; a tap runs one again', async () => {
+    renderScreen(<SearchScreen />);
+    for (const text of ['o', 'ou', 'oud']) type(text);
+    wait(320);
+    await settle(() => expect(screen.getByText('2 products')).toBeTruthy());
+    type(' mat ');
+    fireEvent(field(), 'submitEditing');
+    await settle(() => expect(screen.getByText('Travel Mat')).toBeTruthy());
+
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    const again = screen.getAllByRole('button', { name: /^Search again for / });
+    expect(again.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Search again for mat',
+      'Search again for oud',
+    ]);
+
+    server.requests.length = 0;
+    fireEvent.press(again[1]);
+    expect(field().props.value).toBe('oud');
+    await settle(() => expect(screen.getByText('Oud Oil')).toBeTruthy());
+    expect(queries()).toEqual(['oud']);
+  });
+
+  test('Clear empties the list, here and on the device', async () => {
+    await AsyncStorage.setItem('uk_recent_searches', JSON.stringify(['oud', 'mat']));
+    renderScreen(<SearchScreen />);
+    await settle(() => expect(screen.getByText('Recent searches')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Clear recent searches' }));
+    expect(screen.queryByText('Recent searches')).toBeNull();
+    expect(screen.getByText('Search the UK store')).toBeTruthy();
+    await settle(async () => expect(await AsyncStorage.getItem('uk_recent_searches')).toBe('[]'));
   });
 });

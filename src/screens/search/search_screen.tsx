@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
-import { FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Icon, IconButton } from 'react-native-paper';
 
 import type { Category } from '../../api';
@@ -14,6 +14,7 @@ import {
   type ProductRowItem,
   useGridRows,
 } from '../../widgets/product_grid';
+import { RecentSearchesPanel } from './recent_searches_panel';
 import { type Results, useSearch } from './use_search';
 
 /**
@@ -71,6 +72,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
         searched={search.searched}
         error={search.error}
         onRetry={() => void runSearch(text)}
+        onSearchAgain={search.searchAgain}
       />
     </View>
   );
@@ -83,19 +85,24 @@ interface SearchBodyProps {
   searched: boolean;
   error: string | null;
   onRetry: () => void;
+  onSearchAgain: (query: string) => void;
 }
 
-function SearchBody({ text, results, loading, searched, error, onRetry }: SearchBodyProps) {
+function SearchBody(props: SearchBodyProps) {
+  const { text, results, loading, searched, error, onRetry, onSearchAgain } = props;
   const { products, categories } = results;
   if (error !== null) return <ErrorRetry message={error} onRetry={onRetry} />;
   if (loading && products.length === 0) return <ActivityIndicator style={styles.centre} />;
   if (!searched) {
     return (
-      <EmptyState
-        icon="search"
-        title="Search the UK store"
-        message="Qurans, books, perfumes, gifts and more."
-      />
+      <ScrollView contentContainerStyle={styles.start} keyboardShouldPersistTaps="handled">
+        {text.trim() === '' ? <RecentSearchesPanel onPick={onSearchAgain} /> : null}
+        <EmptyState
+          icon="search"
+          title="Search the UK store"
+          message="Qurans, books, perfumes, gifts and more."
+        />
+      </ScrollView>
     );
   }
   if (products.length === 0 && categories.length === 0) {
@@ -172,6 +179,7 @@ const styles = StyleSheet.create({
   },
   clear: { margin: 0 },
   centre: { flex: 1, alignSelf: 'center' },
+  start: { flexGrow: 1 },
   results: { flexGrow: 1, paddingBottom: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: GRID_MARGIN },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Api, type Category, type Product } from '../../api';
 import { useRequest } from '../../hooks/use_request';
+import { useHolders } from '../../state';
 
 const DEBOUNCE_MS = 320;
 
@@ -16,13 +17,14 @@ const noResults: Results = { products: [], categories: [] };
  * The search field's text and what it found. A search runs 320 ms after the last edit, or at once
  * through `runSearch`. Searches overlap freely and only the latest one started applies its
  * outcome; its results are dropped when the field was emptied after it started, its error is
- * still shown.
+ * still shown. Every query answered joins the recent searches.
  */
 export function useSearch() {
   const [text, setText] = useState('');
   const [results, setResults] = useState<Results>(noResults);
   const [searched, setSearched] = useState(false);
   const { busy, error, run } = useRequest({ latestOnly: true });
+  const { recentSearches } = useHolders();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Counts the times the field was emptied, so a search can tell whether it happened meanwhile.
   const emptied = useRef(0);
@@ -46,10 +48,11 @@ export function useSearch() {
           if (emptied.current !== emptiedBefore) return;
           setResults({ products: reply.products, categories: reply.categories });
           setSearched(true);
+          recentSearches.add(q);
         },
       );
     },
-    [run],
+    [run, recentSearches],
   );
 
   const onTextChanged = (next: string) => {
@@ -67,5 +70,12 @@ export function useSearch() {
     }, DEBOUNCE_MS);
   };
 
-  return { text, results, loading: busy, searched, error, onTextChanged, runSearch };
+  // A recent search runs again at once, as the search key would run it.
+  const searchAgain = (query: string) => {
+    cancelTimer();
+    setText(query);
+    void runSearch(query);
+  };
+
+  return { text, results, loading: busy, searched, error, onTextChanged, runSearch, searchAgain };
 }
