@@ -20,7 +20,7 @@ import {
   type RootStackParamList,
   type ShellTabParamList,
 } from './navigation';
-import { AccountScreen } from './screens/account_screen';
+import { AccountScreen } from './screens/account/account_screen';
 import { CartScreen } from './screens/cart_screen';
 import { CatalogScreen } from './screens/catalog_screen';
 import { CheckoutScreen } from './screens/checkout/checkout_screen';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OrderResult, Product } from '../api';
 import { CartLine, OrderHistory, orderRecord } from '../state';
 import { renderPageStack } from '../test/page_stack';
-import { AccountScreen } from './account_screen';
+import { AccountScreen } from './account/account_screen';
 import { OrderScreen } from './order_screen';
 
 const mat = Product.fromJson({ id: 7, name: 'Prayer Mat', price: 12.5 });

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Text, TextInput } from 'react-native-paper';
 
-import { Api } from '../api';
-import { useRequest } from '../hooks/use_request';
-import { useSession } from '../state';
-import { palette, typeface } from '../theme/theme';
-import { KeyboardForm } from '../widgets/keyboard_form';
+import { Api } from '../../api';
+import { useRequest } from '../../hooks/use_request';
+import { useSession } from '../../state';
+import { palette, typeface } from '../../theme/theme';
+import { KeyboardForm } from '../../widgets/keyboard_form';
 import { DeviceOrders } from './device_orders';
 
 const MISSING_INPUT = 'Enter your email or WhatsApp number, and your password.';

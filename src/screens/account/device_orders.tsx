@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
-import { openOrder } from '../navigation';
-import { useOrders, type OrderRecord } from '../state';
-import { palette, typeface } from '../theme/theme';
-import { Icon } from '../widgets/icon';
-import { money } from '../widgets/money';
-import { orderTitle, placedAtLabel } from '../widgets/order_texts';
+import { openOrder } from '../../navigation';
+import { useOrders, type OrderRecord } from '../../state';
+import { palette, typeface } from '../../theme/theme';
+import { Icon } from '../../widgets/icon';
+import { money } from '../../widgets/money';
+import { orderTitle, placedAtLabel } from '../../widgets/order_texts';
 
 /** The Account tab's list of orders placed from this device; nothing while there are none. */
 export function DeviceOrders() {
