@@ -28,7 +28,7 @@ jest.mock('./screens/product_screen', () => ({
 jest.mock('./screens/catalog_screen', () => ({
   CatalogScreen: require('./test/shell_stand_ins').CatalogBody,
 }));
-jest.mock('./screens/shop_tab', () => ({ _ShopTab: require('./test/shell_stand_ins').ShopBody }));
+jest.mock('./screens/shop_tab', () => ({ ShopTab: require('./test/shell_stand_ins').ShopBody }));
 jest.mock('./screens/search_screen', () => ({
   SearchScreen: require('./test/shell_stand_ins').SearchBody,
 }));

@@ -27,7 +27,7 @@ import { CheckoutScreen } from './screens/checkout_screen';
 import { HomeScreen } from './screens/home_screen';
 import { ProductScreen } from './screens/product_screen';
 import { SearchScreen } from './screens/search_screen';
-import { _ShopTab } from './screens/shop_tab';
+import { ShopTab } from './screens/shop_tab';
 import { HoldersProvider, useCart, useCatalog } from './state';
 import { fontFaces, navigationTheme, theme, topBarStyle } from './theme/theme';
 import { Icon, type IconGlyph } from './widgets/icon';
@@ -50,7 +50,7 @@ interface ShellTab {
 
 const shellTabs: readonly ShellTab[] = [
   { name: 'Home', label: 'Home', icon: 'home', title: APP_TITLE, screen: HomeScreen },
-  { name: 'Shop', label: 'Shop', icon: 'grid_view', title: 'Shop', screen: _ShopTab },
+  { name: 'Shop', label: 'Shop', icon: 'grid_view', title: 'Shop', screen: ShopTab },
   { name: 'Search', label: 'Search', icon: 'search', title: null, screen: SearchScreen },
   { name: 'Cart', label: 'Cart', icon: 'shopping_bag', title: null, screen: CartScreen },
   { name: 'Account', label: 'Account', icon: 'person', title: 'Account', screen: AccountScreen },

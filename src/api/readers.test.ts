@@ -1,11 +1,11 @@
 import { parseJson } from './json';
 import { formatPounds } from './pounds';
-import { _b, _d, _i, _s, parseIntegerText } from './readers';
+import { readBool, readDouble, readInt, readText, parseIntegerText } from './readers';
 
 // Each value is written as JSON, so integers and doubles arrive the way a reply brings them.
 describe('lenient readers', () => {
   test.each([
-    // json, _s, _i, _d, _b
+    // json, readText, readInt, readDouble, readBool
     ['null', '', 0, 0, false],
     ['12', '12', 12, 12, false],
     ['1', '1', 1, 1, true],
@@ -35,12 +35,17 @@ describe('lenient readers', () => {
     ['"99999999999999999999"', '99999999999999999999', 0, 1e20, false],
   ])('%s', (json, s, i, d, b) => {
     const v = parseJson(json);
-    expect([_s(v), _i(v), _d(v), _b(v)]).toEqual([s, i, d, b]);
+    expect([readText(v), readInt(v), readDouble(v), readBool(v)]).toEqual([s, i, d, b]);
   });
 
   test('an absent key reads like null, and NaN is accepted as a word', () => {
-    expect([_s(undefined), _i(undefined), _d(undefined), _b(undefined)]).toEqual(['', 0, 0, false]);
-    expect(_d('+NaN')).toBeNaN();
+    expect([
+      readText(undefined),
+      readInt(undefined),
+      readDouble(undefined),
+      readBool(undefined),
+    ]).toEqual(['', 0, 0, false]);
+    expect(readDouble('+NaN')).toBeNaN();
   });
 
   test('parseIntegerText does not cut at "."', () => {
@@ -53,7 +58,7 @@ describe('lenient readers', () => {
 test('parseJson rejects what is not strict JSON and keeps the last of duplicate keys', () => {
   expect(() => parseJson('')).toThrow();
   expect(() => parseJson('[1,]')).toThrow();
-  expect(_i((parseJson('{"a":1,"a":2}') as { a: unknown }).a)).toBe(2);
+  expect(readInt((parseJson('{"a":1,"a":2}') as { a: unknown }).a)).toBe(2);
 });
 
 test.each([

@@ -1,4 +1,4 @@
-export { categoryRecord, productRecord } from './handoff';
+export { categoryRecord, productRecord, rememberProduct } from './handoff';
 export { linking } from './linking';
 export { openCartPage, openCategory, openCheckout, openProduct } from './open';
 export type {

@@ -2,49 +2,18 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, IconButton, Text } from 'react-native-paper';
 
-import { openCheckout } from '../navigation/open';
+import { openCheckout } from '../navigation';
 import { useCart, type CartLine } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { money } from '../widgets/money';
+import { QuantityStepper } from '../widgets/quantity_stepper';
 import { ShopImage } from '../widgets/shop_image';
-
-interface StepBoxProps {
-  qty: number;
-  onChanged: (qty: number) => void;
-  /** The product page's selector stops at 1; the cart's stepper sets no bound. */
-  canDecrease?: boolean;
-}
-
-/** A quantity between minus and plus; asks for qty - 1 or qty + 1 and leaves the bounds to its owner. */
-export function _StepBox({ qty, onChanged, canDecrease = true }: StepBoxProps) {
-  return (
-    <View style={styles.stepBox}>
-      <IconButton
-        icon="remove"
-        size={18}
-        style={styles.stepButton}
-        disabled={!canDecrease}
-        onPress={() => onChanged(qty - 1)}
-        accessibilityLabel="Decrease quantity"
-      />
-      <Text style={styles.stepQty}>{qty}</Text>
-      <IconButton
-        icon="add"
-        size={18}
-        style={styles.stepButton}
-        onPress={() => onChanged(qty + 1)}
-        accessibilityLabel="Increase quantity"
-      />
-    </View>
-  );
-}
 
 export function CartScreen() {
   const cart = useCart();
   const navigation = useNavigation();
   const lines = cart.lines;
-  const _checkout = () => openCheckout(navigation);
 
   return (
     <View style={styles.page}>
@@ -75,7 +44,11 @@ export function CartScreen() {
               <Text style={styles.subtotal}>{money(cart.subtotal)}</Text>
             </View>
             <Text style={styles.note}>VAT & delivery calculated at checkout</Text>
-            <Button mode="contained" onPress={_checkout} style={styles.checkout}>
+            <Button
+              mode="contained"
+              onPress={() => openCheckout(navigation)}
+              style={styles.checkout}
+            >
               Checkout
             </Button>
           </View>
@@ -98,7 +71,7 @@ function LineRow({ line }: { line: CartLine }) {
           {product.name}
         </Text>
         <View style={styles.rowBottom}>
-          <_StepBox qty={qty} onChanged={(next) => cart.setQty(product.id, next)} />
+          <QuantityStepper qty={qty} onChanged={(next) => cart.setQty(product.id, next)} />
           <Text style={styles.lineTotal}>{money(product.price * qty)}</Text>
         </View>
       </View>
@@ -138,13 +111,4 @@ const styles = StyleSheet.create({
   subtotal: { ...typeface.bold, fontSize: 18 },
   note: { fontSize: 12, color: palette.mutedGrey, marginTop: 4 },
   checkout: { marginTop: 12 },
-  stepBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.hairlineGrey,
-    borderRadius: 8,
-  },
-  stepButton: { margin: 0, width: 32, height: 32 },
-  stepQty: { ...typeface.semiBold, fontSize: 14, minWidth: 24, textAlign: 'center' },
 });

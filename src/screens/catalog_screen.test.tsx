@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { FlatList } from 'react-native';
 
-import { Category, resetTransportForTests } from '../api';
-import { reply, type TestServer } from '../test/http_server';
-import { startShop } from '../test/state_fixtures';
+import { Category } from '../api';
+import { reply } from '../test/http_server';
 import { CatalogScreen } from './catalog_screen';
 import { renderScreen } from '../test/page_stack';
+import { serveTestShop } from '../test/test_shop';
 
 /** A listing of `count` products served `pageSize` at a time; `total` overrides its count. */
 interface Listing {
@@ -19,7 +19,6 @@ interface Listing {
   held?: Set<number>;
 }
 
-let server: TestServer;
 let listing: Listing;
 const heldReplies: (() => void)[] = [];
 
@@ -42,17 +41,9 @@ function serveListing(url: URL, res: ServerResponse) {
   else send();
 }
 
-beforeAll(async () => {
-  server = await startShop((req, res) => serveListing(new URL(req.url, 'http://127.0.0.1'), res));
-});
-
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
+const server = serveTestShop((req, res) => serveListing(new URL(req.url, 'http://127.0.0.1'), res));
 
 beforeEach(() => {
-  server.requests.length = 0;
   heldReplies.length = 0;
 });
 

@@ -15,7 +15,7 @@ import { topBarStyle } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useAlive } from '../hooks/use_alive';
-import { GridHeading, type ProductRowItem, useGridRows } from './product_rows';
+import { GridHeading, type ProductRowItem, useGridRows } from '../widgets/product_grid';
 
 /** How close to the end of the loaded content (in logical pixels) the next page is requested. */
 const LOAD_AHEAD = 400;

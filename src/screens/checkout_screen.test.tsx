@@ -1,12 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { Api, AppUser, Product, resetTransportForTests } from '../api';
+import { AppUser, Product } from '../api';
 import { Cart, Session } from '../state';
-import { reply, type TestServer } from '../test/http_server';
+import { reply } from '../test/http_server';
 import { renderPageStack } from '../test/page_stack';
-import { startShop, until } from '../test/state_fixtures';
+import { until } from '../test/state_fixtures';
+import { serveTestShop } from '../test/test_shop';
 import { palette } from '../theme/theme';
 import { CartScreen } from './cart_screen';
 import { CheckoutScreen } from './checkout_screen';
@@ -14,7 +14,6 @@ import { CheckoutScreen } from './checkout_screen';
 const mat = Product.fromJson({ id: 7, name: 'Prayer Mat', price: 12.5, in_stock: true });
 const oud = Product.fromJson({ id: 9, name: 'Oud Oil', price: 4.25, in_stock: true });
 
-let server: TestServer;
 // How the service answers the next order; `held` releases a reply kept back.
 let answer: (res: ServerResponse) => void;
 let held: (() => void) | null;
@@ -22,21 +21,11 @@ let held: (() => void) | null;
 const accepted = (res: ServerResponse) =>
   reply(res, 200, JSON.stringify({ ok: true, order_number: 'UK-1042', total: 33.5 }));
 
-beforeAll(async () => {
-  server = await startShop((_, res) => answer(res));
-});
+const server = serveTestShop((_, res) => answer(res));
 
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.requests.length = 0;
+beforeEach(() => {
   answer = accepted;
   held = null;
-  Api.currentUser = null; // a customer signed in by an earlier test
-  await AsyncStorage.clear();
 });
 
 interface Opening {

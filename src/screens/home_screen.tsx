@@ -11,7 +11,7 @@ import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/pull_refresh';
 import { ShopImage } from '../widgets/shop_image';
 import { useAlive } from '../hooks/use_alive';
-import { GRID_MARGIN, type ProductRowItem, useGridRows } from './product_rows';
+import { GRID_MARGIN, type ProductRowItem, useGridRows } from '../widgets/product_grid';
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */
 export function HomeScreen() {
@@ -104,16 +104,20 @@ function Banner({ isTrade }: { isTrade: boolean }) {
       <Text style={styles.headline}>{'Trusted Islamic\nGoods Supplier'}</Text>
       <Text style={styles.subtitle}>Qurans · Perfumes · Prayer Items · Gifts</Text>
       <View style={styles.stats}>
-        {_stat('100%', 'Authentic')}
-        {isTrade ? _stat('50%', 'Your discount') : _stat('Trade', '50% for trade')}
-        {_stat('UK', 'Fast delivery')}
+        <BannerFigure value="100%" label="Authentic" />
+        {isTrade ? (
+          <BannerFigure value="50%" label="Your discount" />
+        ) : (
+          <BannerFigure value="Trade" label="50% for trade" />
+        )}
+        <BannerFigure value="UK" label="Fast delivery" />
       </View>
     </LinearGradient>
   );
 }
 
 /** One figure of the banner: a large gold value over a small label. */
-function _stat(value: string, label: string) {
+function BannerFigure({ value, label }: { value: string; label: string }) {
   return (
     <View style={styles.stat}>
       <Text style={styles.statValue}>{value}</Text>

@@ -2,44 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { Product, resetTransportForTests } from '../api';
-import { rememberProduct } from '../navigation/handoff';
+import { Product } from '../api';
+import { rememberProduct } from '../navigation';
 import { Cart } from '../state';
-import { reply, type TestServer } from '../test/http_server';
+import { reply } from '../test/http_server';
 import { renderPageStack } from '../test/page_stack';
-import { customerOf, startShop, until } from '../test/state_fixtures';
+import { customerOf, until } from '../test/state_fixtures';
+import { serveTestShop } from '../test/test_shop';
 import { palette } from '../theme/theme';
 import { CartScreen } from './cart_screen';
-import { _plain, ProductScreen } from './product_screen';
-
-describe('_plain', () => {
-  test.each([
-    [
-      'paragraphs and entities',
-      '<p>Soft&nbsp;cotton</p><p>Size: 70 &amp; 120</p>',
-      'Soft cotton\n\nSize: 70 & 120',
-    ],
-    ['br tags in any form', 'a<BR>b<br/>c<br />d', 'a\nb\nc\nd'],
-    ['a br tag with an attribute is no break', 'one<br class="x">two', 'onetwo'],
-    ['tags spanning lines are removed', '<a\nhref="#">link</a>', 'link'],
-    ['three closing p tags give one empty line', 'a</p></p></p>b', 'a\n\nb'],
-    ['&nbsp; is decoded before &amp;', '&amp;nbsp;', '&nbsp;'],
-    ['&quot; is decoded after &amp;', '&amp;quot;', '"'],
-    [
-      'only these entities are decoded',
-      '&lt;b&gt; &#39;x&#39; &#039;y&#039;',
-      "&lt;b&gt; &#39;x&#39; 'y'",
-    ],
-    ['outer white space goes, inner stays', ' \n a  b\t\n\n\n\nc \n', 'a  b\t\n\nc'],
-  ])('%s', (_, html, text) => {
-    expect(_plain(html)).toBe(text);
-  });
-});
+import { ProductScreen } from './product_screen';
 
 const record = (id: number, fields: Record<string, unknown> = {}) =>
   Product.fromJson({ id, name: 'Prayer Mat', price: 12.5, in_stock: true, ...fields });
 
-let server: TestServer;
 // What the service answers for each product id: a product object, or a status to fail with.
 let shop: Map<number, object | number>;
 
@@ -47,24 +23,15 @@ let shop: Map<number, object | number>;
 // time is slow on a cold cache, so it is loaded here rather than inside the first test's time.
 beforeAll(() => import('./zoom_gallery'), 120_000);
 
-beforeAll(async () => {
-  server = await startShop((req, res) => {
-    const id = Number(new URL(req.url, 'http://127.0.0.1').searchParams.get('id'));
-    const answer = shop.get(id) ?? 404;
-    if (typeof answer === 'number') reply(res, answer, '{}');
-    else reply(res, 200, JSON.stringify(answer));
-  });
+const server = serveTestShop((req, res) => {
+  const id = Number(new URL(req.url, 'http://127.0.0.1').searchParams.get('id'));
+  const answer = shop.get(id) ?? 404;
+  if (typeof answer === 'number') reply(res, answer, '{}');
+  else reply(res, 200, JSON.stringify(answer));
 });
 
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
-
-beforeEach(async () => {
+beforeEach(() => {
   shop = new Map();
-  server.requests.length = 0;
-  await AsyncStorage.clear();
 });
 
 function Underneath() {

@@ -3,35 +3,19 @@ import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
 
-import { Api, ApiException, type Product } from '../api';
-import { productRecord } from '../navigation/handoff';
-import { openCartPage } from '../navigation/open';
-import type { RootScreenProps } from '../navigation/routes';
+import { Api, ApiException, htmlToPlainText, type Product } from '../api';
+import { openCartPage, productRecord, type RootScreenProps } from '../navigation';
 import { useCart, useHolders } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useMessenger } from '../widgets/messenger';
+import { QuantityStepper } from '../widgets/quantity_stepper';
 import { ShopImage } from '../widgets/shop_image';
 import { useAlive } from '../hooks/use_alive';
-import { _StepBox } from './cart_screen';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown.
 const Gallery = lazy(() => import('./zoom_gallery'));
-
-/** The product description's HTML as plain text. */
-export function _plain(text: string): string {
-  return text
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/p>/gi, '\n\n')
-    .replace(/<[^>]+>/g, '')
-    .replaceAll('&nbsp;', ' ')
-    .replaceAll('&amp;', '&')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#039;', "'")
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
-}
 
 /**
  * The page's own state: the record shown (the card's until the fetch replaces it), the last fetch
@@ -154,7 +138,11 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
         <Text style={styles.price}>{product.priceLabel}</Text>
         <StockLine inStock={product.inStock} />
         <View style={styles.actions}>
-          <_StepBox qty={quantity} onChanged={state.setQuantity} canDecrease={quantity > 1} />
+          <QuantityStepper
+            qty={quantity}
+            onChanged={state.setQuantity}
+            canDecrease={quantity > 1}
+          />
           <Button
             mode="contained"
             disabled={!product.inStock}
@@ -167,7 +155,7 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
         {product.description.trim() !== '' && (
           <>
             <Text style={styles.heading}>Description</Text>
-            <Text style={styles.description}>{_plain(product.description)}</Text>
+            <Text style={styles.description}>{htmlToPlainText(product.description)}</Text>
           </>
         )}
       </View>

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetTransportForTests } from '../api';
-import { reply, type TestServer } from '../test/http_server';
-import { startShop } from '../test/state_fixtures';
+import { reply } from '../test/http_server';
 import { renderScreen } from '../test/page_stack';
+import { serveTestShop } from '../test/test_shop';
 import { SearchScreen } from './search_screen';
 
 const product = (id: number, name: string) => ({ id, name, price: 2, in_stock: true, image: '' });
@@ -18,28 +17,18 @@ const replies: Record<string, object> = {
 const held = new Set<string>();
 const heldReplies = new Map<string, () => void>();
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startShop((req, res) => {
-    const q = new URL(req.url, 'http://127.0.0.1').searchParams.get('q') ?? '';
-    const send = () =>
-      q === 'down'
-        ? reply(res, 500, '{}')
-        : reply(res, 200, JSON.stringify(replies[q] ?? { products: [], categories: [] }));
-    if (held.has(q)) heldReplies.set(q, send);
-    else send();
-  });
-});
-
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
+const server = serveTestShop((req, res) => {
+  const q = new URL(req.url, 'http://127.0.0.1').searchParams.get('q') ?? '';
+  const send = () =>
+    q === 'down'
+      ? reply(res, 500, '{}')
+      : reply(res, 200, JSON.stringify(replies[q] ?? { products: [], categories: [] }));
+  if (held.has(q)) heldReplies.set(q, send);
+  else send();
 });
 
 beforeEach(() => {
   jest.useFakeTimers();
-  server.requests.length = 0;
   held.clear();
   heldReplies.clear();
 });

@@ -9,7 +9,12 @@ import { palette, topBarStyle } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useAlive } from '../hooks/use_alive';
-import { GRID_MARGIN, GridHeading, type ProductRowItem, useGridRows } from './product_rows';
+import {
+  GRID_MARGIN,
+  GridHeading,
+  type ProductRowItem,
+  useGridRows,
+} from '../widgets/product_grid';
 
 const DEBOUNCE_MS = 320;
 

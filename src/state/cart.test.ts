@@ -1,14 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'node:http';
 
-import { Api, resetTransportForTests } from '../api';
-import {
-  reply,
-  type RecordedRequest,
-  type TestHandler,
-  type TestServer,
-} from '../test/http_server';
-import { product, queryOf, settle, startShop, until } from '../test/state_fixtures';
+import { Api } from '../api';
+import { reply, type RecordedRequest, type TestHandler } from '../test/http_server';
+import { product, queryOf, settle, until } from '../test/state_fixtures';
+import { serveTestShop } from '../test/test_shop';
 import { Cart } from './cart';
 
 const stored = () => AsyncStorage.getItem('uk_cart');
@@ -28,19 +24,7 @@ const serveProducts: TestHandler = (req, res) => {
 };
 const requestedIds = () => server.requests.map((req) => Number(queryOf(req.url).get('id')));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startShop(serveProducts);
-});
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.requests.length = 0;
-  server.handle(serveProducts);
-});
+const server = serveTestShop(serveProducts);
 
 describe('changes', () => {
   test('adding a product again adds to its line in place; a product removed and added again goes last', () => {

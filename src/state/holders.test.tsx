@@ -2,28 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Api, AppUser, resetTransportForTests } from '../api';
+import { AppUser } from '../api';
 import { renderWithHolders } from '../test/holders';
-import { reply, type TestServer } from '../test/http_server';
-import { customerOf, product, queryOf, settle, startShop, until } from '../test/state_fixtures';
+import { reply } from '../test/http_server';
+import { customerOf, product, queryOf, settle, until } from '../test/state_fixtures';
+import { serveTestShop } from '../test/test_shop';
 import { Cart } from './cart';
 import { createHolders, useCart, useCatalog, useHolders, useSession } from './holders';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startShop((req, res) => {
-    if (req.url.startsWith('/api/m_catalog.php')) reply(res, 200, '[{"id":1,"name":"Qurans"}]');
-    else reply(res, 200, JSON.stringify({ id: Number(queryOf(req.url).get('id')), price: 2 }));
-  });
-});
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.requests.length = 0;
-  Api.currentUser = null;
+const server = serveTestShop((req, res) => {
+  if (req.url.startsWith('/api/m_catalog.php')) reply(res, 200, '[{"id":1,"name":"Qurans"}]');
+  else reply(res, 200, JSON.stringify({ id: Number(queryOf(req.url).get('id')), price: 2 }));
 });
 
 test('each holder is created on first read, once; session and cart start loading, the catalog does not', async () => {

@@ -1,24 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Api, AppUser, resetTransportForTests } from '../api';
-import { reply, type TestServer } from '../test/http_server';
-import { customerOf, startShop } from '../test/state_fixtures';
+import { Api, AppUser } from '../api';
+import { reply } from '../test/http_server';
+import { customerOf } from '../test/state_fixtures';
+import { serveTestShop } from '../test/test_shop';
 import { Session } from './session';
 
 const stored = () => AsyncStorage.getItem('uk_user');
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startShop((req, res) => reply(res, 200, '[]'));
-});
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  Api.currentUser = null;
-});
+const server = serveTestShop((req, res) => reply(res, 200, '[]'));
 
 /** The customer that the next request names in "u". */
 async function nextRequestCustomer(): Promise<unknown> {
