@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -98,9 +98,22 @@ const PAY_TILES: { value: PaymentMethod; title: string; subtitle: string; icon: 
   },
 ];
 
-function confirmationText(result: OrderResult): string {
+interface Placed {
+  result: OrderResult;
+  /** The total the button showed when the order was sent. */
+  shownTotal: number;
+}
+
+/** The service's own total; when it is not what the page showed, the dialog says so. */
+function confirmationText({ result, shownTotal }: Placed): string {
+  const charged = money(result.total);
+  const shown = money(shownTotal);
+  const total =
+    charged === shown
+      ? `Total: ${charged}`
+      : `Total charged: ${charged}\nPrices have changed since the page showed ${shown}.`;
   return (
-    `Your order ${result.orderNumber} has been received.\n\nTotal: ${money(result.total)}` +
+    `Your order ${result.orderNumber} has been received.\n\n${total}` +
     '\n\nOur team will contact you to confirm delivery and payment.'
   );
 }
@@ -130,9 +143,19 @@ export function CheckoutScreen() {
   const [payment, setPayment] = useState<PaymentMethod>('cod');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [placed, setPlaced] = useState<OrderResult | null>(null);
+  const [placed, setPlaced] = useState<Placed | null>(null);
   const closeDialog = useRef<() => void>(() => {});
   const alive = useAlive();
+
+  // Opened by a link or a reload, the page can come before the stored customer: fill in the
+  // fields still empty once it has been restored.
+  useEffect(() => {
+    void holders.session.ready.then(() => {
+      if (!alive.current) return;
+      const filled = initialValues(holders.session.user);
+      setValues((v) => ({ ...v, name: v.name || filled.name, email: v.email || filled.email }));
+    });
+  }, [holders, alive]);
 
   const _place = async (orderCart: Cart) => {
     const found = validate(values);
@@ -140,9 +163,11 @@ export function CheckoutScreen() {
     if (Object.keys(found).length > 0) return;
     setBusy(true);
     setError(null);
+    const ordered = orderCart.lines.map((line) => ({ id: line.product.id, qty: line.qty }));
+    const shownTotal = orderCart.subtotal;
     try {
       const result = await Api.placeOrder({
-        items: orderCart.lines.map((line) => ({ product_id: line.product.id, qty: line.qty })),
+        items: ordered.map(({ id, qty }) => ({ product_id: id, qty })),
         name: values.name.trim(),
         email: values.email.trim(),
         phone: values.phone.trim(),
@@ -153,12 +178,12 @@ export function CheckoutScreen() {
         paymentMethod: payment,
         notes: values.notes.trim(),
       });
-      // The order exists now, so the cart goes whether or not anyone is still looking.
-      orderCart.clear();
+      // The order exists now, so its lines go whether or not anyone is still looking.
+      orderCart.removeOrdered(ordered);
       if (!alive.current) return;
       await new Promise<void>((resolve) => {
         closeDialog.current = resolve;
-        setPlaced(result);
+        setPlaced({ result, shownTotal });
       });
       if (alive.current) {
         setPlaced(null);

@@ -11,6 +11,7 @@ import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/pull_refresh';
 import { ShopImage } from '../widgets/shop_image';
 import { useAlive } from '../hooks/use_alive';
+import { useCustomerChange } from '../hooks/use_customer_change';
 import { GRID_MARGIN, type ProductRowItem, useGridRows } from '../widgets/product_grid';
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */
@@ -36,6 +37,11 @@ export function HomeScreen() {
     void catalog.load();
     void _loadFeatured();
   }, [catalog, _loadFeatured]);
+  useCustomerChange(
+    useCallback(() => {
+      void _loadFeatured();
+    }, [_loadFeatured]),
+  );
 
   // In turn: a category reply of the wrong shape ends the refresh there, featured untouched.
   const refresh = async () => {

@@ -12,6 +12,7 @@ import { useMessenger } from '../widgets/messenger';
 import { QuantityStepper } from '../widgets/quantity_stepper';
 import { ShopImage } from '../widgets/shop_image';
 import { useAlive } from '../hooks/use_alive';
+import { useCustomerChange } from '../hooks/use_customer_change';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown.
@@ -36,6 +37,8 @@ function useProductScreenState(id: number, record: Product | null) {
       const product = await Api.product(id);
       if (!alive.current) return;
       setShown(product);
+      // A record with fewer pictures starts its pager at the last one: the dots follow it there.
+      setPageIndex((index) => Math.min(index, Math.max(0, product.gallery.length - 1)));
       setError(null);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -48,6 +51,11 @@ function useProductScreenState(id: number, record: Product | null) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _load();
   }, [_load]);
+  useCustomerChange(
+    useCallback(() => {
+      void _load();
+    }, [_load]),
+  );
 
   return { shown, error, pageIndex, setPageIndex, quantity, setQuantity, _load };
 }
@@ -119,6 +127,7 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
     cart.add(product, { qty: quantity });
     messenger.show({
       text: `Added ${quantity} × ${product.name}`,
+      kind: 'view-cart',
       // No time-out: it stays, across pages, until replaced or used.
       action: { label: 'View cart', onPress: () => openCartPage(navigation) },
     });

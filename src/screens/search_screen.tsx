@@ -9,6 +9,7 @@ import { palette, topBarStyle } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useAlive } from '../hooks/use_alive';
+import { useCustomerChange } from '../hooks/use_customer_change';
 import {
   GRID_MARGIN,
   GridHeading,
@@ -94,6 +95,13 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
     field.current?.focus();
   };
 
+  // The search key, and a new customer's prices: the pending search runs now, and only now.
+  const searchNow = useCallback(() => {
+    cancelTimer();
+    void _run(text);
+  }, [_run, text]);
+  useCustomerChange(searchNow);
+
   return (
     <View style={styles.page}>
       <Appbar.Header style={topBarStyle}>
@@ -104,7 +112,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
             style={styles.field}
             value={text}
             onChangeText={_onChanged}
-            onSubmitEditing={() => void _run(text)}
+            onSubmitEditing={searchNow}
             placeholder="Search the UK store…"
             placeholderTextColor={palette.mutedGrey}
             returnKeyType="search"
