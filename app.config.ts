@@ -1,6 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-export const DEFAULT_SHOP_API_URL = 'http://localhost:8080/api/';
+import { DEFAULT_PORT } from './default_port';
+
+export const DEFAULT_SHOP_API_URL = `http://localhost:${DEFAULT_PORT}/api/`;
 
 // Plain http is only for a service on this machine (and the Android emulator's view of it).
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);

@@ -29,7 +29,7 @@ jest.mock('./screens/catalog_screen', () => ({
   CatalogScreen: require('./test/shell_stand_ins').CatalogBody,
 }));
 jest.mock('./screens/shop_tab', () => ({ ShopTab: require('./test/shell_stand_ins').ShopBody }));
-jest.mock('./screens/search_screen', () => ({
+jest.mock('./screens/search/search_screen', () => ({
   SearchScreen: require('./test/shell_stand_ins').SearchBody,
 }));
 jest.mock('./screens/cart_screen', () => ({

@@ -23,10 +23,10 @@ import {
 import { AccountScreen } from './screens/account_screen';
 import { CartScreen } from './screens/cart_screen';
 import { CatalogScreen } from './screens/catalog_screen';
-import { CheckoutScreen } from './screens/checkout_screen';
+import { CheckoutScreen } from './screens/checkout/checkout_screen';
 import { HomeScreen } from './screens/home_screen';
 import { ProductScreen } from './screens/product_screen';
-import { SearchScreen } from './screens/search_screen';
+import { SearchScreen } from './screens/search/search_screen';
 import { ShopTab } from './screens/shop_tab';
 import { HoldersProvider, useCart, useCatalog } from './state';
 import { fontFaces, navigationTheme, theme, topBarStyle } from './theme/theme';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Text, TextInput } from 'react-native-paper';
 
-import { Api, ApiException } from '../api';
+import { Api } from '../api';
+import { useRequest } from '../hooks/use_request';
 import { useSession } from '../state';
 import { palette, typeface } from '../theme/theme';
-import { useAlive } from '../hooks/use_alive';
 
 const MISSING_INPUT = 'Enter your email or WhatsApp number, and your password.';
 
@@ -17,32 +17,22 @@ export function AccountScreen() {
   const session = useSession();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
+  const { busy, error, setError, run } = useRequest();
 
-  const _signIn = async () => {
+  const signIn = async () => {
     const id = identifier.trim();
     // The password is sent exactly as typed: spaces may be part of it.
     if (id === '' || password === '') {
       setError(MISSING_INPUT);
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      const user = id.includes('@')
-        ? await Api.loginEmail(id, password)
-        : await Api.loginWhatsapp(id, password);
-      if (!alive.current) return;
-      await session.signIn(user);
-      if (alive.current) setPassword('');
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (alive.current) setError(failure.message);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    await run(
+      () => (id.includes('@') ? Api.loginEmail(id, password) : Api.loginWhatsapp(id, password)),
+      async (user, current) => {
+        await session.signIn(user);
+        if (current()) setPassword('');
+      },
+    );
   };
 
   if (session.user !== null) return <AccountCard />;
@@ -57,7 +47,7 @@ export function AccountScreen() {
         setError(null);
       }}
       onPassword={setPassword}
-      onSubmit={() => void _signIn()}
+      onSubmit={() => void signIn()}
     />
   );
 }

@@ -3,16 +3,16 @@ import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
 
-import { Api, ApiException, htmlToPlainText, type Product } from '../api';
+import { Api, htmlToPlainText, type Product } from '../api';
 import { openCartPage, productRecord, type RootScreenProps } from '../navigation';
-import { useCart, useHolders } from '../state';
+import { useCustomerChange } from '../hooks/use_customer_change';
+import { useRequest } from '../hooks/use_request';
+import { useCart } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { ErrorRetry } from '../widgets/error_retry';
 import { useMessenger } from '../widgets/messenger';
 import { QuantityStepper } from '../widgets/quantity_stepper';
 import { ShopImage } from '../widgets/shop_image';
-import { useAlive } from '../hooks/use_alive';
-import { useCustomerChange } from '../hooks/use_customer_change';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown.
@@ -24,40 +24,34 @@ const Gallery = lazy(() => import('./zoom_gallery'));
  */
 function useProductScreenState(id: number, record: Product | null) {
   const [shown, setShown] = useState(record);
-  const [error, setError] = useState<string | null>(null);
   const [pageIndex, setPageIndex] = useState(0);
   const [quantity, setQuantity] = useState(1);
-  const alive = useAlive();
-  const { session } = useHolders();
+  // Every fetch applies its reply in the order of arrival; an error panel stays until a reply.
+  const { error, run } = useRequest({ errorStaysUntilReply: true });
 
-  const _load = useCallback(async () => {
-    try {
-      // A page opened from a link at start waits for the stored customer, for the right prices.
-      await session.ready;
-      const product = await Api.product(id);
-      if (!alive.current) return;
-      setShown(product);
-      // A record with fewer pictures starts its pager at the last one: the dots follow it there.
-      setPageIndex((index) => Math.min(index, Math.max(0, product.gallery.length - 1)));
-      setError(null);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive.current) setError(e.message);
-    }
-  }, [id, alive, session]);
-
-  useEffect(() => {
-    // The rule cannot see that _load sets state only after its fetch has been awaited.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
-  useCustomerChange(
-    useCallback(() => {
-      void _load();
-    }, [_load]),
+  const loadProduct = useCallback(
+    () =>
+      run(
+        () => Api.product(id),
+        (product) => {
+          setShown(product);
+          // A record with fewer pictures starts its pager at the last one: the dots follow it there.
+          setPageIndex((index) => Math.min(index, Math.max(0, product.gallery.length - 1)));
+        },
+      ),
+    [id, run],
   );
 
-  return { shown, error, pageIndex, setPageIndex, quantity, setQuantity, _load };
+  useEffect(() => {
+    void loadProduct();
+  }, [loadProduct]);
+  useCustomerChange(
+    useCallback(() => {
+      void loadProduct();
+    }, [loadProduct]),
+  );
+
+  return { shown, error, pageIndex, setPageIndex, quantity, setQuantity, loadProduct };
 }
 
 export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>) {
@@ -78,7 +72,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
           {state.error === null ? (
             <ActivityIndicator accessibilityLabel="Loading product" />
           ) : (
-            <ErrorRetry message={state.error} onRetry={() => void state._load()} />
+            <ErrorRetry message={state.error} onRetry={() => void state.loadProduct()} />
           )}
         </View>
       </View>

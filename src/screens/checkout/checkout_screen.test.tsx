@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { AppUser, Product } from '../api';
-import { Cart, Session } from '../state';
-import { reply } from '../test/http_server';
-import { renderPageStack } from '../test/page_stack';
-import { until } from '../test/state_fixtures';
-import { serveTestShop } from '../test/test_shop';
-import { palette } from '../theme/theme';
-import { CartScreen } from './cart_screen';
+import { AppUser, Product } from '../../api';
+import { Cart, Session } from '../../state';
+import { reply } from '../../test/http_server';
+import { renderPageStack } from '../../test/page_stack';
+import { until } from '../../test/state_fixtures';
+import { serveTestShop } from '../../test/test_shop';
+import { palette } from '../../theme/theme';
+import { CartScreen } from '../cart_screen';
 import { CheckoutScreen } from './checkout_screen';
 
 const mat = Product.fromJson({ id: 7, name: 'Prayer Mat', price: 12.5, in_stock: true });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppUser } from '../api';
-import { reply } from '../test/http_server';
-import { renderScreen } from '../test/page_stack';
-import { customerOf } from '../test/state_fixtures';
-import { serveTestShop } from '../test/test_shop';
+import { AppUser } from '../../api';
+import { reply } from '../../test/http_server';
+import { renderScreen } from '../../test/page_stack';
+import { customerOf } from '../../test/state_fixtures';
+import { serveTestShop } from '../../test/test_shop';
 import { SearchScreen } from './search_screen';
 
 const product = (id: number, name: string) => ({ id, name, price: 2, in_stock: true, image: '' });
