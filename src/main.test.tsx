@@ -22,7 +22,7 @@ import { paperSettings } from './widgets/paper_icon';
 jest.mock('./screens/home_screen', () => ({
   HomeScreen: require('./test/shell_stand_ins').HomeBody,
 }));
-jest.mock('./screens/product_screen', () => ({
+jest.mock('./screens/product/product_screen', () => ({
   ProductScreen: require('./test/shell_stand_ins').ProductPage,
 }));
 jest.mock('./screens/catalog_screen', () => ({

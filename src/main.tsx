@@ -25,7 +25,7 @@ import { CartScreen } from './screens/cart_screen';
 import { CatalogScreen } from './screens/catalog_screen';
 import { CheckoutScreen } from './screens/checkout/checkout_screen';
 import { HomeScreen } from './screens/home_screen';
-import { ProductScreen } from './screens/product_screen';
+import { ProductScreen } from './screens/product/product_screen';
 import { SearchScreen } from './screens/search/search_screen';
 import { ShopTab } from './screens/shop_tab';
 import { HoldersProvider, useCart, useCatalog } from './state';

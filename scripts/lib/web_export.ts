@@ -13,6 +13,7 @@ const SOURCES = [
   'assets',
   'index.ts',
   'app.config.ts',
+  'default_port.js',
   'app.json',
   'babel.config.js',
   'metro.config.js',

@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { AppUser, Product } from '../api';
-import { rememberProduct } from '../navigation';
-import { Cart } from '../state';
-import { reply } from '../test/http_server';
-import { renderPageStack } from '../test/page_stack';
-import { customerOf, until } from '../test/state_fixtures';
-import { serveTestShop } from '../test/test_shop';
-import { palette } from '../theme/theme';
-import { CartScreen } from './cart_screen';
+import { AppUser, Product } from '../../api';
+import { rememberProduct } from '../../navigation';
+import { Cart } from '../../state';
+import { reply } from '../../test/http_server';
+import { renderPageStack } from '../../test/page_stack';
+import { customerOf, until } from '../../test/state_fixtures';
+import { serveTestShop } from '../../test/test_shop';
+import { palette } from '../../theme/theme';
+import { CartScreen } from '../cart_screen';
 import { ProductScreen } from './product_screen';
 
 const record = (id: number, fields: Record<string, unknown> = {}) =>

@@ -3,16 +3,16 @@ import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
 
-import { Api, htmlToPlainText, type Product } from '../api';
-import { openCartPage, productRecord, type RootScreenProps } from '../navigation';
-import { useCustomerChange } from '../hooks/use_customer_change';
-import { useRequest } from '../hooks/use_request';
-import { useCart } from '../state';
-import { palette, topBarStyle, typeface } from '../theme/theme';
-import { ErrorRetry } from '../widgets/error_retry';
-import { useMessenger } from '../widgets/messenger';
-import { QuantityStepper } from '../widgets/quantity_stepper';
-import { ShopImage } from '../widgets/shop_image';
+import { Api, htmlToPlainText, type Product } from '../../api';
+import { openCartPage, productRecord, type RootScreenProps } from '../../navigation';
+import { useCustomerChange } from '../../hooks/use_customer_change';
+import { useRequest } from '../../hooks/use_request';
+import { useCart } from '../../state';
+import { palette, topBarStyle, typeface } from '../../theme/theme';
+import { ErrorRetry } from '../../widgets/error_retry';
+import { useMessenger } from '../../widgets/messenger';
+import { QuantityStepper } from '../../widgets/quantity_stepper';
+import { ShopImage } from '../../widgets/shop_image';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown.
