@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { NodeResult } from 'axe-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { RETAIL_ACCOUNT } from './accounts';
+import { RETAIL_ACCOUNT, TRADE_ACCOUNT } from './accounts';
 import type { AppDriver, StoredOrder } from './app_driver';
 import { expect, test } from './fixtures';
 import { ROOT } from '../scripts/lib/web_export';
@@ -167,6 +167,23 @@ test.describe('every screen', () => {
     await app.openTab('Search');
     await expect(app.visibleText('Recent searches')).toBeVisible();
     await scanAndShoot(app, 'search-recent');
+  });
+
+  test('cart and checkout after a trade sign-in', async ({ app, shop }) => {
+    const products = shop.query<{ id: number }>(
+      'SELECT id FROM products WHERE stock > 0 ORDER BY id LIMIT 2',
+    );
+    await app.seedStorage({ cart: products.map(({ id }, i) => ({ id, qty: i + 1 })) });
+    await app.open('/account');
+    await app.signIn(TRADE_ACCOUNT.email, TRADE_ACCOUNT.password);
+    await app.openTab('Cart');
+    await expect(app.visibleText('Cart (3)')).toBeVisible();
+    await scanAndShoot(app, 'cart-trade');
+    await app.visibleButton('Checkout').click();
+    await expect(
+      app.visibleText('Trade (wholesale) pricing applied. VAT & delivery confirmed by our team.'),
+    ).toBeVisible();
+    await scanAndShoot(app, 'checkout-trade');
   });
 
   test('account tab, signed out and signed in', async ({ app }) => {

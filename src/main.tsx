@@ -128,7 +128,10 @@ export function HomeShell() {
   const shown = useIsFocused();
   const { setBottomInset } = useMessenger();
   // Messages sit above the navigation bar while it is on screen.
-  useEffect(() => setBottomInset(shown ? barHeight : 0), [shown, barHeight, setBottomInset]);
+  useEffect(
+    () => setBottomInset('shell', shown ? barHeight : 0),
+    [shown, barHeight, setBottomInset],
+  );
 
   return (
     <Tabs.Navigator

@@ -1,4 +1,5 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, IconButton, Text } from 'react-native-paper';
 
@@ -6,6 +7,7 @@ import { openCategory, openCheckout } from '../navigation';
 import { useCart, type CartLine } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
+import { useMessenger } from '../widgets/messenger';
 import { money } from '../widgets/money';
 import { QuantityStepper } from '../widgets/quantity_stepper';
 import { ShopImage } from '../widgets/shop_image';
@@ -13,13 +15,15 @@ import { ShopImage } from '../widgets/shop_image';
 export function CartScreen() {
   const cart = useCart();
   const navigation = useNavigation();
+  const route = useRoute();
   const lines = cart.lines;
+  const onPanelHeight = useMessagesAbovePanel(route.key, lines.length > 0);
 
   return (
     <View style={styles.page}>
       <Appbar.Header style={topBarStyle}>
         {/* The same screen is a tab and, from a product page, a pushed page of its own. */}
-        {useRoute().name === 'CartPage' && (
+        {route.name === 'CartPage' && (
           <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
         )}
         <Appbar.Content title={`Cart (${cart.count})`} color="white" />
@@ -40,7 +44,10 @@ export function CartScreen() {
             renderItem={({ item }) => <LineRow line={item} />}
             ItemSeparatorComponent={Divider}
           />
-          <View style={styles.panel}>
+          <View
+            style={styles.panel}
+            onLayout={(event) => onPanelHeight(event.nativeEvent.layout.height)}
+          >
             <View style={styles.subtotalRow}>
               <Text style={styles.subtotalLabel}>Subtotal</Text>
               <Text style={styles.subtotal}>{money(cart.subtotal)}</Text>
@@ -58,6 +65,27 @@ export function CartScreen() {
       )}
     </View>
   );
+}
+
+/**
+ * While this cart is shown, "View cart" is pointless: that message goes. Any other message sits
+ * above the bottom panel, so none covers "Checkout". Returns the panel's height setter.
+ */
+function useMessagesAbovePanel(routeKey: string, hasPanel: boolean) {
+  const messenger = useMessenger();
+  const focused = useIsFocused();
+  const [panelHeight, setPanelHeight] = useState(0);
+  useEffect(() => {
+    if (focused) messenger.hide('view-cart');
+  }, [focused, messenger]);
+  // Keyed by route: the Cart tab and a cart page may both exist, only one of them shown.
+  const owner = `cart:${routeKey}`;
+  const inset = focused && hasPanel ? panelHeight : 0;
+  useEffect(() => {
+    messenger.setBottomInset(owner, inset);
+    return () => messenger.setBottomInset(owner, 0);
+  }, [messenger, owner, inset]);
+  return setPanelHeight;
 }
 
 function LineRow({ line }: { line: CartLine }) {

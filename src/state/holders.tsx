@@ -40,7 +40,10 @@ export function createHolders(given: Partial<Holders> = {}): Holders {
       return catalog;
     },
     get cart() {
-      cart ??= given.cart ?? started(new Cart({ startupGate: sessionReady }));
+      if (cart === undefined) {
+        cart = given.cart ?? started(new Cart({ startupGate: sessionReady }));
+        repriceOnCustomerChange(cart, holders.session);
+      }
       return cart;
     },
     get orders() {
@@ -53,6 +56,16 @@ export function createHolders(given: Partial<Holders> = {}): Holders {
     },
   };
   return holders;
+}
+
+/** A price on screen is the price charged: the cart's lines follow sign-in and sign-out. */
+function repriceOnCustomerChange(cart: Cart, session: Session): void {
+  let seen = session.customerChanges;
+  session.addListener(() => {
+    if (session.customerChanges === seen) return;
+    seen = session.customerChanges;
+    void cart.reprice();
+  });
 }
 
 function started<T extends { load(): Promise<void> }>(holder: T): T {

@@ -102,7 +102,7 @@ describe('on a phone with a home indicator (34 pt of bottom inset)', () => {
   ])('%s', (_name, tabBarHeight, expected) => {
     screen.unmount();
     renderMessenger({ top: 47, right: 0, bottom: 34, left: 0 });
-    act(() => messenger.setBottomInset(tabBarHeight));
+    act(() => messenger.setBottomInset('shell', tabBarHeight));
     act(() => messenger.show({ text: 'Added Tasbih' }));
     expect(heightAboveBottom(screen.getByText('Added Tasbih'))).toBe(expected);
   });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Badge, Button, Icon, Text } from 'react-nati
 
 import { Api, htmlToPlainText, type Product } from '../../api';
 import { openCartPage, productRecord, type RootScreenProps } from '../../navigation';
+import { useCustomerChange } from '../../hooks/use_customer_change';
 import { useRequest } from '../../hooks/use_request';
 import { useCart } from '../../state';
 import { palette, topBarStyle, typeface } from '../../theme/theme';
@@ -33,7 +34,11 @@ function useProductScreenState(id: number, record: Product | null) {
     () =>
       run(
         () => Api.product(id),
-        (product) => setShown(product),
+        (product) => {
+          setShown(product);
+          // A record with fewer pictures starts its pager at the last one: the dots follow it there.
+          setPageIndex((index) => Math.min(index, Math.max(0, product.gallery.length - 1)));
+        },
       ),
     [id, run],
   );
@@ -41,6 +46,11 @@ function useProductScreenState(id: number, record: Product | null) {
   useEffect(() => {
     void loadProduct();
   }, [loadProduct]);
+  useCustomerChange(
+    useCallback(() => {
+      void loadProduct();
+    }, [loadProduct]),
+  );
 
   return { shown, error, pageIndex, setPageIndex, quantity, setQuantity, loadProduct };
 }
@@ -113,6 +123,7 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
     cart.add(product, { qty: quantity });
     messenger.show({
       text: `Added ${quantity} × ${product.name}`,
+      kind: 'view-cart',
       // No time-out: it stays, across pages, until replaced or used.
       action: { label: 'View cart', onPress: () => openCartPage(navigation) },
     });

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppUser } from '../../api';
 import { reply } from '../../test/http_server';
 import { renderScreen } from '../../test/page_stack';
+import { customerOf } from '../../test/state_fixtures';
 import { serveTestShop } from '../../test/test_shop';
 import { SearchScreen } from './search_screen';
 
@@ -77,13 +79,17 @@ describe('SearchScreen debounce', () => {
     expect(screen.getByLabelText('Clear search')).toBeTruthy();
   });
 
-  test('the search key sends at once and the pending timer sends again', async () => {
+  test('the search key sends at once and cancels the pending search: one request', async () => {
     renderScreen(<SearchScreen />);
     type('oud');
     fireEvent(field(), 'submitEditing');
     await settle(() => expect(queries()).toEqual(['oud']));
-    wait(320);
-    await settle(() => expect(queries()).toEqual(['oud', 'oud']));
+    wait(1000);
+    // A second search marks when a request the timer had sent would have arrived.
+    type('mat');
+    fireEvent(field(), 'submitEditing');
+    await settle(() => expect(queries()).toContain('mat'));
+    expect(queries()).toEqual(['oud', 'mat']);
   });
 
   test('the clear button empties the field, hides itself and cancels the pending search', () => {
@@ -96,6 +102,24 @@ describe('SearchScreen debounce', () => {
     expect(screen.queryByLabelText('Clear search')).toBeNull();
     expect(screen.getByText('Search the UK store')).toBeTruthy();
   });
+});
+
+test('signing in runs the current query again, for the new prices; with an empty field nothing', async () => {
+  const { holders } = renderScreen(<SearchScreen />);
+  await act(() => holders.session.signIn(new AppUser('Sam', 'sam@shop.uk', 'trade')));
+  type('oud');
+  wait(320);
+  await settle(() => expect(screen.getByText('Oud Oil')).toBeTruthy());
+  await act(() => holders.session.signOut());
+  await settle(() => expect(queries()).toEqual(['oud', 'oud']));
+  expect(server.requests.map((r) => customerOf(r.url))).toEqual([
+    { type: 'trade', email: 'sam@shop.uk' },
+    null,
+  ]);
+  type('');
+  await act(() => holders.session.signIn(new AppUser('Sam', 'sam@shop.uk', 'trade')));
+  wait(1000);
+  expect(queries()).toEqual(['oud', 'oud']);
 });
 
 describe('SearchScreen results', () => {

@@ -23,7 +23,7 @@ import { type Results, useSearch } from './use_search';
  */
 export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
   const search = useSearch();
-  const { text, onTextChanged, runSearch } = search;
+  const { text, onTextChanged, runSearch, searchNow } = search;
   const field = useRef<TextInput>(null);
 
   const clear = () => {
@@ -41,7 +41,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
             style={styles.field}
             value={text}
             onChangeText={onTextChanged}
-            onSubmitEditing={() => void runSearch(text)}
+            onSubmitEditing={searchNow}
             placeholder="Search the UK store…"
             placeholderTextColor={palette.mutedGrey}
             returnKeyType="search"

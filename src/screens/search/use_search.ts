@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Api, type Category, type Product } from '../../api';
+import { useCustomerChange } from '../../hooks/use_customer_change';
 import { useRequest } from '../../hooks/use_request';
 import { useHolders } from '../../state';
 
@@ -15,7 +16,7 @@ const noResults: Results = { products: [], categories: [] };
 
 /**
  * The search field's text and what it found. A search runs 320 ms after the last edit, or at once
- * through `runSearch`. Searches overlap freely and only the latest one started applies its
+ * through `searchNow` (the search key, a new customer), which cancels the pending one. Searches overlap freely and only the latest one started applies its
  * outcome; its results are dropped when the field was emptied after it started, its error is
  * still shown. Every query answered joins the recent searches.
  */
@@ -70,6 +71,13 @@ export function useSearch() {
     }, DEBOUNCE_MS);
   };
 
+  // The search key, and a new customer's prices: the pending search runs now, and only now.
+  const searchNow = useCallback(() => {
+    cancelTimer();
+    void runSearch(text);
+  }, [cancelTimer, runSearch, text]);
+  useCustomerChange(searchNow);
+
   // A recent search runs again at once, as the search key would run it.
   const searchAgain = (query: string) => {
     cancelTimer();
@@ -77,5 +85,15 @@ export function useSearch() {
     void runSearch(query);
   };
 
-  return { text, results, loading: busy, searched, error, onTextChanged, runSearch, searchAgain };
+  return {
+    text,
+    results,
+    loading: busy,
+    searched,
+    error,
+    onTextChanged,
+    runSearch,
+    searchNow,
+    searchAgain,
+  };
 }
