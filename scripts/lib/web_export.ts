@@ -1,5 +1,5 @@
 // One way to export the web app for a given service base URL, shared by `npm start`, the browser
-// tests and the benchmarks: rebuild only when the sources or the URL changed, and check that the
+// tests and the benchmarks: rebuild only when the sources or the URLs changed, and check that the
 // bundle calls the URL it was built for.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,6 +23,8 @@ const SOURCES = [
 
 interface Stamp {
   apiUrl: string;
+  // The shop's web address is inlined too (shared product links), so it is part of the stamp.
+  webUrl: string;
   sources: number;
 }
 
@@ -75,9 +77,13 @@ export function ensureWebExport(options: WebExportOptions): boolean {
   const { outDir, apiUrl } = options;
   const stampFile = join(outDir, '.web-export.json');
   const sources = Math.max(...SOURCES.map((entry) => newestMtime(join(ROOT, entry))));
+  const webUrl = process.env.EXPO_PUBLIC_SHOP_WEB_URL ?? '';
   const stamp = readStamp(stampFile);
   const current =
-    existsSync(join(outDir, 'index.html')) && stamp?.apiUrl === apiUrl && stamp.sources >= sources;
+    existsSync(join(outDir, 'index.html')) &&
+    stamp?.apiUrl === apiUrl &&
+    stamp.webUrl === webUrl &&
+    stamp.sources >= sources;
   if (current && !options.force) return false;
 
   const args = ['export', '-p', 'web', '--output-dir', outDir];
@@ -93,6 +99,6 @@ export function ensureWebExport(options: WebExportOptions): boolean {
       `The web export calls ${[...urls].join(', ') || 'no base URL'}, not ${apiUrl}.`,
     );
   }
-  writeFileSync(stampFile, JSON.stringify({ apiUrl, sources } satisfies Stamp));
+  writeFileSync(stampFile, JSON.stringify({ apiUrl, webUrl, sources } satisfies Stamp));
   return true;
 }
