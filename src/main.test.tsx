@@ -36,7 +36,7 @@ jest.mock('./screens/search/search_screen', () => ({
 jest.mock('./screens/cart_screen', () => ({
   CartScreen: require('./test/shell_stand_ins').CartBody,
 }));
-jest.mock('./screens/account_screen', () => ({
+jest.mock('./screens/account/account_screen', () => ({
   AccountScreen: require('./test/shell_stand_ins').AccountBody,
 }));
 

@@ -21,12 +21,13 @@ import {
   type ShellTabParamList,
 } from './navigation';
 import { APP_TITLE, documentTitle } from './navigation/page_title';
-import { AccountScreen } from './screens/account_screen';
+import { AccountScreen } from './screens/account/account_screen';
 import { CartScreen } from './screens/cart_screen';
 import { CatalogScreen } from './screens/catalog_screen';
 import { CheckoutScreen } from './screens/checkout/checkout_screen';
 import { HomeScreen } from './screens/home_screen';
 import { NotFoundScreen } from './screens/not_found_screen';
+import { OrderScreen } from './screens/order_screen';
 import { ProductScreen } from './screens/product/product_screen';
 import { SearchScreen } from './screens/search/search_screen';
 import { ShopTab } from './screens/shop_tab';
@@ -180,8 +181,10 @@ export function HomeShell() {
   const rail = useWindowClass() !== 'compact';
   const { setBottomInset } = useMessenger();
   // Messages sit above the bottom navigation bar while it is on screen.
-  const inset = shown && !rail ? barHeight : 0;
-  useEffect(() => setBottomInset(inset), [inset, setBottomInset]);
+  useEffect(
+    () => setBottomInset('shell', shown && !rail ? barHeight : 0),
+    [shown, rail, barHeight, setBottomInset],
+  );
 
   return (
     <SideInsetProvider inset={rail ? RAIL_WIDTH : 0}>
@@ -237,6 +240,7 @@ export function AppFrame() {
       <Stack.Screen name="Product" component={ProductScreen} />
       <Stack.Screen name="CartPage" component={CartScreen} />
       <Stack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Checkout' }} />
+      <Stack.Screen name="Order" component={OrderScreen} />
       <Stack.Screen
         name="NotFound"
         component={NotFoundScreen}

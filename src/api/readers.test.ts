@@ -33,6 +33,10 @@ describe('lenient readers', () => {
     ['"1e3"', '1e3', 0, 1000, false],
     ['" -Infinity "', ' -Infinity ', 0, -Infinity, false],
     ['"99999999999999999999"', '99999999999999999999', 0, 1e20, false],
+    // A list or object where a scalar belongs: a readable rendering, never a failure.
+    ['[1,"a",2.0,null,[]]', '[1, a, 2.0, null, []]', 0, 0, false],
+    ['{"a":{"b":[true]},"c":-1}', '{a: {b: [true]}, c: -1}', 0, 0, false],
+    ['[1]', '[1]', 0, 0, false],
   ])('%s', (json, s, i, d, b) => {
     const v = parseJson(json);
     expect([readText(v), readInt(v), readDouble(v), readBool(v)]).toEqual([s, i, d, b]);

@@ -49,6 +49,19 @@ describe('request URLs', () => {
     expect(customerOf(lastUrl())).toBe('{"type":"retail","email":"o\\"b@x.uk"}');
   });
 
+  test('"u" is padded Base64 whatever the length of the JSON it carries', async () => {
+    const remainders = new Set<number>();
+    for (const email of ['a@b.uk', 'ab@b.uk', 'abc@b.uk']) {
+      Api.currentUser = { type: 'trade', email };
+      await getJson('m_catalog.php');
+      const json = `{"type":"trade","email":"${email}"}`;
+      remainders.add(Buffer.byteLength(json) % 3);
+      const sent = decodeURIComponent(/[?&]u=([^&]*)$/.exec(lastUrl())?.[1] ?? '');
+      expect(sent).toBe(Buffer.from(json).toString('base64'));
+    }
+    expect([...remainders].sort()).toEqual([0, 1, 2]);
+  });
+
   test('a customer with an empty email sends no "u"', async () => {
     Api.currentUser = { type: 'trade', email: '' };
     await getJson('m_catalog.php');
@@ -100,10 +113,13 @@ describe('reply decoding', () => {
     ['a quoted UTF-8 charset', 200, quoted(0xc2, 0xa3), 'text/plain; Charset="UTF-8"', '£'],
     ['unknown charset on JSON', 200, quoted(0xc2, 0xa3), 'application/json; charset=x-y', 'Â£'],
     ['JSON with an empty charset', 200, quoted(0xc2, 0xa3), 'application/json; charset=', 'Â£'],
+    ['a parameter not named charset', 200, quoted(0xc2, 0xa3), 'application/json; q=latin1', '£'],
+    ['a name ending in charset', 200, quoted(0xc2, 0xa3), 'text/plain; xcharset=utf-8', 'Â£'],
     ['a redirect status below 400', 304, 'not json', 'application/json', UNEXPECTED],
     ['an empty 204', 204, '', null, UNEXPECTED],
     ['two BOMs', 200, '\uFEFF\uFEFF{}', 'application/json', UNEXPECTED],
     ['text that is not JSON', 200, '{"a":', 'application/json', UNEXPECTED],
+    ['400 with a JSON body', 400, '{"id":1}', 'application/json', 'Server error (400).'],
     ['404 whatever the body', 404, '{"ok":true}', 'application/json', 'Server error (404).'],
     ['503', 503, '', null, 'Server error (503).'],
   ])('%s', async (_, status, body, contentType, expected) => {
@@ -115,8 +131,11 @@ describe('reply decoding', () => {
     await expect(result).resolves.toEqual(expected);
   });
 
-  test('malformed UTF-8 is a format error, not an ApiException', async () => {
-    server.handle((_, res) => reply(res, 200, quoted(0xc3, 0x28)));
+  test.each([
+    ['malformed UTF-8', quoted(0xc3, 0x28), 'application/json'],
+    ['US-ASCII with a byte above 0x7F', quoted(0x41, 0x80), 'application/json; charset=US-ASCII'],
+  ])('%s is a format error, not an ApiException', async (_, body, contentType) => {
+    server.handle((__, res) => reply(res, 200, body, contentType));
     const failure = await getJson('m_catalog.php').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FormatError);
     expect(failure).not.toBeInstanceOf(ApiException);
@@ -145,8 +164,13 @@ describe('connection failures', () => {
     await expect(getJson('m_catalog.php')).rejects.toEqual(noConnection);
   });
 
-  test('a body JSON cannot hold is not sent', async () => {
-    await expect(postJson('app/checkout.php', { total: NaN })).rejects.toEqual(noConnection);
+  test.each([
+    ['NaN', { total: NaN }],
+    ['an undefined field', { name: 'Amina', email: undefined }],
+    ['an undefined element', { items: [1, undefined] }],
+    ['Infinity deep inside', { items: [{ qty: Infinity }] }],
+  ])('a body with %s is not sent', async (_, body) => {
+    await expect(postJson('app/checkout.php', body)).rejects.toEqual(noConnection);
     expect(server.requests).toEqual([]);
   });
 });

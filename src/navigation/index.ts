@@ -1,7 +1,7 @@
 export { categoryRecord, productRecord, rememberProduct } from './handoff';
 export { linking } from './linking';
 export { APP_TITLE, documentTitle, usePageTitle } from './page_title';
-export { openCartPage, openCategory, openCheckout, openProduct } from './open';
+export { openCartPage, openCategory, openCheckout, openOrder, openProduct } from './open';
 export type {
   RootScreenProps,
   RootStackParamList,

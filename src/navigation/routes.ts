@@ -20,6 +20,8 @@ export type RootStackParamList = {
   Product: { id: number };
   CartPage: undefined;
   Checkout: undefined;
+  /** An order placed from this device, by its number. */
+  Order: { number: string };
   /** Any address that names no page. */
   NotFound: undefined;
 };

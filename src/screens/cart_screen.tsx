@@ -1,11 +1,13 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, IconButton, Text } from 'react-native-paper';
 
-import { openCheckout, usePageTitle } from '../navigation';
+import { openCategory, openCheckout, usePageTitle } from '../navigation';
 import { useCart, type CartLine } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
+import { useMessenger } from '../widgets/messenger';
 import { money } from '../widgets/money';
 import { QuantityStepper } from '../widgets/quantity_stepper';
 import { ShopImage } from '../widgets/shop_image';
@@ -14,14 +16,16 @@ import { centred, LIST_MAX_WIDTH } from '../widgets/window_class';
 export function CartScreen() {
   const cart = useCart();
   const navigation = useNavigation();
+  const route = useRoute();
   const lines = cart.lines;
+  const onPanelHeight = useMessagesAbovePanel(route.key, lines.length > 0);
   usePageTitle(`Cart (${cart.count})`);
 
   return (
     <View style={styles.page}>
       <Appbar.Header style={topBarStyle}>
         {/* The same screen is a tab and, from a product page, a pushed page of its own. */}
-        {useRoute().name === 'CartPage' && (
+        {route.name === 'CartPage' && (
           <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
         )}
         <Appbar.Content title={`Cart (${cart.count})`} color="white" />
@@ -31,6 +35,8 @@ export function CartScreen() {
           icon="shopping_bag"
           title="Your cart is empty"
           message="Browse the store and add items to your cart."
+          // Only the navigation bar switches tabs: the list opens as a page of its own.
+          action={{ label: 'Browse all products', onPress: () => openCategory(navigation, null) }}
         />
       ) : (
         <>
@@ -41,7 +47,10 @@ export function CartScreen() {
             ItemSeparatorComponent={Divider}
             contentContainerStyle={linesColumn}
           />
-          <View style={[styles.panel, linesColumn]}>
+          <View
+            style={[styles.panel, linesColumn]}
+            onLayout={(event) => onPanelHeight(event.nativeEvent.layout.height)}
+          >
             <View style={styles.subtotalRow}>
               <Text style={styles.subtotalLabel}>Subtotal</Text>
               <Text style={styles.subtotal}>{money(cart.subtotal)}</Text>
@@ -59,6 +68,27 @@ export function CartScreen() {
       )}
     </View>
   );
+}
+
+/**
+ * While this cart is shown, "View cart" is pointless: that message goes. Any other message sits
+ * above the bottom panel, so none covers "Checkout". Returns the panel's height setter.
+ */
+function useMessagesAbovePanel(routeKey: string, hasPanel: boolean) {
+  const messenger = useMessenger();
+  const focused = useIsFocused();
+  const [panelHeight, setPanelHeight] = useState(0);
+  useEffect(() => {
+    if (focused) messenger.hide('view-cart');
+  }, [focused, messenger]);
+  // Keyed by route: the Cart tab and a cart page may both exist, only one of them shown.
+  const owner = `cart:${routeKey}`;
+  const inset = focused && hasPanel ? panelHeight : 0;
+  useEffect(() => {
+    messenger.setBottomInset(owner, inset);
+    return () => messenger.setBottomInset(owner, 0);
+  }, [messenger, owner, inset]);
+  return setPanelHeight;
 }
 
 function LineRow({ line }: { line: CartLine }) {

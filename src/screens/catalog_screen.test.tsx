@@ -111,6 +111,31 @@ describe('CatalogScreen paging', () => {
     expect(await screen.findByText('No products here yet')).toBeTruthy();
   });
 
+  test('a view the products do not fill loads more without a scroll, under the same guard', async () => {
+    listing = { count: 20, pageSize: 4, failing: { 3: 503 } };
+    renderScreen(<CatalogScreen category={null} />);
+    await screen.findByText('Product 4');
+    const grid = () => screen.UNSAFE_getByType(FlatList);
+    const sized = (content: number) => fireEvent(grid(), 'contentSizeChange', 390, content);
+    fireEvent(grid(), 'layout', { nativeEvent: { layout: { width: 390, height: 1600 } } });
+    sized(700);
+    sized(700); // while page 2 loads: no second request
+    await screen.findByText('Product 8');
+    expect(pagesAsked()).toEqual(['?page=1', '?page=2']);
+
+    sized(1400);
+    await waitFor(() => expect(pagesAsked()).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    listing.failing = {};
+    sized(1400); // the same size again after the failure: asked again only now
+    await screen.findByText('Product 12');
+    expect(pagesAsked()).toEqual(['?page=1', '?page=2', '?page=3', '?page=3']);
+
+    sized(2100); // filled: the scroll rule takes over
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(pagesAsked()).toHaveLength(4);
+  });
+
   test('a burst of scroll events while a page loads starts one request', async () => {
     listing = { count: 12, pageSize: 4, held: new Set([2]) };
     renderScreen(<CatalogScreen category={null} />);

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
@@ -138,6 +139,7 @@ function CatalogGrid({ products, total, loading, onNearEnd }: CatalogGridProps) 
     },
     [onNearEnd],
   );
+  const fill = useFillCheck(onNearEnd);
   return (
     <FlatList<ProductRowItem>
       data={rows}
@@ -146,6 +148,8 @@ function CatalogGrid({ products, total, loading, onNearEnd }: CatalogGridProps) 
       onScroll={onScroll}
       scrollEventThrottle={16}
       contentContainerStyle={pageColumn}
+      onLayout={fill.onLayout}
+      onContentSizeChange={fill.onContentSizeChange}
       // A few screens of rows stay mounted, however many thousand products are loaded.
       initialNumToRender={4}
       maxToRenderPerBatch={4}
@@ -159,6 +163,34 @@ function CatalogGrid({ products, total, loading, onNearEnd }: CatalogGridProps) 
 }
 
 const rowKey = (row: ProductRowItem) => row.key;
+
+/**
+ * A view that the loaded products do not fill cannot be scrolled, so no scroll would ever ask for
+ * more: ask whenever the content or the view changes size and the content is no taller than the
+ * view. The page guard still applies, and a failed page is not asked again until the next change.
+ */
+function useFillCheck(onNotFilled: () => Promise<void>) {
+  const size = useRef({ content: 0, view: 0 });
+  const check = useCallback(() => {
+    const { content, view } = size.current;
+    if (view > 0 && content <= view) void onNotFilled();
+  }, [onNotFilled]);
+  const onLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      size.current.view = nativeEvent.layout.height;
+      check();
+    },
+    [check],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      size.current.content = height;
+      check();
+    },
+    [check],
+  );
+  return { onLayout, onContentSizeChange };
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { FlatList, RefreshControl } from 'react-native';
 
+import { AppUser } from '../api';
 import { configureTransportForTests } from '../api/testing';
 import { reply } from '../test/http_server';
 import { customerOf } from '../test/state_fixtures';
@@ -73,6 +74,21 @@ describe('HomeScreen loading', () => {
     for (const request of server.requests) {
       expect(customerOf(request.url)).toEqual({ type: 'trade', email: 'sam@shop.uk' });
     }
+  });
+
+  test('signing in or out loads the featured products again, with the new prices', async () => {
+    const { holders } = renderScreen(<HomeScreen />);
+    await screen.findByText('Featured 1');
+    shop.featured = [{ ...product(1), price: 1.5 }];
+    await act(() => holders.session.signIn(new AppUser('Sam', 'sam@shop.uk', 'trade')));
+    expect(await screen.findByText('£1.50')).toBeTruthy();
+    const featuredRequests = () => server.requests.filter((r) => r.url.includes('m_products'));
+    expect(customerOf(featuredRequests()[1].url)).toEqual({ type: 'trade', email: 'sam@shop.uk' });
+
+    shop.featured = [product(1)];
+    await act(() => holders.session.signOut());
+    expect(await screen.findByText('£3.00')).toBeTruthy();
+    expect(featuredRequests()).toHaveLength(3);
   });
 
   test('offline at start: banner, offer and headings, with an empty strip and no featured', async () => {

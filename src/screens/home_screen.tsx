@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { Api, type Category, type Product } from '../api';
+import { useCustomerChange } from '../hooks/use_customer_change';
 import { useRequest } from '../hooks/use_request';
 import { openCategory } from '../navigation';
 import { useCatalog, useSession } from '../state';
@@ -36,6 +37,11 @@ export function HomeScreen() {
     void catalog.load();
     void loadFeatured();
   }, [catalog, loadFeatured]);
+  useCustomerChange(
+    useCallback(() => {
+      void loadFeatured();
+    }, [loadFeatured]),
+  );
 
   // In turn: a category reply of the wrong shape ends the refresh there, featured untouched.
   const refresh = async () => {

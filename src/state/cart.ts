@@ -2,10 +2,10 @@ import { Api, type Product } from '../api';
 import { Notifier } from './notifier';
 import { readStoredCart, writeStoredCart, type StoredEntry } from './stored_cart';
 
-/** One line of the cart; its quantity changes in place. */
+/** One line of the cart; its quantity changes in place, its record when the customer changes. */
 export class CartLine {
   constructor(
-    readonly product: Product,
+    public product: Product,
     public qty: number,
   ) {}
 }
@@ -29,6 +29,9 @@ export class Cart extends Notifier {
   // While the stored value is being read: the ids (or all) that changes have dropped meanwhile.
   private readDrops: DropLog | null = null;
   private storedRead: Promise<void> = Promise.resolve();
+  // Fetching runs one request at a time: the start-up load, then each re-pricing in turn.
+  private fetching: Promise<void> = Promise.resolve();
+  private latestPricing = 0;
 
   constructor({ startupGate = () => Promise.resolve() }: CartOptions = {}) {
     super();
@@ -86,26 +89,76 @@ export class Cart extends Notifier {
     this.changed();
   }
 
-  /** Restores the stored cart; notifies once when every stored entry has been handled. */
-  async load(): Promise<void> {
+  /**
+   * Takes the ordered quantities off their lines (a line goes when nothing is left of it). Stored
+   * entries never restored, and anything added while the order was sent, were not ordered: they stay.
+   */
+  removeOrdered(items: readonly { id: number; qty: number }[]): void {
+    for (const { id, qty } of items) {
+      const line = this.lineById.get(id);
+      if (line === undefined) continue;
+      line.qty -= qty;
+      if (line.qty <= 0) this.lineById.delete(id);
+    }
+    this.changed();
+  }
+
+  /** Restores the stored cart; notifies once when it ends, whatever it found. */
+  load(): Promise<void> {
+    const loading = this.restoreStored();
+    this.fetching = loading;
+    return loading;
+  }
+
+  private async restoreStored(): Promise<void> {
     const drops = new DropLog();
     this.readDrops = drops;
     let finishRead = (): void => {};
     this.storedRead = new Promise((resolve) => (finishRead = resolve));
-    const stored = await readStoredCart();
-    this.pending = stored.entries.filter((entry) => drops.keeps(entry.id));
+    const entries = await readStoredCart();
+    this.pending = entries.filter((entry) => drops.keeps(entry.id));
     this.readDrops = null;
     finishRead();
 
     if (this.pending.length > 0) await this.startupGate();
     while (this.pending.length > 0) await this.restoreFirstPending();
-    if (stored.whole) this.notifyListeners();
+    this.notifyListeners();
+  }
+
+  /**
+   * Fetches every line's product again, for a new customer's prices: one request at a time, in
+   * line order (lines added meanwhile too), after the start-up load. Each line keeps its quantity;
+   * one whose fetch fails keeps its record. Notifies once and saves when done. A later call
+   * supersedes this one: its results, priced for the customer before, are dropped.
+   */
+  reprice(): Promise<void> {
+    const pricing = ++this.latestPricing;
+    const run = this.fetching.then(() => this.repriceLines(pricing));
+    this.fetching = run;
+    return run;
+  }
+
+  private async repriceLines(pricing: number): Promise<void> {
+    const current = () => pricing === this.latestPricing;
+    const done = new Set<CartLine>();
+    for (;;) {
+      if (!current()) return;
+      const line = this.lines.find((candidate) => !done.has(candidate));
+      if (line === undefined) break;
+      done.add(line);
+      const product = await fetchProduct(line.product.id);
+      // A line removed meanwhile (even if added again, as a new line) takes nothing from here.
+      if (product !== null && current() && this.lineById.get(product.id) === line) {
+        line.product = product;
+      }
+    }
+    this.changed();
   }
 
   private async restoreFirstPending(): Promise<void> {
     const entry = this.pending[0];
     // A line added meanwhile keeps its product: only the stored quantity joins it.
-    const product = this.lineById.has(entry.id) ? null : await fetchStoredProduct(entry.id);
+    const product = this.lineById.has(entry.id) ? null : await fetchProduct(entry.id);
     const index = this.pending.indexOf(entry);
     if (index < 0) return; // removed or cleared while its product was fetched
     this.pending.splice(index, 1);
@@ -143,8 +196,8 @@ export class Cart extends Notifier {
   }
 }
 
-/** Fetches a stored entry's product; a failure or a reply for another id gives null. */
-async function fetchStoredProduct(id: number): Promise<Product | null> {
+/** Fetches a product afresh; a failure or a reply for another id gives null. */
+async function fetchProduct(id: number): Promise<Product | null> {
   try {
     const product = await Api.product(id);
     return product.id === id ? product : null;

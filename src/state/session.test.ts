@@ -47,6 +47,7 @@ test('signing in, signing in again and signing out keep memory, requests and the
   expect(await stored()).toBeNull();
   expect(await nextRequestCustomer()).toBeNull();
   expect(seen).toHaveLength(3);
+  expect(session.customerChanges).toBe(3);
 });
 
 describe('load', () => {
@@ -57,10 +58,14 @@ describe('load', () => {
       { name: 'Amina', email: 'amina@example.com', type: 'trade' },
     ],
     [
-      'takes the text forms of other values, without defaulting the type',
-      '{"name":12.0,"email":"a@example.com","type":""}',
-      { name: '12.0', email: 'a@example.com', type: '' },
+      'keeps an empty type as it is, without defaulting it',
+      '{"name":"Amina","email":"a@example.com","type":""}',
+      { name: 'Amina', email: 'a@example.com', type: '' },
     ],
+    ['leaves a value without an email signed out', '{"name":"Amina","type":"trade"}', null],
+    ['leaves a null email signed out', '{"name":"Amina","email":null,"type":"trade"}', null],
+    ['leaves a name that is a number signed out', '{"name":12,"email":"a@b.uk","type":""}', null],
+    ['leaves a type that is a list signed out', '{"name":"A","email":"a@b.uk","type":[]}', null],
     ['leaves text that is not JSON signed out', '{"name":', null],
     ['leaves a value that is not an object signed out', '["Amina"]', null],
     ['leaves a missing value signed out', null, null],
@@ -73,6 +78,8 @@ describe('load', () => {
     expect(session.user?.toJson() ?? null).toEqual(user);
     expect(Api.currentUser).toEqual(user && { type: user.type, email: user.email });
     expect(listener).toHaveBeenCalledTimes(1);
+    // The restore comes before the first requests: nothing fetched needs pricing again.
+    expect(session.customerChanges).toBe(0);
   });
 
   test('a restored customer without an email is signed in but sends no "u"', async () => {

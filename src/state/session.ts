@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Api, AppUser, isJsonObject, parseJson, textForm } from '../api';
+import { Api, AppUser, isJsonObject, parseJson } from '../api';
 import { Notifier } from './notifier';
 
 export const USER_KEY = 'uk_user';
@@ -9,6 +9,7 @@ export const USER_KEY = 'uk_user';
 export class Session extends Notifier {
   private signedIn: AppUser | null = null;
   private restoring: Promise<void> | null = null;
+  private customerChangeCount = 0;
 
   get user(): AppUser | null {
     return this.signedIn;
@@ -16,6 +17,14 @@ export class Session extends Notifier {
 
   get isTrade(): boolean {
     return this.signedIn?.isTrade ?? false;
+  }
+
+  /**
+   * Grows by one on every sign-in and sign-out, not on the restore at start (which comes before
+   * the first requests). Whatever was fetched before a change carries the other customer's prices.
+   */
+  get customerChanges(): number {
+    return this.customerChangeCount;
   }
 
   /**
@@ -29,6 +38,7 @@ export class Session extends Notifier {
 
   async signIn(user: AppUser): Promise<void> {
     this.setUser(user);
+    this.customerChangeCount += 1;
     this.notifyListeners();
     try {
       await AsyncStorage.setItem(USER_KEY, JSON.stringify(user.toJson()));
@@ -39,6 +49,7 @@ export class Session extends Notifier {
 
   async signOut(): Promise<void> {
     this.setUser(null);
+    this.customerChangeCount += 1;
     this.notifyListeners();
     try {
       await AsyncStorage.removeItem(USER_KEY);
@@ -70,9 +81,14 @@ export class Session extends Notifier {
 
 function settled(): void {}
 
+/** Only a value as `signIn` writes it names a customer: an object of three texts. */
 function userFromStoredText(text: string): AppUser {
   const stored = parseJson(text);
   if (!isJsonObject(stored)) throw new Error('The stored customer is not a JSON object.');
-  const field = (key: string) => textForm(stored[key]);
+  const field = (key: string): string => {
+    const value = stored[key];
+    if (typeof value !== 'string') throw new Error(`The stored customer's ${key} is not text.`);
+    return value;
+  };
   return new AppUser(field('name'), field('email'), field('type'));
 }

@@ -8,11 +8,11 @@ interface EmptyStateProps {
   icon: IconGlyph;
   title: string;
   message?: string | null;
-  /** A way on from here, as a button under the message. */
+  /** A way on from the empty list. */
   action?: { label: string; onPress: () => void };
 }
 
-/** The panel of an empty list: icon, bold title and, when given, a muted message and an action. */
+/** The panel of an empty list: icon, bold title and, when given, a muted message and a button. */
 export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
   return (
     <View style={panelStyles.space}>
@@ -26,11 +26,11 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
             {message}
           </Text>
         ) : null}
-        {action && (
+        {action ? (
           <Button mode="contained" onPress={action.onPress} style={styles.action}>
             {action.label}
           </Button>
-        )}
+        ) : null}
       </View>
     </View>
   );

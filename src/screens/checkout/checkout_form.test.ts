@@ -82,10 +82,13 @@ test('the order carries the lines and every value trimmed', () => {
   });
 });
 
-test('the confirmation names the order and its total', () => {
+test.each([
+  ['the total shown', 5.001, 'Total: £5.00'],
+  ['another total', 10, 'Total charged: £5.00\nPrices have changed since the page showed £10.00.'],
+])('the confirmation names the order and its total; after %s', (_, shown, total) => {
   const result = OrderResult.fromJson({ ok: true, order_number: 'UK-7', total: 5 });
-  expect(confirmationText(result)).toBe(
-    'Your order UK-7 has been received.\n\nTotal: £5.00\n\n' +
+  expect(confirmationText(result, shown)).toBe(
+    `Your order UK-7 has been received.\n\n${total}\n\n` +
       'Our team will contact you to confirm delivery and payment.',
   );
 });

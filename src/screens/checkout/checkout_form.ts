@@ -103,9 +103,16 @@ export function orderOf(
   };
 }
 
-export function confirmationText(result: OrderResult): string {
+/** The service's own total; when it is not the total the page showed, it says so. */
+export function confirmationText(result: OrderResult, shownTotal: number): string {
+  const charged = money(result.total);
+  const shown = money(shownTotal);
+  const total =
+    charged === shown
+      ? `Total: ${charged}`
+      : `Total charged: ${charged}\nPrices have changed since the page showed ${shown}.`;
   return (
-    `Your order ${result.orderNumber} has been received.\n\nTotal: ${money(result.total)}` +
+    `Your order ${result.orderNumber} has been received.\n\n${total}` +
     '\n\nOur team will contact you to confirm delivery and payment.'
   );
 }

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -13,11 +13,13 @@ import {
 } from 'react-native-paper';
 
 import { Api, type OrderResult } from '../../api';
+import { useAlive } from '../../hooks/use_alive';
 import { useRequest } from '../../hooks/use_request';
-import { type Cart, useCart, useHolders, useSession } from '../../state';
+import { type Cart, orderRecord, useCart, useHolders, useSession } from '../../state';
 import { palette, topBarStyle, typeface } from '../../theme/theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { money } from '../../widgets/money';
+import { KeyboardForm } from '../../widgets/keyboard_form';
 import { centred, FORM_MAX_WIDTH, useWindowClass } from '../../widgets/window_class';
 import {
   confirmationText,
@@ -31,6 +33,12 @@ import {
 } from './checkout_form';
 import { PaymentTiles } from './payment_tiles';
 
+interface Placed {
+  result: OrderResult;
+  /** The total the button showed when the order was sent. */
+  shownTotal: number;
+}
+
 /** The delivery form, the payment choice and the order's confirmation, above the cart it orders. */
 export function CheckoutScreen() {
   const cart = useCart();
@@ -41,26 +49,50 @@ export function CheckoutScreen() {
   const [values, setValues] = useState(() => initialValues(holders.session.user));
   const [errors, setErrors] = useState<FieldErrors>({});
   const [payment, setPayment] = useState<PaymentMethod>('cod');
-  const [placed, setPlaced] = useState<OrderResult | null>(null);
+  const [placed, setPlaced] = useState<Placed | null>(null);
   const closeDialog = useRef<() => void>(() => {});
   const { busy, error, run } = useRequest();
   const wide = useWindowClass() !== 'compact';
+  const alive = useAlive();
+
+  // Opened by a link or a reload, the page can come before the stored customer: fill in the
+  // fields still empty once it has been restored.
+  useEffect(() => {
+    void holders.session.ready.then(() => {
+      if (!alive.current) return;
+      const filled = initialValues(holders.session.user);
+      setValues((v) => ({ ...v, name: v.name || filled.name, email: v.email || filled.email }));
+    });
+  }, [holders, alive]);
 
   const placeOrder = async (orderCart: Cart) => {
     const found = validate(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    const order = orderOf(orderCart.lines, values, payment);
+    const shownTotal = orderCart.subtotal;
     await run(
       async () => {
-        const result = await Api.placeOrder(orderOf(orderCart.lines, values, payment));
-        // The order exists now, so the cart goes whether or not anyone is still looking.
-        orderCart.clear();
+        const result = await Api.placeOrder(order);
+        // The order exists now, so it is kept and its lines go, whether or not anyone is still
+        // looking.
+        holders.orders.add(
+          orderRecord({
+            result,
+            lines: orderCart.lines,
+            paymentMethod: payment,
+            trade: holders.session.isTrade,
+          }),
+        );
+        orderCart.removeOrdered(
+          order.items.map((item) => ({ id: item.product_id, qty: item.qty })),
+        );
         return result;
       },
       async (result, current) => {
         await new Promise<void>((resolve) => {
           closeDialog.current = resolve;
-          setPlaced(result);
+          setPlaced({ result, shownTotal });
         });
         if (current()) {
           setPlaced(null);
@@ -104,10 +136,7 @@ export function CheckoutScreen() {
       {cart.lines.length === 0 ? (
         <EmptyState icon="shopping_bag" title="Your cart is empty" />
       ) : (
-        <ScrollView
-          contentContainerStyle={[styles.form, formColumn]}
-          keyboardShouldPersistTaps="handled"
-        >
+        <KeyboardForm contentContainerStyle={[styles.form, formColumn]}>
           <Text style={styles.heading}>Delivery details</Text>
           {[FIELDS.name, FIELDS.email, FIELDS.phone, FIELDS.address1, FIELDS.address2].map(input)}
           <View style={styles.pair}>
@@ -138,7 +167,7 @@ export function CheckoutScreen() {
           >
             {busy ? <ActivityIndicator size={16} color="white" /> : `Place order · ${subtotal}`}
           </Button>
-        </ScrollView>
+        </KeyboardForm>
       )}
       <Portal>
         <Dialog
@@ -151,7 +180,9 @@ export function CheckoutScreen() {
           <Dialog.Icon icon="check_circle-fill" color={palette.brandGreen} size={48} />
           <Dialog.Title style={styles.centred}>Order placed</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.centred}>{placed && confirmationText(placed)}</Text>
+            <Text style={styles.centred}>
+              {placed && confirmationText(placed.result, placed.shownTotal)}
+            </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button mode="contained" onPress={() => closeDialog.current()}>

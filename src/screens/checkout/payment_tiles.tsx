@@ -2,18 +2,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { palette, typeface } from '../../theme/theme';
+import { paymentTitle } from '../../widgets/order_texts';
 import type { PaymentMethod } from './checkout_form';
 
 const PAY_TILES: { value: PaymentMethod; title: string; subtitle: string; icon: string }[] = [
   {
     value: 'cod',
-    title: 'Cash on Delivery',
+    title: paymentTitle('cod'),
     subtitle: 'Pay when your order arrives.',
     icon: 'local_shipping',
   },
   {
     value: 'bank_transfer',
-    title: 'Bank Transfer',
+    title: paymentTitle('bank_transfer'),
     subtitle: 'Our team will share bank details to confirm.',
     icon: 'account_balance',
   },

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { Product } from '../../api';
+import { AppUser, Product } from '../../api';
 import { rememberProduct } from '../../navigation';
 import { Cart } from '../../state';
 import { reply } from '../../test/http_server';
@@ -42,12 +42,12 @@ function Underneath() {
 function openPage(opener: { product?: Product; id?: number }, cart = new Cart()) {
   if (opener.product) rememberProduct(opener.product);
   const id = opener.product?.id ?? opener.id ?? 0;
-  renderPageStack(
+  const { holders } = renderPageStack(
     { Shell: Underneath, Product: ProductScreen, CartPage: CartScreen },
     [{ name: 'Shell' }, { name: 'Product', params: { id } }],
     { cart },
   );
-  return cart;
+  return { cart, holders };
 }
 
 /** Lets the page's fetch reach the service and its reply be applied. */
@@ -88,7 +88,7 @@ describe('ProductScreen record and fetch', () => {
 
   test('a failed fetch leaves the record on the page, without an error, and it can be added', async () => {
     shop.set(2, 503);
-    const cart = openPage({ product: record(2) });
+    const { cart } = openPage({ product: record(2) });
     await settleFetch();
     expect(server.requests).toHaveLength(1);
     expect(screen.getByText('Prayer Mat')).toBeTruthy();
@@ -148,6 +148,27 @@ describe('ProductScreen gallery', () => {
   });
 });
 
+test('signing in fetches the record again; dots follow the pager when it has fewer pictures', async () => {
+  shop.set(12, 503);
+  const { holders } = openPage({ product: record(12, { images: ['a.png', 'b.png', 'c.png'] }) });
+  await settleFetch();
+  act(() => screen.UNSAFE_getByProps({ maxScale: 4 }).props.onIndexChange(2));
+  shop.set(12, {
+    id: 12,
+    name: 'Prayer Mat',
+    price: 6.25,
+    in_stock: true,
+    images: ['a.png', 'b.png'],
+  });
+
+  await act(() => holders.session.signIn(new AppUser('Sam', 'sam@shop.uk', 'trade')));
+  expect(await screen.findByText('£6.25')).toBeTruthy();
+  expect(customerOf(server.requests[1].url)).toEqual({ type: 'trade', email: 'sam@shop.uk' });
+  const { brandGreen: on, hairlineGrey: off } = palette;
+  expect(dotColours()).toEqual([off, on]);
+  expect(screen.UNSAFE_getByProps({ maxScale: 4 }).props.initialIndex).toBe(1);
+});
+
 describe('ProductScreen adding to the cart', () => {
   test('the quantity starts at 1, cannot go below it, and ignores the stock level', async () => {
     shop.set(20, 503);
@@ -165,7 +186,7 @@ describe('ProductScreen adding to the cart', () => {
 
   test('adds the chosen quantity, says so with "View cart", and keeps the quantity', async () => {
     shop.set(21, 503);
-    const cart = openPage({ product: record(21) });
+    const { cart } = openPage({ product: record(21) });
     await settleFetch();
     const plus = screen.getByRole('button', { name: 'Increase quantity' });
     fireEvent.press(plus);

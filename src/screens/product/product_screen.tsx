@@ -5,12 +5,14 @@ import { ActivityIndicator, Appbar, Badge, Button, Icon, Text } from 'react-nati
 
 import { Api, htmlToPlainText, type Product } from '../../api';
 import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from '../../navigation';
+import { useCustomerChange } from '../../hooks/use_customer_change';
 import { useRequest } from '../../hooks/use_request';
 import { useCart } from '../../state';
 import { palette, topBarStyle, typeface } from '../../theme/theme';
 import { ErrorRetry } from '../../widgets/error_retry';
 import { useMessenger } from '../../widgets/messenger';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
+import { ShareProductAction } from '../../widgets/share_action';
 import { pageColumn, usePageWidth, useWindowClass } from '../../widgets/window_class';
 import { ProductGallery } from './product_gallery';
 
@@ -29,7 +31,11 @@ function useProductScreenState(id: number, record: Product | null) {
     () =>
       run(
         () => Api.product(id),
-        (product) => setShown(product),
+        (product) => {
+          setShown(product);
+          // A record with fewer pictures starts its pager at the last one: the dots follow it there.
+          setPageIndex((index) => Math.min(index, Math.max(0, product.gallery.length - 1)));
+        },
       ),
     [id, run],
   );
@@ -37,6 +43,11 @@ function useProductScreenState(id: number, record: Product | null) {
   useEffect(() => {
     void loadProduct();
   }, [loadProduct]);
+  useCustomerChange(
+    useCallback(() => {
+      void loadProduct();
+    }, [loadProduct]),
+  );
 
   return { shown, error, pageIndex, setPageIndex, quantity, setQuantity, loadProduct };
 }
@@ -71,6 +82,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
       <Appbar.Header style={topBarStyle}>
         <Appbar.BackAction color="white" onPress={back} />
         <Appbar.Content title="Product" color="white" />
+        <ShareProductAction id={id} name={state.shown.name} />
         <BagAction onPress={() => openCartPage(navigation)} />
       </Appbar.Header>
       <ProductBody product={state.shown} state={state} />
@@ -110,6 +122,7 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
     cart.add(product, { qty: quantity });
     messenger.show({
       text: `Added ${quantity} × ${product.name}`,
+      kind: 'view-cart',
       // No time-out: it stays, across pages, until replaced or used.
       action: { label: 'View cart', onPress: () => openCartPage(navigation) },
     });

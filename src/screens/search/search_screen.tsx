@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
-import { FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Icon, IconButton } from 'react-native-paper';
 
 import type { Category } from '../../api';
@@ -15,6 +15,7 @@ import {
   useGridRows,
 } from '../../widgets/product_grid';
 import { pageColumn } from '../../widgets/window_class';
+import { RecentSearchesPanel } from './recent_searches_panel';
 import type { Results } from './use_search';
 import { useSearchInAddress } from './use_search_in_address';
 
@@ -24,7 +25,7 @@ import { useSearchInAddress } from './use_search_in_address';
  */
 export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
   const search = useSearchInAddress();
-  const { text, onTextChanged, runSearch } = search;
+  const { text, onTextChanged, runSearch, searchNow } = search;
   const field = useRef<TextInput>(null);
 
   const clear = () => {
@@ -42,7 +43,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
             style={styles.field}
             value={text}
             onChangeText={onTextChanged}
-            onSubmitEditing={() => void runSearch(text)}
+            onSubmitEditing={searchNow}
             placeholder="Search the UK store…"
             placeholderTextColor={palette.mutedGrey}
             returnKeyType="search"
@@ -73,6 +74,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
         searched={search.searched}
         error={search.error}
         onRetry={() => void runSearch(text)}
+        onSearchAgain={search.searchAgain}
       />
     </View>
   );
@@ -85,19 +87,24 @@ interface SearchBodyProps {
   searched: boolean;
   error: string | null;
   onRetry: () => void;
+  onSearchAgain: (query: string) => void;
 }
 
-function SearchBody({ text, results, loading, searched, error, onRetry }: SearchBodyProps) {
+function SearchBody(props: SearchBodyProps) {
+  const { text, results, loading, searched, error, onRetry, onSearchAgain } = props;
   const { products, categories } = results;
   if (error !== null) return <ErrorRetry message={error} onRetry={onRetry} />;
   if (loading && products.length === 0) return <ActivityIndicator style={styles.centre} />;
   if (!searched) {
     return (
-      <EmptyState
-        icon="search"
-        title="Search the UK store"
-        message="Qurans, books, perfumes, gifts and more."
-      />
+      <ScrollView contentContainerStyle={styles.start} keyboardShouldPersistTaps="handled">
+        {text.trim() === '' ? <RecentSearchesPanel onPick={onSearchAgain} /> : null}
+        <EmptyState
+          icon="search"
+          title="Search the UK store"
+          message="Qurans, books, perfumes, gifts and more."
+        />
+      </ScrollView>
     );
   }
   if (products.length === 0 && categories.length === 0) {
@@ -174,6 +181,7 @@ const styles = StyleSheet.create({
   },
   clear: { margin: 0 },
   centre: { flex: 1, alignSelf: 'center' },
+  start: { flexGrow: 1 },
   results: { flexGrow: 1, paddingBottom: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: GRID_MARGIN },
 });

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Api, type Category, type Product } from '../../api';
+import { useCustomerChange } from '../../hooks/use_customer_change';
 import { useRequest } from '../../hooks/use_request';
+import { useHolders } from '../../state';
 
 const DEBOUNCE_MS = 320;
 
@@ -14,16 +16,17 @@ const noResults: Results = { products: [], categories: [] };
 
 /**
  * The search field's text and what it found. A search runs 320 ms after the last edit, or at once
- * through `runSearch`. Searches overlap freely and only the latest one started applies its
+ * through `searchNow` (the search key, a new customer), which cancels the pending one. Searches overlap freely and only the latest one started applies its
  * outcome; its results are dropped when the field was emptied after it started, its error is
- * still shown. `onQuery` hears each query as its search starts, and undefined when the field is
- * emptied.
+ * still shown. Every query answered joins the recent searches. `onQuery` hears each query as its
+ * search starts, and undefined when the field is emptied.
  */
 export function useSearch(onQuery: (query: string | undefined) => void = () => {}) {
   const [text, setText] = useState('');
   const [results, setResults] = useState<Results>(noResults);
   const [searched, setSearched] = useState(false);
   const { busy, error, run } = useRequest({ latestOnly: true });
+  const { recentSearches } = useHolders();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Counts the times the field was emptied, so a search can tell whether it happened meanwhile.
   const emptied = useRef(0);
@@ -52,10 +55,11 @@ export function useSearch(onQuery: (query: string | undefined) => void = () => {
           if (emptied.current !== emptiedBefore) return;
           setResults({ products: reply.products, categories: reply.categories });
           setSearched(true);
+          recentSearches.add(q);
         },
       );
     },
-    [run],
+    [run, recentSearches],
   );
 
   const onTextChanged = (next: string) => {
@@ -74,8 +78,15 @@ export function useSearch(onQuery: (query: string | undefined) => void = () => {
     }, DEBOUNCE_MS);
   };
 
-  /** Puts `query` in the field and searches for it at once. */
-  const searchFor = useCallback(
+  // The search key, and a new customer's prices: the pending search runs now, and only now.
+  const searchNow = useCallback(() => {
+    cancelTimer();
+    void runSearch(text);
+  }, [cancelTimer, runSearch, text]);
+  useCustomerChange(searchNow);
+
+  // A recent search runs again at once, as the search key would run it.
+  const searchAgain = useCallback(
     (query: string) => {
       cancelTimer();
       setText(query);
@@ -84,5 +95,15 @@ export function useSearch(onQuery: (query: string | undefined) => void = () => {
     [cancelTimer, runSearch],
   );
 
-  return { text, results, loading: busy, searched, error, onTextChanged, runSearch, searchFor };
+  return {
+    text,
+    results,
+    loading: busy,
+    searched,
+    error,
+    onTextChanged,
+    runSearch,
+    searchNow,
+    searchAgain,
+  };
 }

@@ -12,7 +12,7 @@ import { useSearch } from './use_search';
 /**
  * The search, kept in the page's address (/search?q=oud) so that it can be linked to and reloaded:
  * each search that runs replaces the query there (one history entry, not one per keystroke), and
- * an address that brings a query runs that search.
+ * an address that brings a query runs that search, as a recent search runs again.
  */
 export function useSearchInAddress() {
   const navigation = useNavigation<NavigationProp<ShellTabParamList, 'Search'>>();
@@ -25,12 +25,12 @@ export function useSearchInAddress() {
     navigation.setParams({ q: query });
   });
 
-  const { searchFor } = search;
+  const { searchAgain } = search;
   useEffect(() => {
     if (asked === undefined || asked.trim() === '' || asked === inAddress.current) return;
     inAddress.current = asked;
-    searchFor(asked);
-  }, [asked, searchFor]);
+    searchAgain(asked);
+  }, [asked, searchAgain]);
 
   return search;
 }

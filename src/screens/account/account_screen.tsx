@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Text, TextInput } from 'react-native-paper';
 
-import { Api } from '../api';
-import { useRequest } from '../hooks/use_request';
-import { useSession } from '../state';
-import { palette, typeface } from '../theme/theme';
-import { centred, FORM_MAX_WIDTH } from '../widgets/window_class';
+import { Api } from '../../api';
+import { useRequest } from '../../hooks/use_request';
+import { useSession } from '../../state';
+import { palette, typeface } from '../../theme/theme';
+import { KeyboardForm } from '../../widgets/keyboard_form';
+import { DeviceOrders } from './device_orders';
+import { centred, FORM_MAX_WIDTH } from '../../widgets/window_class';
 
 const MISSING_INPUT = 'Enter your email or WhatsApp number, and your password.';
 
@@ -66,10 +68,7 @@ interface SignInFormProps {
 function SignInForm(props: SignInFormProps) {
   const { identifier, password, busy, error, onIdentifier, onPassword, onSubmit } = props;
   return (
-    <ScrollView
-      contentContainerStyle={[styles.column, formColumn]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <KeyboardForm contentContainerStyle={[styles.column, formColumn]}>
       <Text style={styles.title}>Sign in</Text>
       <Text style={styles.intro}>
         Retail customers sign in with email. Trade customers can use their WhatsApp number or email
@@ -111,7 +110,8 @@ function SignInForm(props: SignInFormProps) {
       >
         {busy ? <ActivityIndicator size={16} color="white" /> : 'Sign in'}
       </Button>
-    </ScrollView>
+      <DeviceOrders />
+    </KeyboardForm>
   );
 }
 
@@ -143,6 +143,7 @@ function AccountCard() {
       >
         Sign out
       </Button>
+      <DeviceOrders />
     </ScrollView>
   );
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithHolders } from '../test/holders';
-import { reply } from '../test/http_server';
-import { serveTestShop } from '../test/test_shop';
+import { renderWithHolders } from '../../test/holders';
+import { reply } from '../../test/http_server';
+import { serveTestShop } from '../../test/test_shop';
 import { AccountScreen } from './account_screen';
 
 const accounts: Record<string, { password: string; user: object }> = {
