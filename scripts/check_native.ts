@@ -15,6 +15,7 @@ import { ROOT } from './lib/web_export';
 // What prebuild reads: the config, the pictures it names and the files the config imports.
 const PROJECT_FILES = [
   'app.config.ts',
+  'default_port.js',
   'eas.json',
   'package.json',
   'tsconfig.json',
