@@ -5,7 +5,7 @@ import { PASSWORDS, type TestShop, startTestShop } from './shop_fixture';
 let t: TestShop;
 
 beforeAll(async () => {
-  t = await startTestShop();
+  t = await startTestShop({ logRequests: true });
 });
 
 afterAll(() => t.stop());
