@@ -81,6 +81,27 @@ const MIGRATIONS: readonly string[] = [
   DROP TABLE product_search;
   ALTER TABLE product_search_next RENAME TO product_search;
   `,
+  // WhatsApp numbers in E.164, failures counted per account with a growing wait, and the
+  // fingerprint that spots an order sent twice.
+  `
+  ALTER TABLE accounts RENAME COLUMN whatsapp_digits TO whatsapp;
+  UPDATE accounts SET whatsapp = CASE
+      WHEN whatsapp LIKE '00%' THEN '+' || substr(whatsapp, 3)
+      WHEN whatsapp LIKE '0%' THEN '+44' || substr(whatsapp, 2)
+      ELSE '+' || whatsapp
+    END
+    WHERE whatsapp IS NOT NULL AND whatsapp NOT LIKE '+%';
+  DROP TABLE sign_in_failures;
+  CREATE TABLE sign_in_failures (
+    counter TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_failure INTEGER NOT NULL,
+    wait_until INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_by_age ON sign_in_failures(last_failure);
+  ALTER TABLE orders ADD COLUMN fingerprint TEXT;
+  CREATE INDEX orders_by_fingerprint ON orders(fingerprint, created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
