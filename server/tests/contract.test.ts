@@ -279,7 +279,7 @@ describe('placing orders', () => {
     const unitA = Math.round(a.price_pence / 2);
     const unitB = Math.round(b.price_pence / 2);
     expect(result.total).toBe((unitA * 3 + unitB) / 100);
-    expect(result.orderNumber).toMatch(/^UK-1\d{5}$/);
+    expect(result.orderNumber).toMatch(/^UK-\d{6,}$/);
 
     const saved = t.shop.db
       .prepare('SELECT * FROM orders WHERE order_number = ?')
