@@ -102,6 +102,10 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE orders ADD COLUMN fingerprint TEXT;
   CREATE INDEX orders_by_fingerprint ON orders(fingerprint, created_at);
   `,
+  // The words of product names, for searches with a typo.
+  `
+  CREATE VIRTUAL TABLE product_search_terms USING fts5vocab(product_search, 'col');
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
