@@ -42,3 +42,16 @@ export function whatsappE164(value: string): string | null {
   if (digits.length < E164_MIN_DIGITS || digits.length > E164_MAX_DIGITS) return null;
   return '+' + digits;
 }
+
+// Text for a terminal: control characters, line breaks and the invisible format characters
+// (bidirectional overrides) are written as escapes, so a field cannot move the cursor, clear the
+// screen or fake a line of its own. A backslash is doubled so an escape cannot be typed in.
+export function visible(text: string): string {
+  return text.replace(/[\\\p{Cc}\p{Cf}\u2028\u2029]/gu, (char) => {
+    if (char === '\\') return '\\\\';
+    if (char === '\n') return '\\n';
+    if (char === '\r') return '\\r';
+    if (char === '\t') return '\\t';
+    return `\\u${char.codePointAt(0)!.toString(16).padStart(4, '0')}`;
+  });
+}
