@@ -31,8 +31,8 @@ export interface WebExportOptions {
   force?: boolean;
   /** Write external source maps beside the bundles (for profiling). */
   sourceMaps?: boolean;
-  /** Show Expo's output as it builds instead of only on failure. */
-  verbose?: boolean;
+  /** Called just before a build starts (only when one is needed), to tell the user. */
+  onBuild?: () => void;
 }
 
 function newestMtime(path: string): number {
@@ -77,13 +77,15 @@ export function ensureWebExport(options: WebExportOptions): boolean {
   const current =
     existsSync(join(outDir, 'index.html')) && stamp?.apiUrl === apiUrl && stamp.sources >= sources;
   if (current && !options.force) return false;
+  options.onBuild?.();
 
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps', 'external');
   const result = spawnSync('npx', args, {
     cwd: ROOT,
     encoding: 'utf8',
-    stdio: options.verbose ? 'inherit' : 'pipe',
+    stdio: 'pipe',
+    maxBuffer: 64 * 1024 * 1024,
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',

@@ -10,7 +10,7 @@ import { type ShopSettings, settingsFromEnv } from './config';
 import { type Db, openDatabase } from './db';
 import { Orders } from './orders';
 import { faviconReply, pictureRoutes } from './picture_routes';
-import { isUnspecifiedHost, lanAddress, originOf } from './network';
+import { isUnspecifiedHost, lanAddress, listenProblem, originOf } from './network';
 import { seedIfEmpty } from './seed';
 import { COMMON_HEADERS, LOCKED_POLICY } from './security';
 import { StaticFiles } from './static_files';
@@ -79,23 +79,6 @@ class Summary {
     this.requests = this.refused = this.failed = this.slowestMs = 0;
     return line;
   }
-}
-
-function listenError(error: NodeJS.ErrnoException, settings: ShopSettings): Error {
-  if (error.code === 'EADDRINUSE') {
-    return new Error(
-      `Port ${settings.port} is in use by another program; set PORT to a free one (e.g. PORT=8081).`,
-    );
-  }
-  if (error.code === 'EADDRNOTAVAIL' || error.code === 'ENOTFOUND') {
-    return new Error(
-      `HOST=${settings.host} is not an address of this machine; use 127.0.0.1, or 0.0.0.0 for every network.`,
-    );
-  }
-  if (error.code === 'EACCES') {
-    return new Error(`Port ${settings.port} needs more rights; set PORT to one above 1023.`);
-  }
-  return error;
 }
 
 function buildApp(
@@ -183,7 +166,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
       () => resolve(started),
     );
     started.maxConnections = settings.maxConnections;
-    started.once('error', (error: NodeJS.ErrnoException) => reject(listenError(error, settings)));
+    started.once('error', (error: NodeJS.ErrnoException) =>
+      reject(listenProblem(error, settings.host, settings.port)),
+    );
   }).catch((error: unknown) => {
     db.close();
     throw error;
