@@ -40,6 +40,9 @@ export async function startTestShop({
     log: (line) => logs.push(line),
     ...PASSWORDS,
     ...options,
+  }).catch((error: unknown) => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
   });
   return {
     shop,
