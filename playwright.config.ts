@@ -1,20 +1,14 @@
 import { defineConfig } from '@playwright/test';
-import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { INSTALL_COMMAND, findChromium } from './scripts/lib/chromium';
 
 import { DEFAULT_PORT } from './default_port';
 
 // Debian's chromium, never a downloaded browser: CHROMIUM_PATH, else the first on PATH.
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const searchPath: string = process.env.PATH ?? '';
-  const found = searchPath
-    .split(delimiter)
-    .map((dir: string) => join(dir, 'chromium'))
-    .find((candidate: string) => existsSync(candidate));
+  const found = findChromium();
   if (!found)
-    throw new Error('No chromium on PATH; install Debian\'s "chromium" or set CHROMIUM_PATH.');
+    throw new Error(`No chromium on PATH; install it (${INSTALL_COMMAND}) or set CHROMIUM_PATH.`);
   return found;
 }
 

@@ -33,6 +33,9 @@ function endpoints(products: number): Endpoint[] {
     { name: 'products page', path: `/api/m_products.php?page=${products > 1000 ? 400 : 3}` },
     { name: 'product', path: `/api/m_product.php?id=${id}` },
     { name: 'search', path: '/api/search.php?q=oud+attar' },
+    // A word in every description, and a typo: the searches whose cost has to stay bounded.
+    { name: 'search, every product', path: '/api/search.php?q=dispatched' },
+    { name: 'search, a typo', path: '/api/search.php?q=qurn' },
     {
       name: 'sign-in',
       path: '/api/m_login.php',

@@ -44,13 +44,8 @@ async function serve(route: Route, backends: Backends): Promise<void> {
     }
     const response = await route.fetch({
       url: origin + url.pathname + url.search,
-      // Bodies must reach the page byte for byte, so nothing is compressed on the way; and the
-      // service writes picture URLs for the host it was asked by, which must be the app's.
-      headers: {
-        ...request.headers(),
-        'accept-encoding': 'identity',
-        host: new URL(APP_ORIGIN).host,
-      },
+      // Bodies must reach the page byte for byte, so nothing is compressed on the way.
+      headers: { ...request.headers(), 'accept-encoding': 'identity' },
       maxRedirects: 0,
       // The app's own 25-second limit is what is under test, not Playwright's.
       timeout: 0,

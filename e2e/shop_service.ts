@@ -7,7 +7,7 @@ import { RETAIL_ACCOUNT, TRADE_ACCOUNT } from './accounts';
 import { freePort } from '../scripts/lib/free_port';
 import { stopProcess, waitUntilAnswering } from '../scripts/lib/service_process';
 import { ROOT } from '../scripts/lib/web_export';
-import { WEB_DIST } from './suite_build';
+import { APP_ORIGIN, WEB_DIST } from './suite_build';
 
 const START_TIMEOUT_MS = 60_000;
 /** Small pages, so that even one category of the seed spans several of them. */
@@ -48,6 +48,8 @@ export class ShopService {
           PORT: String(this.port),
           SHOP_DB: this.dbPath,
           WEB_ROOT: WEB_DIST,
+          // Picture addresses on the origin the browser sees (see routing.ts).
+          SHOP_PUBLIC_URL: APP_ORIGIN,
           SHOP_PAGE_SIZE: String(PAGE_SIZE),
           SHOP_DEMO_RETAIL_PASSWORD: RETAIL_ACCOUNT.password,
           SHOP_DEMO_TRADE_PASSWORD: TRADE_ACCOUNT.password,

@@ -1,11 +1,14 @@
 // npm start: builds the web export when it is missing, older than its sources or made for another
-// address, then runs the shop service, which serves that export and the API on one origin.
+// address, then runs the shop service, which serves that export and the API on one origin. It says
+// what it does before each long step and ends with the banner, so the address stays in view.
+import fs from 'node:fs';
 import path from 'node:path';
 import {
   DEFAULT_DEMO_RETAIL_PASSWORD,
   DEFAULT_DEMO_TRADE_PASSWORD,
   settingsFromEnv,
 } from '../server/src/config';
+import { checkListenable, isUnspecifiedHost, lanAddress, originOf } from '../server/src/network';
 import { DEMO_RETAIL, DEMO_TRADE } from '../server/src/seed';
 import { startServer } from '../server/src/server';
 import { ensureWebExport, ROOT } from './lib/web_export';
@@ -20,16 +23,42 @@ function demoLine(label: string, identifiers: string[], password: string, fallba
 async function main() {
   const settings = settingsFromEnv();
   if (settings.port === 0) throw new Error('npm start needs a fixed PORT.');
+  // Before the build, so a taken port is reported in seconds rather than after it.
+  await checkListenable(settings.host, settings.port);
   // The page and the API share one origin; an unspecified address is reached on loopback.
-  const host = ['0.0.0.0', '::', ''].includes(settings.host) ? '127.0.0.1' : settings.host;
-  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${settings.port}`;
+  const everyNetwork = isUnspecifiedHost(settings.host);
+  const origin = originOf(everyNetwork ? '127.0.0.1' : settings.host, settings.port);
   const ownBuild = !process.env.WEB_ROOT;
-  if (ownBuild) ensureWebExport({ outDir: DIST, apiUrl: `${origin}/api/`, verbose: true });
-  const shop = await startServer({ ...settings, webRoot: ownBuild ? DIST : settings.webRoot });
+  if (ownBuild) {
+    console.log('Checking the web app in dist/...');
+    const started = Date.now();
+    const built = ensureWebExport({
+      outDir: DIST,
+      apiUrl: `${origin}/api/`,
+      onBuild: () => console.log('Building the web app (about a minute on first start)...'),
+    });
+    if (built) console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);
+  }
+  const isNew = !fs.existsSync(settings.dbPath);
+  console.log(
+    isNew
+      ? `Creating the shop database ${settings.dbPath} with the demo catalogue (a few seconds)...`
+      : `Opening the shop database ${settings.dbPath}...`,
+  );
+  const shop = await startServer({
+    ...settings,
+    webRoot: ownBuild ? DIST : settings.webRoot,
+    log: (line) => (line.startsWith('seeded ') ? undefined : console.log(line)),
+  });
+  const lan = everyNetwork ? lanAddress() : null;
   console.log(
     [
       '',
       `The shop is open at ${origin}/`,
+      ...(lan
+        ? [`Phones on this network reach the service at ${originOf(lan, shop.port)}/api/`]
+        : []),
+      `Database: ${settings.dbPath}${isNew ? ' (new, with the demo catalogue)' : ''}`,
       'Demo sign-ins:',
       demoLine(
         'retail',
@@ -43,6 +72,9 @@ async function main() {
         settings.demoTradePassword,
         DEFAULT_DEMO_TRADE_PASSWORD,
       ),
+      settings.logRequests
+        ? 'Every request is logged below.'
+        : 'Below: errors and a summary a minute (SHOP_LOG=requests logs every request).',
       'Press Ctrl+C to stop.',
       '',
     ].join('\n'),

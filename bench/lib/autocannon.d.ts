@@ -2,6 +2,7 @@
 declare module 'autocannon' {
   interface Histogram {
     average: number;
+    total: number;
     p50: number;
     p99: number;
   }
@@ -26,6 +27,7 @@ declare module 'autocannon' {
     requests?: { setupRequest?: (request: Request) => Request }[];
     connections?: number;
     duration?: number;
+    overallRate?: number;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -14,6 +14,8 @@ export function runExpo(args: string[], options: ExpoRunOptions): void {
     cwd: options.cwd,
     encoding: 'utf8',
     stdio: options.verbose ? 'inherit' : 'pipe',
+    // A failed export prints a lot; it is shown whole.
+    maxBuffer: 64 * 1024 * 1024,
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',

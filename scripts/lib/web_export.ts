@@ -35,8 +35,8 @@ export interface WebExportOptions {
   force?: boolean;
   /** Write external source maps beside the bundles (for profiling). */
   sourceMaps?: boolean;
-  /** Show Expo's output as it builds instead of only on failure. */
-  verbose?: boolean;
+  /** Called just before a build starts (only when one is needed), to tell the user. */
+  onBuild?: () => void;
 }
 
 function newestMtime(path: string): number {
@@ -85,12 +85,12 @@ export function ensureWebExport(options: WebExportOptions): boolean {
     stamp.webUrl === webUrl &&
     stamp.sources >= sources;
   if (current && !options.force) return false;
+  options.onBuild?.();
 
   const args = ['export', '-p', 'web', '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps', 'external');
   runExpo(args, {
     cwd: ROOT,
-    verbose: options.verbose,
     env: { EXPO_PUBLIC_SHOP_API_URL: apiUrl, NODE_ENV: 'production' },
   });
   const urls = bundledApiUrls(outDir);

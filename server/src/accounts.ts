@@ -1,6 +1,6 @@
 import type { Db } from './db';
-import { hashPassword, verifyPassword } from './passwords';
-import { whatsappDigits } from './text';
+import { HashingBusy, hashPassword, verifyPassword } from './passwords';
+import { whatsappE164 } from './text';
 
 export interface Account {
   id: number;
@@ -14,21 +14,25 @@ export type SignInReply =
   | { success: true; user: { name: string; email: string; type: string } }
   | { success: false; error: string };
 
-const MAX_FAILURES = 5;
-const WINDOW_MS = 15 * 60 * 1000;
-const LOCK_MS = 15 * 60 * 1000;
-const MAX_IDENTIFIER_LENGTH = 320;
-const MAX_PASSWORD_LENGTH = 1024;
+// Failures in a row, counted per account (or per unknown identifier), are answered with a wait
+// that grows from the fourth on, up to a quarter of an hour; one stranger's few guesses cost the
+// customer seconds, not the evening. A count is forgotten an hour after its last failure.
+const FREE_FAILURES = 3;
+const FIRST_WAIT_MS = 5_000;
+const WAIT_GROWTH = 4;
+const MAX_WAIT_MS = 15 * 60 * 1000;
+const FORGET_AFTER_MS = 60 * 60 * 1000;
+const PRUNE_EVERY_MS = 60 * 1000;
+export const MAX_IDENTIFIER_LENGTH = 320;
+export const MAX_PASSWORD_LENGTH = 1024;
 
 interface FailureRow {
   failures: number;
-  window_start: number;
-  locked_until: number;
+  last_failure: number;
+  wait_until: number;
 }
 
 interface Credentials {
-  // The identifier that failures are counted against.
-  key: string;
   kind: 'email' | 'whatsapp';
   value: string;
   password: string;
@@ -41,9 +45,20 @@ const WRONG = {
   whatsapp: 'The WhatsApp number or password is not correct.',
 };
 
-function lockedMessage(remainingMs: number): string {
-  const minutes = Math.max(1, Math.ceil(remainingMs / 60000));
-  const wait = minutes === 1 ? '1 minute' : `${minutes} minutes`;
+export const BUSY = 'Sign-in is very busy right now. Please try again in a moment.';
+
+// The wait after this many failures in a row: none for the first few, then growing.
+export function waitAfter(failures: number): number {
+  if (failures <= FREE_FAILURES) return 0;
+  return Math.min(MAX_WAIT_MS, FIRST_WAIT_MS * WAIT_GROWTH ** (failures - FREE_FAILURES - 1));
+}
+
+function waitMessage(remainingMs: number): string {
+  const seconds = Math.max(1, Math.ceil(remainingMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  let wait: string;
+  if (seconds < 60) wait = seconds === 1 ? '1 second' : `${seconds} seconds`;
+  else wait = minutes === 1 ? '1 minute' : `${minutes} minutes`;
   return `Too many failed sign-in attempts. Please try again in ${wait}.`;
 }
 
@@ -56,15 +71,12 @@ function readCredentials(body: Record<string, unknown>): Credentials | string {
       ? 'Enter your email address and password.'
       : 'Enter your WhatsApp number and password.';
   }
-  const value = type === 'email' ? raw.trim().toLowerCase() : whatsappDigits(raw);
-  if (
-    value === '' ||
-    value.length > MAX_IDENTIFIER_LENGTH ||
-    password.length > MAX_PASSWORD_LENGTH
-  ) {
+  if (raw.length > MAX_IDENTIFIER_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
     return WRONG[type];
   }
-  return { key: `${type}:${value}`, kind: type, value, password };
+  const value = type === 'email' ? raw.trim().toLowerCase() : whatsappE164(raw);
+  if (!value) return WRONG[type];
+  return { kind: type, value, password };
 }
 
 export class Accounts {
@@ -73,8 +85,10 @@ export class Accounts {
   private readonly failureOf;
   private readonly saveFailure;
   private readonly clearFailures;
-  // Attempts on one identifier run one after another, so a burst of parallel guesses is counted
-  // exactly and meets the lock instead of slipping past it.
+  private readonly pruneFailures;
+  private prunedAt = -Infinity;
+  // Attempts on one counter run one after another, so a burst of parallel guesses is counted
+  // exactly and meets the wait instead of slipping past it.
   private readonly queues = new Map<string, Promise<unknown>>();
   // Unknown accounts are checked against this hash, so both refusals take the same time.
   private decoy: Promise<string> | null = null;
@@ -84,19 +98,18 @@ export class Accounts {
     private readonly now: () => number,
   ) {
     this.byEmail = db.prepare<[string], Account>('SELECT * FROM accounts WHERE email = ?');
-    this.byWhatsapp = db.prepare<[string], Account>(
-      'SELECT * FROM accounts WHERE whatsapp_digits = ?',
-    );
+    this.byWhatsapp = db.prepare<[string], Account>('SELECT * FROM accounts WHERE whatsapp = ?');
     this.failureOf = db.prepare<[string], FailureRow>(
-      'SELECT failures, window_start, locked_until FROM sign_in_failures WHERE identifier = ?',
+      'SELECT failures, last_failure, wait_until FROM sign_in_failures WHERE counter = ?',
     );
     this.saveFailure = db.prepare(
-      `INSERT INTO sign_in_failures (identifier, failures, window_start, locked_until)
-       VALUES (@identifier, @failures, @window_start, @locked_until)
-       ON CONFLICT (identifier) DO UPDATE SET failures = @failures,
-         window_start = @window_start, locked_until = @locked_until`,
+      `INSERT INTO sign_in_failures (counter, failures, last_failure, wait_until)
+       VALUES (@counter, @failures, @last_failure, @wait_until)
+       ON CONFLICT (counter) DO UPDATE SET failures = @failures,
+         last_failure = @last_failure, wait_until = @wait_until`,
     );
-    this.clearFailures = db.prepare('DELETE FROM sign_in_failures WHERE identifier = ?');
+    this.clearFailures = db.prepare('DELETE FROM sign_in_failures WHERE counter = ?');
+    this.pruneFailures = db.prepare('DELETE FROM sign_in_failures WHERE last_failure < ?');
   }
 
   findByEmail(email: string): Account | undefined {
@@ -106,58 +119,76 @@ export class Accounts {
   async signIn(body: Record<string, unknown>): Promise<SignInReply> {
     const credentials = readCredentials(body);
     if (typeof credentials === 'string') return refuse(credentials);
-    const { key } = credentials;
-    const attempt = (this.queues.get(key) ?? Promise.resolve()).then(() =>
-      this.attempt(credentials),
+    const { kind, value } = credentials;
+    const account = kind === 'email' ? this.byEmail.get(value) : this.byWhatsapp.get(value);
+    // The email and the WhatsApp number of one account share its count.
+    const counter = account ? `account:${account.id}` : `${kind}:${value}`;
+    const attempt = (this.queues.get(counter) ?? Promise.resolve()).then(() =>
+      this.attempt(credentials, counter, account),
     );
     const settled = attempt.catch(() => undefined);
-    this.queues.set(key, settled);
+    this.queues.set(counter, settled);
     void settled.then(() => {
-      if (this.queues.get(key) === settled) this.queues.delete(key);
+      if (this.queues.get(counter) === settled) this.queues.delete(counter);
     });
     return attempt;
   }
 
-  private async attempt({ key, kind, value, password }: Credentials): Promise<SignInReply> {
-    const lockedFor = this.lockedFor(key);
-    if (lockedFor > 0) return refuse(lockedMessage(lockedFor));
-    const account = kind === 'email' ? this.byEmail.get(value) : this.byWhatsapp.get(value);
-    const ok = await verifyPassword(password, account?.password_hash ?? (await this.decoyHash()));
+  private async attempt(
+    { kind, password }: Credentials,
+    counter: string,
+    account: Account | undefined,
+  ): Promise<SignInReply> {
+    const waitFor = this.waitFor(counter);
+    if (waitFor > 0) return refuse(waitMessage(waitFor));
+    let ok: boolean;
+    try {
+      ok = await verifyPassword(password, account?.password_hash ?? (await this.decoyHash()));
+    } catch (error) {
+      if (error instanceof HashingBusy) return refuse(BUSY);
+      throw error;
+    }
     if (account && ok) {
-      this.clearFailures.run(key);
+      this.clearFailures.run(counter);
       return {
         success: true,
         user: { name: account.name, email: account.email, type: account.type },
       };
     }
-    const lockedNow = this.recordFailure(key);
-    return refuse(lockedNow > 0 ? lockedMessage(lockedNow) : WRONG[kind]);
+    const wait = this.recordFailure(counter);
+    return refuse(wait > 0 ? waitMessage(wait) : WRONG[kind]);
   }
 
-  private lockedFor(key: string): number {
-    const row = this.failureOf.get(key);
+  private waitFor(counter: string): number {
+    const row = this.failureOf.get(counter);
     const now = this.now();
-    return row && row.locked_until > now ? row.locked_until - now : 0;
+    return row && row.wait_until > now ? row.wait_until - now : 0;
   }
 
-  // Counts one failure; gives the lock's length when this failure starts one, else 0.
-  private recordFailure(key: string): number {
+  // Counts one failure; gives the wait it starts (0 for none).
+  private recordFailure(counter: string): number {
     const now = this.now();
-    const row = this.failureOf.get(key);
-    const inWindow = row && row.locked_until <= now && now - row.window_start < WINDOW_MS;
-    const failures = inWindow ? row.failures + 1 : 1;
-    const locked = failures >= MAX_FAILURES;
+    if (now - this.prunedAt >= PRUNE_EVERY_MS) {
+      this.pruneFailures.run(now - FORGET_AFTER_MS);
+      this.prunedAt = now;
+    }
+    const row = this.failureOf.get(counter);
+    const recent = row && now - row.last_failure < FORGET_AFTER_MS;
+    const failures = recent ? row.failures + 1 : 1;
+    const wait = waitAfter(failures);
     this.saveFailure.run({
-      identifier: key,
-      failures: locked ? 0 : failures,
-      window_start: inWindow && !locked ? row.window_start : now,
-      locked_until: locked ? now + LOCK_MS : 0,
+      counter,
+      failures,
+      last_failure: now,
+      wait_until: now + wait,
     });
-    return locked ? LOCK_MS : 0;
+    return wait;
   }
 
   private decoyHash(): Promise<string> {
     this.decoy ??= hashPassword(`decoy-${Math.random()}`);
+    // A decoy that could not be made (the hashing was busy) is tried again next time.
+    this.decoy.catch(() => (this.decoy = null));
     return this.decoy;
   }
 }

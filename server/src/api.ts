@@ -11,6 +11,8 @@ export interface ShopServices {
   accounts: Accounts;
   orders: Orders;
   pageSize: number;
+  // The origin picture addresses are built on; never the Host header a request names.
+  publicUrl: () => string;
 }
 
 const MAX_BODY_BYTES = 64 * 1024;
@@ -26,10 +28,6 @@ const fail = (c: Context, status: 400 | 404 | 413 | 415, error: string, envelope
 function positiveInteger(value: string | undefined): number | null {
   if (value === undefined) return null;
   return POSITIVE_INTEGER.test(value) && Number.isSafeInteger(+value) ? +value : NaN;
-}
-
-function originOf(c: Context): string {
-  return new URL(c.req.url).origin;
 }
 
 // The JSON object a POST carries, or the reply that refuses it.
@@ -53,10 +51,20 @@ async function jsonObject(c: Context, envelope: Envelope) {
 const limitBody = (envelope: Envelope) =>
   bodyLimit({
     maxSize: MAX_BODY_BYTES,
-    onError: (c) => fail(c, 413, 'The request is too large.', envelope),
+    // The rest of the body is not read, so the connection cannot carry another request.
+    onError: (c) => {
+      c.header('connection', 'close');
+      return fail(c, 413, 'The request is too large.', envelope);
+    },
   });
 
-export function apiRoutes({ catalogue, accounts, orders, pageSize }: ShopServices): Hono {
+export function apiRoutes({
+  catalogue,
+  accounts,
+  orders,
+  pageSize,
+  publicUrl,
+}: ShopServices): Hono {
   const api = new Hono();
 
   // The account behind the email in "u" sets the prices; what "u" says about its type does not.
@@ -67,7 +75,7 @@ export function apiRoutes({ catalogue, accounts, orders, pageSize }: ShopService
   };
 
   api.get('/m_catalog.php', (c) => {
-    const origin = originOf(c);
+    const origin = publicUrl();
     return c.json(catalogue.categories().map((row) => categoryJson(row, origin)));
   });
 
@@ -77,7 +85,7 @@ export function apiRoutes({ catalogue, accounts, orders, pageSize }: ShopService
     if (Number.isNaN(page)) return fail(c, 400, 'The page must be a positive whole number.');
     if (Number.isNaN(categoryId)) return fail(c, 400, 'cat_a must be a positive whole number.');
     const { pricing } = customerOf(c);
-    const origin = originOf(c);
+    const origin = publicUrl();
     const { total, rows } = catalogue.page(page, pageSize, categoryId);
     return c.json({ total, page, items: rows.map((row) => productJson(row, pricing, origin)) });
   });
@@ -89,7 +97,7 @@ export function apiRoutes({ catalogue, accounts, orders, pageSize }: ShopService
     }
     const row = catalogue.product(id);
     if (!row) return fail(c, 404, 'This product could not be found.');
-    return c.json(productJson(row, customerOf(c).pricing, originOf(c)));
+    return c.json(productJson(row, customerOf(c).pricing, publicUrl()));
   });
 
   api.get('/search.php', (c) => {
@@ -98,7 +106,7 @@ export function apiRoutes({ catalogue, accounts, orders, pageSize }: ShopService
       return fail(c, 400, `Search for at most ${MAX_QUERY_CHARS} characters.`);
     }
     const { pricing } = customerOf(c);
-    const origin = originOf(c);
+    const origin = publicUrl();
     const found = catalogue.search(q);
     return c.json({
       products: found.products.map((row) => productJson(row, pricing, origin)),

@@ -12,6 +12,12 @@ export interface ShopSettings {
   // Origins allowed to call the API from another origin (the Expo development server); empty
   // outside development, so no cross-origin reads are possible.
   corsOrigins: string[];
+  // The origin that picture addresses are built on; empty means the service's own address.
+  publicUrl: string;
+  // Every request logged (SHOP_LOG=requests), or only errors and a summary a minute.
+  logRequests: boolean;
+  // Open connections beyond this are refused, so a flood cannot exhaust the process.
+  maxConnections: number;
 }
 
 export const DEFAULT_DEMO_RETAIL_PASSWORD = 'retail-demo-2468';
@@ -36,6 +42,31 @@ function corsOrigins(env: Env): string[] {
   return listed?.filter(Boolean) ?? DEV_SERVER_ORIGINS;
 }
 
+function publicUrl(env: Env): string {
+  const raw = env.SHOP_PUBLIC_URL?.trim();
+  if (!raw) return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(
+      `SHOP_PUBLIC_URL must be an http(s) origin such as https://shop.example.co.uk, not "${raw}".`,
+    );
+  }
+  return url.origin;
+}
+
+function logRequests(env: Env): boolean {
+  const raw = env.SHOP_LOG ?? '';
+  if (raw !== '' && raw !== 'requests') {
+    throw new Error(`SHOP_LOG must be "requests" or unset, not "${raw}".`);
+  }
+  return raw === 'requests';
+}
+
 export function settingsFromEnv(env: Env = process.env): ShopSettings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -46,5 +77,8 @@ export function settingsFromEnv(env: Env = process.env): ShopSettings {
     demoRetailPassword: env.SHOP_DEMO_RETAIL_PASSWORD || DEFAULT_DEMO_RETAIL_PASSWORD,
     demoTradePassword: env.SHOP_DEMO_TRADE_PASSWORD || DEFAULT_DEMO_TRADE_PASSWORD,
     corsOrigins: corsOrigins(env),
+    publicUrl: publicUrl(env),
+    logRequests: logRequests(env),
+    maxConnections: integerSetting(env, 'SHOP_MAX_CONNECTIONS', 256, 1, 100000),
   };
 }

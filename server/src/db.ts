@@ -81,6 +81,31 @@ const MIGRATIONS: readonly string[] = [
   DROP TABLE product_search;
   ALTER TABLE product_search_next RENAME TO product_search;
   `,
+  // WhatsApp numbers in E.164, failures counted per account with a growing wait, and the
+  // fingerprint that spots an order sent twice.
+  `
+  ALTER TABLE accounts RENAME COLUMN whatsapp_digits TO whatsapp;
+  UPDATE accounts SET whatsapp = CASE
+      WHEN whatsapp LIKE '00%' THEN '+' || substr(whatsapp, 3)
+      WHEN whatsapp LIKE '0%' THEN '+44' || substr(whatsapp, 2)
+      ELSE '+' || whatsapp
+    END
+    WHERE whatsapp IS NOT NULL AND whatsapp NOT LIKE '+%';
+  DROP TABLE sign_in_failures;
+  CREATE TABLE sign_in_failures (
+    counter TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_failure INTEGER NOT NULL,
+    wait_until INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_by_age ON sign_in_failures(last_failure);
+  ALTER TABLE orders ADD COLUMN fingerprint TEXT;
+  CREATE INDEX orders_by_fingerprint ON orders(fingerprint, created_at);
+  `,
+  // The words of product names, for searches with a typo.
+  `
+  CREATE VIRTUAL TABLE product_search_terms USING fts5vocab(product_search, 'col');
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -100,17 +125,59 @@ function migrate(db: Db): void {
   }
 }
 
+// Order ids of a new file start at the seconds since 2025 began, so a file made again later
+// never hands out a number an earlier one did (unless it took more than one order a second).
+const ORDER_EPOCH_MS = Date.UTC(2025, 0, 1);
+
+function startOrderIds(db: Db): void {
+  const started = db.prepare("SELECT 1 FROM sqlite_sequence WHERE name = 'orders'").get();
+  if (started) return;
+  const first = Math.max(0, Math.floor((Date.now() - ORDER_EPOCH_MS) / 1000));
+  db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', ?)").run(first);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function checkIntact(db: Db, file: string): void {
+  const problems = (db.pragma('quick_check(3)') as { quick_check: string }[]).map(
+    (row) => row.quick_check,
+  );
+  if (problems.length !== 1 || problems[0] !== 'ok') {
+    throw new Error(
+      `The shop database ${file} is damaged (${problems.join('; ')}). Restore it from a backup, ` +
+        'or move it away to start a new shop.',
+    );
+  }
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  const onDisk = file !== ':memory:';
+  if (onDisk && fs.existsSync(file) && fs.statSync(file).size === 0) {
+    throw new Error(
+      `${file} is an empty file, not a shop database. Remove it to start a new shop there, ` +
+        'or set SHOP_DB to the database to use.',
+    );
+  }
+  let db: Db;
   try {
+    if (onDisk) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    db = new Database(file);
+  } catch (error) {
+    throw new Error(`Cannot open the shop database ${file}: ${messageOf(error)}`);
+  }
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    checkIntact(db, file);
     migrate(db);
+    startOrderIds(db);
   } catch (error) {
     db.close();
-    throw error;
+    if (error instanceof Error && error.message.includes(file)) throw error;
+    throw new Error(`Cannot use the shop database ${file}: ${messageOf(error)}`);
   }
   return db;
 }

@@ -1,11 +1,14 @@
-// Runs the shop service with the settings of the environment (HOST, PORT, SHOP_DB, WEB_ROOT).
+// Runs the shop service with the settings of the environment (HOST, PORT, SHOP_DB, WEB_ROOT, ...).
 import { settingsFromEnv } from './config';
+import { isUnspecifiedHost, lanAddress, originOf } from './network';
 import { startServer } from './server';
 
 async function main() {
   const settings = settingsFromEnv();
   const shop = await startServer(settings);
-  console.log(`Shop service listening on ${shop.url} (database ${settings.dbPath})`);
+  const lan = isUnspecifiedHost(settings.host) ? lanAddress() : null;
+  const reach = lan ? `; on this network ${originOf(lan, shop.port)}` : '';
+  console.log(`Shop service listening on ${shop.url}${reach} (database ${settings.dbPath})`);
   const stop = () => {
     shop.close().then(
       () => process.exit(0),

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Db } from './db';
 import { type Pricing, pounds, unitPence } from './pricing';
 
@@ -10,10 +11,13 @@ export interface Customer {
   pricing: Pricing;
 }
 
-const MAX_LINES = 200;
-const MAX_QTY = 999;
-const MAX_TEXT = 500;
+export const MAX_LINES = 200;
+export const MAX_QTY = 999;
+export const MAX_TEXT = 500;
 const ORDER_NUMBER_BASE = 100000;
+// The same order sent again within this time (a retry after a lost reply, a double tap) gets the
+// first one's number instead of a second order.
+const REPEAT_WINDOW_MS = 10 * 60 * 1000;
 
 const TEXT_FIELDS = [
   { key: 'name', label: 'Full name', required: true },
@@ -42,7 +46,25 @@ interface ProductStock {
   stock: number;
 }
 
+interface PlacedRow {
+  id: number;
+  order_number: string;
+  total_pence: number;
+}
+
 class Refusal extends Error {}
+
+// What makes two orders the same: the customer, the lines and every detail they typed.
+function fingerprintOf(
+  lines: OrderLine[],
+  texts: OrderTexts,
+  paymentMethod: string,
+  customer: Customer,
+): string {
+  const items = lines.map(({ productId, qty }) => [productId, qty]).sort();
+  const key = JSON.stringify([customer.accountId, customer.pricing, paymentMethod, texts, items]);
+  return crypto.createHash('sha256').update(key).digest('base64');
+}
 
 function readLines(items: unknown): OrderLine[] {
   if (!Array.isArray(items) || items.length === 0) throw new Refusal('Your cart is empty.');
@@ -87,12 +109,20 @@ function readPaymentMethod(value: unknown): 'cod' | 'bank_transfer' {
   throw new Refusal('Please choose cash on delivery or bank transfer.');
 }
 
+const placed = (id: number, orderNumber: string, totalPence: number): OrderReply => ({
+  ok: true,
+  order_id: id,
+  order_number: orderNumber,
+  total: pounds(totalPence),
+});
+
 export class Orders {
   private readonly productOf;
   private readonly takeStock;
   private readonly addOrder;
   private readonly numberOrder;
   private readonly addLine;
+  private readonly sameOrder;
   private readonly placeAll;
 
   constructor(
@@ -105,9 +135,13 @@ export class Orders {
     this.takeStock = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ?');
     this.addOrder = db.prepare(
       `INSERT INTO orders (account_id, pricing, name, email, phone, address1, address2, city,
-         postcode, payment_method, notes, total_pence, created_at)
+         postcode, payment_method, notes, total_pence, created_at, fingerprint)
        VALUES (@accountId, @pricing, @name, @email, @phone, @address1, @address2, @city,
-         @postcode, @paymentMethod, @notes, 0, @createdAt)`,
+         @postcode, @paymentMethod, @notes, 0, @createdAt, @fingerprint)`,
+    );
+    this.sameOrder = db.prepare<[string, string], PlacedRow>(
+      `SELECT id, order_number, total_pence FROM orders
+       WHERE fingerprint = ? AND created_at >= ? ORDER BY id LIMIT 1`,
     );
     this.numberOrder = db.prepare(
       'UPDATE orders SET order_number = ?, total_pence = ? WHERE id = ?',
@@ -138,6 +172,10 @@ export class Orders {
     paymentMethod: string,
     customer: Customer,
   ): OrderReply {
+    const fingerprint = fingerprintOf(lines, texts, paymentMethod, customer);
+    const since = new Date(this.now() - REPEAT_WINDOW_MS).toISOString();
+    const first = this.sameOrder.get(fingerprint, since);
+    if (first) return placed(first.id, first.order_number, first.total_pence);
     const wanted = new Map<number, number>();
     for (const { productId, qty } of lines) {
       wanted.set(productId, (wanted.get(productId) ?? 0) + qty);
@@ -159,6 +197,7 @@ export class Orders {
       pricing: customer.pricing,
       paymentMethod,
       createdAt: new Date(this.now()).toISOString(),
+      fingerprint,
     });
     const orderId = Number(lastInsertRowid);
     let totalPence = 0;
@@ -179,6 +218,6 @@ export class Orders {
     });
     const orderNumber = `UK-${ORDER_NUMBER_BASE + orderId}`;
     this.numberOrder.run(orderNumber, totalPence, orderId);
-    return { ok: true, order_id: orderId, order_number: orderNumber, total: pounds(totalPence) };
+    return placed(orderId, orderNumber, totalPence);
   }
 }

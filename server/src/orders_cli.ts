@@ -4,6 +4,7 @@ import { positiveOption, readOptions, runCli } from './cli_args';
 import { settingsFromEnv } from './config';
 import { openDatabase } from './db';
 import { formatPence } from './pricing';
+import { visible } from './text';
 
 interface OrderRow {
   id: number;
@@ -32,24 +33,33 @@ interface LineRow {
 
 const PAYMENT = { cod: 'cash on delivery', bank_transfer: 'bank transfer' } as const;
 
-function describeOrder(order: OrderRow, lines: LineRow[]): string {
+// Trade prices follow the email the app sends, which proves nothing: staff check the account.
+const TRADE_MARK = '  ** TRADE PRICES: check the account before dispatch **';
+
+export function describeOrder(order: OrderRow, lines: LineRow[]): string {
   const address = [order.address1, order.address2, order.city, order.postcode].filter(Boolean);
   const payment = PAYMENT[order.payment_method as keyof typeof PAYMENT] ?? order.payment_method;
+  const v = visible;
   return [
-    `${order.order_number}  ${order.created_at}  ${formatPence(order.total_pence)} (${order.pricing}, ${payment})`,
-    `  ${order.name} <${order.email}> ${order.phone}`,
-    `  ${address.join(', ')}`,
-    ...(order.notes ? [`  Notes: ${order.notes}`] : []),
+    `${v(order.order_number)}  ${v(order.created_at)}  ${formatPence(order.total_pence)} (${v(order.pricing)}, ${v(payment)})`,
+    ...(order.pricing === 'trade' ? [TRADE_MARK] : []),
+    `  ${v(order.name)} <${v(order.email)}> ${v(order.phone)}`,
+    `  ${v(address.join(', '))}`,
+    ...(order.notes ? [`  Notes: ${v(order.notes)}`] : []),
     ...lines.map(
       (line) =>
-        `    ${line.qty} x ${line.code} ${line.name} @ ${formatPence(line.unit_pence)} = ${formatPence(line.line_pence)}`,
+        `    ${line.qty} x ${v(line.code)} ${v(line.name)} @ ${formatPence(line.unit_pence)} = ${formatPence(line.line_pence)}`,
     ),
   ].join('\n');
 }
 
-runCli(() => {
+function main() {
   const options = readOptions(process.argv.slice(2), ['limit', 'db']);
-  const file = options.get('db') || settingsFromEnv().dbPath;
+  const named = options.get('db') || process.env.SHOP_DB;
+  const file = named || settingsFromEnv().dbPath;
+  if (!named) {
+    console.log(`Orders in ${file} (the default; name another with SHOP_DB=FILE or -- --db FILE).`);
+  }
   if (!fs.existsSync(file)) throw new Error(`There is no shop database at ${file} yet.`);
   const db = openDatabase(file);
   try {
@@ -64,4 +74,6 @@ runCli(() => {
   } finally {
     db.close();
   }
-});
+}
+
+if (require.main === module) runCli(main);

@@ -15,9 +15,39 @@ const PARALLEL = 1;
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 
+// Each hash takes one of libuv's four pool threads for about a fifth of a second; two at once
+// leave the rest to files and compression, and a short queue keeps a sign-in's wait short.
+const MAX_RUNNING = 2;
+const MAX_WAITING = 8;
+
+// Thrown when both hashing slots and the queue are taken: the caller answers "busy" at once.
+export class HashingBusy extends Error {}
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  if (running >= MAX_RUNNING) {
+    if (waiting.length >= MAX_WAITING) throw new HashingBusy('Password hashing is busy.');
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    running++;
+  }
+  try {
+    return await job();
+  } finally {
+    // The slot passes straight to the next in line, or is given back.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
 function derive(password: string, salt: Buffer, costLog2: number, r: number, p: number) {
   const maxmem = 256 * 2 ** costLog2 * r + 1024 * 1024;
-  return scrypt(password.normalize('NFC'), salt, KEY_BYTES, { N: 2 ** costLog2, r, p, maxmem });
+  return inTurn(() =>
+    scrypt(password.normalize('NFC'), salt, KEY_BYTES, { N: 2 ** costLog2, r, p, maxmem }),
+  );
 }
 
 // Stored as "scrypt$<log2 N>$<r>$<p>$<salt>$<key>" so the cost can rise without breaking old hashes.

@@ -1,7 +1,7 @@
 import { CATEGORIES, type CategorySeed, type Motif } from '../seed/catalogue';
 import type { Db } from './db';
 import { hashPassword } from './passwords';
-import { escapeMarkup, htmlToText, whatsappDigits } from './text';
+import { escapeMarkup, htmlToText, whatsappE164 } from './text';
 
 export interface DemoAccount {
   name: string;
@@ -127,11 +127,11 @@ export function insertCatalogue(db: Db, products: ProductDraft[]): void {
 export async function insertAccount(db: Db, account: DemoAccount, password: string) {
   const hash = await hashPassword(password);
   db.prepare(
-    'INSERT INTO accounts (name, email, whatsapp_digits, type, password_hash) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO accounts (name, email, whatsapp, type, password_hash) VALUES (?, ?, ?, ?, ?)',
   ).run(
     account.name,
     account.email,
-    account.whatsapp ? whatsappDigits(account.whatsapp) : null,
+    account.whatsapp ? whatsappE164(account.whatsapp) : null,
     account.type,
     hash,
   );

@@ -10,7 +10,9 @@ import { type ShopSettings, settingsFromEnv } from './config';
 import { type Db, openDatabase } from './db';
 import { Orders } from './orders';
 import { faviconReply, pictureRoutes } from './picture_routes';
+import { isUnspecifiedHost, lanAddress, listenProblem, originOf } from './network';
 import { seedIfEmpty } from './seed';
+import { COMMON_HEADERS, LOCKED_POLICY } from './security';
 import { StaticFiles } from './static_files';
 
 export interface StartOptions extends Partial<ShopSettings> {
@@ -18,18 +20,74 @@ export interface StartOptions extends Partial<ShopSettings> {
   log?: (line: string) => void;
   // The clock for sign-in lock-outs and order times; tests move it.
   now?: () => number;
+  // How often the summary line is written when requests are not logged one by one.
+  summaryEveryMs?: number;
 }
 
 export interface RunningShop {
   // The origin the service listens on, e.g. http://127.0.0.1:8080; the API is under url + '/api/'.
   url: string;
+  // The origin picture addresses are built on (SHOP_PUBLIC_URL, else this service's address).
+  publicUrl: string;
   apiUrl: string;
   port: number;
   db: Db;
   close: () => Promise<void>;
 }
 
-function buildApp(db: Db, settings: ShopSettings, options: StartOptions, web: StaticFiles) {
+const FAULT_REPLY = { error: 'Something went wrong on our side. Please try again.' };
+const MINUTE_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+const HEADERS_TIMEOUT_MS = 10_000;
+
+// The reply says nothing about the fault; the log keeps the details for the shop's staff.
+function faultReply(log: (line: string) => void, request: Request, error: unknown): Response {
+  const details = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  const { pathname } = new URL(request.url);
+  log(`error ${request.method} ${pathname}: ${details}`);
+  return Response.json(FAULT_REPLY, { status: 500 });
+}
+
+function withCommonHeaders(reply: Response): Response {
+  for (const [name, value] of Object.entries(COMMON_HEADERS)) reply.headers.set(name, value);
+  if (!reply.headers.has('content-security-policy')) {
+    reply.headers.set('content-security-policy', LOCKED_POLICY);
+  }
+  return reply;
+}
+
+// Counts of the last minute, written as one line when requests are not logged one by one.
+class Summary {
+  private requests = 0;
+  private refused = 0;
+  private failed = 0;
+  private slowestMs = 0;
+
+  count(status: number, ms: number): void {
+    this.requests++;
+    if (status >= 500) this.failed++;
+    else if (status >= 400) this.refused++;
+    this.slowestMs = Math.max(this.slowestMs, ms);
+  }
+
+  // The line for the time since the last one, or null when nothing was asked.
+  take(): string | null {
+    if (this.requests === 0) return null;
+    const line =
+      `last minute: ${this.requests} requests, ${this.refused} refused (4xx), ` +
+      `${this.failed} failed (5xx), slowest ${this.slowestMs.toFixed(1)}ms`;
+    this.requests = this.refused = this.failed = this.slowestMs = 0;
+    return line;
+  }
+}
+
+function buildApp(
+  db: Db,
+  settings: ShopSettings,
+  options: StartOptions,
+  web: StaticFiles,
+  publicUrl: () => string,
+) {
   const now = options.now ?? Date.now;
   const log = options.log ?? console.log;
   const catalogue = new Catalogue(db);
@@ -51,6 +109,7 @@ function buildApp(db: Db, settings: ShopSettings, options: StartOptions, web: St
       accounts: new Accounts(db, now),
       orders: new Orders(db, now),
       pageSize: settings.pageSize,
+      publicUrl,
     }),
   );
   app.route('/img', pictureRoutes(catalogue));
@@ -58,11 +117,7 @@ function buildApp(db: Db, settings: ShopSettings, options: StartOptions, web: St
   app.get('/favicon.ico', async (c) => (await web.reply(c.req.raw, c.req.path)) ?? faviconReply(c));
   app.get('*', async (c) => (await web.reply(c.req.raw, c.req.path)) ?? c.notFound());
   app.notFound((c) => c.json({ error: 'Not found.' }, 404));
-  // The reply says nothing about the fault; the log keeps the details for the shop's staff.
-  app.onError((error, c) => {
-    log(`error ${c.req.method} ${c.req.path}: ${error.stack ?? String(error)}`);
-    return c.json({ error: 'Something went wrong on our side. Please try again.' }, 500);
-  });
+  app.onError((error, c) => faultReply(log, c.req.raw, error));
   return app;
 }
 
@@ -76,40 +131,71 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
     db.close();
     throw error;
   }
-  const web = new StaticFiles(settings.webRoot);
-  const app = buildApp(db, settings, options, web);
+  let publicUrl = settings.publicUrl;
+  const web = new StaticFiles(settings.webRoot, () => [publicUrl]);
+  const app = buildApp(db, settings, options, web, () => publicUrl);
+  const summary = new Summary();
 
-  // One line per request: no query (it may hold "u"), no body.
+  // No query (it may hold "u") and no body in the log.
   const fetch = async (request: Request) => {
     const started = performance.now();
-    const reply = await compressReply(request, await app.fetch(request));
-    const ms = (performance.now() - started).toFixed(1);
-    log(`${request.method} ${new URL(request.url).pathname} ${reply.status} ${ms}ms`);
-    return reply;
+    let reply: Response;
+    try {
+      reply = await compressReply(request, await app.fetch(request));
+    } catch (error) {
+      // Hono hands on what is not an Error of its own realm (a native module's error class).
+      reply = faultReply(log, request, error);
+    }
+    const ms = performance.now() - started;
+    if (settings.logRequests) {
+      log(`${request.method} ${new URL(request.url).pathname} ${reply.status} ${ms.toFixed(1)}ms`);
+    } else {
+      summary.count(reply.status, ms);
+    }
+    return withCommonHeaders(reply);
   };
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const started = serve({ fetch, port: settings.port, hostname: settings.host }, () =>
-      resolve(started),
+    const started = serve(
+      {
+        fetch,
+        port: settings.port,
+        hostname: settings.host,
+        serverOptions: { requestTimeout: REQUEST_TIMEOUT_MS, headersTimeout: HEADERS_TIMEOUT_MS },
+      },
+      () => resolve(started),
     );
-    started.once('error', reject);
+    started.maxConnections = settings.maxConnections;
+    started.once('error', (error: NodeJS.ErrnoException) =>
+      reject(listenProblem(error, settings.host, settings.port)),
+    );
   }).catch((error: unknown) => {
     db.close();
     throw error;
   });
   const { port } = server.address() as AddressInfo;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const url = `http://${host}:${port}`;
+  const url = originOf(settings.host, port);
+  if (!publicUrl) {
+    const reachable = isUnspecifiedHost(settings.host) ? (lanAddress() ?? '127.0.0.1') : null;
+    publicUrl = reachable ? originOf(reachable, port) : url;
+  }
   void web.warm();
+  const summaries = setInterval(() => {
+    const line = summary.take();
+    if (line) log(line);
+  }, options.summaryEveryMs ?? MINUTE_MS);
+  summaries.unref();
 
   return {
     url,
+    publicUrl,
     apiUrl: `${url}/api/`,
     port,
     db,
     close: () =>
       new Promise<void>((resolve, reject) => {
         web.stop();
+        clearInterval(summaries);
         server.close((error) => {
           db.close();
           if (error) reject(error);

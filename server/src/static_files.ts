@@ -1,4 +1,4 @@
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
 import path from 'node:path';
 import {
   type Encoding,
@@ -6,8 +6,10 @@ import {
   bodyOf,
   chooseEncoding,
   compressBest,
+  compressNow,
   isCompressible,
 } from './compression';
+import { appPagePolicy } from './security';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,22 +43,57 @@ interface CachedFile {
   size: number;
   checkedAt: number;
   body: Buffer;
-  packed: Map<Encoding, Promise<Buffer>>;
+  // The app page's Content-Security-Policy, for HTML files.
+  policy: string | null;
+  packed: Map<Encoding, Buffer>;
+  packing: Map<Encoding, Promise<void>>;
 }
 
-// A file found once is looked at again at most this often, so a busy page costs no disk access.
+// A file found once is looked at again at most this often, and the list of files is read again at
+// most this often when a request names a file it does not hold.
 const RECHECK_MS = 1000;
 
+// Every file under the root, skipping dotfiles and dot-folders (build stamps, editor files).
+function listFiles(dir: string): string[] {
+  let entries: fs.Dirent[];
+  try {
+    entries = fs.readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  return entries.flatMap((entry) => {
+    if (entry.name.startsWith('.')) return [];
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return listFiles(full);
+    return entry.isFile() ? [full] : [];
+  });
+}
+
+// Files are read, listed and checked with synchronous calls on a small folder: a reply never
+// waits behind password hashing in libuv's thread pool, and index.html stays in memory.
 export class StaticFiles {
   private readonly root: string;
   private readonly files = new Map<string, CachedFile>();
+  private listed = new Set<string>();
+  private listedAt = -Infinity;
   private stopped = false;
 
-  constructor(root: string) {
+  // otherOrigins: origins besides its own that the app page may load pictures from and call,
+  // asked for when a page is first read (the service knows its own address once it listens).
+  constructor(
+    root: string,
+    private readonly otherOrigins: () => readonly string[] = () => [],
+  ) {
     this.root = path.resolve(root);
+    this.relist();
   }
 
-  // The file a URL path names, or null when the path cannot name one inside the root.
+  private relist(): void {
+    this.listed = new Set(listFiles(this.root));
+    this.listedAt = Date.now();
+  }
+
+  // The file a URL path names, or null when the path cannot name a served file inside the root.
   private resolve(urlPath: string): string | null {
     let decoded: string;
     try {
@@ -65,53 +102,80 @@ export class StaticFiles {
       return null;
     }
     if (decoded.includes('\0')) return null;
-    const file = path.resolve(this.root, '.' + path.posix.normalize('/' + decoded));
+    const normal = path.posix.normalize('/' + decoded.replace(/\\/g, '/'));
+    if (normal.split('/').some((part) => part.startsWith('.'))) return null;
+    const file = path.resolve(this.root, '.' + normal);
     return file.startsWith(this.root + path.sep) ? file : null;
   }
 
-  private async load(file: string): Promise<CachedFile | null> {
+  private isListed(file: string): boolean {
+    if (!this.listed.has(file) && Date.now() - this.listedAt >= RECHECK_MS) this.relist();
+    return this.listed.has(file);
+  }
+
+  private load(file: string): CachedFile | null {
     const cached = this.files.get(file);
     const now = Date.now();
     if (cached && now - cached.checkedAt < RECHECK_MS) return cached;
-    const stat = await fs.stat(file).catch(() => null);
-    if (!stat?.isFile()) {
+    if (!this.isListed(file)) return null;
+    let stat: fs.Stats;
+    let body: Buffer;
+    try {
+      stat = fs.statSync(file);
+      if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) {
+        cached.checkedAt = now;
+        return cached;
+      }
+      body = fs.readFileSync(file);
+    } catch {
       this.files.delete(file);
+      this.listed.delete(file);
       return null;
     }
-    if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) {
-      cached.checkedAt = now;
-      return cached;
-    }
-    const body = await fs.readFile(file);
-    const fresh = {
+    const isHtml = path.extname(file).toLowerCase() === '.html';
+    const fresh: CachedFile = {
       mtimeMs: stat.mtimeMs,
       size: stat.size,
       checkedAt: now,
       body,
+      policy: isHtml ? appPagePolicy(body.toString('utf8'), this.otherOrigins()) : null,
       packed: new Map(),
+      packing: new Map(),
     };
     this.files.set(file, fresh);
     return fresh;
   }
 
-  private packed(entry: CachedFile, encoding: Encoding): Promise<Buffer> {
-    let packed = entry.packed.get(encoding);
-    if (!packed) {
-      packed = compressBest(entry.body, encoding);
-      entry.packed.set(encoding, packed);
+  // Packs a file at the best setting in the background; until that is done, replies are packed
+  // at once at the quick setting rather than wait for the thread pool.
+  private pack(entry: CachedFile, encoding: Encoding): Promise<void> {
+    let packing = entry.packing.get(encoding);
+    if (!packing) {
+      packing = compressBest(entry.body, encoding).then(
+        (body) => void entry.packed.set(encoding, body),
+        () => undefined,
+      );
+      entry.packing.set(encoding, packing);
     }
-    return packed;
+    return packing;
+  }
+
+  private packed(entry: CachedFile, encoding: Encoding): Buffer {
+    const ready = entry.packed.get(encoding);
+    if (ready) return ready;
+    void this.pack(entry, encoding);
+    return compressNow(entry.body, encoding);
   }
 
   // A reply for the path, falling back to index.html for paths that name no file and have no
   // extension (the app's own routes, such as /product/42); null when neither applies.
   async reply(request: Request, urlPath: string): Promise<Response | null> {
     let file = this.resolve(urlPath);
-    let entry = file ? await this.load(file) : null;
+    let entry = file ? this.load(file) : null;
     const isRoute = !entry && !path.posix.basename(urlPath).includes('.');
     if (isRoute) {
       file = this.resolve('/index.html');
-      entry = file ? await this.load(file) : null;
+      entry = file ? this.load(file) : null;
     }
     if (!file || !entry) return null;
 
@@ -122,6 +186,7 @@ export class StaticFiles {
       'cache-control': !isRoute && HASHED.test(urlPath) ? LONG_CACHE : 'no-cache',
       etag,
     });
+    if (entry.policy) headers.set('content-security-policy', entry.policy);
     const compressible = isCompressible(type);
     if (compressible) addVary(headers);
     if (request.headers.get('if-none-match') === etag) {
@@ -130,31 +195,24 @@ export class StaticFiles {
     const encoding = compressible ? chooseEncoding(request.headers.get('accept-encoding')) : null;
     let body: Buffer = entry.body;
     if (encoding) {
-      body = await this.packed(entry, encoding);
+      body = this.packed(entry, encoding);
       headers.set('content-encoding', encoding);
     }
     headers.set('content-length', String(body.byteLength));
     return new Response(request.method === 'HEAD' ? null : bodyOf(body), { headers });
   }
 
-  // Compresses every text file ahead of the first visit, one at a time, in the background.
+  // Compresses every text file ahead of the first visit, the app page first, one at a time.
   async warm(): Promise<void> {
-    const walk = async (dir: string): Promise<string[]> => {
-      const entries = await fs.readdir(dir, { withFileTypes: true }).catch(() => []);
-      const nested = await Promise.all(
-        entries.map((e) =>
-          e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)],
-        ),
-      );
-      return nested.flat();
-    };
-    for (const file of await walk(this.root)) {
+    const index = path.join(this.root, 'index.html');
+    const files = [...this.listed].sort((a, b) => Number(b === index) - Number(a === index));
+    for (const file of files) {
       if (this.stopped) return;
       if (!isCompressible(TYPES[path.extname(file).toLowerCase()])) continue;
-      const entry = await this.load(file).catch(() => null);
+      const entry = this.load(file);
       if (!entry) continue;
-      await this.packed(entry, 'br').catch(() => undefined);
-      await this.packed(entry, 'gzip').catch(() => undefined);
+      await this.pack(entry, 'br');
+      await this.pack(entry, 'gzip');
     }
   }
 

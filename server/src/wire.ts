@@ -1,7 +1,7 @@
 import type { CategoryRow, ProductRow } from './catalogue';
 import { type Pricing, formatPence, pounds, unitPence } from './pricing';
 
-// The reply objects of the API. Image URLs are absolute, on the origin the request came to.
+// The reply objects of the API. Image URLs are absolute, on the service's public origin.
 
 export function productImageUrl(origin: string, productId: number, n: number): string {
   return `${origin}/img/p/${productId}-${n}.svg`;

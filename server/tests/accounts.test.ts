@@ -1,61 +1,162 @@
-// Lock-out timing, with the clock in the test's hands.
-import { Accounts } from '../src/accounts';
+// Sign-in: failure counts and waits with the clock in the test's hands, numbers as people type
+// them, the guards before hashing and the bound on hashing itself.
+import {
+  Accounts,
+  BUSY,
+  MAX_IDENTIFIER_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  waitAfter,
+} from '../src/accounts';
 import { openDatabase } from '../src/db';
 import { DEMO_TRADE, insertAccount } from '../src/seed';
+import { whatsappE164 } from '../src/text';
 
-const MINUTE = 60_000;
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
 const PASSWORD = 'trade-secret';
 const db = openDatabase(':memory:');
 let clock = 0;
 const accounts = new Accounts(db, () => clock);
 
-beforeAll(() => insertAccount(db, DEMO_TRADE, PASSWORD));
+beforeAll(async () => {
+  await insertAccount(db, DEMO_TRADE, PASSWORD);
+  // The first unknown account makes the decoy hash; later attempts hash once each.
+  await accounts.signIn({ type: 'email', email: 'warm@example.com', password: 'x' });
+});
 
 beforeEach(() => {
   db.exec('DELETE FROM sign_in_failures');
   clock = Date.UTC(2025, 0, 1);
 });
 
-const byEmail = (password: string) =>
-  accounts.signIn({ type: 'email', email: DEMO_TRADE.email, password });
-const message = async (password: string) => {
-  const reply = await byEmail(password);
+const signIn = async (body: Record<string, unknown>) => {
+  const reply = await accounts.signIn(body);
   return reply.success ? 'signed in' : reply.error;
 };
+const byEmail = (password: string, email = DEMO_TRADE.email) =>
+  signIn({ type: 'email', email, password });
+const byWhatsapp = (password: string, whatsapp = '07700 900123') =>
+  signIn({ type: 'whatsapp', whatsapp, password });
 
-async function failTimes(n: number, stepMs = 0) {
-  for (let i = 0; i < n; i++) {
-    await byEmail('wrong');
-    clock += stepMs;
-  }
-}
+const WRONG = 'The email address or password is not correct.';
+const waitOf = (wait: string) => `Too many failed sign-in attempts. Please try again in ${wait}.`;
 
-test('a lock lasts 15 minutes, counting down, and then the right password works', async () => {
-  await failTimes(5);
-  clock += 14 * MINUTE + 1;
-  expect(await message(PASSWORD)).toBe(
-    'Too many failed sign-in attempts. Please try again in 1 minute.',
-  );
-  clock += MINUTE;
-  expect(await message(PASSWORD)).toBe('signed in');
-}, 20000);
+test.each([
+  [1, 0],
+  [3, 0],
+  [4, 5 * SECOND],
+  [5, 20 * SECOND],
+  [6, 80 * SECOND],
+  [7, 320 * SECOND],
+  [8, 15 * MINUTE],
+  [40, 15 * MINUTE],
+])('after %i failures in a row the next attempt waits %i ms', (failures, wait) => {
+  expect(waitAfter(failures)).toBe(wait);
+});
 
-test('failures spread over more than 15 minutes do not lock', async () => {
-  await failTimes(4, 4 * MINUTE);
-  expect(await message('wrong')).toBe('The email address or password is not correct.');
-  expect(await message(PASSWORD)).toBe('signed in');
-}, 20000);
+test('the fourth failure starts a wait that holds even for the right password, then passes', async () => {
+  for (let i = 0; i < 3; i++) expect(await byEmail('wrong')).toBe(WRONG);
+  expect(await byEmail('wrong')).toBe(waitOf('5 seconds'));
+  clock += 4 * SECOND + 1;
+  expect(await byEmail(PASSWORD)).toBe(waitOf('1 second'));
+  clock += SECOND;
+  expect(await byEmail(PASSWORD)).toBe('signed in');
+  // A success starts the count again.
+  expect(await byEmail('wrong')).toBe(WRONG);
+}, 30000);
 
-test('a successful sign-in starts the count again', async () => {
-  await failTimes(4);
-  expect(await message(PASSWORD)).toBe('signed in');
-  await failTimes(4);
-  expect(await message(PASSWORD)).toBe('signed in');
-}, 20000);
+test('the waits grow with each failure after one and are counted in minutes past a minute', async () => {
+  for (let i = 0; i < 4; i++) await byEmail('wrong');
+  clock += 5 * SECOND;
+  expect(await byEmail('wrong')).toBe(waitOf('20 seconds'));
+  clock += 20 * SECOND;
+  expect(await byEmail('wrong')).toBe(waitOf('2 minutes'));
+}, 30000);
 
-test('a burst of parallel guesses cannot pass the limit', async () => {
+test('the email and the WhatsApp number of one account share one count', async () => {
+  await byEmail('wrong');
+  await byWhatsapp('wrong', '+44 7700 900123');
+  await byEmail('wrong', 'TRADE@example.co.uk');
+  expect(await byWhatsapp('wrong')).toBe(waitOf('5 seconds'));
+  expect(await byEmail(PASSWORD)).toMatch(/^Too many/);
+}, 30000);
+
+test('a count is forgotten an hour after its last failure, and old rows are pruned', async () => {
+  for (let i = 0; i < 3; i++) await byEmail('wrong', `stranger-${i}@example.com`);
+  for (let i = 0; i < 3; i++) await byEmail('wrong');
+  expect(db.prepare('SELECT count(*) AS n FROM sign_in_failures').get()).toEqual({ n: 4 });
+  clock += 61 * MINUTE;
+  expect(await byEmail('wrong')).toBe(WRONG);
+  expect(db.prepare('SELECT counter, failures FROM sign_in_failures').all()).toEqual([
+    { counter: expect.stringMatching(/^account:\d+$/), failures: 1 },
+  ]);
+}, 30000);
+
+test('a burst of parallel guesses is counted exactly and meets the wait', async () => {
   const replies = await Promise.all(Array.from({ length: 9 }, () => byEmail('wrong')));
-  const errors = replies.map((r) => (r.success ? 'signed in' : r.error.slice(0, 8)));
-  expect(errors).toEqual([...Array(4).fill('The emai'), ...Array(5).fill('Too many')]);
-  expect(await message(PASSWORD)).toMatch(/^Too many/);
-}, 20000);
+  expect(replies).toEqual([...Array(3).fill(WRONG), ...Array(6).fill(waitOf('5 seconds'))]);
+}, 30000);
+
+describe('WhatsApp numbers as people type them', () => {
+  test.each([
+    ['07700 900123', '+447700900123'],
+    ['+44 7700 900123', '+447700900123'],
+    ['447700900123', '+447700900123'],
+    ['0044 7700 900123', '+447700900123'],
+    ['+44 (0)7700 900-123', '+447700900123'],
+    ['+1 (415) 555-0100', '+14155550100'],
+    ['+-- ()', null],
+    ['07700 9001x3', null],
+    ['0770', null],
+    ['+1234567890123456', null],
+  ])('%s is %s', (typed, e164) => {
+    expect(whatsappE164(typed)).toBe(e164);
+  });
+
+  test.each(['07700 900123', '+44 7700 900123', '447700900123', '0044 7700 900123'])(
+    '%s signs in to the UK account',
+    async (typed) => {
+      expect(await byWhatsapp(PASSWORD, typed)).toBe('signed in');
+    },
+    20000,
+  );
+});
+
+describe('guards before hashing', () => {
+  test.each([
+    [{ type: 'email', password: 'x' }, 'Enter your email address and password.'],
+    [{ type: 'email', email: '  ', password: 'x' }, 'Enter your email address and password.'],
+    [{ type: 'email', email: DEMO_TRADE.email }, 'Enter your email address and password.'],
+    [{ type: 'whatsapp', password: 'x' }, 'Enter your WhatsApp number and password.'],
+    [{ type: 'whatsapp', whatsapp: '', password: 'x' }, 'Enter your WhatsApp number and password.'],
+    [{ type: 'phone', phone: '1', password: 'x' }, 'Choose to sign in by email or WhatsApp.'],
+  ])('%j is asked for what is missing', async (body, prompt) => {
+    expect(await signIn(body)).toBe(prompt);
+  });
+
+  test('identifiers and passwords at their length limit are hashed; one over is refused unhashed', async () => {
+    const atLimit = 'a'.repeat(MAX_IDENTIFIER_LENGTH - '@example.com'.length) + '@example.com';
+    // Two slots and eight places in the queue: these ten fill the hashing, so an attempt that
+    // still gets "not correct" (and not "busy") was never hashed.
+    const filling = Array.from({ length: 10 }, (_, i) =>
+      byEmail('wrong', `filler-${i}@example.com`),
+    );
+    const busy = await byEmail('wrong', atLimit);
+    const tooLongId = await byEmail('wrong', 'a' + atLimit);
+    const tooLongPassword = await byEmail('x'.repeat(MAX_PASSWORD_LENGTH + 1));
+    const atPasswordLimit = await byEmail('x'.repeat(MAX_PASSWORD_LENGTH));
+    await Promise.all(filling);
+    expect([busy, tooLongId, tooLongPassword, atPasswordLimit]).toEqual([BUSY, WRONG, WRONG, BUSY]);
+    expect(await byEmail('x'.repeat(MAX_PASSWORD_LENGTH))).toBe(WRONG);
+  }, 60000);
+});
+
+test('beyond two hashes and a short queue, sign-ins are refused as busy at once, uncounted', async () => {
+  const replies = await Promise.all(
+    Array.from({ length: 14 }, (_, i) => byEmail('wrong', `crowd-${i}@example.com`)),
+  );
+  expect(replies.filter((r) => r === BUSY)).toHaveLength(4);
+  expect(replies.filter((r) => r === WRONG)).toHaveLength(10);
+  const counted = db.prepare('SELECT count(*) AS n FROM sign_in_failures').get();
+  expect(counted).toEqual({ n: 10 });
+}, 60000);

@@ -5,7 +5,7 @@ import { PASSWORDS, type TestShop, startTestShop } from './shop_fixture';
 let t: TestShop;
 
 beforeAll(async () => {
-  t = await startTestShop();
+  t = await startTestShop({ logRequests: true });
 });
 
 afterAll(() => t.stop());
@@ -218,6 +218,28 @@ describe('logging and faults', () => {
     for (const secret of [u, PASSWORDS.demoTradePassword, DEMO_TRADE.email]) {
       expect(all).not.toContain(secret);
     }
+  });
+
+  test('by default requests are not logged one by one but summed up once a period', async () => {
+    const quiet = await startTestShop({ summaryEveryMs: 300 });
+    try {
+      await fetch(`${quiet.shop.url}/api/m_catalog.php`);
+      await fetch(`${quiet.shop.url}/api/nothing.php`);
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      expect(quiet.logs.filter((line) => !line.startsWith('seeded'))).toEqual([
+        expect.stringMatching(
+          /^last minute: 2 requests, 1 refused \(4xx\), 0 failed \(5xx\), slowest \d+\.\dms$/,
+        ),
+      ]);
+    } finally {
+      await quiet.stop();
+    }
+  });
+
+  test('a port in use is refused with the setting to change', async () => {
+    await expect(startTestShop({ port: t.shop.port })).rejects.toThrow(
+      `Port ${t.shop.port} is in use by another program; set PORT to a free one`,
+    );
   });
 
   test('an internal fault answers 500 without details and logs them', async () => {

@@ -186,16 +186,16 @@ describe('signing in', () => {
     );
   });
 
-  test('five failures lock the identifier, even against the right password', async () => {
+  test('repeated failures make the account wait, even for the right password', async () => {
     const email = DEMO_RETAIL.email;
     const messages: string[] = [];
-    for (let i = 0; i < 5; i++) messages.push(await refusal(Api.loginEmail(email, `guess-${i}`)));
-    expect(messages.slice(0, 4).every((m) => m.includes('not correct'))).toBe(true);
-    expect(messages[4]).toBe('Too many failed sign-in attempts. Please try again in 15 minutes.');
+    for (let i = 0; i < 4; i++) messages.push(await refusal(Api.loginEmail(email, `guess-${i}`)));
+    expect(messages.slice(0, 3).every((m) => m.includes('not correct'))).toBe(true);
+    expect(messages[3]).toBe('Too many failed sign-in attempts. Please try again in 5 seconds.');
     expect(await refusal(Api.loginEmail(email, PASSWORDS.demoRetailPassword))).toMatch(
       /^Too many failed sign-in attempts/,
     );
-    // Another identifier of the same shop is not affected.
+    // Another account of the same shop is not affected.
     await expect(
       Api.loginEmail(DEMO_TRADE.email, PASSWORDS.demoTradePassword),
     ).resolves.toBeTruthy();
@@ -274,7 +274,7 @@ describe('placing orders', () => {
     const unitA = Math.round(a.price_pence / 2);
     const unitB = Math.round(b.price_pence / 2);
     expect(result.total).toBe((unitA * 3 + unitB) / 100);
-    expect(result.orderNumber).toMatch(/^UK-1\d{5}$/);
+    expect(result.orderNumber).toMatch(/^UK-\d{6,}$/);
 
     const saved = t.shop.db
       .prepare('SELECT * FROM orders WHERE order_number = ?')

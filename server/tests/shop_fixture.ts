@@ -15,9 +15,22 @@ export interface TestShop {
   stop: () => Promise<void>;
 }
 
+export interface TestShopOptions extends StartOptions {
+  // Files of the web root by URL path, written before the service reads its file list.
+  webFiles?: Record<string, string | Buffer>;
+}
+
 // A shop on a free loopback port with a fresh database in a temporary folder.
-export async function startTestShop(options: StartOptions = {}): Promise<TestShop> {
+export async function startTestShop({
+  webFiles = {},
+  ...options
+}: TestShopOptions = {}): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'));
+  for (const [urlPath, body] of Object.entries(webFiles)) {
+    const file = path.join(dir, 'web', urlPath);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, body);
+  }
   const logs: string[] = [];
   const shop = await startServer({
     dbPath: path.join(dir, 'shop.db'),
@@ -27,6 +40,9 @@ export async function startTestShop(options: StartOptions = {}): Promise<TestSho
     log: (line) => logs.push(line),
     ...PASSWORDS,
     ...options,
+  }).catch((error: unknown) => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
   });
   return {
     shop,

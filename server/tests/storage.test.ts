@@ -64,6 +64,58 @@ describe('the database file', () => {
     again.close();
   }, 20000);
 
+  test('that is empty, damaged or cannot be opened is refused with a message naming it', () => {
+    const empty = path.join(dir, 'empty.db');
+    fs.writeFileSync(empty, '');
+    expect(() => openDatabase(empty)).toThrow(`${empty} is an empty file, not a shop database`);
+    expect(fs.statSync(empty).size).toBe(0);
+
+    const garbage = path.join(dir, 'garbage.db');
+    fs.writeFileSync(garbage, Buffer.alloc(8192, 'not a database '));
+    expect(() => openDatabase(garbage)).toThrow(`shop database ${garbage}`);
+
+    const damaged = path.join(dir, 'damaged.db');
+    const db = openDatabase(damaged);
+    insertCatalogue(db, buildProducts(2000));
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    const pageSize = db.pragma('page_size', { simple: true }) as number;
+    db.close();
+    const handle = fs.openSync(damaged, 'r+');
+    fs.writeSync(handle, Buffer.alloc(pageSize * 4, 0x5a), 0, pageSize * 4, pageSize * 20);
+    fs.closeSync(handle);
+    expect(() => openDatabase(damaged)).toThrow(
+      new RegExp(`shop database ${damaged} is damaged|Cannot use the shop database ${damaged}`),
+    );
+
+    const blocked = path.join(dir, 'a-file');
+    fs.writeFileSync(blocked, 'x');
+    expect(() => openDatabase(path.join(blocked, 'shop.db'))).toThrow(
+      `Cannot open the shop database ${path.join(blocked, 'shop.db')}`,
+    );
+  });
+
+  test('made again later never hands out an order id the first file did', async () => {
+    const again = path.join(dir, 'again.db');
+    const idOf = () => {
+      const db = openDatabase(again);
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO orders (pricing, name, email, phone, address1, address2, city, postcode,
+             payment_method, notes, total_pence, created_at)
+           VALUES ('retail', 'A', 'a@b.c', '1', '1', '', 'C', 'P', 'cod', '', 0, '')`,
+        )
+        .run();
+      db.close();
+      for (const suffix of ['', '-wal', '-shm']) fs.rmSync(again + suffix, { force: true });
+      return Number(lastInsertRowid);
+    };
+    const first = idOf();
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const second = idOf();
+    expect(second).toBeGreaterThan(first);
+    expect(first).toBeGreaterThan(60 * 60 * 24 * 300);
+  });
+
   test('from a newer release is refused rather than misread', () => {
     const db = openDatabase(file);
     db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);

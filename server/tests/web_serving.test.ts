@@ -1,9 +1,11 @@
 // The web build, compression and cross-origin rules as a browser meets them.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chooseEncoding } from '../src/compression';
+import { appPagePolicy } from '../src/security';
 import { type TestShop, startTestShop } from './shop_fixture';
 
 const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef.js';
@@ -17,16 +19,17 @@ const fontText = 'glyf'.repeat(4000);
 let t: TestShop;
 
 beforeAll(async () => {
-  t = await startTestShop();
-  const web = path.join(t.dir, 'web');
-  fs.mkdirSync(path.join(web, path.dirname(BUNDLE)), { recursive: true });
-  fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><title>shop</title>');
-  fs.writeFileSync(path.join(web, BUNDLE), bundleText);
-  fs.writeFileSync(path.join(web, 'logo.png'), Buffer.from([137, 80, 78, 71]));
-  for (const file of [TTF, WOFF2]) {
-    fs.mkdirSync(path.join(web, path.dirname(file)), { recursive: true });
-    fs.writeFileSync(path.join(web, file), fontText);
-  }
+  t = await startTestShop({
+    webFiles: {
+      'index.html': '<!DOCTYPE html><title>shop</title>',
+      [BUNDLE]: bundleText,
+      'logo.png': Buffer.from([137, 80, 78, 71]),
+      [TTF]: fontText,
+      [WOFF2]: fontText,
+      '.web-export.json': '{"apiUrl":"secret"}',
+      '.git/config.txt': '[core]',
+    },
+  });
   fs.writeFileSync(path.join(t.dir, 'secret.txt'), 'outside the web root');
 });
 
@@ -142,11 +145,15 @@ test.each([
   '/%2e%2e%2f%2e%2e%2fetc%2fpasswd.txt',
   '/index.html%00.js',
   '/%E0%A4%A.js',
-])('%s is a JSON 404 and never a file outside the web root', async (urlPath) => {
+  '/.web-export.json',
+  '/%2eweb-export.json',
+  '/.git/config.txt',
+  '/assets/../.git/config.txt',
+])('%s is a JSON 404 and never a file outside the web root or a dotfile', async (urlPath) => {
   const reply = await raw(urlPath);
   expect(reply.status).toBe(404);
   expect(reply.headers['content-type']).toBe('application/json');
-  expect(reply.body.toString()).not.toContain('outside the web root');
+  expect(reply.body.toString()).not.toMatch(/outside the web root|secret|core/);
 });
 
 test('the API allows other origins only when the development setting names them', async () => {
@@ -164,5 +171,78 @@ test('the API allows other origins only when the development setting names them'
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   } finally {
     await dev.stop();
+  }
+});
+
+test('every reply says nosniff and no-referrer; the app page has its own policy', async () => {
+  for (const urlPath of ['/', '/product/42', '/api/m_catalog.php', '/img/c/1.svg', '/nothing.js']) {
+    const reply = await raw(urlPath);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    expect(reply.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+  }
+  expect((await raw('/api/m_catalog.php')).headers['content-security-policy']).toBe(
+    "default-src 'none'; frame-ancestors 'none'",
+  );
+  expect((await raw('/')).headers['content-security-policy']).toMatch(/script-src 'self'/);
+});
+
+test('the app page policy allows exactly its own inline scripts', () => {
+  const script = 'window.x = 1;';
+  const hash = crypto.createHash('sha256').update(script).digest('base64');
+  const policy = appPagePolicy(`<script>${script}</script><script src="/a.js"></script>`, [
+    'https://shop.example',
+  ]);
+  expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+  expect(policy).toContain("img-src 'self' https://shop.example;");
+  expect(appPagePolicy('<p>no scripts</p>')).toContain("script-src 'self';");
+});
+
+test('a file added to the web root after start is served within a second', async () => {
+  fs.writeFileSync(path.join(t.dir, 'web', 'late.txt'), 'late');
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  const reply = await raw('/late.txt');
+  expect([reply.status, reply.body.toString()]).toEqual([200, 'late']);
+});
+
+test('picture addresses use the public origin, never the Host header', async () => {
+  const forged = { host: 'evil.example' };
+  const own = JSON.parse((await raw('/api/m_catalog.php', forged)).body.toString());
+  expect(own[0].image).toBe(`${t.shop.url}/img/c/${own[0].id}.svg`);
+  const pub = await startTestShop({ publicUrl: 'https://shop.example.co.uk' });
+  try {
+    const product = await (await fetch(`${pub.shop.url}/api/m_product.php?id=1`)).json();
+    expect(product.image).toBe('https://shop.example.co.uk/img/p/1-1.svg');
+  } finally {
+    await pub.stop();
+  }
+});
+
+test('a body over the limit answers 413 and closes the connection', async () => {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const post = (body: string) =>
+    new Promise<{ status: number; connection: string | undefined }>((resolve, reject) => {
+      const request = http.request(
+        `${t.shop.url}/api/m_login.php`,
+        { method: 'POST', agent, headers: { 'content-type': 'application/json' } },
+        (reply) => {
+          reply.resume();
+          reply.on('end', () =>
+            resolve({ status: reply.statusCode ?? 0, connection: reply.headers.connection }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  try {
+    expect(await post(`{"x":"${'y'.repeat(70 * 1024)}"}`)).toEqual({
+      status: 413,
+      connection: 'close',
+    });
+    // The next request on the same agent gets a new connection and an answer.
+    expect((await post('{}')).status).toBe(200);
+  } finally {
+    agent.destroy();
   }
 });

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { fontFaces } from './font_files';
 
-const root = path.join(__dirname, '../..');
+const root = path.join(__dirname, '..', '..');
 
 test('public/index.html preloads every web face under its content hash, and nothing else', () => {
   const html = fs.readFileSync(path.join(root, 'public/index.html'), 'utf8');

@@ -1,0 +1,98 @@
+// Listings, search and pictures on the seed catalogue and a large generated one.
+import { Catalogue, MAX_SEARCH_RESULTS, withinOneEdit } from '../src/catalogue';
+import { openDatabase } from '../src/db';
+import { buildProducts, insertCatalogue } from '../src/seed';
+
+const db = openDatabase(':memory:');
+insertCatalogue(db, buildProducts());
+const catalogue = new Catalogue(db);
+const categoryOf = (id: number) =>
+  (db.prepare('SELECT category_id FROM products WHERE id = ?').get(id) as { category_id: number })
+    .category_id;
+const qurans = catalogue.categories().find((c) => c.name === 'Qurans')!;
+
+test.each([
+  ['quran', 'quran', true],
+  ['qurn', 'quran', true],
+  ['quarn', 'quran', true],
+  ['qiran', 'quran', true],
+  ['qurann', 'quran', true],
+  ['qrn', 'quran', false],
+  ['qurab', 'quran', true],
+  ['aqurn', 'quran', false],
+  ['', 'a', true],
+])('%s is within one edit of %s: %s', (a, b, expected) => {
+  expect(withinOneEdit(a, b)).toBe(expected);
+  expect(withinOneEdit(b, a)).toBe(expected);
+});
+
+test("a category page's total is that category's count, for any category", () => {
+  const [, second, third] = catalogue.categories();
+  for (const category of [second, third]) {
+    const { total, rows } = catalogue.page(1, 200, category.id);
+    expect([total, rows.length]).toEqual([category.count, category.count]);
+    expect(rows.every((row) => row.category_id === category.id)).toBe(true);
+  }
+});
+
+describe('search', () => {
+  test('products of the category the query names come first', () => {
+    const found = catalogue.search('quran').products;
+    const inCategory = found.map((p) => p.category_id === qurans.id);
+    expect(inCategory[0]).toBe(true);
+    expect(inCategory.lastIndexOf(true)).toBeLessThan(inCategory.indexOf(false));
+    expect(found.some((p) => /storage box/i.test(p.name))).toBe(true);
+  });
+
+  test.each(['qurn', 'quarn', 'Qruan'])('one typo in a longer word is forgiven: %s', (typo) => {
+    const found = catalogue.search(typo);
+    expect(found.categories.map((c) => c.name)).toEqual(['Qurans']);
+    expect(categoryOf(found.products[0].id)).toBe(qurans.id);
+  });
+
+  test('short words must be exact prefixes', () => {
+    expect(catalogue.search('qrn').products).toEqual([]);
+    expect(catalogue.search('oux').products).toEqual([]);
+  });
+
+  test('a category matches only when it has every word of the query', () => {
+    expect(catalogue.search('prayer mats').categories.map((c) => c.name)).toEqual(['Prayer Mats']);
+    expect(catalogue.search('prayer quran').categories).toEqual([]);
+  });
+
+  test('repeated words count once, and name matches come before description ones', () => {
+    expect(catalogue.search('oud oud oud attar')).toEqual(catalogue.search('oud attar'));
+    const found = catalogue.search('gift').products;
+    const named = found.map((p) => /gift/i.test(p.name));
+    expect(named[0]).toBe(true);
+    expect(named.lastIndexOf(true)).toBeLessThan(named.indexOf(false));
+  });
+
+  test('a word in every description on a large catalogue stops at the limit', () => {
+    const big = openDatabase(':memory:');
+    insertCatalogue(big, buildProducts(5000));
+    const found = new Catalogue(big).search('dispatched warehouse');
+    expect(found.products).toHaveLength(MAX_SEARCH_RESULTS);
+    expect(new Set(found.products.map((p) => p.id)).size).toBe(MAX_SEARCH_RESULTS);
+    big.close();
+  });
+});
+
+test('pictures come from the product or the category named', () => {
+  const product = db.prepare('SELECT id, name, image_count FROM products WHERE id = 2').get() as {
+    name: string;
+    image_count: number;
+  };
+  const category = catalogue.categories()[1];
+  expect(catalogue.picture('product', 2)).toEqual({
+    name: product.name,
+    motif: expect.any(String),
+    count: product.image_count,
+  });
+  expect(catalogue.picture('category', category.id)).toEqual({
+    name: category.name,
+    motif: category.motif,
+    count: 1,
+  });
+  expect(catalogue.picture('category', 9999)).toBeUndefined();
+});

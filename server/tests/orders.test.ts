@@ -1,0 +1,164 @@
+// Orders at the edges of their limits, and the same order sent twice, on a small catalogue.
+import { openDatabase } from '../src/db';
+import {
+  type Customer,
+  MAX_LINES,
+  MAX_QTY,
+  MAX_TEXT,
+  type OrderReply,
+  Orders,
+} from '../src/orders';
+import { buildProducts, insertCatalogue } from '../src/seed';
+
+const MINUTE = 60_000;
+const db = openDatabase(':memory:');
+insertCatalogue(db, buildProducts(20));
+db.prepare(
+  "INSERT INTO accounts (id, name, email, type, password_hash) VALUES (1, 'T', 't@x.uk', 'trade', '')",
+).run();
+let clock = Date.UTC(2025, 5, 1);
+const orders = new Orders(db, () => clock);
+const retail: Customer = { accountId: null, pricing: 'retail' };
+
+const details = {
+  name: 'Yusuf Patel',
+  email: 'yusuf@example.com',
+  phone: '07700 900456',
+  address1: '12 Mill Lane',
+  city: 'Bradford',
+  postcode: 'BD1 2AB',
+  payment_method: 'cod',
+};
+type Line = { product_id: number; qty: number };
+const place = (items: unknown, extra: Record<string, unknown> = {}, customer = retail) =>
+  orders.place({ ...details, items, ...extra }, customer);
+const setStock = (id: number, stock: number) =>
+  db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(stock, id);
+const stockOf = (id: number) =>
+  (db.prepare('SELECT stock FROM products WHERE id = ?').get(id) as { stock: number }).stock;
+const orderCount = () => (db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
+const errorOf = (reply: OrderReply) => (reply.ok ? 'placed' : reply.error);
+const nameOf = (id: number) =>
+  (db.prepare('SELECT name FROM products WHERE id = ?').get(id) as { name: string }).name;
+
+beforeEach(() => {
+  // Each test's orders are new ones, not repeats of an earlier test's.
+  clock += 11 * MINUTE;
+  for (let id = 1; id <= 20; id++) setStock(id, 5000);
+});
+
+test('exactly the units left can be ordered, leaving none; one more is refused', () => {
+  setStock(2, 7);
+  expect(errorOf(place([{ product_id: 2, qty: 8 }]))).toBe(
+    `Sorry, only 7 of ${nameOf(2)} are in stock.`,
+  );
+  expect(errorOf(place([{ product_id: 2, qty: 7 }]))).toBe('placed');
+  expect(stockOf(2)).toBe(0);
+  expect(errorOf(place([{ product_id: 2, qty: 1 }], { notes: 'again' }))).toBe(
+    `Sorry, ${nameOf(2)} is out of stock.`,
+  );
+});
+
+test('lines of one product add up against its stock', () => {
+  setStock(3, 5);
+  const lines = [
+    { product_id: 3, qty: 3 },
+    { product_id: 3, qty: 3 },
+  ];
+  expect(errorOf(place(lines))).toBe(`Sorry, only 5 of ${nameOf(3)} are in stock.`);
+});
+
+test.each([
+  ['product id 1', [{ product_id: 1, qty: 1 }], 'placed'],
+  ['product id 0', [{ product_id: 0, qty: 1 }], 'Item 1 of the order does not name a product.'],
+  [`quantity ${MAX_QTY}`, [{ product_id: 1, qty: MAX_QTY }], 'placed'],
+  [
+    `quantity ${MAX_QTY + 1}`,
+    [{ product_id: 1, qty: MAX_QTY + 1 }],
+    'The quantity of item 1 must be a whole number from 1 to 999.',
+  ],
+  [
+    `${MAX_LINES} lines`,
+    Array.from({ length: MAX_LINES }, () => ({ product_id: 4, qty: 1 })),
+    'placed',
+  ],
+  [
+    `${MAX_LINES + 1} lines`,
+    Array.from({ length: MAX_LINES + 1 }, () => ({ product_id: 4, qty: 1 })),
+    'An order can hold at most 200 different lines.',
+  ],
+  [
+    'a bad third line',
+    [
+      { product_id: 1, qty: 1 },
+      { product_id: 2, qty: 1 },
+      { product_id: 'x', qty: 1 },
+    ],
+    'Item 3 of the order does not name a product.',
+  ],
+  [
+    'a bad quantity on the second line',
+    [
+      { product_id: 1, qty: 1 },
+      { product_id: 2, qty: 0 },
+    ],
+    'The quantity of item 2 must be a whole number from 1 to 999.',
+  ],
+] as [string, Line[], string][])('%s: %s', (_, items, expected) => {
+  expect(errorOf(place(items))).toBe(expected);
+});
+
+test.each([
+  ['x'.repeat(MAX_TEXT), 'placed'],
+  ['😀'.repeat(MAX_TEXT), 'placed'],
+  [`  ${'x'.repeat(MAX_TEXT)}  `, 'placed'],
+  ['x'.repeat(MAX_TEXT + 1), 'Order notes must be at most 500 characters.'],
+])('notes of %#: %s', (notes, expected) => {
+  expect(errorOf(place([{ product_id: 5, qty: 1 }], { notes }))).toBe(expected);
+});
+
+test('stored lines are numbered from 1 in the order sent', () => {
+  const reply = place([
+    { product_id: 6, qty: 2 },
+    { product_id: 1, qty: 1 },
+  ]);
+  if (!reply.ok) throw new Error(reply.error);
+  const lines = db
+    .prepare('SELECT line, product_id FROM order_lines WHERE order_id = ? ORDER BY line')
+    .all(reply.order_id);
+  expect(lines).toEqual([
+    { line: 1, product_id: 6 },
+    { line: 2, product_id: 1 },
+  ]);
+});
+
+describe('the same order sent again', () => {
+  const items = [
+    { product_id: 7, qty: 2 },
+    { product_id: 8, qty: 1 },
+  ];
+
+  test('within 10 minutes gets the first order number, and orders and takes stock once', () => {
+    const before = [orderCount(), stockOf(7)];
+    const first = place(items);
+    clock += 9 * MINUTE;
+    // The lines in another order are still the same order.
+    const again = place([...items].reverse());
+    expect(again).toEqual(first);
+    expect([orderCount(), stockOf(7)]).toEqual([before[0] + 1, before[1] - 2]);
+    clock += 2 * MINUTE;
+    const later = place(items);
+    expect(later.ok && first.ok && later.order_number !== first.order_number).toBe(true);
+  });
+
+  test.each([
+    ['other notes', { notes: 'Ring twice' }, retail],
+    ['another address', { address1: '14 Mill Lane' }, retail],
+    ['other payment', { payment_method: 'bank_transfer' }, retail],
+    ['another customer', {}, { accountId: 1, pricing: 'trade' as const }],
+  ])('with %s is a new order', (_, extra, customer) => {
+    const first = place(items);
+    const other = place(items, extra, customer);
+    expect(first.ok && other.ok && other.order_number !== first.order_number).toBe(true);
+  });
+});
