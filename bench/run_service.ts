@@ -12,7 +12,7 @@ import { positiveOption, readOptions, runCli } from '../server/src/cli_args';
 import { openDatabase } from '../server/src/db';
 import { DEMO_TRADE, seedIfEmpty } from '../server/src/seed';
 
-const ROOT = path.join(__dirname, '..', '..');
+const ROOT = path.join(__dirname, '..');
 const PASSWORDS = { demoRetailPassword: 'bench-retail', demoTradePassword: 'bench-trade' };
 
 interface Endpoint {
