@@ -20,6 +20,7 @@ import {
   type RootStackParamList,
   type ShellTabParamList,
 } from './navigation';
+import { builtAfterHome, HomeFirstProvider } from './navigation/home_first';
 import { AccountScreen } from './screens/account_screen';
 import { CartScreen } from './screens/cart_screen';
 import { CatalogScreen } from './screens/catalog_screen';
@@ -55,6 +56,11 @@ const shellTabs: readonly ShellTab[] = [
   { name: 'Cart', label: 'Cart', icon: 'shopping_bag', title: null, screen: CartScreen },
   { name: 'Account', label: 'Account', icon: 'person', title: 'Account', screen: AccountScreen },
 ];
+
+// Home is built first, the other tabs right after its content shows.
+const shellScreens = shellTabs.map((tab) =>
+  tab.name === 'Home' ? tab : { ...tab, screen: builtAfterHome(tab.screen) },
+);
 
 const tabOf = (name: string) => shellTabs.find((tab) => tab.name === name) ?? shellTabs[0];
 
@@ -121,7 +127,7 @@ const hiddenTabScene = Platform.select<ViewStyle>({
   web: { visibility: 'hidden' } as ViewStyle,
 });
 
-/** The five tabs, all built at start and kept alive, under the navigation bar. */
+/** The five tabs, all built at start (Home first) and kept alive, under the navigation bar. */
 export function HomeShell() {
   const [barHeight, setBarHeight] = useState(0);
   const shown = useIsFocused();
@@ -138,7 +144,7 @@ export function HomeShell() {
       })}
       tabBar={(props) => <ShellTabBar {...props} onHeight={setBarHeight} />}
     >
-      {shellTabs.map((tab) => (
+      {shellScreens.map((tab) => (
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
@@ -207,7 +213,9 @@ export function OstrivaneUkApp() {
               documentTitle={{ formatter: () => APP_TITLE }}
             >
               <StatusBar style="light" />
-              <AppFrame />
+              <HomeFirstProvider>
+                <AppFrame />
+              </HomeFirstProvider>
             </NavigationContainer>
           </MessengerProvider>
         </HoldersProvider>

@@ -11,6 +11,7 @@ export const ROOT = join(__dirname, '..', '..');
 const SOURCES = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'app.json',
@@ -68,6 +69,17 @@ export function bundledApiUrls(outDir: string): Set<string> {
   return new Set(code.flatMap((text) => text.match(/https?:\/\/[\w.:[\]-]+\/api\//g) ?? []));
 }
 
+/** The page's start-up requests go to the service URL the bundle was built for. */
+function fillPage(outDir: string, apiUrl: string): void {
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const placeholder = "'%SHOP_API_URL%'";
+  if (!html.includes(placeholder)) throw new Error('index.html has no service URL placeholder.');
+  // A script string, and nothing in it can close the script element.
+  const literal = JSON.stringify(apiUrl).replace(/</g, '\\u003c');
+  writeFileSync(file, html.replace(placeholder, literal));
+}
+
 /** Exports the web app into `outDir` for `apiUrl` unless it is current; true when it built. */
 export function ensureWebExport(options: WebExportOptions): boolean {
   const { outDir, apiUrl } = options;
@@ -96,6 +108,7 @@ export function ensureWebExport(options: WebExportOptions): boolean {
   if (result.status !== 0) {
     throw new Error(`The web export failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
   }
+  fillPage(outDir, apiUrl);
   const urls = bundledApiUrls(outDir);
   if (urls.size !== 1 || !urls.has(apiUrl)) {
     throw new Error(

@@ -6,6 +6,7 @@ import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { Api, type Category, type Product } from '../api';
 import { openCategory } from '../navigation';
+import { useHomeShown } from '../navigation/home_first';
 import { type Session, useCatalog, useHolders, useSession } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/pull_refresh';
@@ -43,13 +44,16 @@ export function HomeScreen() {
     await _loadFeatured();
   };
 
+  const categoriesWaiting = catalog.loading && catalog.categories.length === 0;
+  useHomeShown(!featuredLoading && !categoriesWaiting);
+
   const { rows, renderRow } = useGridRows(featured);
   const header = (
     <View style={styles.header}>
       <Banner isTrade={session.isTrade} />
       {session.isTrade ? null : <TradeOffer />}
       <Text style={styles.heading}>Shop by category</Text>
-      {catalog.loading && catalog.categories.length === 0 ? (
+      {categoriesWaiting ? (
         <ActivityIndicator style={styles.progress} />
       ) : (
         <CategoryStrip categories={catalog.categories} />

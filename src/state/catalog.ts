@@ -12,6 +12,7 @@ export class Catalog extends Notifier {
   private _loading = false;
   private _error: string | null = null;
   private readonly _startupGate: () => Promise<void>;
+  private _running: Promise<void> | null = null;
 
   constructor({ startupGate = () => Promise.resolve() }: CatalogOptions = {}) {
     super();
@@ -33,10 +34,16 @@ export class Catalog extends Notifier {
 
   /**
    * Fetches the list when it is empty, or always when forced. Service failures become `error`;
-   * any other failure (a reply of the wrong shape) is passed on.
+   * any other failure (a reply of the wrong shape) is passed on. A load asked for while one runs
+   * joins it: its reply is as fresh as a second request's would be, and costs no second request.
    */
-  async load({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this._categories.length > 0 && !force) return;
+  load({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this._categories.length > 0 && !force) return Promise.resolve();
+    this._running ??= this._fetch().finally(() => (this._running = null));
+    return this._running;
+  }
+
+  private async _fetch(): Promise<void> {
     this._loading = true;
     this._error = null;
     this.notifyListeners();
