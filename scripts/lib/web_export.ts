@@ -102,6 +102,10 @@ export function ensureWebExport(options: WebExportOptions): boolean {
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_SHOP_API_URL: apiUrl,
       NODE_ENV: 'production',
+      // Metro drops the exports nothing imports (most of Paper, for one); the browser suite
+      // passes with it.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
       CI: '1', // plain progress output, no prompts
     },
   });
