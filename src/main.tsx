@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation, PaperProvider } from 'react-native-paper';
 
@@ -235,8 +235,10 @@ function Root() {
   );
 }
 
+// The first render runs as a transition, so React yields to the browser between units of work
+// and no task at start blocks the page for long.
 export function main(): void {
-  registerRootComponent(Root);
+  startTransition(() => registerRootComponent(Root));
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });
