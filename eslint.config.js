@@ -15,6 +15,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       '.e2e-dist/*',
+      'android/*',
+      'ios/*',
     ],
   },
   {

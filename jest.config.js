@@ -1,4 +1,5 @@
-// Two projects: the app (React Native under jest-expo) and the reference service (plain Node).
+// The app (React Native under jest-expo, once per phone platform) and the reference service (plain
+// Node).
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -18,13 +19,14 @@ module.exports = {
   // needs more than the default 5 s.
   testTimeout: 20000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
+    // The app's tests run once under each phone platform's preset.
+    ...['ios', 'android'].map((platform) => ({
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
-    },
+    })),
     {
       displayName: 'server',
       testEnvironment: 'node',

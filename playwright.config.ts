@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { delimiter, join } from 'node:path';
 
+import { DEFAULT_PORT } from './default_port';
+
 // Debian's chromium, never a downloaded browser: CHROMIUM_PATH, else the first on PATH.
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -30,7 +32,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
   outputDir: 'test-results',
   use: {
-    baseURL: 'http://localhost:8080',
+    baseURL: `http://localhost:${DEFAULT_PORT}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,

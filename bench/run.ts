@@ -10,7 +10,12 @@ import { formatCauses, formatTable, row, type Row } from './lib/report';
 import { freePort } from '../scripts/lib/free_port';
 import { runScript, startService, type RunningService } from './lib/service';
 import { buildWeb, warmUp, type WebBuild } from './lib/bench_build';
-import { bundleRows, measureBundle } from './measure/bundle';
+import {
+  bundleRows,
+  measureBundle,
+  measureNativeBundles,
+  nativeBundleRows,
+} from './measure/bundle';
 import { coldStartRows, measureColdStart } from './measure/cold_start';
 import { lighthouseRows, measureLighthouse } from './measure/lighthouse';
 import { longListRows, measureLongList } from './measure/long_list';
@@ -69,6 +74,12 @@ async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: s
       'Bundle of the first load',
       () => measureBundle(browser, origin, web.root, texts),
       bundleRows,
+    );
+    await bench.measure(
+      'nativeBundles',
+      'Android and iOS bundles',
+      async () => measureNativeBundles(work),
+      nativeBundleRows,
     );
     await bench.measure(
       'coldStart',

@@ -13,6 +13,18 @@ export interface StoredUser {
   type: string;
 }
 
+/** An order as the app keeps it on the device. */
+export interface StoredOrder {
+  order_number: string;
+  placed_at: string;
+  lines: { id: number; name: string; qty: number; price: number }[];
+  total: number;
+  payment_method: string;
+  trade: boolean;
+}
+
+type StoredKey = 'uk_cart' | 'uk_user' | 'uk_orders' | 'uk_recent_searches';
+
 export interface Point {
   x: number;
   y: number;
@@ -65,10 +77,19 @@ export class AppDriver {
   }
 
   /** Puts values into the app's storage before its first start in this tab (not on reloads). */
-  async seedStorage(values: { cart?: StoredLine[]; user?: StoredUser }): Promise<void> {
-    const entries: [string, string][] = [];
+  async seedStorage(values: {
+    cart?: StoredLine[];
+    user?: StoredUser;
+    orders?: StoredOrder[];
+    recentSearches?: string[];
+  }): Promise<void> {
+    const entries: [StoredKey, string][] = [];
     if (values.cart) entries.push(['uk_cart', JSON.stringify(values.cart)]);
     if (values.user) entries.push(['uk_user', JSON.stringify(values.user)]);
+    if (values.orders) entries.push(['uk_orders', JSON.stringify(values.orders)]);
+    if (values.recentSearches) {
+      entries.push(['uk_recent_searches', JSON.stringify(values.recentSearches)]);
+    }
     await this.page.addInitScript((items: [string, string][]) => {
       if (sessionStorage.getItem('e2e-seeded')) return;
       sessionStorage.setItem('e2e-seeded', '1');
@@ -76,7 +97,7 @@ export class AppDriver {
     }, entries);
   }
 
-  async stored<T>(key: 'uk_cart' | 'uk_user'): Promise<T | null> {
+  async stored<T>(key: StoredKey): Promise<T | null> {
     const text = await this.page.evaluate((k) => localStorage.getItem(k), key);
     return text === null ? null : (JSON.parse(text) as T);
   }

@@ -2,8 +2,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { NodeResult } from 'axe-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { RETAIL_ACCOUNT } from './accounts';
-import type { AppDriver } from './app_driver';
+import { RETAIL_ACCOUNT, TRADE_ACCOUNT } from './accounts';
+import type { AppDriver, StoredOrder } from './app_driver';
 import { expect, test } from './fixtures';
 import { ROOT } from '../scripts/lib/web_export';
 
@@ -114,6 +114,76 @@ test.describe('every screen', () => {
     await app.placeOrderButton().click();
     await expect(app.orderDialog()).toBeVisible();
     await scanAndShoot(app, 'order-placed');
+  });
+
+  test('orders and searches kept on this device', async ({ app, shop }) => {
+    const [mat, oud, quran] = shop.query<{ id: number; name: string; price_pence: number }>(
+      'SELECT id, name, price_pence FROM products WHERE stock > 0 ORDER BY id LIMIT 3',
+    );
+    const line = (p: typeof mat, qty: number, share = 1) => ({
+      id: p.id,
+      name: p.name,
+      qty,
+      price: Math.round(p.price_pence * share) / 100,
+    });
+    const order = (
+      number: string,
+      placedAt: string,
+      lines: StoredOrder['lines'],
+      rest: Pick<StoredOrder, 'payment_method' | 'trade'>,
+    ): StoredOrder => ({
+      order_number: number,
+      placed_at: placedAt,
+      lines,
+      total: lines.reduce((sum, l) => sum + Math.round(l.price * l.qty * 100), 0) / 100,
+      ...rest,
+    });
+    await app.seedStorage({
+      orders: [
+        order('UK-100003', '2025-03-14T17:45:00Z', [line(mat, 2), line(oud, 1)], {
+          payment_method: 'bank_transfer',
+          trade: false,
+        }),
+        order('UK-100002', '2025-03-02T10:12:00Z', [line(quran, 1)], {
+          payment_method: 'cod',
+          trade: false,
+        }),
+        order('UK-100001', '2025-02-20T14:03:00Z', [line(oud, 12, 0.5)], {
+          payment_method: 'cod',
+          trade: true,
+        }),
+      ],
+      recentSearches: ['prayer mat', 'oud', 'quran'],
+    });
+    await app.open('/account');
+    await expect(app.visibleText('Your orders on this device')).toBeVisible();
+    await scanAndShoot(app, 'account-orders');
+
+    await app.visibleButton(/^Order UK-100003/).click();
+    await expect(app.visibleText('Payment: Bank Transfer')).toBeVisible();
+    await scanAndShoot(app, 'order');
+
+    await app.visibleButton('Back').click();
+    await app.openTab('Search');
+    await expect(app.visibleText('Recent searches')).toBeVisible();
+    await scanAndShoot(app, 'search-recent');
+  });
+
+  test('cart and checkout after a trade sign-in', async ({ app, shop }) => {
+    const products = shop.query<{ id: number }>(
+      'SELECT id FROM products WHERE stock > 0 ORDER BY id LIMIT 2',
+    );
+    await app.seedStorage({ cart: products.map(({ id }, i) => ({ id, qty: i + 1 })) });
+    await app.open('/account');
+    await app.signIn(TRADE_ACCOUNT.email, TRADE_ACCOUNT.password);
+    await app.openTab('Cart');
+    await expect(app.visibleText('Cart (3)')).toBeVisible();
+    await scanAndShoot(app, 'cart-trade');
+    await app.visibleButton('Checkout').click();
+    await expect(
+      app.visibleText('Trade (wholesale) pricing applied. VAT & delivery confirmed by our team.'),
+    ).toBeVisible();
+    await scanAndShoot(app, 'checkout-trade');
   });
 
   test('account tab, signed out and signed in', async ({ app }) => {

@@ -2,7 +2,7 @@ import { TRADE_ACCOUNT } from './accounts';
 import { expect, test } from './fixtures';
 import { pounds } from './money';
 
-test('trade: sign in by WhatsApp number, trade banner and card, trade prices after a pull, sign out', async ({
+test('trade: sign in by WhatsApp number, trade banner and card, trade prices at once and after a pull, sign out', async ({
   app,
   shop,
 }) => {
@@ -22,12 +22,12 @@ test('trade: sign in by WhatsApp number, trade banner and card, trade prices aft
     app.visibleText('You are seeing trade (wholesale) prices across the app.'),
   ).toBeVisible();
 
-  // Home follows the session at once; the featured prices only after a pull-to-refresh.
+  // Home follows the session at once, its featured prices too.
   await app.openTab('Home');
   await expect(app.visibleText('50%')).toBeVisible();
   await expect(app.visibleText('Your discount')).toBeVisible();
   await expect(app.visibleText('Trade account? Sign in for 50% off all products.')).toHaveCount(0);
-  await expect(firstCard).toContainText(pounds(first.price_pence / 100));
+  await expect(firstCard).toContainText(tradePrice);
   await app.pullToRefresh();
   await expect(firstCard).toContainText(tradePrice);
 

@@ -31,6 +31,9 @@ const glyphs = [
   'account_balance',
   'logout',
   'arrow_back',
+  'share',
+  'history',
+  'receipt_long',
   // Drawn by Paper's own components (see the aliases in icon.tsx).
   'arrow_drop_down',
   'check',

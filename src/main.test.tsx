@@ -23,20 +23,20 @@ import { paperSettings } from './widgets/paper_icon';
 jest.mock('./screens/home_screen', () => ({
   HomeScreen: require('./test/shell_stand_ins').HomeBody,
 }));
-jest.mock('./screens/product_screen', () => ({
+jest.mock('./screens/product/product_screen', () => ({
   ProductScreen: require('./test/shell_stand_ins').ProductPage,
 }));
 jest.mock('./screens/catalog_screen', () => ({
   CatalogScreen: require('./test/shell_stand_ins').CatalogBody,
 }));
-jest.mock('./screens/shop_tab', () => ({ _ShopTab: require('./test/shell_stand_ins').ShopBody }));
-jest.mock('./screens/search_screen', () => ({
+jest.mock('./screens/shop_tab', () => ({ ShopTab: require('./test/shell_stand_ins').ShopBody }));
+jest.mock('./screens/search/search_screen', () => ({
   SearchScreen: require('./test/shell_stand_ins').SearchBody,
 }));
 jest.mock('./screens/cart_screen', () => ({
   CartScreen: require('./test/shell_stand_ins').CartBody,
 }));
-jest.mock('./screens/account_screen', () => ({
+jest.mock('./screens/account/account_screen', () => ({
   AccountScreen: require('./test/shell_stand_ins').AccountBody,
 }));
 

@@ -21,14 +21,15 @@ import {
   type ShellTabParamList,
 } from './navigation';
 import { builtAfterHome, HomeFirstProvider } from './navigation/home_first';
-import { AccountScreen } from './screens/account_screen';
+import { AccountScreen } from './screens/account/account_screen';
 import { CartScreen } from './screens/cart_screen';
 import { CatalogScreen } from './screens/catalog_screen';
-import { CheckoutScreen } from './screens/checkout_screen';
+import { CheckoutScreen } from './screens/checkout/checkout_screen';
 import { HomeScreen } from './screens/home_screen';
-import { ProductScreen } from './screens/product_screen';
-import { SearchScreen } from './screens/search_screen';
-import { _ShopTab } from './screens/shop_tab';
+import { OrderScreen } from './screens/order_screen';
+import { ProductScreen } from './screens/product/product_screen';
+import { SearchScreen } from './screens/search/search_screen';
+import { ShopTab } from './screens/shop_tab';
 import { HoldersProvider, useCart, useCatalog } from './state';
 import { fontFaces, navigationTheme, theme, topBarStyle } from './theme/theme';
 import { Icon, type IconGlyph } from './widgets/icon';
@@ -51,7 +52,7 @@ interface ShellTab {
 
 const shellTabs: readonly ShellTab[] = [
   { name: 'Home', label: 'Home', icon: 'home', title: APP_TITLE, screen: HomeScreen },
-  { name: 'Shop', label: 'Shop', icon: 'grid_view', title: 'Shop', screen: _ShopTab },
+  { name: 'Shop', label: 'Shop', icon: 'grid_view', title: 'Shop', screen: ShopTab },
   { name: 'Search', label: 'Search', icon: 'search', title: null, screen: SearchScreen },
   { name: 'Cart', label: 'Cart', icon: 'shopping_bag', title: null, screen: CartScreen },
   { name: 'Account', label: 'Account', icon: 'person', title: 'Account', screen: AccountScreen },
@@ -133,7 +134,10 @@ export function HomeShell() {
   const shown = useIsFocused();
   const { setBottomInset } = useMessenger();
   // Messages sit above the navigation bar while it is on screen.
-  useEffect(() => setBottomInset(shown ? barHeight : 0), [shown, barHeight, setBottomInset]);
+  useEffect(
+    () => setBottomInset('shell', shown ? barHeight : 0),
+    [shown, barHeight, setBottomInset],
+  );
 
   return (
     <Tabs.Navigator
@@ -184,6 +188,7 @@ export function AppFrame() {
       <Stack.Screen name="Product" component={ProductScreen} />
       <Stack.Screen name="CartPage" component={CartScreen} />
       <Stack.Screen name="Checkout" component={CheckoutScreen} />
+      <Stack.Screen name="Order" component={OrderScreen} />
     </Stack.Navigator>
   );
 }

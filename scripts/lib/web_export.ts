@@ -1,9 +1,10 @@
 // One way to export the web app for a given service base URL, shared by `npm start`, the browser
-// tests and the benchmarks: rebuild only when the sources or the URL changed, and check that the
+// tests and the benchmarks: rebuild only when the sources or the URLs changed, and check that the
 // bundle calls the URL it was built for.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { runExpo } from './expo_cli';
 
 export const ROOT = join(__dirname, '..', '..');
 
@@ -14,6 +15,7 @@ const SOURCES = [
   'public',
   'index.ts',
   'app.config.ts',
+  'default_port.js',
   'app.json',
   'babel.config.js',
   'metro.config.js',
@@ -22,6 +24,8 @@ const SOURCES = [
 
 interface Stamp {
   apiUrl: string;
+  // The shop's web address is inlined too (shared product links), so it is part of the stamp.
+  webUrl: string;
   sources: number;
 }
 
@@ -85,33 +89,29 @@ export function ensureWebExport(options: WebExportOptions): boolean {
   const { outDir, apiUrl } = options;
   const stampFile = join(outDir, '.web-export.json');
   const sources = Math.max(...SOURCES.map((entry) => newestMtime(join(ROOT, entry))));
+  const webUrl = process.env.EXPO_PUBLIC_SHOP_WEB_URL ?? '';
   const stamp = readStamp(stampFile);
   const current =
-    existsSync(join(outDir, 'index.html')) && stamp?.apiUrl === apiUrl && stamp.sources >= sources;
+    existsSync(join(outDir, 'index.html')) &&
+    stamp?.apiUrl === apiUrl &&
+    stamp.webUrl === webUrl &&
+    stamp.sources >= sources;
   if (current && !options.force) return false;
 
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
+  const args = ['export', '-p', 'web', '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps', 'external');
-  const result = spawnSync('npx', args, {
+  runExpo(args, {
     cwd: ROOT,
-    encoding: 'utf8',
-    stdio: options.verbose ? 'inherit' : 'pipe',
+    verbose: options.verbose,
     env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_SHOP_API_URL: apiUrl,
       NODE_ENV: 'production',
       // Metro drops the exports nothing imports (most of Paper, for one); the browser suite
       // passes with it.
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_UNSTABLE_TREE_SHAKING: '1',
-      CI: '1', // plain progress output, no prompts
     },
   });
-  if (result.status !== 0) {
-    throw new Error(`The web export failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
-  }
   fillPage(outDir, apiUrl);
   const urls = bundledApiUrls(outDir);
   if (urls.size !== 1 || !urls.has(apiUrl)) {
@@ -119,6 +119,6 @@ export function ensureWebExport(options: WebExportOptions): boolean {
       `The web export calls ${[...urls].join(', ') || 'no base URL'}, not ${apiUrl}.`,
     );
   }
-  writeFileSync(stampFile, JSON.stringify({ apiUrl, sources } satisfies Stamp));
+  writeFileSync(stampFile, JSON.stringify({ apiUrl, webUrl, sources } satisfies Stamp));
   return true;
 }

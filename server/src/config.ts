@@ -1,4 +1,5 @@
 // Settings of the reference shop service, read once from the environment.
+import { DEFAULT_PORT } from '../../default_port';
 
 export interface ShopSettings {
   host: string;
@@ -38,7 +39,7 @@ function corsOrigins(env: Env): string[] {
 export function settingsFromEnv(env: Env = process.env): ShopSettings {
   return {
     host: env.HOST || '127.0.0.1',
-    port: integerSetting(env, 'PORT', 8080, 0, 65535),
+    port: integerSetting(env, 'PORT', DEFAULT_PORT, 0, 65535),
     dbPath: env.SHOP_DB || 'data/shop.db',
     webRoot: env.WEB_ROOT || 'dist',
     pageSize: integerSetting(env, 'SHOP_PAGE_SIZE', 20, 1, 200),

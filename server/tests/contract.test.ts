@@ -1,11 +1,6 @@
 // The service driven through the app's own client, over real HTTP.
-import {
-  Api,
-  ApiException,
-  type PlaceOrderArgs,
-  configureTransportForTests,
-  resetTransportForTests,
-} from '../../src/api';
+import { Api, ApiException, type PlaceOrderArgs } from '../../src/api';
+import { configureTransportForTests, resetTransportForTests } from '../../src/api/testing';
 import { DEMO_RETAIL, DEMO_TRADE, insertAccount } from '../src/seed';
 import { PASSWORDS, type TestShop, startTestShop } from './shop_fixture';
 

@@ -1,21 +1,9 @@
-import { reply, startTestServer, useRealFetch, type TestServer } from '../test/http_server';
+import { reply } from '../test/http_server';
+import { serveTestShop } from '../test/test_shop';
 import { Api, type PlaceOrderArgs } from './api';
 import { ApiException, FormatError } from './errors';
-import { configureTransportForTests, resetTransportForTests } from './transport';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer((_, res) => reply(res, 200, '{}'));
-  configureTransportForTests({ baseUrl: server.baseUrl, fetch: useRealFetch() });
-});
-afterEach(() => {
-  server.requests.length = 0;
-});
-afterAll(() => {
-  resetTransportForTests();
-  return server.close();
-});
+const server = serveTestShop((_, res) => reply(res, 200, '{}'));
 
 function answer(body: string): void {
   server.handle((_, res) => reply(res, 200, body));

@@ -41,40 +41,44 @@ function requireSuccess(reply: JsonObject, flag: string, fallback: string): void
   throw new ApiException(error);
 }
 
+/** The service URL of `path`; a signed-in customer's "u" goes last, replacing any "u" of the query. */
+function serviceUrl(path: string, query: Query = {}): string {
+  const u = customerParam(Api.currentUser);
+  if (u === null) return buildUrl(path, query);
+  const own = Object.fromEntries(Object.entries(query).filter(([name]) => name !== 'u'));
+  return buildUrl(path, { ...own, u });
+}
+
+/** A GET of `path`; the reply as a JSON value. Not public: tests reach it through ./testing. */
+export function getJson(path: string, query?: Query): Promise<unknown> {
+  return exchange(() => ({ url: serviceUrl(path, query), init: { method: 'GET' } }));
+}
+
+/** A POST of `body` as JSON to `path`; the reply as a JSON value. Tests reach it through ./testing. */
+export function postJson(path: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
+  return exchange(() => ({
+    url: serviceUrl(path),
+    init: {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: encodeJson(body),
+    },
+  }));
+}
+
+async function login(body: Readonly<Record<string, string>>): Promise<AppUser> {
+  const envelope = requireObject(await postJson('m_login.php', body), 'the reply');
+  requireSuccess(envelope, 'success', 'Sign-in failed.');
+  return AppUser.fromJson(requireObject(envelope.user, '"user"'));
+}
+
 /** The shop service client. It has no instances; its one piece of state is `currentUser`. */
 export class Api {
   /** The signed-in customer; written only by the session. */
   static currentUser: { type: string; email: string } | null = null;
 
-  static get _u(): string | null {
-    return customerParam(Api.currentUser);
-  }
-
-  static _uri(path: string, query: Query = {}): string {
-    const u = Api._u;
-    if (u === null) return buildUrl(path, query);
-    // "u" goes last, replacing any "u" of the query.
-    const { u: _replaced, ...own } = query;
-    return buildUrl(path, { ...own, u });
-  }
-
-  static _get(path: string, query?: Query): Promise<unknown> {
-    return exchange(() => ({ url: Api._uri(path, query), init: { method: 'GET' } }));
-  }
-
-  static _post(path: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
-    return exchange(() => ({
-      url: Api._uri(path),
-      init: {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: encodeJson(body),
-      },
-    }));
-  }
-
   static async catalog(): Promise<Category[]> {
-    const reply = await Api._get('m_catalog.php');
+    const reply = await getJson('m_catalog.php');
     if (!Array.isArray(reply)) throw new FormatError('the catalog reply is not a list');
     return reply.map((element) => Category.fromJson(requireObject(element, 'a category')));
   }
@@ -83,22 +87,20 @@ export class Api {
     const { catA = 0 } = opts;
     const query: Record<string, string> = { page: String(page) };
     if (catA > 0) query.cat_a = String(catA);
-    return ProductPage.fromJson(
-      requireObject(await Api._get('m_products.php', query), 'the reply'),
-    );
+    return ProductPage.fromJson(requireObject(await getJson('m_products.php', query), 'the reply'));
   }
 
   static async product(id: number): Promise<Product> {
-    const reply = await Api._get('m_product.php', { id: String(id) });
+    const reply = await getJson('m_product.php', { id: String(id) });
     return Product.fromJson(requireObject(reply, 'the reply'));
   }
 
   static async search(q: string): Promise<SearchResult> {
-    return SearchResult.fromJson(requireObject(await Api._get('search.php', { q }), 'the reply'));
+    return SearchResult.fromJson(requireObject(await getJson('search.php', { q }), 'the reply'));
   }
 
   static async placeOrder(args: PlaceOrderArgs): Promise<OrderResult> {
-    const reply = await Api._post('app/checkout.php', {
+    const reply = await postJson('app/checkout.php', {
       items: args.items.map(({ product_id, qty }) => ({ product_id, qty })),
       name: args.name,
       email: args.email,
@@ -116,16 +118,10 @@ export class Api {
   }
 
   static loginEmail(email: string, password: string): Promise<AppUser> {
-    return Api._login({ type: 'email', email, password });
+    return login({ type: 'email', email, password });
   }
 
   static loginWhatsapp(whatsapp: string, password: string): Promise<AppUser> {
-    return Api._login({ type: 'whatsapp', whatsapp, password });
-  }
-
-  static async _login(body: Readonly<Record<string, string>>): Promise<AppUser> {
-    const envelope = requireObject(await Api._post('m_login.php', body), 'the reply');
-    requireSuccess(envelope, 'success', 'Sign-in failed.');
-    return AppUser.fromJson(requireObject(envelope.user, '"user"'));
+    return login({ type: 'whatsapp', whatsapp, password });
   }
 }

@@ -9,7 +9,7 @@ export {
   type JsonObject,
   type JsonValue,
 } from './json';
+export { htmlToPlainText } from './html_text';
 export { formatPounds } from './pounds';
-export { _b, _d, _i, _s, parseIntegerText } from './readers';
+export { readBool, readDouble, readInt, readText, parseIntegerText } from './readers';
 export { AppUser, Category, OrderResult, Product, ProductPage, SearchResult } from './records';
-export { configureTransportForTests, resetTransportForTests } from './transport';

@@ -25,7 +25,7 @@ function readNumber(text: string): number | bigint | JsonDouble {
 // The parser builds each string one character at a time, and V8 keeps such a string as a chain of
 // one link per character until it is first read: about 9 KB per product of a page, held as long as
 // the product is. Reading one character flattens the chain in place, leaving only the text.
-function flattenStrings(_key: string, value: unknown): unknown {
+function flattenStrings(key: string, value: unknown): unknown {
   if (typeof value === 'string') value.charCodeAt(0);
   return value;
 }
@@ -65,7 +65,7 @@ export function textForm(v: unknown): string {
   return String(v);
 }
 
-function rejectUnencodable(_key: string, value: unknown): unknown {
+function rejectUnencodable(key: string, value: unknown): unknown {
   if (typeof value === 'number' && !Number.isFinite(value)) {
     throw new TypeError(`${value} has no JSON form`);
   }

@@ -1,11 +1,11 @@
 import { parseJson } from './json';
 import { formatPounds } from './pounds';
-import { _b, _d, _i, _s, parseIntegerText } from './readers';
+import { readBool, readDouble, readInt, readText, parseIntegerText } from './readers';
 
 // Each value is written as JSON, so integers and doubles arrive the way a reply brings them.
 describe('lenient readers', () => {
   test.each([
-    // json, _s, _i, _d, _b
+    // json, readText, readInt, readDouble, readBool
     ['null', '', 0, 0, false],
     ['12', '12', 12, 12, false],
     ['1', '1', 1, 1, true],
@@ -33,14 +33,23 @@ describe('lenient readers', () => {
     ['"1e3"', '1e3', 0, 1000, false],
     ['" -Infinity "', ' -Infinity ', 0, -Infinity, false],
     ['"99999999999999999999"', '99999999999999999999', 0, 1e20, false],
+    // A list or object where a scalar belongs: a readable rendering, never a failure.
+    ['[1,"a",2.0,null,[]]', '[1, a, 2.0, null, []]', 0, 0, false],
+    ['{"a":{"b":[true]},"c":-1}', '{a: {b: [true]}, c: -1}', 0, 0, false],
+    ['[1]', '[1]', 0, 0, false],
   ])('%s', (json, s, i, d, b) => {
     const v = parseJson(json);
-    expect([_s(v), _i(v), _d(v), _b(v)]).toEqual([s, i, d, b]);
+    expect([readText(v), readInt(v), readDouble(v), readBool(v)]).toEqual([s, i, d, b]);
   });
 
   test('an absent key reads like null, and NaN is accepted as a word', () => {
-    expect([_s(undefined), _i(undefined), _d(undefined), _b(undefined)]).toEqual(['', 0, 0, false]);
-    expect(_d('+NaN')).toBeNaN();
+    expect([
+      readText(undefined),
+      readInt(undefined),
+      readDouble(undefined),
+      readBool(undefined),
+    ]).toEqual(['', 0, 0, false]);
+    expect(readDouble('+NaN')).toBeNaN();
   });
 
   test('parseIntegerText does not cut at "."', () => {
@@ -53,7 +62,7 @@ describe('lenient readers', () => {
 test('parseJson rejects what is not strict JSON and keeps the last of duplicate keys', () => {
   expect(() => parseJson('')).toThrow();
   expect(() => parseJson('[1,]')).toThrow();
-  expect(_i((parseJson('{"a":1,"a":2}') as { a: unknown }).a)).toBe(2);
+  expect(readInt((parseJson('{"a":1,"a":2}') as { a: unknown }).a)).toBe(2);
 });
 
 test.each([

@@ -28,20 +28,20 @@ function parseDoubleText(text: string): number {
   return special[1] === '-' ? -value : value;
 }
 
-export function _s(v: unknown): string {
+export function readText(v: unknown): string {
   return v === null || v === undefined ? '' : textForm(v);
 }
 
-export function _i(v: unknown): number {
+export function readInt(v: unknown): number {
   if (v === null || v === undefined) return 0;
   return parseIntegerText(textForm(v).split('.')[0]);
 }
 
-export function _d(v: unknown): number {
+export function readDouble(v: unknown): number {
   return v === null || v === undefined ? 0 : parseDoubleText(textForm(v));
 }
 
-export function _b(v: unknown): boolean {
+export function readBool(v: unknown): boolean {
   if (v === true) return true;
   const text = textForm(v);
   return text.toLowerCase() === 'true' || text === '1';

@@ -1,7 +1,7 @@
 import { FormatError } from './errors';
 import { isJsonObject, textForm, type JsonObject } from './json';
 import { formatPounds } from './pounds';
-import { _b, _d, _i, _s } from './readers';
+import { readBool, readDouble, readInt, readText } from './readers';
 
 // Immutable records built from decoded replies: lenient for scalars, strict for list shapes.
 
@@ -31,7 +31,7 @@ export class Category {
   ) {}
 
   static fromJson(o: JsonObject): Category {
-    return new Category(_i(o.id), _i(o.count), _s(o.name), _s(o.image));
+    return new Category(readInt(o.id), readInt(o.count), readText(o.name), readText(o.image));
   }
 }
 
@@ -50,15 +50,15 @@ export class Product {
 
   static fromJson(o: JsonObject): Product {
     return new Product(
-      _i(o.id),
-      _s(o.code),
-      _s(o.name),
-      _s(o.description),
-      _s(o.image),
-      _s(o.price_fmt),
-      _d(o.price),
+      readInt(o.id),
+      readText(o.code),
+      readText(o.name),
+      readText(o.description),
+      readText(o.image),
+      readText(o.price_fmt),
+      readDouble(o.price),
       listAt(o, 'images').map(textForm),
-      _b(o.in_stock),
+      readBool(o.in_stock),
     );
   }
 
@@ -79,7 +79,7 @@ export class ProductPage {
   ) {}
 
   static fromJson(o: JsonObject): ProductPage {
-    return new ProductPage(_i(o.total), recordsAt(o, 'items', Product.fromJson));
+    return new ProductPage(readInt(o.total), recordsAt(o, 'items', Product.fromJson));
   }
 }
 
@@ -104,7 +104,7 @@ export class OrderResult {
   ) {}
 
   static fromJson(o: JsonObject): OrderResult {
-    return new OrderResult(_s(o.order_number), _d(o.total));
+    return new OrderResult(readText(o.order_number), readDouble(o.total));
   }
 }
 
@@ -125,6 +125,6 @@ export class AppUser {
   }
 
   static fromJson(o: JsonObject): AppUser {
-    return new AppUser(_s(o.name), _s(o.email), _s(o.type) || 'retail');
+    return new AppUser(readText(o.name), readText(o.email), readText(o.type) || 'retail');
   }
 }

@@ -4,10 +4,9 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { Session } from '../state/session';
-import { reply, useRealFetch, type TestServer } from '../test/http_server';
-import { startShop } from '../test/state_fixtures';
+import { reply, useRealFetch } from '../test/http_server';
+import { serveTestShop } from '../test/test_shop';
 import { Api } from './api';
-import { resetTransportForTests } from './transport';
 
 // The page's start-up script (public/index.html) and the app must ask for the same URLs, or the
 // app would take a reply made for another customer, or ask twice.
@@ -35,21 +34,11 @@ function runPageScript(base: string, stored: string | null, fetch: typeof global
   return window.shopStartupRequests;
 }
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startShop((req, res) =>
-    reply(res, 200, req.url.includes('m_catalog') ? '[{"id":1,"name":"Qurans"}]' : '{"items":[]}'),
-  );
-});
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
-afterEach(async () => {
+const server = serveTestShop((req, res) =>
+  reply(res, 200, req.url.includes('m_catalog') ? '[{"id":1,"name":"Qurans"}]' : '{"items":[]}'),
+);
+afterEach(() => {
   globalThis.shopStartupRequests = undefined;
-  server.requests.length = 0;
-  Api.currentUser = null;
-  await AsyncStorage.clear();
 });
 
 test.each([
@@ -63,14 +52,15 @@ test.each([
   ['an email that is a number', '{"name":"A","email":12.0,"type":"trade"}', false],
   ['no type', '{"name":"A","email":"a@example.com"}', false],
 ])('with %s the page asks for what the app would ask', async (_, stored, pageAsks) => {
-  const base = 'https://shop.example/api/';
-  const asked = runPageScript(base, stored, () => new Promise(() => {}));
+  const asked = runPageScript(server.baseUrl, stored, () => new Promise(() => {}));
+  const pageUrls = asked ? Object.keys(asked) : null;
+  globalThis.shopStartupRequests = undefined;
   if (stored !== null) await AsyncStorage.setItem('uk_user', stored);
   await new Session().load();
-  const appUrls = [Api._uri('m_catalog.php'), Api._uri('m_products.php', { page: '1' })];
-  expect(asked ? Object.keys(asked) : null).toEqual(
-    pageAsks ? appUrls.map((url) => url.replace(server.baseUrl, base)) : null,
-  );
+  await Api.catalog();
+  await Api.products(1);
+  const appUrls = server.requests.map((request) => new URL(request.url, server.baseUrl).href);
+  expect(pageUrls).toEqual(pageAsks ? appUrls : null);
 });
 
 test("the app takes the page's reply once, then asks the service itself", async () => {

@@ -1,26 +1,13 @@
-import { reply, startTestServer, useRealFetch, type TestServer } from '../test/http_server';
+import { reply } from '../test/http_server';
+import { serveTestShop } from '../test/test_shop';
 import { Api } from './api';
 import { ApiException, FormatError } from './errors';
-import { configureTransportForTests, resetTransportForTests } from './transport';
+import { configureTransportForTests, getJson, postJson } from './testing';
 
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
 const UNEXPECTED = 'The server sent an unexpected reply.';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer((_, res) => reply(res, 200, '{}'));
-});
-beforeEach(() => {
-  configureTransportForTests({ baseUrl: server.baseUrl, fetch: useRealFetch(), timeoutMs: 2000 });
-});
-afterEach(() => {
-  Api.currentUser = null;
-  server.requests.length = 0;
-  server.handle((_, res) => reply(res, 200, '{}'));
-  resetTransportForTests();
-});
-afterAll(() => server.close());
+const server = serveTestShop((_, res) => reply(res, 200, '{}'), { timeoutMs: 2000 });
 
 const lastUrl = () => server.requests[server.requests.length - 1].url;
 
@@ -39,32 +26,45 @@ describe('request URLs', () => {
     [{ q: "-._~!'()*" }, '/api/m_catalog.php?q=-._~%21%27%28%29%2A'],
     [{ q: '', page: '2' }, '/api/m_catalog.php?q&page=2'],
   ])('query %j is sent as %s', async (query, url) => {
-    await Api._get('m_catalog.php', query);
+    await getJson('m_catalog.php', query);
     expect(lastUrl()).toBe(url);
   });
 
   test('a signed-in customer adds "u" last on GET and POST, replacing a "u" of the query', async () => {
     Api.currentUser = { type: 'trade', email: 'zoë~@example.com' };
-    await Api._get('search.php', { u: 'forged', q: 'x' });
+    await getJson('search.php', { u: 'forged', q: 'x' });
     const getUrl = lastUrl();
     expect(getUrl).toMatch(/^\/api\/search\.php\?q=x&u=[^&]*%2B[^&]*%3D$/);
     expect(customerOf(getUrl)).toBe('{"type":"trade","email":"zoë~@example.com"}');
 
     Api.currentUser = { type: 'trade', email: 'a?b@x.uk' };
-    await Api._post('m_login.php', {});
+    await postJson('m_login.php', {});
     expect(lastUrl()).toMatch(/^\/api\/m_login\.php\?u=[^&]*%2F/);
     expect(customerOf(lastUrl())).toBe('{"type":"trade","email":"a?b@x.uk"}');
   });
 
   test('a missing type is sent as retail; quotes in the email are escaped', async () => {
     Api.currentUser = { email: 'o"b@x.uk' } as typeof Api.currentUser;
-    await Api._get('m_catalog.php');
+    await getJson('m_catalog.php');
     expect(customerOf(lastUrl())).toBe('{"type":"retail","email":"o\\"b@x.uk"}');
+  });
+
+  test('"u" is padded Base64 whatever the length of the JSON it carries', async () => {
+    const remainders = new Set<number>();
+    for (const email of ['a@b.uk', 'ab@b.uk', 'abc@b.uk']) {
+      Api.currentUser = { type: 'trade', email };
+      await getJson('m_catalog.php');
+      const json = `{"type":"trade","email":"${email}"}`;
+      remainders.add(Buffer.byteLength(json) % 3);
+      const sent = decodeURIComponent(/[?&]u=([^&]*)$/.exec(lastUrl())?.[1] ?? '');
+      expect(sent).toBe(Buffer.from(json).toString('base64'));
+    }
+    expect([...remainders].sort()).toEqual([0, 1, 2]);
   });
 
   test('a customer with an empty email sends no "u"', async () => {
     Api.currentUser = { type: 'trade', email: '' };
-    await Api._get('m_catalog.php');
+    await getJson('m_catalog.php');
     expect(lastUrl()).toBe('/api/m_catalog.php');
   });
 });
@@ -85,7 +85,7 @@ describe('request bodies and headers', () => {
     Object.keys(server.requests[0].headers).filter((h) => !platformHeaders.has(h));
 
   test('POST sends compact JSON in key order, in UTF-8, with only the JSON content type', async () => {
-    await Api._post('app/checkout.php', { b: 'Zoë', a: [1, 2.5], c: { d: null } });
+    await postJson('app/checkout.php', { b: 'Zoë', a: [1, 2.5], c: { d: null } });
     const [req] = server.requests;
     expect(req.method).toBe('POST');
     expect(req.body).toBe('{"b":"Zoë","a":[1,2.5],"c":{"d":null}}');
@@ -94,7 +94,7 @@ describe('request bodies and headers', () => {
   });
 
   test('GET sends no headers of its own', async () => {
-    await Api._get('m_catalog.php');
+    await getJson('m_catalog.php');
     expect(server.requests[0].method).toBe('GET');
     expect(ownHeaders()).toEqual([]);
   });
@@ -113,24 +113,30 @@ describe('reply decoding', () => {
     ['a quoted UTF-8 charset', 200, quoted(0xc2, 0xa3), 'text/plain; Charset="UTF-8"', '£'],
     ['unknown charset on JSON', 200, quoted(0xc2, 0xa3), 'application/json; charset=x-y', 'Â£'],
     ['JSON with an empty charset', 200, quoted(0xc2, 0xa3), 'application/json; charset=', 'Â£'],
+    ['a parameter not named charset', 200, quoted(0xc2, 0xa3), 'application/json; q=latin1', '£'],
+    ['a name ending in charset', 200, quoted(0xc2, 0xa3), 'text/plain; xcharset=utf-8', 'Â£'],
     ['a redirect status below 400', 304, 'not json', 'application/json', UNEXPECTED],
     ['an empty 204', 204, '', null, UNEXPECTED],
     ['two BOMs', 200, '\uFEFF\uFEFF{}', 'application/json', UNEXPECTED],
     ['text that is not JSON', 200, '{"a":', 'application/json', UNEXPECTED],
+    ['400 with a JSON body', 400, '{"id":1}', 'application/json', 'Server error (400).'],
     ['404 whatever the body', 404, '{"ok":true}', 'application/json', 'Server error (404).'],
     ['503', 503, '', null, 'Server error (503).'],
   ])('%s', async (_, status, body, contentType, expected) => {
     server.handle((__, res) => reply(res, status, body, contentType));
-    const result = Api._get('m_catalog.php').catch((e: unknown) => {
+    const result = getJson('m_catalog.php').catch((e: unknown) => {
       expect(e).toBeInstanceOf(ApiException);
       return (e as ApiException).message;
     });
     await expect(result).resolves.toEqual(expected);
   });
 
-  test('malformed UTF-8 is a format error, not an ApiException', async () => {
-    server.handle((_, res) => reply(res, 200, quoted(0xc3, 0x28)));
-    const failure = await Api._get('m_catalog.php').catch((e: unknown) => e);
+  test.each([
+    ['malformed UTF-8', quoted(0xc3, 0x28), 'application/json'],
+    ['US-ASCII with a byte above 0x7F', quoted(0x41, 0x80), 'application/json; charset=US-ASCII'],
+  ])('%s is a format error, not an ApiException', async (_, body, contentType) => {
+    server.handle((__, res) => reply(res, 200, body, contentType));
+    const failure = await getJson('m_catalog.php').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FormatError);
     expect(failure).not.toBeInstanceOf(ApiException);
   });
@@ -146,7 +152,7 @@ describe('connection failures', () => {
       res.write('{"a":');
     });
     const started = Date.now();
-    await expect(Api._get('m_catalog.php')).rejects.toEqual(noConnection);
+    await expect(getJson('m_catalog.php')).rejects.toEqual(noConnection);
     expect(Date.now() - started).toBeLessThan(1500);
   });
 
@@ -155,11 +161,16 @@ describe('connection failures', () => {
     ['a base URL that does not parse', 'nowhere/'],
   ])('%s', async (_, baseUrl) => {
     configureTransportForTests({ baseUrl });
-    await expect(Api._get('m_catalog.php')).rejects.toEqual(noConnection);
+    await expect(getJson('m_catalog.php')).rejects.toEqual(noConnection);
   });
 
-  test('a body JSON cannot hold is not sent', async () => {
-    await expect(Api._post('app/checkout.php', { total: NaN })).rejects.toEqual(noConnection);
+  test.each([
+    ['NaN', { total: NaN }],
+    ['an undefined field', { name: 'Amina', email: undefined }],
+    ['an undefined element', { items: [1, undefined] }],
+    ['Infinity deep inside', { items: [{ qty: Infinity }] }],
+  ])('a body with %s is not sent', async (_, body) => {
+    await expect(postJson('app/checkout.php', body)).rejects.toEqual(noConnection);
     expect(server.requests).toEqual([]);
   });
 });

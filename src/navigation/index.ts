@@ -1,6 +1,6 @@
-export { categoryRecord, productRecord } from './handoff';
+export { categoryRecord, productRecord, rememberProduct } from './handoff';
 export { linking } from './linking';
-export { openCartPage, openCategory, openCheckout, openProduct } from './open';
+export { openCartPage, openCategory, openCheckout, openOrder, openProduct } from './open';
 export type {
   RootScreenProps,
   RootStackParamList,

@@ -29,6 +29,7 @@ test.each([
   ['/product/42', ['Product']],
   ['/bag', ['CartPage']],
   ['/checkout', ['Checkout']],
+  ['/order/UK-100042', ['Order']],
 ])('%s opens %j', (path, names) => {
   expect(opened(path).names).toEqual(names);
 });

@@ -1,4 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
 
 import type { RootStackParamList } from './routes';
 
@@ -13,7 +14,9 @@ const idParam = { parse: { id: parseId } };
 // The web build's URLs. Every page can be opened directly (the server falls back to index.html),
 // and the shell is put beneath a page so opened, so that back leads into the app.
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: ['ostrivaneuk://'], // the app's URL scheme (app.config.ts)
+  // The app's URL scheme (app.config.ts), and the address the app runs under while it is
+  // developed (Expo Go's exp:// address of the development server, or a development build's).
+  prefixes: [Linking.createURL('/'), 'ostrivaneuk://'],
   config: {
     initialRouteName: 'Shell',
     screens: {
@@ -27,6 +30,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Product: { path: 'product/:id', ...idParam },
       CartPage: 'bag',
       Checkout: 'checkout',
+      Order: 'order/:number',
     },
   },
 };

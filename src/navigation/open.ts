@@ -31,3 +31,7 @@ export function openCartPage(navigation: Navigation): void {
 export function openCheckout(navigation: Navigation): void {
   navigation.navigate('Checkout');
 }
+
+export function openOrder(navigation: Navigation, orderNumber: string): void {
+  navigation.dispatch(StackActions.push('Order', { number: orderNumber }));
+}

@@ -19,6 +19,8 @@ export type RootStackParamList = {
   Product: { id: number };
   CartPage: undefined;
   Checkout: undefined;
+  /** An order placed from this device, by its number. */
+  Order: { number: string };
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

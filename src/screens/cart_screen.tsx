@@ -1,56 +1,29 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, IconButton, Text } from 'react-native-paper';
 
-import { openCheckout } from '../navigation/open';
+import { openCategory, openCheckout } from '../navigation';
 import { useCart, type CartLine } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
+import { useMessenger } from '../widgets/messenger';
 import { money } from '../widgets/money';
+import { QuantityStepper } from '../widgets/quantity_stepper';
 import { ShopImage } from '../widgets/shop_image';
-
-interface StepBoxProps {
-  qty: number;
-  onChanged: (qty: number) => void;
-  /** The product page's selector stops at 1; the cart's stepper sets no bound. */
-  canDecrease?: boolean;
-}
-
-/** A quantity between minus and plus; asks for qty - 1 or qty + 1 and leaves the bounds to its owner. */
-export function _StepBox({ qty, onChanged, canDecrease = true }: StepBoxProps) {
-  return (
-    <View style={styles.stepBox}>
-      <IconButton
-        icon="remove"
-        size={18}
-        style={styles.stepButton}
-        disabled={!canDecrease}
-        onPress={() => onChanged(qty - 1)}
-        accessibilityLabel="Decrease quantity"
-      />
-      <Text style={styles.stepQty}>{qty}</Text>
-      <IconButton
-        icon="add"
-        size={18}
-        style={styles.stepButton}
-        onPress={() => onChanged(qty + 1)}
-        accessibilityLabel="Increase quantity"
-      />
-    </View>
-  );
-}
 
 export function CartScreen() {
   const cart = useCart();
   const navigation = useNavigation();
+  const route = useRoute();
   const lines = cart.lines;
-  const _checkout = () => openCheckout(navigation);
+  const onPanelHeight = useMessagesAbovePanel(route.key, lines.length > 0);
 
   return (
     <View style={styles.page}>
       <Appbar.Header style={topBarStyle}>
         {/* The same screen is a tab and, from a product page, a pushed page of its own. */}
-        {useRoute().name === 'CartPage' && (
+        {route.name === 'CartPage' && (
           <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
         )}
         <Appbar.Content title={`Cart (${cart.count})`} color="white" />
@@ -60,6 +33,8 @@ export function CartScreen() {
           icon="shopping_bag"
           title="Your cart is empty"
           message="Browse the store and add items to your cart."
+          // Only the navigation bar switches tabs: the list opens as a page of its own.
+          action={{ label: 'Browse all products', onPress: () => openCategory(navigation, null) }}
         />
       ) : (
         <>
@@ -69,13 +44,20 @@ export function CartScreen() {
             renderItem={({ item }) => <LineRow line={item} />}
             ItemSeparatorComponent={Divider}
           />
-          <View style={styles.panel}>
+          <View
+            style={styles.panel}
+            onLayout={(event) => onPanelHeight(event.nativeEvent.layout.height)}
+          >
             <View style={styles.subtotalRow}>
               <Text style={styles.subtotalLabel}>Subtotal</Text>
               <Text style={styles.subtotal}>{money(cart.subtotal)}</Text>
             </View>
             <Text style={styles.note}>VAT & delivery calculated at checkout</Text>
-            <Button mode="contained" onPress={_checkout} style={styles.checkout}>
+            <Button
+              mode="contained"
+              onPress={() => openCheckout(navigation)}
+              style={styles.checkout}
+            >
               Checkout
             </Button>
           </View>
@@ -83,6 +65,27 @@ export function CartScreen() {
       )}
     </View>
   );
+}
+
+/**
+ * While this cart is shown, "View cart" is pointless: that message goes. Any other message sits
+ * above the bottom panel, so none covers "Checkout". Returns the panel's height setter.
+ */
+function useMessagesAbovePanel(routeKey: string, hasPanel: boolean) {
+  const messenger = useMessenger();
+  const focused = useIsFocused();
+  const [panelHeight, setPanelHeight] = useState(0);
+  useEffect(() => {
+    if (focused) messenger.hide('view-cart');
+  }, [focused, messenger]);
+  // Keyed by route: the Cart tab and a cart page may both exist, only one of them shown.
+  const owner = `cart:${routeKey}`;
+  const inset = focused && hasPanel ? panelHeight : 0;
+  useEffect(() => {
+    messenger.setBottomInset(owner, inset);
+    return () => messenger.setBottomInset(owner, 0);
+  }, [messenger, owner, inset]);
+  return setPanelHeight;
 }
 
 function LineRow({ line }: { line: CartLine }) {
@@ -98,7 +101,7 @@ function LineRow({ line }: { line: CartLine }) {
           {product.name}
         </Text>
         <View style={styles.rowBottom}>
-          <_StepBox qty={qty} onChanged={(next) => cart.setQty(product.id, next)} />
+          <QuantityStepper qty={qty} onChanged={(next) => cart.setQty(product.id, next)} />
           <Text style={styles.lineTotal}>{money(product.price * qty)}</Text>
         </View>
       </View>
@@ -138,13 +141,4 @@ const styles = StyleSheet.create({
   subtotal: { ...typeface.bold, fontSize: 18 },
   note: { fontSize: 12, color: palette.mutedGrey, marginTop: 4 },
   checkout: { marginTop: 12 },
-  stepBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.hairlineGrey,
-    borderRadius: 8,
-  },
-  stepButton: { margin: 0, width: 32, height: 32 },
-  stepQty: { ...typeface.semiBold, fontSize: 14, minWidth: 24, textAlign: 'center' },
 });

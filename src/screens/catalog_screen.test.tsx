@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { FlatList } from 'react-native';
 
-import { Category, resetTransportForTests } from '../api';
-import { reply, type TestServer } from '../test/http_server';
-import { startShop } from '../test/state_fixtures';
+import { Category } from '../api';
+import { reply } from '../test/http_server';
 import { CatalogScreen } from './catalog_screen';
 import { renderScreen } from '../test/page_stack';
+import { serveTestShop } from '../test/test_shop';
 
 /** A listing of `count` products served `pageSize` at a time; `total` overrides its count. */
 interface Listing {
@@ -19,7 +19,6 @@ interface Listing {
   held?: Set<number>;
 }
 
-let server: TestServer;
 let listing: Listing;
 const heldReplies: (() => void)[] = [];
 
@@ -42,17 +41,9 @@ function serveListing(url: URL, res: ServerResponse) {
   else send();
 }
 
-beforeAll(async () => {
-  server = await startShop((req, res) => serveListing(new URL(req.url, 'http://127.0.0.1'), res));
-});
-
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
+const server = serveTestShop((req, res) => serveListing(new URL(req.url, 'http://127.0.0.1'), res));
 
 beforeEach(() => {
-  server.requests.length = 0;
   heldReplies.length = 0;
 });
 
@@ -118,6 +109,31 @@ describe('CatalogScreen paging', () => {
     listing = { count: 0, pageSize: 4 };
     renderScreen(<CatalogScreen category={null} />);
     expect(await screen.findByText('No products here yet')).toBeTruthy();
+  });
+
+  test('a view the products do not fill loads more without a scroll, under the same guard', async () => {
+    listing = { count: 20, pageSize: 4, failing: { 3: 503 } };
+    renderScreen(<CatalogScreen category={null} />);
+    await screen.findByText('Product 4');
+    const grid = () => screen.UNSAFE_getByType(FlatList);
+    const sized = (content: number) => fireEvent(grid(), 'contentSizeChange', 390, content);
+    fireEvent(grid(), 'layout', { nativeEvent: { layout: { width: 390, height: 1600 } } });
+    sized(700);
+    sized(700); // while page 2 loads: no second request
+    await screen.findByText('Product 8');
+    expect(pagesAsked()).toEqual(['?page=1', '?page=2']);
+
+    sized(1400);
+    await waitFor(() => expect(pagesAsked()).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    listing.failing = {};
+    sized(1400); // the same size again after the failure: asked again only now
+    await screen.findByText('Product 12');
+    expect(pagesAsked()).toEqual(['?page=1', '?page=2', '?page=3', '?page=3']);
+
+    sized(2100); // filled: the scroll rule takes over
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(pagesAsked()).toHaveLength(4);
   });
 
   test('a burst of scroll events while a page loads starts one request', async () => {

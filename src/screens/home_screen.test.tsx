@@ -3,16 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { configureTransportForTests, resetTransportForTests } from '../api';
-import { reply, type TestServer } from '../test/http_server';
-import { customerOf, startShop } from '../test/state_fixtures';
+import { AppUser } from '../api';
+import { configureTransportForTests } from '../api/testing';
+import { reply } from '../test/http_server';
+import { customerOf } from '../test/state_fixtures';
 import { HomeScreen } from './home_screen';
 import { renderScreen } from '../test/page_stack';
+import { serveTestShop } from '../test/test_shop';
 
 const product = (id: number) => ({ id, name: `Featured ${id}`, price: 3, in_stock: true });
 const mats = { id: 3, name: 'Prayer Mats', count: 14, image: '' };
 
-let server: TestServer;
 let shop: { categories: object[]; featured: object[]; down: boolean };
 
 function answer(url: URL, res: ServerResponse) {
@@ -22,19 +23,10 @@ function answer(url: URL, res: ServerResponse) {
   reply(res, 200, JSON.stringify({ total: shop.featured.length, items: shop.featured }));
 }
 
-beforeAll(async () => {
-  server = await startShop((req, res) => answer(new URL(req.url, 'http://127.0.0.1'), res));
-});
+const server = serveTestShop((req, res) => answer(new URL(req.url, 'http://127.0.0.1'), res));
 
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.requests.length = 0;
+beforeEach(() => {
   shop = { categories: [mats], featured: [product(1), product(2), product(3)], down: false };
-  await AsyncStorage.clear();
 });
 
 const storeCustomer = (type: string) =>
@@ -82,6 +74,21 @@ describe('HomeScreen loading', () => {
     for (const request of server.requests) {
       expect(customerOf(request.url)).toEqual({ type: 'trade', email: 'sam@shop.uk' });
     }
+  });
+
+  test('signing in or out loads the featured products again, with the new prices', async () => {
+    const { holders } = renderScreen(<HomeScreen />);
+    await screen.findByText('Featured 1');
+    shop.featured = [{ ...product(1), price: 1.5 }];
+    await act(() => holders.session.signIn(new AppUser('Sam', 'sam@shop.uk', 'trade')));
+    expect(await screen.findByText('£1.50')).toBeTruthy();
+    const featuredRequests = () => server.requests.filter((r) => r.url.includes('m_products'));
+    expect(customerOf(featuredRequests()[1].url)).toEqual({ type: 'trade', email: 'sam@shop.uk' });
+
+    shop.featured = [product(1)];
+    await act(() => holders.session.signOut());
+    expect(await screen.findByText('£3.00')).toBeTruthy();
+    expect(featuredRequests()).toHaveLength(3);
   });
 
   test('offline at start: banner, offer and headings, with an empty strip and no featured', async () => {

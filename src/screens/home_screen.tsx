@@ -5,43 +5,48 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { Api, type Category, type Product } from '../api';
+import { useCustomerChange } from '../hooks/use_customer_change';
+import { useRequest } from '../hooks/use_request';
 import { openCategory } from '../navigation';
 import { useHomeShown } from '../navigation/home_first';
-import { type Session, useCatalog, useHolders, useSession } from '../state';
+import { useCatalog, useSession } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/pull_refresh';
 import { ShopImage } from '../widgets/shop_image';
-import { useAlive } from '../hooks/use_alive';
-import { GRID_MARGIN, type ProductRowItem, useGridRows } from './product_rows';
+import { GRID_MARGIN, type ProductRowItem, useGridRows } from '../widgets/product_grid';
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */
 export function HomeScreen() {
-  const holders = useHolders();
   const catalog = useCatalog();
   const session = useSession();
   const [featured, setFeatured] = useState<readonly Product[]>([]);
+  // Progress until the first reply only: a refresh leaves the grid as it is, without progress.
   const [featuredLoading, setFeaturedLoading] = useState(true);
-  const alive = useAlive();
+  const { run } = useRequest();
 
-  const _loadFeatured = useCallback(
+  const loadFeatured = useCallback(
     () =>
-      featuredProducts(holders.session).then((items) => {
-        if (!alive.current) return;
+      run(featuredProducts, (items) => {
         if (items !== null) setFeatured(items);
         setFeaturedLoading(false);
       }),
-    [holders, alive],
+    [run],
   );
 
   useEffect(() => {
     void catalog.load();
-    void _loadFeatured();
-  }, [catalog, _loadFeatured]);
+    void loadFeatured();
+  }, [catalog, loadFeatured]);
+  useCustomerChange(
+    useCallback(() => {
+      void loadFeatured();
+    }, [loadFeatured]),
+  );
 
   // In turn: a category reply of the wrong shape ends the refresh there, featured untouched.
   const refresh = async () => {
     await catalog.load({ force: true });
-    await _loadFeatured();
+    await loadFeatured();
   };
 
   const categoriesWaiting = catalog.loading && catalog.categories.length === 0;
@@ -81,13 +86,9 @@ export function HomeScreen() {
   );
 }
 
-/**
- * The first page of all products, or null on any failure (the grid then keeps what it shows).
- * It waits for the stored customer first, so a trade customer never sees retail prices.
- */
-async function featuredProducts(session: Session): Promise<readonly Product[] | null> {
+/** The first page of all products, or null on any failure (the grid then keeps what it shows). */
+async function featuredProducts(): Promise<readonly Product[] | null> {
   try {
-    await session.ready;
     return (await Api.products(1)).items;
   } catch {
     return null;
@@ -108,16 +109,20 @@ function Banner({ isTrade }: { isTrade: boolean }) {
       <Text style={styles.headline}>{'Trusted Islamic\nGoods Supplier'}</Text>
       <Text style={styles.subtitle}>Qurans · Perfumes · Prayer Items · Gifts</Text>
       <View style={styles.stats}>
-        {_stat('100%', 'Authentic')}
-        {isTrade ? _stat('50%', 'Your discount') : _stat('Trade', '50% for trade')}
-        {_stat('UK', 'Fast delivery')}
+        <BannerFigure value="100%" label="Authentic" />
+        {isTrade ? (
+          <BannerFigure value="50%" label="Your discount" />
+        ) : (
+          <BannerFigure value="Trade" label="50% for trade" />
+        )}
+        <BannerFigure value="UK" label="Fast delivery" />
       </View>
     </LinearGradient>
   );
 }
 
 /** One figure of the banner: a large gold value over a small label. */
-function _stat(value: string, label: string) {
+function BannerFigure({ value, label }: { value: string; label: string }) {
   return (
     <View style={styles.stat}>
       <Text style={styles.statValue}>{value}</Text>

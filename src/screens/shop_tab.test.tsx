@@ -1,37 +1,27 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { resetTransportForTests } from '../api';
 import { renderScreen } from '../test/page_stack';
-import { _ShopTab } from './shop_tab';
-import { reply, type TestServer } from '../test/http_server';
-import { startShop } from '../test/state_fixtures';
+import { ShopTab } from './shop_tab';
+import { reply } from '../test/http_server';
+import { serveTestShop } from '../test/test_shop';
 
 const categories = [
   { id: 3, name: 'Prayer Mats', count: 1, image: '' },
   { id: 4, name: 'Gift Sets', count: 0, image: '' },
 ];
 
-let server: TestServer;
 let answer: (res: ServerResponse) => void;
 
-beforeAll(async () => {
-  server = await startShop((_, res) => answer(res));
-});
-
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
+const server = serveTestShop((_, res) => answer(res));
 
 beforeEach(() => {
-  server.requests.length = 0;
   answer = (res) => reply(res, 200, JSON.stringify(categories));
 });
 
-describe('_ShopTab', () => {
+describe('ShopTab', () => {
   test('shows progress, then "All products" and a row per category with its count', async () => {
-    renderScreen(<_ShopTab />);
+    renderScreen(<ShopTab />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(await screen.findByText('Prayer Mats')).toBeTruthy();
     expect(screen.getByText('All products')).toBeTruthy();
@@ -43,14 +33,14 @@ describe('_ShopTab', () => {
 
   test('a reply without categories leaves "All products" alone', async () => {
     answer = (res) => reply(res, 200, '[]');
-    renderScreen(<_ShopTab />);
+    renderScreen(<ShopTab />);
     expect(await screen.findByText('All products')).toBeTruthy();
     expect(screen.queryByText(/^\d+ products$/)).toBeNull();
   });
 
   test('a failed first load offers retry, which forces a new load', async () => {
     answer = (res) => reply(res, 500, '{}');
-    renderScreen(<_ShopTab />);
+    renderScreen(<ShopTab />);
     expect(await screen.findByText('Server error (500).')).toBeTruthy();
     answer = (res) => reply(res, 200, JSON.stringify(categories));
     fireEvent.press(screen.getByText('Try again'));
@@ -60,7 +50,7 @@ describe('_ShopTab', () => {
   });
 
   test('a forced reload that fails keeps the list on screen without an error', async () => {
-    const { holders } = renderScreen(<_ShopTab />);
+    const { holders } = renderScreen(<ShopTab />);
     await screen.findByText('Prayer Mats');
     answer = (res) => reply(res, 500, '{}');
     await act(() => holders.catalog.load({ force: true }));
@@ -73,7 +63,7 @@ describe('_ShopTab', () => {
     ['All products', 'Opened all products'],
     ['Gift Sets', 'Opened Gift Sets'],
   ])('tapping %s opens its product list', async (row, opened) => {
-    renderScreen(<_ShopTab />);
+    renderScreen(<ShopTab />);
     fireEvent.press(await screen.findByText(row));
     expect(await screen.findByText(opened)).toBeTruthy();
   });

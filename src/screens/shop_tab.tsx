@@ -11,7 +11,7 @@ import { ErrorRetry } from '../widgets/error_retry';
 import { ShopImage } from '../widgets/shop_image';
 
 /** The shop tab: "All products" and the shop's categories, as the shared catalog holds them. */
-function ShopTab() {
+export function ShopTab() {
   const catalog = useCatalog();
   useEffect(() => {
     void catalog.load();
@@ -33,9 +33,6 @@ function ShopTab() {
     />
   );
 }
-
-// The shell's name for it; the lint rules know components only by a capital first letter.
-export { ShopTab as _ShopTab };
 
 const chevron = () => <List.Icon icon="chevron_right" />;
 

@@ -1,14 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'node:http';
 
-import { resetTransportForTests } from '../api';
-import {
-  reply,
-  type RecordedRequest,
-  type TestHandler,
-  type TestServer,
-} from '../test/http_server';
-import { product, queryOf, settle, startShop, until } from '../test/state_fixtures';
+import { Api } from '../api';
+import { reply, type RecordedRequest, type TestHandler } from '../test/http_server';
+import { product, queryOf, settle, until } from '../test/state_fixtures';
+import { serveTestShop } from '../test/test_shop';
 import { Cart } from './cart';
 
 const stored = () => AsyncStorage.getItem('uk_cart');
@@ -28,19 +24,7 @@ const serveProducts: TestHandler = (req, res) => {
 };
 const requestedIds = () => server.requests.map((req) => Number(queryOf(req.url).get('id')));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startShop(serveProducts);
-});
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.requests.length = 0;
-  server.handle(serveProducts);
-});
+const server = serveTestShop(serveProducts);
 
 describe('changes', () => {
   test('adding a product again adds to its line in place; a product removed and added again goes last', () => {
@@ -122,33 +106,40 @@ describe('load', () => {
       'skips ids and quantities of 0 or less, a missing id and a double id; reads an id in text',
       '[{"id":1,"qty":2},{"id":"15","qty":1},{"id":15.0,"qty":1},{"qty":3},{"id":-1,"qty":1},{"id":2,"qty":0}]',
       ['1:2', '15:1'],
-      1,
     ],
-    ['an empty list', '[]', [], 1],
-    ['text that is not JSON', 'not json', [], 0],
-    ['a value that is not a list', '{"id":1,"qty":1}', [], 0],
+    ['an empty list', '[]', []],
+    ['text that is not JSON', 'not json', []],
+    ['a value that is not a list', '{"id":1,"qty":1}', []],
     [
-      'an element that is not an object ends it',
-      '[{"id":1,"qty":1},7,{"id":2,"qty":1}]',
-      ['1:1'],
-      0,
+      'skips elements that are not objects and reads on',
+      '[{"id":1,"qty":1},7,null,[{"id":3,"qty":1}],"x",{"id":2,"qty":1}]',
+      ['1:1', '2:1'],
     ],
-  ])('%s', async (_, text, lines, notifications) => {
+  ])('%s, and notifies once at the end', async (_, text, lines) => {
     await store(text);
     const cart = new Cart();
     const listener = listened(cart);
     await cart.load();
     expect(linesOf(cart)).toEqual(lines);
     expect(requestedIds()).toEqual(lines.map((line) => Number(line.split(':')[0])));
-    expect(listener).toHaveBeenCalledTimes(notifications);
+    expect(listener).toHaveBeenCalledTimes(1);
     expect(await stored()).toBe(text);
   });
 
-  test('without a stored value it requests nothing and does not notify', async () => {
+  test('a skipped element in the middle does not cost the later entries at the next save', async () => {
+    await store('[{"id":1,"qty":1},"broken",{"id":2,"qty":3}]');
+    const cart = new Cart();
+    await cart.load();
+    cart.add(product(4));
+    await settle();
+    expect(await stored()).toBe('[{"id":1,"qty":1},{"id":2,"qty":3},{"id":4,"qty":1}]');
+  });
+
+  test('without a stored value it requests nothing and notifies once', async () => {
     const cart = new Cart();
     const listener = listened(cart);
     await cart.load();
-    expect([cart.count, server.requests.length, listener.mock.calls.length]).toEqual([0, 0, 0]);
+    expect([cart.count, server.requests.length, listener.mock.calls.length]).toEqual([0, 0, 1]);
   });
 
   test('fetches the products one at a time in stored order, after the start-up gate opens', async () => {
@@ -179,6 +170,7 @@ describe('load', () => {
   const failures: [string, TestHandler][] = [
     ['the service is unreachable', destroy],
     ['the service answers 500', (req, res) => reply(res, 500, '{}')],
+    ['the service answers 400 with a JSON object', (req, res) => reply(res, 400, '{"id":1}')],
     ['the reply is of the wrong shape', (req, res) => reply(res, 200, '[1]')],
     ['the reply is another product', (req, res) => reply(res, 200, '{"error":"No such product"}')],
   ];
@@ -284,5 +276,154 @@ describe('changes while the load runs', () => {
     expect(await stored()).toBe('[{"id":4,"qty":1},{"id":1,"qty":2},{"id":3,"qty":1}]');
     await loading;
     expect(linesOf(cart)).toEqual(['4:1', '1:2', '3:1']);
+  });
+});
+
+describe('after an order', () => {
+  test('only the ordered quantities leave; entries never restored and later additions stay', async () => {
+    server.handle((req, res) =>
+      queryOf(req.url).get('id') === '2' ? res.socket?.destroy() : serveProducts(req, res),
+    );
+    await store('[{"id":1,"qty":2},{"id":2,"qty":5},{"id":3,"qty":1}]');
+    const cart = new Cart();
+    await cart.load();
+    const ordered = cart.lines.map((line) => ({ id: line.product.id, qty: line.qty }));
+    cart.add(product(3)); // while the order was on its way
+    const listener = listened(cart);
+
+    cart.removeOrdered(ordered);
+    expect(linesOf(cart)).toEqual(['3:1']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(await stored()).toBe('[{"id":3,"qty":1},{"id":2,"qty":5}]');
+  });
+});
+
+describe('prices for a new customer', () => {
+  // A signed-in customer ("u" present) pays half; product 9's record is renamed on each fetch.
+  let fetches = 0;
+  const pricedByCustomer: TestHandler = (req, res) => {
+    const query = queryOf(req.url);
+    const id = Number(query.get('id'));
+    fetches += 1;
+    const price = query.has('u') ? 5 : 10;
+    reply(res, 200, JSON.stringify({ id, name: `Product ${id} #${fetches}`, price }));
+  };
+  const prices = (cart: Cart) =>
+    cart.lines.map((line) => `${line.product.id}:${line.product.price}`);
+
+  beforeEach(() => {
+    fetches = 0;
+    Api.currentUser = null;
+    server.handle(pricedByCustomer);
+  });
+  afterEach(() => {
+    Api.currentUser = null;
+  });
+
+  function retailCart(): Cart {
+    const cart = new Cart();
+    cart.add(product(3, 10), { qty: 2 });
+    cart.add(product(1, 10));
+    cart.add(product(2, 10), { qty: 4 });
+    server.requests.length = 0;
+    return cart;
+  }
+
+  test('fetches each line again in line order, one at a time, keeps quantities, notifies once, then saves', async () => {
+    let inFlight = 0;
+    let most = 0;
+    server.handle((req, res) => {
+      most = Math.max(most, ++inFlight);
+      setTimeout(() => {
+        inFlight -= 1;
+        pricedByCustomer(req, res);
+      }, 10);
+    });
+    const cart = retailCart();
+    await settle();
+    await AsyncStorage.removeItem('uk_cart');
+    const listener = listened(cart);
+    Api.currentUser = { type: 'trade', email: 'amina@example.com' };
+
+    await cart.reprice();
+    expect(requestedIds()).toEqual([3, 1, 2]);
+    expect(most).toBe(1);
+    expect(prices(cart)).toEqual(['3:5', '1:5', '2:5']);
+    expect(linesOf(cart)).toEqual(['3:2', '1:1', '2:4']);
+    expect(cart.subtotal).toBe(35);
+    expect(listener).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(await stored()).toBe('[{"id":3,"qty":2},{"id":1,"qty":1},{"id":2,"qty":4}]');
+  });
+
+  test.each<[string, TestHandler]>([
+    ['fails', (req, res) => res.socket?.destroy()],
+    ['answers for another id', (req, res) => reply(res, 200, '{"error":"No such product"}')],
+  ])('a line whose fetch %s keeps its record', async (_, failing) => {
+    server.handle((req, res) =>
+      queryOf(req.url).get('id') === '1' ? failing(req, res) : pricedByCustomer(req, res),
+    );
+    const cart = retailCart();
+    Api.currentUser = { type: 'trade', email: 'amina@example.com' };
+    await cart.reprice();
+    expect(prices(cart)).toEqual(['3:5', '1:10', '2:5']);
+    expect(cart.lines[1].product.name).toBe('Product 1');
+  });
+
+  test('changes meanwhile combine with it: nothing lost, no line doubled, new lines priced too', async () => {
+    const held: [RecordedRequest, ServerResponse][] = [];
+    server.handle((req, res) => {
+      if (queryOf(req.url).get('id') === '1') held.push([req, res]);
+      else pricedByCustomer(req, res);
+    });
+    const cart = retailCart();
+    Api.currentUser = { type: 'trade', email: 'amina@example.com' };
+    const repricing = cart.reprice();
+    await until(() => held.length === 1);
+
+    cart.add(product(1, 10), { qty: 2 }); // the line being fetched
+    cart.remove(2);
+    cart.add(product(2, 10)); // removed and added again: a new line, fetched in its turn
+    cart.add(product(4, 10));
+    held.forEach(([req, res]) => pricedByCustomer(req, res));
+    await repricing;
+    expect(linesOf(cart)).toEqual(['3:2', '1:3', '2:1', '4:1']);
+    expect(prices(cart)).toEqual(['3:5', '1:5', '2:5', '4:5']);
+    expect(requestedIds()).toEqual([3, 1, 2, 4]);
+  });
+
+  test('a later customer change supersedes a running one, whose late replies are dropped', async () => {
+    const held: [RecordedRequest, ServerResponse][] = [];
+    server.handle((req, res) => {
+      if (held.length === 0) held.push([req, res]);
+      else pricedByCustomer(req, res);
+    });
+    const cart = retailCart();
+    const listener = listened(cart);
+    Api.currentUser = { type: 'trade', email: 'amina@example.com' };
+    const first = cart.reprice();
+    await until(() => held.length === 1);
+    Api.currentUser = null;
+    const second = cart.reprice();
+    held.forEach(([req, res]) => pricedByCustomer(req, res));
+    await Promise.all([first, second]);
+
+    expect(prices(cart)).toEqual(['3:10', '1:10', '2:10']);
+    // The second waits for the first's request: still one at a time.
+    expect(requestedIds()).toEqual([3, 3, 1, 2]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('waits for the start-up load, then prices the restored lines too', async () => {
+    await store('[{"id":1,"qty":2}]');
+    const cart = new Cart();
+    const loading = cart.load();
+    cart.add(product(2, 10));
+    Api.currentUser = { type: 'trade', email: 'amina@example.com' };
+    await cart.reprice();
+    await loading;
+    expect(linesOf(cart)).toEqual(['2:1', '1:2']);
+    expect(prices(cart)).toEqual(['2:5', '1:5']);
   });
 });

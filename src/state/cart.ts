@@ -2,10 +2,10 @@ import { Api, type Product } from '../api';
 import { Notifier } from './notifier';
 import { readStoredCart, writeStoredCart, type StoredEntry } from './stored_cart';
 
-/** One line of the cart; its quantity changes in place. */
+/** One line of the cart; its quantity changes in place, its record when the customer changes. */
 export class CartLine {
   constructor(
-    readonly product: Product,
+    public product: Product,
     public qty: number,
   ) {}
 }
@@ -20,131 +20,184 @@ export interface CartOptions {
  * quantities and restored at start by fetching each product afresh.
  */
 export class Cart extends Notifier {
-  private readonly _lines = new Map<number, CartLine>();
-  private readonly _startupGate: () => Promise<void>;
+  private readonly lineById = new Map<number, CartLine>();
+  private readonly startupGate: () => Promise<void>;
   // Stored entries the load has not come to yet, and those whose product could not be fetched.
   // Both are written back by every save, so that a start without network loses nothing.
-  private _pending: StoredEntry[] = [];
-  private _failed: StoredEntry[] = [];
+  private pending: StoredEntry[] = [];
+  private failed: StoredEntry[] = [];
   // While the stored value is being read: the ids (or all) that changes have dropped meanwhile.
-  private _readDrops: DropLog | null = null;
-  private _storedRead: Promise<void> = Promise.resolve();
+  private readDrops: DropLog | null = null;
+  private storedRead: Promise<void> = Promise.resolve();
+  // Fetching runs one request at a time: the start-up load, then each re-pricing in turn.
+  private fetching: Promise<void> = Promise.resolve();
+  private latestPricing = 0;
 
   constructor({ startupGate = () => Promise.resolve() }: CartOptions = {}) {
     super();
-    this._startupGate = startupGate;
+    this.startupGate = startupGate;
   }
 
   get lines(): CartLine[] {
-    return [...this._lines.values()];
+    return [...this.lineById.values()];
   }
 
   get count(): number {
     let sum = 0;
-    for (const line of this._lines.values()) sum += line.qty;
+    for (const line of this.lineById.values()) sum += line.qty;
     return sum;
   }
 
   get subtotal(): number {
     let sum = 0.0;
-    for (const line of this._lines.values()) sum += line.product.price * line.qty;
+    for (const line of this.lineById.values()) sum += line.product.price * line.qty;
     return sum;
   }
 
   qtyOf(id: number): number {
-    return this._lines.get(id)?.qty ?? 0;
+    return this.lineById.get(id)?.qty ?? 0;
   }
 
   add(product: Product, { qty = 1 }: { qty?: number } = {}): void {
-    const line = this._lines.get(product.id);
+    const line = this.lineById.get(product.id);
     if (line) line.qty += qty;
     // A stored entry that could not be restored at start joins the line once its product is known.
-    else this._lines.set(product.id, new CartLine(product, qty + this._takeFailed(product.id)));
-    this._changed();
+    else this.lineById.set(product.id, new CartLine(product, qty + this.takeFailed(product.id)));
+    this.changed();
   }
 
   remove(id: number): void {
-    this._lines.delete(id);
-    this._dropStored(id);
-    this._changed();
+    this.lineById.delete(id);
+    this.dropStored(id);
+    this.changed();
   }
 
   setQty(id: number, qty: number): void {
     if (qty > 0) {
-      const line = this._lines.get(id);
+      const line = this.lineById.get(id);
       if (line) line.qty = qty;
     } else {
-      this._lines.delete(id);
-      this._dropStored(id);
+      this.lineById.delete(id);
+      this.dropStored(id);
     }
-    this._changed();
+    this.changed();
   }
 
   clear(): void {
-    this._lines.clear();
-    this._dropStored();
-    this._changed();
+    this.lineById.clear();
+    this.dropStored();
+    this.changed();
   }
 
-  /** Restores the stored cart; notifies once when every stored entry has been handled. */
-  async load(): Promise<void> {
+  /**
+   * Takes the ordered quantities off their lines (a line goes when nothing is left of it). Stored
+   * entries never restored, and anything added while the order was sent, were not ordered: they stay.
+   */
+  removeOrdered(items: readonly { id: number; qty: number }[]): void {
+    for (const { id, qty } of items) {
+      const line = this.lineById.get(id);
+      if (line === undefined) continue;
+      line.qty -= qty;
+      if (line.qty <= 0) this.lineById.delete(id);
+    }
+    this.changed();
+  }
+
+  /** Restores the stored cart; notifies once when it ends, whatever it found. */
+  load(): Promise<void> {
+    const loading = this.restoreStored();
+    this.fetching = loading;
+    return loading;
+  }
+
+  private async restoreStored(): Promise<void> {
     const drops = new DropLog();
-    this._readDrops = drops;
+    this.readDrops = drops;
     let finishRead = (): void => {};
-    this._storedRead = new Promise((resolve) => (finishRead = resolve));
-    const stored = await readStoredCart();
-    this._pending = stored.entries.filter((entry) => drops.keeps(entry.id));
-    this._readDrops = null;
+    this.storedRead = new Promise((resolve) => (finishRead = resolve));
+    const entries = await readStoredCart();
+    this.pending = entries.filter((entry) => drops.keeps(entry.id));
+    this.readDrops = null;
     finishRead();
 
-    if (this._pending.length > 0) await this._startupGate();
-    while (this._pending.length > 0) await this._restoreFirstPending();
-    if (stored.whole) this.notifyListeners();
-  }
-
-  private async _restoreFirstPending(): Promise<void> {
-    const entry = this._pending[0];
-    // A line added meanwhile keeps its product: only the stored quantity joins it.
-    const product = this._lines.has(entry.id) ? null : await fetchStoredProduct(entry.id);
-    const index = this._pending.indexOf(entry);
-    if (index < 0) return; // removed or cleared while its product was fetched
-    this._pending.splice(index, 1);
-    const line = this._lines.get(entry.id);
-    if (line) line.qty += entry.qty;
-    else if (product) this._lines.set(entry.id, new CartLine(product, entry.qty));
-    else this._failed.push(entry);
-  }
-
-  private _changed(): void {
+    if (this.pending.length > 0) await this.startupGate();
+    while (this.pending.length > 0) await this.restoreFirstPending();
     this.notifyListeners();
-    void this._save();
   }
 
-  private async _save(): Promise<void> {
+  /**
+   * Fetches every line's product again, for a new customer's prices: one request at a time, in
+   * line order (lines added meanwhile too), after the start-up load. Each line keeps its quantity;
+   * one whose fetch fails keeps its record. Notifies once and saves when done. A later call
+   * supersedes this one: its results, priced for the customer before, are dropped.
+   */
+  reprice(): Promise<void> {
+    const pricing = ++this.latestPricing;
+    const run = this.fetching.then(() => this.repriceLines(pricing));
+    this.fetching = run;
+    return run;
+  }
+
+  private async repriceLines(pricing: number): Promise<void> {
+    const current = () => pricing === this.latestPricing;
+    const done = new Set<CartLine>();
+    for (;;) {
+      if (!current()) return;
+      const line = this.lines.find((candidate) => !done.has(candidate));
+      if (line === undefined) break;
+      done.add(line);
+      const product = await fetchProduct(line.product.id);
+      // A line removed meanwhile (even if added again, as a new line) takes nothing from here.
+      if (product !== null && current() && this.lineById.get(product.id) === line) {
+        line.product = product;
+      }
+    }
+    this.changed();
+  }
+
+  private async restoreFirstPending(): Promise<void> {
+    const entry = this.pending[0];
+    // A line added meanwhile keeps its product: only the stored quantity joins it.
+    const product = this.lineById.has(entry.id) ? null : await fetchProduct(entry.id);
+    const index = this.pending.indexOf(entry);
+    if (index < 0) return; // removed or cleared while its product was fetched
+    this.pending.splice(index, 1);
+    const line = this.lineById.get(entry.id);
+    if (line) line.qty += entry.qty;
+    else if (product) this.lineById.set(entry.id, new CartLine(product, entry.qty));
+    else this.failed.push(entry);
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+    void this.save();
+  }
+
+  private async save(): Promise<void> {
     // Until the stored value has been read, a save would overwrite entries not yet known.
-    await this._storedRead;
+    await this.storedRead;
     const entries: StoredEntry[] = [];
-    for (const [id, line] of this._lines) entries.push({ id, qty: line.qty });
-    await writeStoredCart([...entries, ...this._failed, ...this._pending]);
+    for (const [id, line] of this.lineById) entries.push({ id, qty: line.qty });
+    await writeStoredCart([...entries, ...this.failed, ...this.pending]);
   }
 
   /** Drops the unrestored stored entries of `id`, or all of them, so they never come back. */
-  private _dropStored(id?: number): void {
+  private dropStored(id?: number): void {
     const keep = (entry: StoredEntry) => id !== undefined && entry.id !== id;
-    this._pending = this._pending.filter(keep);
-    this._failed = this._failed.filter(keep);
-    this._readDrops?.drop(id);
+    this.pending = this.pending.filter(keep);
+    this.failed = this.failed.filter(keep);
+    this.readDrops?.drop(id);
   }
 
-  private _takeFailed(id: number): number {
-    const taken = this._failed.filter((entry) => entry.id === id);
-    this._failed = this._failed.filter((entry) => entry.id !== id);
+  private takeFailed(id: number): number {
+    const taken = this.failed.filter((entry) => entry.id === id);
+    this.failed = this.failed.filter((entry) => entry.id !== id);
     return taken.reduce((sum, entry) => sum + entry.qty, 0);
   }
 }
 
-/** Fetches a stored entry's product; a failure or a reply for another id gives null. */
-async function fetchStoredProduct(id: number): Promise<Product | null> {
+/** Fetches a product afresh; a failure or a reply for another id gives null. */
+async function fetchProduct(id: number): Promise<Product | null> {
   try {
     const product = await Api.product(id);
     return product.id === id ? product : null;
@@ -154,15 +207,15 @@ async function fetchStoredProduct(id: number): Promise<Product | null> {
 }
 
 class DropLog {
-  private _all = false;
-  private readonly _ids = new Set<number>();
+  private all = false;
+  private readonly ids = new Set<number>();
 
   drop(id?: number): void {
-    if (id === undefined) this._all = true;
-    else this._ids.add(id);
+    if (id === undefined) this.all = true;
+    else this.ids.add(id);
   }
 
   keeps(id: number): boolean {
-    return !this._all && !this._ids.has(id);
+    return !this.all && !this.ids.has(id);
   }
 }

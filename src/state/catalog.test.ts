@@ -1,26 +1,17 @@
 import type { ServerResponse } from 'node:http';
 
-import { FormatError, resetTransportForTests } from '../api';
-import { reply, type TestServer } from '../test/http_server';
-import { startShop, until } from '../test/state_fixtures';
+import { FormatError } from '../api';
+import { reply } from '../test/http_server';
+import { until } from '../test/state_fixtures';
+import { serveTestShop } from '../test/test_shop';
 import { Catalog } from './catalog';
 
 const list = (...names: string[]) =>
   JSON.stringify(names.map((name, i) => ({ id: i + 1, count: 3, name, image: '' })));
 
-let server: TestServer;
 let next: (res: ServerResponse) => void;
-beforeAll(async () => {
-  server = await startShop((req, res) => next(res));
-});
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  answer(200, list('Qurans', 'Perfumes'));
-});
+const server = serveTestShop((req, res) => next(res));
+beforeEach(() => answer(200, list('Qurans', 'Perfumes')));
 
 function answer(status: number, body: string): void {
   next = (res) => reply(res, status, body);

@@ -8,28 +8,28 @@ export interface CatalogOptions {
 
 /** The shop's category list, shared by the tabs for the whole run. */
 export class Catalog extends Notifier {
-  private _categories: readonly Category[] = [];
-  private _loading = false;
-  private _error: string | null = null;
-  private readonly _startupGate: () => Promise<void>;
-  private _running: Promise<void> | null = null;
+  private loadedCategories: readonly Category[] = [];
+  private loadRunning = false;
+  private loadError: string | null = null;
+  private readonly startupGate: () => Promise<void>;
+  private running: Promise<void> | null = null;
 
   constructor({ startupGate = () => Promise.resolve() }: CatalogOptions = {}) {
     super();
-    this._startupGate = startupGate;
+    this.startupGate = startupGate;
   }
 
   get categories(): readonly Category[] {
-    return this._categories;
+    return this.loadedCategories;
   }
 
   get loading(): boolean {
-    return this._loading;
+    return this.loadRunning;
   }
 
   /** The message of the service failure that ended the last load, if it failed. */
   get error(): string | null {
-    return this._error;
+    return this.loadError;
   }
 
   /**
@@ -38,23 +38,23 @@ export class Catalog extends Notifier {
    * joins it: its reply is as fresh as a second request's would be, and costs no second request.
    */
   load({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this._categories.length > 0 && !force) return Promise.resolve();
-    this._running ??= this._fetch().finally(() => (this._running = null));
-    return this._running;
+    if (this.loadedCategories.length > 0 && !force) return Promise.resolve();
+    this.running ??= this.fetch().finally(() => (this.running = null));
+    return this.running;
   }
 
-  private async _fetch(): Promise<void> {
-    this._loading = true;
-    this._error = null;
+  private async fetch(): Promise<void> {
+    this.loadRunning = true;
+    this.loadError = null;
     this.notifyListeners();
     try {
-      await this._startupGate();
-      this._categories = await Api.catalog();
+      await this.startupGate();
+      this.loadedCategories = await Api.catalog();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this._error = error.message;
+      this.loadError = error.message;
     } finally {
-      this._loading = false;
+      this.loadRunning = false;
       this.notifyListeners();
     }
   }

@@ -2,28 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Api, resetTransportForTests } from '../api';
+import { AppUser } from '../api';
 import { renderWithHolders } from '../test/holders';
-import { reply, type TestServer } from '../test/http_server';
-import { customerOf, product, queryOf, settle, startShop, until } from '../test/state_fixtures';
+import { reply } from '../test/http_server';
+import { customerOf, product, queryOf, settle, until } from '../test/state_fixtures';
+import { serveTestShop } from '../test/test_shop';
 import { Cart } from './cart';
 import { createHolders, useCart, useCatalog, useHolders, useSession } from './holders';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startShop((req, res) => {
-    if (req.url.startsWith('/api/m_catalog.php')) reply(res, 200, '[{"id":1,"name":"Qurans"}]');
-    else reply(res, 200, JSON.stringify({ id: Number(queryOf(req.url).get('id')), price: 2 }));
-  });
-});
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.requests.length = 0;
-  Api.currentUser = null;
+const server = serveTestShop((req, res) => {
+  if (req.url.startsWith('/api/m_catalog.php')) reply(res, 200, '[{"id":1,"name":"Qurans"}]');
+  else reply(res, 200, JSON.stringify({ id: Number(queryOf(req.url).get('id')), price: 2 }));
 });
 
 test('each holder is created on first read, once; session and cart start loading, the catalog does not', async () => {
@@ -32,12 +21,12 @@ test('each holder is created on first read, once; session and cart start loading
   const holders = createHolders();
   expect(getItem).not.toHaveBeenCalled();
 
-  expect(holders.cart).toBe(holders.cart);
-  expect(getItem.mock.calls.map(([key]) => key)).toEqual(['uk_cart']);
+  expect(holders.session).toBe(holders.session);
+  expect(getItem.mock.calls.map(([key]) => key)).toEqual(['uk_user']);
   expect(holders.catalog).toBe(holders.catalog);
   expect(holders.catalog.loading).toBe(false);
-  expect(holders.session).toBe(holders.session);
-  expect(getItem.mock.calls.map(([key]) => key)).toEqual(['uk_cart', 'uk_user']);
+  expect(holders.cart).toBe(holders.cart);
+  expect(getItem.mock.calls.map(([key]) => key)).toEqual(['uk_user', 'uk_cart']);
   await settle();
 });
 
@@ -93,4 +82,49 @@ test('at start the stored customer is restored before the cart and catalog reque
     { type: 'trade', email: 'amina@example.com' },
     { type: 'trade', email: 'amina@example.com' },
   ]);
+});
+
+test("the restored cart's first request waits for the stored customer, with only the cart read", async () => {
+  await AsyncStorage.setItem(
+    'uk_user',
+    '{"name":"Amina","email":"amina@example.com","type":"trade"}',
+  );
+  await AsyncStorage.setItem('uk_cart', '[{"id":5,"qty":1},{"id":6,"qty":2}]');
+  // A slow store read of the customer: the cart's requests must still wait for it.
+  const getItem = jest.mocked(AsyncStorage.getItem);
+  const read = getItem.getMockImplementation() ?? (() => Promise.resolve(null));
+  getItem.mockImplementation(async (key) => {
+    if (key === 'uk_user') await new Promise((resolve) => setTimeout(resolve, 50));
+    return read(key);
+  });
+  const cart = createHolders().cart;
+  await until(() => cart.count === 3);
+  expect(server.requests.map((req) => customerOf(req.url))).toEqual([
+    { type: 'trade', email: 'amina@example.com' },
+    { type: 'trade', email: 'amina@example.com' },
+  ]);
+  getItem.mockImplementation(read);
+});
+
+test('signing in and out prices the cart again; the restore at start does not', async () => {
+  await AsyncStorage.setItem(
+    'uk_user',
+    '{"name":"Amina","email":"amina@example.com","type":"trade"}',
+  );
+  const holders = createHolders();
+  const { cart, session } = holders;
+  cart.add(product(5, 9));
+  await session.ready;
+  await settle();
+  expect(server.requests).toHaveLength(0);
+
+  await session.signOut();
+  await until(() => server.requests.length === 1);
+  await session.signIn(new AppUser('Bilal', 'bilal@example.com', 'wholesale'));
+  await until(() => server.requests.length === 2);
+  expect(server.requests.map((req) => [queryOf(req.url).get('id'), customerOf(req.url)])).toEqual([
+    ['5', null],
+    ['5', { type: 'wholesale', email: 'bilal@example.com' }],
+  ]);
+  await until(() => cart.lines[0].product.price === 2);
 });

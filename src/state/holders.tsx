@@ -3,13 +3,18 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Cart } from './cart';
 import { Catalog } from './catalog';
 import { useWatch } from './notifier';
+import { OrderHistory } from './order_history';
+import { RecentSearches } from './recent_searches';
 import { Session } from './session';
 
-/** The three shared holders; each getter creates its holder on first read. */
+/** The shared holders; each getter creates its holder on first read. */
 export interface Holders {
   readonly session: Session;
   readonly catalog: Catalog;
   readonly cart: Cart;
+  /** Kept on the device only: the service has no list of a customer's orders. */
+  readonly orders: OrderHistory;
+  readonly recentSearches: RecentSearches;
 }
 
 /**
@@ -22,6 +27,8 @@ export function createHolders(given: Partial<Holders> = {}): Holders {
   let session: Session | undefined;
   let catalog: Catalog | undefined;
   let cart: Cart | undefined;
+  let orders: OrderHistory | undefined;
+  let recentSearches: RecentSearches | undefined;
   const sessionReady = () => holders.session.ready;
   const holders: Holders = {
     get session() {
@@ -33,11 +40,32 @@ export function createHolders(given: Partial<Holders> = {}): Holders {
       return catalog;
     },
     get cart() {
-      cart ??= given.cart ?? started(new Cart({ startupGate: sessionReady }));
+      if (cart === undefined) {
+        cart = given.cart ?? started(new Cart({ startupGate: sessionReady }));
+        repriceOnCustomerChange(cart, holders.session);
+      }
       return cart;
+    },
+    get orders() {
+      orders ??= given.orders ?? started(new OrderHistory());
+      return orders;
+    },
+    get recentSearches() {
+      recentSearches ??= given.recentSearches ?? started(new RecentSearches());
+      return recentSearches;
     },
   };
   return holders;
+}
+
+/** A price on screen is the price charged: the cart's lines follow sign-in and sign-out. */
+function repriceOnCustomerChange(cart: Cart, session: Session): void {
+  let seen = session.customerChanges;
+  session.addListener(() => {
+    if (session.customerChanges === seen) return;
+    seen = session.customerChanges;
+    void cart.reprice();
+  });
 }
 
 function started<T extends { load(): Promise<void> }>(holder: T): T {
@@ -75,4 +103,12 @@ export function useCatalog(): Catalog {
 
 export function useCart(): Cart {
   return useWatch(useHolders().cart);
+}
+
+export function useOrders(): OrderHistory {
+  return useWatch(useHolders().orders);
+}
+
+export function useRecentSearches(): RecentSearches {
+  return useWatch(useHolders().recentSearches);
 }

@@ -6,8 +6,18 @@ export {
   useCart,
   useCatalog,
   useHolders,
+  useOrders,
+  useRecentSearches,
   useSession,
   type Holders,
 } from './holders';
+export {
+  OrderHistory,
+  orderRecord,
+  type OrderedLine,
+  type OrderRecord,
+  type PlacedOrder,
+} from './order_history';
+export { RecentSearches } from './recent_searches';
 export { Notifier, useWatch, type Listener } from './notifier';
 export { Session } from './session';

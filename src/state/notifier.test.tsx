@@ -5,9 +5,19 @@ import { Notifier, useWatch } from './notifier';
 
 class Counter extends Notifier {
   value = 0;
+  /** Listeners added and not yet removed. */
+  listening = 0;
   bump(): void {
     this.value += 1;
     this.notifyListeners();
+  }
+  override addListener(listener: () => void): void {
+    this.listening += 1;
+    super.addListener(listener);
+  }
+  override removeListener(listener: () => void): void {
+    this.listening -= 1;
+    super.removeListener(listener);
   }
 }
 
@@ -61,5 +71,14 @@ describe('useWatch', () => {
     unmount();
     act(() => holder.bump());
     expect(onRender.mock.calls.length).toBe(rendersBefore + 1);
+  });
+
+  test('subscribes once while mounted and unsubscribes on unmount', () => {
+    const holder = new Counter();
+    const { unmount } = render(<Shown holder={holder} onRender={() => {}} />);
+    act(() => holder.bump());
+    expect(holder.listening).toBe(1);
+    unmount();
+    expect(holder.listening).toBe(0);
   });
 });

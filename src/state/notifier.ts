@@ -4,26 +4,26 @@ export type Listener = () => void;
 
 /** An observable holder: listeners are called synchronously, in the order they were added. */
 export class Notifier {
-  private readonly _listeners = new Set<Listener>();
-  private _changes = 0;
+  private readonly listeners = new Set<Listener>();
+  private changes = 0;
 
   /** Grows by one on every notification; the snapshot that `useWatch` compares. */
   get changeCount(): number {
-    return this._changes;
+    return this.changes;
   }
 
   addListener(listener: Listener): void {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
+    this.listeners.delete(listener);
   }
 
   notifyListeners(): void {
-    this._changes += 1;
+    this.changes += 1;
     // A copy, so a listener that removes itself (or another) does not disturb this round.
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -1,24 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Api, AppUser, resetTransportForTests } from '../api';
-import { reply, type TestServer } from '../test/http_server';
-import { customerOf, startShop } from '../test/state_fixtures';
+import { Api, AppUser } from '../api';
+import { reply } from '../test/http_server';
+import { customerOf } from '../test/state_fixtures';
+import { serveTestShop } from '../test/test_shop';
 import { Session } from './session';
 
 const stored = () => AsyncStorage.getItem('uk_user');
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startShop((req, res) => reply(res, 200, '[]'));
-});
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  Api.currentUser = null;
-});
+const server = serveTestShop((req, res) => reply(res, 200, '[]'));
 
 /** The customer that the next request names in "u". */
 async function nextRequestCustomer(): Promise<unknown> {
@@ -57,6 +47,7 @@ test('signing in, signing in again and signing out keep memory, requests and the
   expect(await stored()).toBeNull();
   expect(await nextRequestCustomer()).toBeNull();
   expect(seen).toHaveLength(3);
+  expect(session.customerChanges).toBe(3);
 });
 
 describe('load', () => {
@@ -67,10 +58,14 @@ describe('load', () => {
       { name: 'Amina', email: 'amina@example.com', type: 'trade' },
     ],
     [
-      'takes the text forms of other values, without defaulting the type',
-      '{"name":12.0,"email":"a@example.com","type":""}',
-      { name: '12.0', email: 'a@example.com', type: '' },
+      'keeps an empty type as it is, without defaulting it',
+      '{"name":"Amina","email":"a@example.com","type":""}',
+      { name: 'Amina', email: 'a@example.com', type: '' },
     ],
+    ['leaves a value without an email signed out', '{"name":"Amina","type":"trade"}', null],
+    ['leaves a null email signed out', '{"name":"Amina","email":null,"type":"trade"}', null],
+    ['leaves a name that is a number signed out', '{"name":12,"email":"a@b.uk","type":""}', null],
+    ['leaves a type that is a list signed out', '{"name":"A","email":"a@b.uk","type":[]}', null],
     ['leaves text that is not JSON signed out', '{"name":', null],
     ['leaves a value that is not an object signed out', '["Amina"]', null],
     ['leaves a missing value signed out', null, null],
@@ -83,6 +78,8 @@ describe('load', () => {
     expect(session.user?.toJson() ?? null).toEqual(user);
     expect(Api.currentUser).toEqual(user && { type: user.type, email: user.email });
     expect(listener).toHaveBeenCalledTimes(1);
+    // The restore comes before the first requests: nothing fetched needs pricing again.
+    expect(session.customerChanges).toBe(0);
   });
 
   test('a restored customer without an email is signed in but sends no "u"', async () => {

@@ -1,21 +1,30 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Api, AppUser, isJsonObject, parseJson, textForm } from '../api';
+import { Api, AppUser, isJsonObject, parseJson } from '../api';
 import { Notifier } from './notifier';
 
 export const USER_KEY = 'uk_user';
 
 /** Who is signed in, kept in step with the service client and the preference store. */
 export class Session extends Notifier {
-  private _user: AppUser | null = null;
-  private _restore: Promise<void> | null = null;
+  private signedIn: AppUser | null = null;
+  private restoring: Promise<void> | null = null;
+  private customerChangeCount = 0;
 
   get user(): AppUser | null {
-    return this._user;
+    return this.signedIn;
   }
 
   get isTrade(): boolean {
-    return this._user?.isTrade ?? false;
+    return this.signedIn?.isTrade ?? false;
+  }
+
+  /**
+   * Grows by one on every sign-in and sign-out, not on the restore at start (which comes before
+   * the first requests). Whatever was fetched before a change carries the other customer's prices.
+   */
+  get customerChanges(): number {
+    return this.customerChangeCount;
   }
 
   /**
@@ -24,11 +33,12 @@ export class Session extends Notifier {
    * restore was started.
    */
   get ready(): Promise<void> {
-    return (this._restore ?? Promise.resolve()).then(settled, settled);
+    return (this.restoring ?? Promise.resolve()).then(settled, settled);
   }
 
   async signIn(user: AppUser): Promise<void> {
-    this._apply(user);
+    this.setUser(user);
+    this.customerChangeCount += 1;
     this.notifyListeners();
     try {
       await AsyncStorage.setItem(USER_KEY, JSON.stringify(user.toJson()));
@@ -38,7 +48,8 @@ export class Session extends Notifier {
   }
 
   async signOut(): Promise<void> {
-    this._apply(null);
+    this.setUser(null);
+    this.customerChangeCount += 1;
     this.notifyListeners();
     try {
       await AsyncStorage.removeItem(USER_KEY);
@@ -48,31 +59,36 @@ export class Session extends Notifier {
   }
 
   load(): Promise<void> {
-    this._restore ??= this._load();
-    return this._restore;
+    this.restoring ??= this.restoreStored();
+    return this.restoring;
   }
 
-  private async _load(): Promise<void> {
+  private async restoreStored(): Promise<void> {
     try {
       const text = await AsyncStorage.getItem(USER_KEY);
-      if (text !== null) this._apply(userFromStoredText(text));
+      if (text !== null) this.setUser(userFromStoredText(text));
     } catch {
       // An unreadable store or value leaves nobody signed in.
     }
     this.notifyListeners();
   }
 
-  private _apply(user: AppUser | null): void {
-    this._user = user;
+  private setUser(user: AppUser | null): void {
+    this.signedIn = user;
     Api.currentUser = user === null ? null : { type: user.type, email: user.email };
   }
 }
 
 function settled(): void {}
 
+/** Only a value as `signIn` writes it names a customer: an object of three texts. */
 function userFromStoredText(text: string): AppUser {
   const stored = parseJson(text);
   if (!isJsonObject(stored)) throw new Error('The stored customer is not a JSON object.');
-  const field = (key: string) => textForm(stored[key]);
+  const field = (key: string): string => {
+    const value = stored[key];
+    if (typeof value !== 'string') throw new Error(`The stored customer's ${key} is not text.`);
+    return value;
+  };
   return new AppUser(field('name'), field('email'), field('type'));
 }

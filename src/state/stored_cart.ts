@@ -10,29 +10,26 @@ export interface StoredEntry {
   readonly qty: number;
 }
 
-export interface StoredCart {
-  /** The valid entries read, in stored order (ids and quantities of 0 or less are left out). */
-  readonly entries: StoredEntry[];
-  /** The whole value was read as a list of objects (and not cut short by a fault). */
-  readonly whole: boolean;
-}
-
-/** Reads the stored cart; never fails. A fault keeps the entries read before it. */
-export async function readStoredCart(): Promise<StoredCart> {
-  const entries: StoredEntry[] = [];
+/**
+ * Reads the stored cart's valid entries in stored order; never fails. An element that is not an
+ * object, or whose id or quantity is not a whole number above 0, is skipped and reading goes on:
+ * stopping there would hide the later entries and let the next save delete them.
+ */
+export async function readStoredCart(): Promise<StoredEntry[]> {
   try {
     const text = await AsyncStorage.getItem(CART_KEY);
-    if (text === null) return { entries, whole: false };
+    if (text === null) return [];
     const list = parseJson(text);
-    if (!Array.isArray(list)) return { entries, whole: false };
+    if (!Array.isArray(list)) return [];
+    const entries: StoredEntry[] = [];
     for (const element of list) {
-      if (!isJsonObject(element)) return { entries, whole: false };
+      if (!isJsonObject(element)) continue;
       const entry = { id: storedInteger(element, 'id'), qty: storedInteger(element, 'qty') };
       if (entry.id > 0 && entry.qty > 0) entries.push(entry);
     }
-    return { entries, whole: true };
+    return entries;
   } catch {
-    return { entries, whole: false };
+    return [];
   }
 }
 

@@ -4,8 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { categoryRecord } from '../navigation/handoff';
-import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
+import { categoryRecord, type RootScreenProps, type RootStackParamList } from '../navigation';
 import { createHolders, HoldersProvider, type Holders } from '../state';
 import { theme } from '../theme/theme';
 import { MessengerProvider } from '../widgets/messenger';

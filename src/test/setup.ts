@@ -18,3 +18,15 @@ jest.mock(
     virtual: true,
   },
 );
+// A build of the app carries its config in Expo Constants, where expo-linking finds the URL
+// scheme; jest has none.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { URL_SCHEME } = jest.requireActual('../../app.config');
+  const constants = {
+    ...actual.default,
+    executionEnvironment: actual.ExecutionEnvironment.Bare,
+    expoConfig: { ...actual.default.expoConfig, scheme: URL_SCHEME },
+  };
+  return { ...actual, __esModule: true, default: constants };
+});

@@ -1,12 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Button, Text, TextInput } from 'react-native';
+import { Pressable, Text, TextInput } from 'react-native';
 
 import { Product, type Category } from '../api';
 import { openProduct, productRecord } from '../navigation';
 import { useHomeShown } from '../navigation/home_first';
 
 // Plain stand-ins for the screens, for tests of the frame around them.
+
+/** A button that shows its title as written on every platform (Android's own capitalises it). */
+function TextButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress}>
+      <Text>{title}</Text>
+    </Pressable>
+  );
+}
 
 export const prayerMat = Product.fromJson({ id: 7, name: 'Prayer mat', price: 12.5 });
 
@@ -16,8 +25,8 @@ export function HomeBody() {
   useHomeShown(shown);
   return (
     <>
-      <Button title="Open Prayer mat" onPress={() => openProduct(navigation, prayerMat)} />
-      <Button title="Show home content" onPress={() => setShown(true)} />
+      <TextButton title="Open Prayer mat" onPress={() => openProduct(navigation, prayerMat)} />
+      <TextButton title="Show home content" onPress={() => setShown(true)} />
     </>
   );
 }
@@ -41,7 +50,7 @@ export function ProductPage({ route }: { route: { params: { id: number } } }) {
   return (
     <>
       <Text>{record ? `Page of ${record.name}` : `Page of product ${route.params.id}`}</Text>
-      <Button title="Back" onPress={() => navigation.goBack()} />
+      <TextButton title="Back" onPress={() => navigation.goBack()} />
     </>
   );
 }

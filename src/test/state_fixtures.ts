@@ -1,18 +1,4 @@
-import { configureTransportForTests, Product } from '../api';
-// Named apart from React's hooks, which its "use" prefix would make it look like.
-import {
-  startTestServer,
-  useRealFetch as nodeFetch,
-  type TestHandler,
-  type TestServer,
-} from './http_server';
-
-/** A test server that the service client talks to from now on. */
-export async function startShop(handler: TestHandler): Promise<TestServer> {
-  const server = await startTestServer(handler);
-  configureTransportForTests({ baseUrl: server.baseUrl, fetch: nodeFetch(), timeoutMs: 5000 });
-  return server;
-}
+import { Product } from '../api';
 
 /** The query parameters of a recorded request URL. */
 export function queryOf(url: string): URLSearchParams {

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { palette, typeface } from '../theme/theme';
 import { Icon, type IconGlyph } from './icon';
@@ -8,10 +8,12 @@ interface EmptyStateProps {
   icon: IconGlyph;
   title: string;
   message?: string | null;
+  /** A way on from the empty list. */
+  action?: { label: string; onPress: () => void };
 }
 
-/** The panel of an empty list: icon, bold title and, when given, a muted message. */
-export function EmptyState({ icon, title, message }: EmptyStateProps) {
+/** The panel of an empty list: icon, bold title and, when given, a muted message and a button. */
+export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
   return (
     <View style={panelStyles.space}>
       <View style={panelStyles.column}>
@@ -23,6 +25,11 @@ export function EmptyState({ icon, title, message }: EmptyStateProps) {
           <Text variant="bodyMedium" style={styles.message}>
             {message}
           </Text>
+        ) : null}
+        {action ? (
+          <Button mode="contained" onPress={action.onPress} style={styles.action}>
+            {action.label}
+          </Button>
         ) : null}
       </View>
     </View>
@@ -40,4 +47,5 @@ export const panelStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   title: { ...typeface.bold, marginTop: 12, textAlign: 'center' },
   message: { color: palette.mutedGrey, marginTop: 6, textAlign: 'center' },
+  action: { marginTop: 16 },
 });

@@ -16,14 +16,20 @@ export interface Message {
   action?: { label: string; onPress: () => void };
   /** How long the message stays; without it, until replaced or hidden. */
   durationMs?: number;
+  /** Names a message that a screen closes once it is pointless ("view-cart": a cart is shown). */
+  kind?: 'view-cart';
 }
 
 export interface Messenger {
   /** Hides the message on screen, if any, and shows this one. */
   show(message: Message): void;
-  hide(): void;
-  /** How far above the window's bottom edge messages sit (the shell's tab bar, when shown). */
-  setBottomInset(inset: number): void;
+  /** Hides the message on screen; with a kind, only a message of that kind. */
+  hide(kind?: Message['kind']): void;
+  /**
+   * Reserves space at the window's bottom edge for `owner` (the shell's tab bar, a cart's bottom
+   * panel): messages sit above the sum of what every owner reserves, so they never cover it.
+   */
+  setBottomInset(owner: string, inset: number): void;
 }
 
 interface Shown {
@@ -37,29 +43,41 @@ const MessengerContext = createContext<Messenger | null>(null);
 /** The app-wide message bar: one snack bar above everything, fed by `useMessenger().show`. */
 export function MessengerProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const [bottomInset, setBottomInset] = useState(0);
+  const [insets, setInsets] = useState<Readonly<Record<string, number>>>({});
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const nextKey = useRef(1);
+  // The message on screen, known at once (the state follows at the next render).
+  const onScreen = useRef<Message | null>(null);
 
-  const hide = useCallback(() => {
+  const hide = useCallback((kind?: Message['kind']) => {
+    if (kind !== undefined && onScreen.current?.kind !== kind) return;
+    onScreen.current = null;
     clearTimeout(timer.current);
     setShown((current) => current && { ...current, visible: false });
   }, []);
 
+  const setBottomInset = useCallback((owner: string, inset: number) => {
+    setInsets((current) => (current[owner] === inset ? current : { ...current, [owner]: inset }));
+  }, []);
+
   const show = useCallback(
     (message: Message) => {
+      onScreen.current = message;
       clearTimeout(timer.current);
       // A new key mounts a new bar, so the previous message is gone before this one appears.
       setShown({ key: nextKey.current++, message, visible: true });
-      if (message.durationMs !== undefined) timer.current = setTimeout(hide, message.durationMs);
+      if (message.durationMs !== undefined) {
+        timer.current = setTimeout(() => hide(), message.durationMs);
+      }
     },
     [hide],
   );
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const messenger = useMemo(() => ({ show, hide, setBottomInset }), [show, hide]);
+  const messenger = useMemo(() => ({ show, hide, setBottomInset }), [show, hide, setBottomInset]);
   const { drag, swipeHandlers } = useSwipeAway(hide);
+  const bottomInset = Object.values(insets).reduce((sum, inset) => sum + inset, 0);
 
   return (
     <MessengerContext.Provider value={messenger}>
@@ -74,10 +92,13 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
           >
             <Snackbar
               visible={shown.visible}
-              onDismiss={hide}
+              onDismiss={() => hide()}
               action={shown.message.action}
               duration={Number.POSITIVE_INFINITY}
-              wrapperStyle={styles.inBar}
+              // Above the tab bar, whose height already holds the bottom safe-area inset, the
+              // bar drops Paper's own inset; on a page without it, that inset keeps it clear of
+              // the home indicator.
+              wrapperStyle={[styles.inBar, bottomInset > 0 && styles.noSafeArea]}
             >
               {shown.message.text}
             </Snackbar>
@@ -130,4 +151,5 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: { touchAction: 'pan-y' } as ViewStyle }),
   },
   inBar: { position: 'relative' },
+  noSafeArea: { paddingBottom: 0 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Product } from '../api';
-import { openProduct } from '../navigation/open';
+import { openProduct } from '../navigation';
 import { useCart } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { useMessenger } from './messenger';
@@ -32,7 +32,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
     <Pressable style={styles.card} onPress={() => openProduct(navigation, product)}>
       <View style={styles.imageBox}>
         <ShopImage uri={product.image} fit="cover" accessibilityLabel={product.name} />
-        {!product.inStock && <_Chip label="Out of stock" color={palette.mutedGrey} />}
+        {!product.inStock && <ImageChip label="Out of stock" color={palette.mutedGrey} />}
       </View>
       <View style={styles.text}>
         {product.code !== '' && (
@@ -74,7 +74,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
 });
 
 /** A small label laid over the card's image. */
-function _Chip({ label, color }: { label: string; color: string }) {
+function ImageChip({ label, color }: { label: string; color: string }) {
   return (
     <View style={[styles.chip, { backgroundColor: color }]}>
       <Text style={styles.chipText}>{label}</Text>

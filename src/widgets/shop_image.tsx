@@ -18,7 +18,7 @@ interface ShopImageProps {
  * is no address or the fetch fails, a progress box while the data is arriving.
  */
 export function ShopImage({ uri, fit, accessibilityLabel }: ShopImageProps) {
-  if (uri.length === 0) return <_NoImage accessibilityLabel={accessibilityLabel} />;
+  if (uri.length === 0) return <NoImagePlaceholder accessibilityLabel={accessibilityLabel} />;
   // A new address starts its phases afresh.
   return <NetworkImage key={uri} uri={uri} fit={fit} accessibilityLabel={accessibilityLabel} />;
 }
@@ -39,7 +39,7 @@ function NetworkImage({ uri, fit, accessibilityLabel }: ShopImageProps) {
     return () => clearTimeout(timer);
   }, []);
 
-  if (phase === 'failed') return <_NoImage accessibilityLabel={accessibilityLabel} />;
+  if (phase === 'failed') return <NoImagePlaceholder accessibilityLabel={accessibilityLabel} />;
   return (
     <View style={[styles.box, phase !== 'shown' && styles.cream]}>
       <Image
@@ -62,7 +62,7 @@ function NetworkImage({ uri, fit, accessibilityLabel }: ShopImageProps) {
 }
 
 /** The stand-in for a missing picture. */
-function _NoImage({ accessibilityLabel }: { accessibilityLabel: string }) {
+function NoImagePlaceholder({ accessibilityLabel }: { accessibilityLabel: string }) {
   return (
     <View
       style={[styles.box, styles.cream, styles.centre]}

@@ -2,10 +2,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Text, TextInput } from 'react-native-paper';
 
-import { Api, ApiException } from '../api';
-import { useSession } from '../state';
-import { palette, typeface } from '../theme/theme';
-import { useAlive } from '../hooks/use_alive';
+import { Api } from '../../api';
+import { useRequest } from '../../hooks/use_request';
+import { useSession } from '../../state';
+import { palette, typeface } from '../../theme/theme';
+import { KeyboardForm } from '../../widgets/keyboard_form';
+import { DeviceOrders } from './device_orders';
 
 const MISSING_INPUT = 'Enter your email or WhatsApp number, and your password.';
 
@@ -17,32 +19,22 @@ export function AccountScreen() {
   const session = useSession();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
+  const { busy, error, setError, run } = useRequest();
 
-  const _signIn = async () => {
+  const signIn = async () => {
     const id = identifier.trim();
     // The password is sent exactly as typed: spaces may be part of it.
     if (id === '' || password === '') {
       setError(MISSING_INPUT);
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      const user = id.includes('@')
-        ? await Api.loginEmail(id, password)
-        : await Api.loginWhatsapp(id, password);
-      if (!alive.current) return;
-      await session.signIn(user);
-      if (alive.current) setPassword('');
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (alive.current) setError(failure.message);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    await run(
+      () => (id.includes('@') ? Api.loginEmail(id, password) : Api.loginWhatsapp(id, password)),
+      async (user, current) => {
+        await session.signIn(user);
+        if (current()) setPassword('');
+      },
+    );
   };
 
   if (session.user !== null) return <AccountCard />;
@@ -57,7 +49,7 @@ export function AccountScreen() {
         setError(null);
       }}
       onPassword={setPassword}
-      onSubmit={() => void _signIn()}
+      onSubmit={() => void signIn()}
     />
   );
 }
@@ -75,7 +67,7 @@ interface SignInFormProps {
 function SignInForm(props: SignInFormProps) {
   const { identifier, password, busy, error, onIdentifier, onPassword, onSubmit } = props;
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <KeyboardForm contentContainerStyle={styles.column}>
       <Text style={styles.title}>Sign in</Text>
       <Text style={styles.intro}>
         Retail customers sign in with email. Trade customers can use their WhatsApp number or email
@@ -117,7 +109,8 @@ function SignInForm(props: SignInFormProps) {
       >
         {busy ? <ActivityIndicator size={16} color="white" /> : 'Sign in'}
       </Button>
-    </ScrollView>
+      <DeviceOrders />
+    </KeyboardForm>
   );
 }
 
@@ -149,6 +142,7 @@ function AccountCard() {
       >
         Sign out
       </Button>
+      <DeviceOrders />
     </ScrollView>
   );
 }

@@ -2,49 +2,52 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { Api, AppUser, Product, resetTransportForTests } from '../api';
-import { Cart, Session } from '../state';
-import { reply, type TestServer } from '../test/http_server';
-import { renderPageStack } from '../test/page_stack';
-import { startShop, until } from '../test/state_fixtures';
-import { palette } from '../theme/theme';
-import { CartScreen } from './cart_screen';
+import { AppUser, Product } from '../../api';
+import { Cart, OrderHistory, Session } from '../../state';
+import { reply } from '../../test/http_server';
+import { renderPageStack } from '../../test/page_stack';
+import { until } from '../../test/state_fixtures';
+import { serveTestShop } from '../../test/test_shop';
+import { palette } from '../../theme/theme';
+import { CartScreen } from '../cart_screen';
 import { CheckoutScreen } from './checkout_screen';
 
 const mat = Product.fromJson({ id: 7, name: 'Prayer Mat', price: 12.5, in_stock: true });
 const oud = Product.fromJson({ id: 9, name: 'Oud Oil', price: 4.25, in_stock: true });
 
-let server: TestServer;
 // How the service answers the next order; `held` releases a reply kept back.
 let answer: (res: ServerResponse) => void;
 let held: (() => void) | null;
 
 const accepted = (res: ServerResponse) =>
-  reply(res, 200, JSON.stringify({ ok: true, order_number: 'UK-1042', total: 33.5 }));
+  reply(res, 200, JSON.stringify({ ok: true, order_number: 'UK-1042', total: 25 }));
 
-beforeAll(async () => {
-  server = await startShop((_, res) => answer(res));
+// Products are priced as the service prices them: half for a signed-in trade customer.
+const server = serveTestShop((req, res) => {
+  if (!req.url.startsWith('/api/m_product.php')) return answer(res);
+  const query = new URL(req.url, 'http://127.0.0.1').searchParams;
+  const product = [mat, oud].find((p) => p.id === Number(query.get('id')));
+  const price = (product?.price ?? 0) / (query.has('u') ? 2 : 1);
+  reply(res, 200, JSON.stringify({ id: product?.id, name: product?.name, price, in_stock: true }));
 });
+const orderRequests = () => server.requests.filter((req) => req.url.includes('checkout.php'));
 
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.requests.length = 0;
+beforeEach(() => {
   answer = accepted;
   held = null;
-  Api.currentUser = null; // a customer signed in by an earlier test
-  await AsyncStorage.clear();
 });
 
 interface Opening {
   user?: AppUser | null;
   lines?: [Product, number][];
+  orders?: OrderHistory;
 }
 
-async function openCheckout({ user = null, lines = [[mat, 2]] }: Opening = {}) {
+async function openCheckout({
+  user = null,
+  lines = [[mat, 2]],
+  orders = new OrderHistory(),
+}: Opening = {}) {
   const cart = new Cart();
   for (const [product, qty] of lines) cart.add(product, { qty });
   const session = new Session();
@@ -52,9 +55,9 @@ async function openCheckout({ user = null, lines = [[mat, 2]] }: Opening = {}) {
   renderPageStack(
     { Shell: CartScreen, Checkout: CheckoutScreen },
     [{ name: 'Shell' }, { name: 'Checkout' }],
-    { cart, session },
+    { cart, session, orders },
   );
-  return cart;
+  return { cart, session };
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -74,7 +77,7 @@ function fillValid() {
 async function place() {
   fireEvent.press(placeButton());
   await act(async () => {
-    await until(() => server.requests.length > 0);
+    await until(() => orderRequests().length > 0);
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
 }
@@ -108,6 +111,22 @@ describe('CheckoutScreen opening', () => {
       ).toBeTruthy();
     },
   );
+
+  test('opened by a link or a reload, it fills in the customer once the stored one is restored', async () => {
+    await AsyncStorage.setItem(
+      'uk_user',
+      '{"name":"Sam Trader","email":"sam@trade.uk","type":"trade"}',
+    );
+    const cart = new Cart();
+    cart.add(mat);
+    const session = new Session();
+    const restoring = session.load();
+    renderPageStack({ Checkout: CheckoutScreen }, [{ name: 'Checkout' }], { cart, session });
+    expect(field('Full name *').props.value).toBe('');
+    await act(() => restoring);
+    expect(field('Full name *').props.value).toBe('Sam Trader');
+    expect(field('Email *').props.value).toBe('sam@trade.uk');
+  });
 
   test('with an empty cart shows only the empty state', async () => {
     await openCheckout({ lines: [] });
@@ -190,7 +209,8 @@ describe('CheckoutScreen placing an order', () => {
 
   test('a placed order: busy button, the cart emptied, the confirmation, then back to the cart', async () => {
     answer = (res) => (held = () => accepted(res));
-    const cart = await openCheckout();
+    const orders = new OrderHistory();
+    const { cart } = await openCheckout({ orders });
     fillValid();
     fireEvent.press(placeButton());
     await act(() => until(() => held !== null));
@@ -199,9 +219,19 @@ describe('CheckoutScreen placing an order', () => {
     held!();
     await screen.findByText('Order placed');
     expect(cart.count).toBe(0);
+    // Kept on the device as confirmed: the service's total, the lines as the cart priced them.
+    expect(orders.entries).toEqual([
+      expect.objectContaining({
+        orderNumber: 'UK-1042',
+        total: 25,
+        lines: [{ id: 7, name: 'Prayer Mat', qty: 2, price: 12.5 }],
+        paymentMethod: 'cod',
+        trade: false,
+      }),
+    ]);
     expect(
       screen.getByText(
-        'Your order UK-1042 has been received.\n\nTotal: £33.50\n\n' +
+        'Your order UK-1042 has been received.\n\nTotal: £25.00\n\n' +
           'Our team will contact you to confirm delivery and payment.',
       ),
     ).toBeTruthy();
@@ -214,6 +244,45 @@ describe('CheckoutScreen placing an order', () => {
     expect(screen.queryByText('Order placed')).toBeNull();
   });
 
+  test('a service total other than the one shown: the dialog gives the total charged and says prices changed', async () => {
+    answer = (res) =>
+      reply(res, 200, JSON.stringify({ ok: true, order_number: 'UK-1043', total: 12.5 }));
+    await openCheckout();
+    fillValid();
+    await place();
+    expect(
+      await screen.findByText(
+        'Your order UK-1043 has been received.\n\nTotal charged: £12.50\n' +
+          'Prices have changed since the page showed £25.00.\n\n' +
+          'Our team will contact you to confirm delivery and payment.',
+      ),
+    ).toBeTruthy();
+  });
+
+  test('signing in while it is open shows the trade subtotal, which is what the order is charged', async () => {
+    answer = (res) =>
+      reply(res, 200, JSON.stringify({ ok: true, order_number: 'UK-1044', total: 14.63 }));
+    const { session } = await openCheckout({
+      lines: [
+        [mat, 2],
+        [oud, 1],
+      ],
+    });
+    expect(placeButton()).toHaveTextContent('Place order · £29.25');
+    await act(() => session.signIn(new AppUser('Sam Trader', 'sam@trade.uk', 'trade')));
+    await waitFor(() => expect(placeButton()).toHaveTextContent('Place order · £14.63'));
+    expect(screen.getByText('£14.63')).toBeTruthy();
+
+    fillValid();
+    await place();
+    expect(
+      await screen.findByText(
+        'Your order UK-1044 has been received.\n\nTotal: £14.63\n\n' +
+          'Our team will contact you to confirm delivery and payment.',
+      ),
+    ).toBeTruthy();
+  });
+
   test.each([
     [
       'its own message',
@@ -223,7 +292,7 @@ describe('CheckoutScreen placing an order', () => {
     ['no message', { ok: 1 }, 'Could not place the order.'],
   ])('a refusal with %s is shown in red; the form keeps its values', async (_, refusal, text) => {
     answer = (res) => reply(res, 200, JSON.stringify(refusal));
-    const cart = await openCheckout();
+    const { cart } = await openCheckout();
     fillValid();
     fireEvent.press(screen.getByRole('radio', { name: 'Bank Transfer' }));
     await place();
@@ -244,7 +313,7 @@ describe('CheckoutScreen placing an order', () => {
 
   test('a page closed while the order is under way still empties the cart, with no dialog', async () => {
     answer = (res) => (held = () => accepted(res));
-    const cart = await openCheckout();
+    const { cart } = await openCheckout();
     fillValid();
     fireEvent.press(placeButton());
     await act(() => until(() => held !== null));

@@ -1,91 +1,33 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { useRef } from 'react';
+import { FlatList, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Icon, IconButton } from 'react-native-paper';
 
-import { Api, ApiException, type Category, type Product } from '../api';
-import { openCategory } from '../navigation';
-import { palette, topBarStyle } from '../theme/theme';
-import { EmptyState } from '../widgets/empty_state';
-import { ErrorRetry } from '../widgets/error_retry';
-import { useAlive } from '../hooks/use_alive';
-import { GRID_MARGIN, GridHeading, type ProductRowItem, useGridRows } from './product_rows';
-
-const DEBOUNCE_MS = 320;
-
-interface Results {
-  products: readonly Product[];
-  categories: readonly Category[];
-}
-
-const noResults: Results = { products: [], categories: [] };
+import type { Category } from '../../api';
+import { openCategory } from '../../navigation';
+import { palette, topBarStyle } from '../../theme/theme';
+import { EmptyState } from '../../widgets/empty_state';
+import { ErrorRetry } from '../../widgets/error_retry';
+import {
+  GRID_MARGIN,
+  GridHeading,
+  type ProductRowItem,
+  useGridRows,
+} from '../../widgets/product_grid';
+import { RecentSearchesPanel } from './recent_searches_panel';
+import { type Results, useSearch } from './use_search';
 
 /**
  * The search tab: searches 320 ms after the last edit, or at once from the keyboard's search key.
  * `autoFocus` lets a caller open it with the keyboard up; the shell does not.
  */
 export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
-  const [text, setText] = useState('');
-  const [results, setResults] = useState<Results>(noResults);
-  const [loading, setLoading] = useState(false);
-  const [searched, setSearched] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const search = useSearch();
+  const { text, onTextChanged, runSearch, searchNow } = search;
   const field = useRef<TextInput>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useAlive();
-  // Searches overlap freely; only the latest one started may apply its outcome. Its results are
-  // dropped when the field was emptied after it started; its error is still shown.
-  const latestRun = useRef(0);
-  const droppedUpTo = useRef(0);
-
-  const cancelTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  // A search still pending when the screen goes never runs.
-  useEffect(() => () => cancelTimer(), []);
-
-  const _run = useCallback(
-    async (query: string) => {
-      const q = query.trim();
-      if (q === '') return;
-      const run = ++latestRun.current;
-      const latest = () => alive.current && run === latestRun.current;
-      setLoading(true);
-      setError(null);
-      try {
-        const reply = await Api.search(q);
-        if (!latest() || run <= droppedUpTo.current) return;
-        setResults({ products: reply.products, categories: reply.categories });
-        setSearched(true);
-      } catch (failure) {
-        if (!(failure instanceof ApiException)) throw failure;
-        if (latest()) setError(failure.message);
-      } finally {
-        if (latest()) setLoading(false);
-      }
-    },
-    [alive],
-  );
-
-  const _onChanged = (next: string) => {
-    cancelTimer();
-    setText(next);
-    if (next.trim() === '') {
-      droppedUpTo.current = latestRun.current;
-      setResults(noResults);
-      setSearched(false);
-      return;
-    }
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void _run(next);
-    }, DEBOUNCE_MS);
-  };
 
   const clear = () => {
-    _onChanged('');
+    onTextChanged('');
     field.current?.focus();
   };
 
@@ -98,8 +40,8 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
             ref={field}
             style={styles.field}
             value={text}
-            onChangeText={_onChanged}
-            onSubmitEditing={() => void _run(text)}
+            onChangeText={onTextChanged}
+            onSubmitEditing={searchNow}
             placeholder="Search the UK store…"
             placeholderTextColor={palette.mutedGrey}
             returnKeyType="search"
@@ -125,11 +67,12 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
       </Appbar.Header>
       <SearchBody
         text={text}
-        results={results}
-        loading={loading}
-        searched={searched}
-        error={error}
-        onRetry={() => void _run(text)}
+        results={search.results}
+        loading={search.loading}
+        searched={search.searched}
+        error={search.error}
+        onRetry={() => void runSearch(text)}
+        onSearchAgain={search.searchAgain}
       />
     </View>
   );
@@ -142,19 +85,24 @@ interface SearchBodyProps {
   searched: boolean;
   error: string | null;
   onRetry: () => void;
+  onSearchAgain: (query: string) => void;
 }
 
-function SearchBody({ text, results, loading, searched, error, onRetry }: SearchBodyProps) {
+function SearchBody(props: SearchBodyProps) {
+  const { text, results, loading, searched, error, onRetry, onSearchAgain } = props;
   const { products, categories } = results;
   if (error !== null) return <ErrorRetry message={error} onRetry={onRetry} />;
   if (loading && products.length === 0) return <ActivityIndicator style={styles.centre} />;
   if (!searched) {
     return (
-      <EmptyState
-        icon="search"
-        title="Search the UK store"
-        message="Qurans, books, perfumes, gifts and more."
-      />
+      <ScrollView contentContainerStyle={styles.start} keyboardShouldPersistTaps="handled">
+        {text.trim() === '' ? <RecentSearchesPanel onPick={onSearchAgain} /> : null}
+        <EmptyState
+          icon="search"
+          title="Search the UK store"
+          message="Qurans, books, perfumes, gifts and more."
+        />
+      </ScrollView>
     );
   }
   if (products.length === 0 && categories.length === 0) {
@@ -231,6 +179,7 @@ const styles = StyleSheet.create({
   },
   clear: { margin: 0 },
   centre: { flex: 1, alignSelf: 'center' },
+  start: { flexGrow: 1 },
   results: { flexGrow: 1, paddingBottom: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: GRID_MARGIN },
 });

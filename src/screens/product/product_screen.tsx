@@ -3,35 +3,21 @@ import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
 
-import { Api, ApiException, type Product } from '../api';
-import { productRecord } from '../navigation/handoff';
-import { openCartPage } from '../navigation/open';
-import type { RootScreenProps } from '../navigation/routes';
-import { useCart, useHolders } from '../state';
-import { palette, topBarStyle, typeface } from '../theme/theme';
-import { ErrorRetry } from '../widgets/error_retry';
-import { useMessenger } from '../widgets/messenger';
-import { ShopImage } from '../widgets/shop_image';
-import { useAlive } from '../hooks/use_alive';
-import { _StepBox } from './cart_screen';
+import { Api, htmlToPlainText, type Product } from '../../api';
+import { openCartPage, productRecord, type RootScreenProps } from '../../navigation';
+import { useCustomerChange } from '../../hooks/use_customer_change';
+import { useRequest } from '../../hooks/use_request';
+import { useCart } from '../../state';
+import { palette, topBarStyle, typeface } from '../../theme/theme';
+import { ErrorRetry } from '../../widgets/error_retry';
+import { useMessenger } from '../../widgets/messenger';
+import { QuantityStepper } from '../../widgets/quantity_stepper';
+import { ShareProductAction } from '../../widgets/share_action';
+import { ShopImage } from '../../widgets/shop_image';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown.
 const Gallery = lazy(() => import('./zoom_gallery'));
-
-/** The product description's HTML as plain text. */
-export function _plain(text: string): string {
-  return text
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/p>/gi, '\n\n')
-    .replace(/<[^>]+>/g, '')
-    .replaceAll('&nbsp;', ' ')
-    .replaceAll('&amp;', '&')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#039;', "'")
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
-}
 
 /**
  * The page's own state: the record shown (the card's until the fetch replaces it), the last fetch
@@ -39,33 +25,34 @@ export function _plain(text: string): string {
  */
 function useProductScreenState(id: number, record: Product | null) {
   const [shown, setShown] = useState(record);
-  const [error, setError] = useState<string | null>(null);
   const [pageIndex, setPageIndex] = useState(0);
   const [quantity, setQuantity] = useState(1);
-  const alive = useAlive();
-  const { session } = useHolders();
+  // Every fetch applies its reply in the order of arrival; an error panel stays until a reply.
+  const { error, run } = useRequest({ errorStaysUntilReply: true });
 
-  const _load = useCallback(async () => {
-    try {
-      // A page opened from a link at start waits for the stored customer, for the right prices.
-      await session.ready;
-      const product = await Api.product(id);
-      if (!alive.current) return;
-      setShown(product);
-      setError(null);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive.current) setError(e.message);
-    }
-  }, [id, alive, session]);
+  const loadProduct = useCallback(
+    () =>
+      run(
+        () => Api.product(id),
+        (product) => {
+          setShown(product);
+          // A record with fewer pictures starts its pager at the last one: the dots follow it there.
+          setPageIndex((index) => Math.min(index, Math.max(0, product.gallery.length - 1)));
+        },
+      ),
+    [id, run],
+  );
 
   useEffect(() => {
-    // The rule cannot see that _load sets state only after its fetch has been awaited.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
+    void loadProduct();
+  }, [loadProduct]);
+  useCustomerChange(
+    useCallback(() => {
+      void loadProduct();
+    }, [loadProduct]),
+  );
 
-  return { shown, error, pageIndex, setPageIndex, quantity, setQuantity, _load };
+  return { shown, error, pageIndex, setPageIndex, quantity, setQuantity, loadProduct };
 }
 
 export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>) {
@@ -86,7 +73,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
           {state.error === null ? (
             <ActivityIndicator accessibilityLabel="Loading product" />
           ) : (
-            <ErrorRetry message={state.error} onRetry={() => void state._load()} />
+            <ErrorRetry message={state.error} onRetry={() => void state.loadProduct()} />
           )}
         </View>
       </View>
@@ -97,6 +84,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
       <Appbar.Header style={topBarStyle}>
         <Appbar.BackAction color="white" onPress={back} />
         <Appbar.Content title="Product" color="white" />
+        <ShareProductAction id={id} name={state.shown.name} />
         <BagAction onPress={() => openCartPage(navigation)} />
       </Appbar.Header>
       <ProductBody product={state.shown} state={state} />
@@ -135,6 +123,7 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
     cart.add(product, { qty: quantity });
     messenger.show({
       text: `Added ${quantity} × ${product.name}`,
+      kind: 'view-cart',
       // No time-out: it stays, across pages, until replaced or used.
       action: { label: 'View cart', onPress: () => openCartPage(navigation) },
     });
@@ -154,7 +143,11 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
         <Text style={styles.price}>{product.priceLabel}</Text>
         <StockLine inStock={product.inStock} />
         <View style={styles.actions}>
-          <_StepBox qty={quantity} onChanged={state.setQuantity} canDecrease={quantity > 1} />
+          <QuantityStepper
+            qty={quantity}
+            onChanged={state.setQuantity}
+            canDecrease={quantity > 1}
+          />
           <Button
             mode="contained"
             disabled={!product.inStock}
@@ -167,7 +160,7 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
         {product.description.trim() !== '' && (
           <>
             <Text style={styles.heading}>Description</Text>
-            <Text style={styles.description}>{_plain(product.description)}</Text>
+            <Text style={styles.description}>{htmlToPlainText(product.description)}</Text>
           </>
         )}
       </View>

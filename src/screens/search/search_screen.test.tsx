@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetTransportForTests } from '../api';
-import { reply, type TestServer } from '../test/http_server';
-import { startShop } from '../test/state_fixtures';
-import { renderScreen } from '../test/page_stack';
+import { AppUser } from '../../api';
+import { reply } from '../../test/http_server';
+import { renderScreen } from '../../test/page_stack';
+import { customerOf } from '../../test/state_fixtures';
+import { serveTestShop } from '../../test/test_shop';
 import { SearchScreen } from './search_screen';
 
 const product = (id: number, name: string) => ({ id, name, price: 2, in_stock: true, image: '' });
@@ -18,28 +20,18 @@ const replies: Record<string, object> = {
 const held = new Set<string>();
 const heldReplies = new Map<string, () => void>();
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startShop((req, res) => {
-    const q = new URL(req.url, 'http://127.0.0.1').searchParams.get('q') ?? '';
-    const send = () =>
-      q === 'down'
-        ? reply(res, 500, '{}')
-        : reply(res, 200, JSON.stringify(replies[q] ?? { products: [], categories: [] }));
-    if (held.has(q)) heldReplies.set(q, send);
-    else send();
-  });
-});
-
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
+const server = serveTestShop((req, res) => {
+  const q = new URL(req.url, 'http://127.0.0.1').searchParams.get('q') ?? '';
+  const send = () =>
+    q === 'down'
+      ? reply(res, 500, '{}')
+      : reply(res, 200, JSON.stringify(replies[q] ?? { products: [], categories: [] }));
+  if (held.has(q)) heldReplies.set(q, send);
+  else send();
 });
 
 beforeEach(() => {
   jest.useFakeTimers();
-  server.requests.length = 0;
   held.clear();
   heldReplies.clear();
 });
@@ -87,13 +79,17 @@ describe('SearchScreen debounce', () => {
     expect(screen.getByLabelText('Clear search')).toBeTruthy();
   });
 
-  test('the search key sends at once and the pending timer sends again', async () => {
+  test('the search key sends at once and cancels the pending search: one request', async () => {
     renderScreen(<SearchScreen />);
     type('oud');
     fireEvent(field(), 'submitEditing');
     await settle(() => expect(queries()).toEqual(['oud']));
-    wait(320);
-    await settle(() => expect(queries()).toEqual(['oud', 'oud']));
+    wait(1000);
+    // A second search marks when a request the timer had sent would have arrived.
+    type('mat');
+    fireEvent(field(), 'submitEditing');
+    await settle(() => expect(queries()).toContain('mat'));
+    expect(queries()).toEqual(['oud', 'mat']);
   });
 
   test('the clear button empties the field, hides itself and cancels the pending search', () => {
@@ -106,6 +102,24 @@ describe('SearchScreen debounce', () => {
     expect(screen.queryByLabelText('Clear search')).toBeNull();
     expect(screen.getByText('Search the UK store')).toBeTruthy();
   });
+});
+
+test('signing in runs the current query again, for the new prices; with an empty field nothing', async () => {
+  const { holders } = renderScreen(<SearchScreen />);
+  await act(() => holders.session.signIn(new AppUser('Sam', 'sam@shop.uk', 'trade')));
+  type('oud');
+  wait(320);
+  await settle(() => expect(screen.getByText('Oud Oil')).toBeTruthy());
+  await act(() => holders.session.signOut());
+  await settle(() => expect(queries()).toEqual(['oud', 'oud']));
+  expect(server.requests.map((r) => customerOf(r.url))).toEqual([
+    { type: 'trade', email: 'sam@shop.uk' },
+    null,
+  ]);
+  type('');
+  await act(() => holders.session.signIn(new AppUser('Sam', 'sam@shop.uk', 'trade')));
+  wait(1000);
+  expect(queries()).toEqual(['oud', 'oud']);
 });
 
 describe('SearchScreen results', () => {
@@ -202,5 +216,42 @@ describe('SearchScreen overlapping searches', () => {
     type('');
     down.release();
     await settle(() => expect(screen.getByText('Server error (500).')).toBeTruthy());
+  });
+});
+
+describe('SearchScreen recent searches', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  test('the start panel lists the answered queries, not the keystrokes; a tap runs one again', async () => {
+    renderScreen(<SearchScreen />);
+    for (const text of ['o', 'ou', 'oud']) type(text);
+    wait(320);
+    await settle(() => expect(screen.getByText('2 products')).toBeTruthy());
+    type(' mat ');
+    fireEvent(field(), 'submitEditing');
+    await settle(() => expect(screen.getByText('Travel Mat')).toBeTruthy());
+
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    const again = screen.getAllByRole('button', { name: /^Search again for / });
+    expect(again.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Search again for mat',
+      'Search again for oud',
+    ]);
+
+    server.requests.length = 0;
+    fireEvent.press(again[1]);
+    expect(field().props.value).toBe('oud');
+    await settle(() => expect(screen.getByText('Oud Oil')).toBeTruthy());
+    expect(queries()).toEqual(['oud']);
+  });
+
+  test('Clear empties the list, here and on the device', async () => {
+    await AsyncStorage.setItem('uk_recent_searches', JSON.stringify(['oud', 'mat']));
+    renderScreen(<SearchScreen />);
+    await settle(() => expect(screen.getByText('Recent searches')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Clear recent searches' }));
+    expect(screen.queryByText('Recent searches')).toBeNull();
+    expect(screen.getByText('Search the UK store')).toBeTruthy();
+    await settle(async () => expect(await AsyncStorage.getItem('uk_recent_searches')).toBe('[]'));
   });
 });

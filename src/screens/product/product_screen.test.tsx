@@ -2,44 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { Product, resetTransportForTests } from '../api';
-import { rememberProduct } from '../navigation/handoff';
-import { Cart } from '../state';
-import { reply, type TestServer } from '../test/http_server';
-import { renderPageStack } from '../test/page_stack';
-import { customerOf, startShop, until } from '../test/state_fixtures';
-import { palette } from '../theme/theme';
-import { CartScreen } from './cart_screen';
-import { _plain, ProductScreen } from './product_screen';
-
-describe('_plain', () => {
-  test.each([
-    [
-      'paragraphs and entities',
-      '<p>Soft&nbsp;cotton</p><p>Size: 70 &amp; 120</p>',
-      'Soft cotton\n\nSize: 70 & 120',
-    ],
-    ['br tags in any form', 'a<BR>b<br/>c<br />d', 'a\nb\nc\nd'],
-    ['a br tag with an attribute is no break', 'one<br class="x">two', 'onetwo'],
-    ['tags spanning lines are removed', '<a\nhref="#">link</a>', 'link'],
-    ['three closing p tags give one empty line', 'a</p></p></p>b', 'a\n\nb'],
-    ['&nbsp; is decoded before &amp;', '&amp;nbsp;', '&nbsp;'],
-    ['&quot; is decoded after &amp;', '&amp;quot;', '"'],
-    [
-      'only these entities are decoded',
-      '&lt;b&gt; &#39;x&#39; &#039;y&#039;',
-      "&lt;b&gt; &#39;x&#39; 'y'",
-    ],
-    ['outer white space goes, inner stays', ' \n a  b\t\n\n\n\nc \n', 'a  b\t\n\nc'],
-  ])('%s', (_, html, text) => {
-    expect(_plain(html)).toBe(text);
-  });
-});
+import { AppUser, Product } from '../../api';
+import { rememberProduct } from '../../navigation';
+import { Cart } from '../../state';
+import { reply } from '../../test/http_server';
+import { renderPageStack } from '../../test/page_stack';
+import { customerOf, until } from '../../test/state_fixtures';
+import { serveTestShop } from '../../test/test_shop';
+import { palette } from '../../theme/theme';
+import { CartScreen } from '../cart_screen';
+import { ProductScreen } from './product_screen';
 
 const record = (id: number, fields: Record<string, unknown> = {}) =>
   Product.fromJson({ id, name: 'Prayer Mat', price: 12.5, in_stock: true, ...fields });
 
-let server: TestServer;
 // What the service answers for each product id: a product object, or a status to fail with.
 let shop: Map<number, object | number>;
 
@@ -47,24 +23,15 @@ let shop: Map<number, object | number>;
 // time is slow on a cold cache, so it is loaded here rather than inside the first test's time.
 beforeAll(() => import('./zoom_gallery'), 120_000);
 
-beforeAll(async () => {
-  server = await startShop((req, res) => {
-    const id = Number(new URL(req.url, 'http://127.0.0.1').searchParams.get('id'));
-    const answer = shop.get(id) ?? 404;
-    if (typeof answer === 'number') reply(res, answer, '{}');
-    else reply(res, 200, JSON.stringify(answer));
-  });
+const server = serveTestShop((req, res) => {
+  const id = Number(new URL(req.url, 'http://127.0.0.1').searchParams.get('id'));
+  const answer = shop.get(id) ?? 404;
+  if (typeof answer === 'number') reply(res, answer, '{}');
+  else reply(res, 200, JSON.stringify(answer));
 });
 
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
-
-beforeEach(async () => {
+beforeEach(() => {
   shop = new Map();
-  server.requests.length = 0;
-  await AsyncStorage.clear();
 });
 
 function Underneath() {
@@ -75,12 +42,12 @@ function Underneath() {
 function openPage(opener: { product?: Product; id?: number }, cart = new Cart()) {
   if (opener.product) rememberProduct(opener.product);
   const id = opener.product?.id ?? opener.id ?? 0;
-  renderPageStack(
+  const { holders } = renderPageStack(
     { Shell: Underneath, Product: ProductScreen, CartPage: CartScreen },
     [{ name: 'Shell' }, { name: 'Product', params: { id } }],
     { cart },
   );
-  return cart;
+  return { cart, holders };
 }
 
 /** Lets the page's fetch reach the service and its reply be applied. */
@@ -121,7 +88,7 @@ describe('ProductScreen record and fetch', () => {
 
   test('a failed fetch leaves the record on the page, without an error, and it can be added', async () => {
     shop.set(2, 503);
-    const cart = openPage({ product: record(2) });
+    const { cart } = openPage({ product: record(2) });
     await settleFetch();
     expect(server.requests).toHaveLength(1);
     expect(screen.getByText('Prayer Mat')).toBeTruthy();
@@ -181,6 +148,27 @@ describe('ProductScreen gallery', () => {
   });
 });
 
+test('signing in fetches the record again; dots follow the pager when it has fewer pictures', async () => {
+  shop.set(12, 503);
+  const { holders } = openPage({ product: record(12, { images: ['a.png', 'b.png', 'c.png'] }) });
+  await settleFetch();
+  act(() => screen.UNSAFE_getByProps({ maxScale: 4 }).props.onIndexChange(2));
+  shop.set(12, {
+    id: 12,
+    name: 'Prayer Mat',
+    price: 6.25,
+    in_stock: true,
+    images: ['a.png', 'b.png'],
+  });
+
+  await act(() => holders.session.signIn(new AppUser('Sam', 'sam@shop.uk', 'trade')));
+  expect(await screen.findByText('£6.25')).toBeTruthy();
+  expect(customerOf(server.requests[1].url)).toEqual({ type: 'trade', email: 'sam@shop.uk' });
+  const { brandGreen: on, hairlineGrey: off } = palette;
+  expect(dotColours()).toEqual([off, on]);
+  expect(screen.UNSAFE_getByProps({ maxScale: 4 }).props.initialIndex).toBe(1);
+});
+
 describe('ProductScreen adding to the cart', () => {
   test('the quantity starts at 1, cannot go below it, and ignores the stock level', async () => {
     shop.set(20, 503);
@@ -198,7 +186,7 @@ describe('ProductScreen adding to the cart', () => {
 
   test('adds the chosen quantity, says so with "View cart", and keeps the quantity', async () => {
     shop.set(21, 503);
-    const cart = openPage({ product: record(21) });
+    const { cart } = openPage({ product: record(21) });
     await settleFetch();
     const plus = screen.getByRole('button', { name: 'Increase quantity' });
     fireEvent.press(plus);

@@ -1,10 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetTransportForTests } from '../api';
-import { renderWithHolders } from '../test/holders';
-import { reply, type TestServer } from '../test/http_server';
-import { startShop } from '../test/state_fixtures';
+import { renderWithHolders } from '../../test/holders';
+import { reply } from '../../test/http_server';
+import { serveTestShop } from '../../test/test_shop';
 import { AccountScreen } from './account_screen';
 
 const accounts: Record<string, { password: string; user: object }> = {
@@ -18,28 +16,14 @@ const accounts: Record<string, { password: string; user: object }> = {
   },
 };
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startShop((req, res) => {
-    const body = JSON.parse(req.body) as Record<string, string>;
-    const account = accounts[body.email ?? body.whatsapp];
-    if (account && account.password === body.password) {
-      reply(res, 200, JSON.stringify({ success: true, user: account.user }));
-    } else {
-      reply(res, 200, JSON.stringify({ success: false, error: 'Wrong email or password.' }));
-    }
-  });
-});
-
-afterAll(async () => {
-  resetTransportForTests();
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.requests.length = 0;
-  await AsyncStorage.clear();
+const server = serveTestShop((req, res) => {
+  const body = JSON.parse(req.body) as Record<string, string>;
+  const account = accounts[body.email ?? body.whatsapp];
+  if (account && account.password === body.password) {
+    reply(res, 200, JSON.stringify({ success: true, user: account.user }));
+  } else {
+    reply(res, 200, JSON.stringify({ success: false, error: 'Wrong email or password.' }));
+  }
 });
 
 /** The account tab once the session has restored (nobody is stored, so signed out). */

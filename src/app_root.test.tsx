@@ -1,0 +1,38 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { OstrivaneUkApp } from './main';
+import { reply } from './test/http_server';
+import { serveTestShop } from './test/test_shop';
+
+// The real root, as a phone starts it: fonts, holders, the message bar, navigation and its links,
+// every screen, against a test service.
+const mat = { id: 7, code: 'pm-1', name: 'Prayer mat', price: 12.5, in_stock: true, image: '' };
+
+serveTestShop((req, res) => {
+  const url = new URL(req.url, 'http://127.0.0.1');
+  if (url.pathname.endsWith('/m_catalog.php')) {
+    reply(res, 200, JSON.stringify([{ id: 3, name: 'Prayer Mats', count: 1, image: '' }]));
+  } else if (url.pathname.endsWith('/m_products.php')) {
+    reply(res, 200, JSON.stringify({ total: 1, items: [mat] }));
+  } else if (url.pathname.endsWith('/m_product.php')) {
+    reply(res, 200, JSON.stringify({ ...mat, description: '<p>Soft&nbsp;cotton</p>' }));
+  } else {
+    reply(res, 404, '{}');
+  }
+});
+
+test('a link opens its product page over the shell; back shows Home, filled from the service', async () => {
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('ostrivaneuk://product/7');
+  render(<OstrivaneUkApp />);
+
+  // The first render compiles every screen: on a cold cache that takes a while.
+  expect(await screen.findByText('Soft cotton', {}, { timeout: 15_000 })).toBeVisible();
+  expect(screen.getByText('PM-1')).toBeTruthy();
+  expect(screen.getByText('Product')).toBeTruthy();
+
+  await act(() => fireEvent.press(screen.getByLabelText('Back')));
+  expect(await screen.findByText('Prayer Mats')).toBeTruthy();
+  expect(screen.getByText('Prayer mat')).toBeTruthy();
+  expect(screen.getAllByText('Ostrivane Company UK').length).toBeGreaterThan(0);
+});

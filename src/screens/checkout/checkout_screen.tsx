@@ -1,0 +1,210 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Dialog,
+  HelperText,
+  Portal,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import { Api, type OrderResult } from '../../api';
+import { useAlive } from '../../hooks/use_alive';
+import { useRequest } from '../../hooks/use_request';
+import { type Cart, orderRecord, useCart, useHolders, useSession } from '../../state';
+import { palette, topBarStyle, typeface } from '../../theme/theme';
+import { EmptyState } from '../../widgets/empty_state';
+import { money } from '../../widgets/money';
+import { KeyboardForm } from '../../widgets/keyboard_form';
+import {
+  confirmationText,
+  FIELDS,
+  initialValues,
+  orderOf,
+  validate,
+  type FieldErrors,
+  type FormField,
+  type PaymentMethod,
+} from './checkout_form';
+import { PaymentTiles } from './payment_tiles';
+
+interface Placed {
+  result: OrderResult;
+  /** The total the button showed when the order was sent. */
+  shownTotal: number;
+}
+
+/** The delivery form, the payment choice and the order's confirmation, above the cart it orders. */
+export function CheckoutScreen() {
+  const cart = useCart();
+  const session = useSession();
+  const navigation = useNavigation();
+  const holders = useHolders();
+  // Read once, when the page opens.
+  const [values, setValues] = useState(() => initialValues(holders.session.user));
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [payment, setPayment] = useState<PaymentMethod>('cod');
+  const [placed, setPlaced] = useState<Placed | null>(null);
+  const closeDialog = useRef<() => void>(() => {});
+  const { busy, error, run } = useRequest();
+  const alive = useAlive();
+
+  // Opened by a link or a reload, the page can come before the stored customer: fill in the
+  // fields still empty once it has been restored.
+  useEffect(() => {
+    void holders.session.ready.then(() => {
+      if (!alive.current) return;
+      const filled = initialValues(holders.session.user);
+      setValues((v) => ({ ...v, name: v.name || filled.name, email: v.email || filled.email }));
+    });
+  }, [holders, alive]);
+
+  const placeOrder = async (orderCart: Cart) => {
+    const found = validate(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const order = orderOf(orderCart.lines, values, payment);
+    const shownTotal = orderCart.subtotal;
+    await run(
+      async () => {
+        const result = await Api.placeOrder(order);
+        // The order exists now, so it is kept and its lines go, whether or not anyone is still
+        // looking.
+        holders.orders.add(
+          orderRecord({
+            result,
+            lines: orderCart.lines,
+            paymentMethod: payment,
+            trade: holders.session.isTrade,
+          }),
+        );
+        orderCart.removeOrdered(
+          order.items.map((item) => ({ id: item.product_id, qty: item.qty })),
+        );
+        return result;
+      },
+      async (result, current) => {
+        await new Promise<void>((resolve) => {
+          closeDialog.current = resolve;
+          setPlaced({ result, shownTotal });
+        });
+        if (current()) {
+          setPlaced(null);
+          navigation.goBack();
+        }
+      },
+    );
+  };
+
+  const input = (field: FormField) => (
+    <View key={field.key} style={styles.field}>
+      <TextInput
+        mode="outlined"
+        dense
+        label={field.label}
+        accessibilityLabel={field.label}
+        value={values[field.key]}
+        onChangeText={(text) => setValues((v) => ({ ...v, [field.key]: text }))}
+        keyboardType={field.keyboard}
+        autoCapitalize={field.keyboard === 'email-address' ? 'none' : 'sentences'}
+        autoCorrect={field.keyboard === 'default'}
+        multiline={field.lines > 1}
+        numberOfLines={field.lines}
+        error={errors[field.key] !== undefined}
+      />
+      {errors[field.key] !== undefined && (
+        <HelperText type="error" padding="none">
+          {errors[field.key]}
+        </HelperText>
+      )}
+    </View>
+  );
+
+  const subtotal = money(cart.subtotal);
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={topBarStyle}>
+        <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Checkout" color="white" />
+      </Appbar.Header>
+      {cart.lines.length === 0 ? (
+        <EmptyState icon="shopping_bag" title="Your cart is empty" />
+      ) : (
+        <KeyboardForm contentContainerStyle={styles.form}>
+          <Text style={styles.heading}>Delivery details</Text>
+          {[FIELDS.name, FIELDS.email, FIELDS.phone, FIELDS.address1, FIELDS.address2].map(input)}
+          <View style={styles.pair}>
+            <View style={styles.half}>{input(FIELDS.city)}</View>
+            <View style={styles.half}>{input(FIELDS.postcode)}</View>
+          </View>
+          {input(FIELDS.notes)}
+          <Text style={[styles.heading, styles.paymentHeading]}>Payment</Text>
+          <PaymentTiles selected={payment} onSelect={setPayment} />
+          <View style={styles.summary}>
+            <View style={styles.summaryRow}>
+              <Text>Subtotal</Text>
+              <Text style={styles.bold}>{subtotal}</Text>
+            </View>
+            <Text style={styles.note}>
+              {session.isTrade
+                ? 'Trade (wholesale) pricing applied. VAT & delivery confirmed by our team.'
+                : 'VAT & delivery confirmed by our team.'}
+            </Text>
+          </View>
+          {error !== null && <Text style={styles.error}>{error}</Text>}
+          <Button
+            mode="contained"
+            disabled={busy}
+            onPress={() => void placeOrder(cart)}
+            style={styles.place}
+            accessibilityLabel={busy ? 'Placing order' : undefined}
+          >
+            {busy ? <ActivityIndicator size={16} color="white" /> : `Place order · ${subtotal}`}
+          </Button>
+        </KeyboardForm>
+      )}
+      <Portal>
+        <Dialog
+          visible={placed !== null}
+          dismissable={false}
+          dismissableBackButton
+          onDismiss={() => closeDialog.current()}
+        >
+          <Dialog.Icon icon="check_circle-fill" color={palette.brandGreen} size={48} />
+          <Dialog.Title style={styles.centred}>Order placed</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.centred}>
+              {placed && confirmationText(placed.result, placed.shownTotal)}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="contained" onPress={() => closeDialog.current()}>
+              Done
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  form: { padding: 16, paddingBottom: 32 },
+  heading: { ...typeface.bold, fontSize: 16, marginBottom: 8 },
+  paymentHeading: { marginTop: 12 },
+  field: { marginBottom: 8 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  bold: typeface.bold,
+  note: { fontSize: 12, color: palette.mutedGrey, marginTop: 2 },
+  summary: { backgroundColor: palette.panelCream, borderRadius: 12, padding: 14, marginTop: 6 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  error: { color: palette.errorRed, marginTop: 10 },
+  place: { marginTop: 16 },
+  centred: { textAlign: 'center' },
+});

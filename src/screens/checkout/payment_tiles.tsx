@@ -1,0 +1,115 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { palette, typeface } from '../../theme/theme';
+import { paymentTitle } from '../../widgets/order_texts';
+import type { PaymentMethod } from './checkout_form';
+
+const PAY_TILES: { value: PaymentMethod; title: string; subtitle: string; icon: string }[] = [
+  {
+    value: 'cod',
+    title: paymentTitle('cod'),
+    subtitle: 'Pay when your order arrives.',
+    icon: 'local_shipping',
+  },
+  {
+    value: 'bank_transfer',
+    title: paymentTitle('bank_transfer'),
+    subtitle: 'Our team will share bank details to confirm.',
+    icon: 'account_balance',
+  },
+];
+
+/** The payment methods as a group of tiles, one of them chosen. */
+export function PaymentTiles({
+  selected,
+  onSelect,
+}: {
+  selected: PaymentMethod;
+  onSelect: (method: PaymentMethod) => void;
+}) {
+  return PAY_TILES.map((tile) => (
+    <PayTile
+      key={tile.value}
+      {...tile}
+      selected={selected === tile.value}
+      onPress={() => onSelect(tile.value)}
+    />
+  ));
+}
+
+interface PayTileProps {
+  title: string;
+  subtitle: string;
+  icon: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function PayTile({ title, subtitle, icon, selected, onPress }: PayTileProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      aria-checked={selected}
+      accessibilityLabel={title}
+      style={[styles.tile, selected ? styles.tileSelected : styles.tileIdle]}
+    >
+      <Icon source={icon} size={26} color={selected ? palette.brandGreen : palette.mutedGrey} />
+      <View style={styles.tileText}>
+        <Text style={styles.bold}>{title}</Text>
+        <Text style={styles.note}>{subtitle}</Text>
+      </View>
+      <RadioMark selected={selected} />
+    </Pressable>
+  );
+}
+
+/**
+ * The tile's radio mark, drawn as Paper's radio draws it. The tile itself is the radio control, so
+ * the mark is only a picture: a control inside a control would be a second, unnamed tab stop.
+ */
+function RadioMark({ selected }: { selected: boolean }) {
+  const color = selected ? palette.brandGreen : palette.hairlineGrey;
+  return (
+    <View style={[styles.mark, { borderColor: color }]}>
+      {selected && <View style={[styles.markDot, { backgroundColor: color }]} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingLeft: 14,
+    paddingVertical: 6,
+    marginBottom: 10,
+  },
+  tileSelected: {
+    borderWidth: 2,
+    borderColor: palette.brandGreen,
+    backgroundColor: 'rgba(11, 91, 63, 0.06)',
+  },
+  tileIdle: {
+    borderWidth: 1,
+    borderColor: palette.hairlineGrey,
+    backgroundColor: palette.white,
+    // Keeps the content still when the border thickens on selection.
+    margin: 1,
+  },
+  tileText: { flex: 1, marginLeft: 14 },
+  mark: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    margin: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markDot: { width: 10, height: 10, borderRadius: 5 },
+  bold: typeface.bold,
+  note: { fontSize: 12, color: palette.mutedGrey, marginTop: 2 },
+});

@@ -1,0 +1,73 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { OrderResult, Product } from '../api';
+import { CartLine, OrderHistory, orderRecord } from '../state';
+import { renderPageStack } from '../test/page_stack';
+import { AccountScreen } from './account/account_screen';
+import { OrderScreen } from './order_screen';
+
+const mat = Product.fromJson({ id: 7, name: 'Prayer Mat', price: 12.5 });
+const oud = Product.fromJson({ id: 9, name: 'Oud Oil', price: 4.25 });
+
+async function history(...orders: Parameters<typeof orderRecord>[0][]) {
+  const kept = new OrderHistory();
+  await kept.load();
+  for (const order of orders) kept.add(orderRecord(order));
+  return kept;
+}
+
+const bankOrder = {
+  result: OrderResult.fromJson({ order_number: 'UK-1042', total: 14.63 }),
+  lines: [new CartLine(mat, 2), new CartLine(oud, 1)],
+  paymentMethod: 'bank_transfer',
+  trade: true,
+  at: new Date(2025, 2, 14, 9, 30),
+};
+const codOrder = {
+  result: OrderResult.fromJson({ order_number: 'UK-1043', total: 4.25 }),
+  lines: [new CartLine(oud, 1)],
+  paymentMethod: 'cod',
+  trade: false,
+  at: new Date(2025, 2, 15, 18, 5),
+};
+
+beforeEach(() => AsyncStorage.clear());
+
+test('the Account tab lists the kept orders, newest first, and one opens its page', async () => {
+  const orders = await history(bankOrder, codOrder);
+  renderPageStack({ Shell: AccountScreen, Order: OrderScreen }, [{ name: 'Shell' }], { orders });
+  await act(() => Promise.resolve());
+  expect(screen.getByText('Your orders on this device')).toBeTruthy();
+  const titles = screen.getAllByText(/^Order UK-/).map((title) => title.props.children);
+  expect(titles).toEqual(['Order UK-1043', 'Order UK-1042']);
+  expect(screen.getByText('15 Mar 2025, 18:05')).toBeTruthy();
+  expect(screen.getByText('£14.63')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Order UK-1042'));
+  expect(await screen.findByText('Placed 14 Mar 2025, 09:30')).toBeTruthy();
+  expect(screen.getByText('Payment: Bank Transfer')).toBeTruthy();
+  expect(screen.getByText('Trade (wholesale) prices applied.')).toBeTruthy();
+  expect(screen.getByText('2 × £12.50')).toBeTruthy();
+  expect(screen.getByText('£25.00')).toBeTruthy();
+  // The total as confirmed, not the sum of the lines.
+  expect(screen.getByText('£14.63')).toBeTruthy();
+});
+
+test('with no orders kept, the Account tab shows no orders section', async () => {
+  const orders = await history();
+  renderPageStack({ Shell: AccountScreen }, [{ name: 'Shell' }], { orders });
+  await act(() => Promise.resolve());
+  expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+  expect(screen.queryByText('Your orders on this device')).toBeNull();
+});
+
+test('an order page opened for a number this device does not keep says so', async () => {
+  const orders = await history(codOrder);
+  renderPageStack(
+    { Shell: AccountScreen, Order: OrderScreen },
+    [{ name: 'Shell' }, { name: 'Order', params: { number: 'UK-1' } }],
+    { orders },
+  );
+  expect(await screen.findByText('Order not found')).toBeTruthy();
+});

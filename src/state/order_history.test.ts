@@ -1,0 +1,136 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { OrderResult } from '../api';
+import { product } from '../test/state_fixtures';
+import { CartLine } from './cart';
+import { OrderHistory, orderRecord, ORDERS_KEY } from './order_history';
+
+const storedText = () => AsyncStorage.getItem(ORDERS_KEY);
+const storedNumbers = async () =>
+  (JSON.parse((await storedText()) ?? '[]') as { order_number: string }[]).map(
+    (order) => order.order_number,
+  );
+
+function placed(orderNumber: string, total = 10) {
+  return orderRecord({
+    result: OrderResult.fromJson({ order_number: orderNumber, total }),
+    lines: [new CartLine(product(7, 2.5), 4)],
+    paymentMethod: 'cod',
+    trade: false,
+    at: new Date('2025-03-14T09:30:00Z'),
+  });
+}
+
+async function loaded(): Promise<OrderHistory> {
+  const history = new OrderHistory();
+  await history.load();
+  return history;
+}
+
+/** Waits for the write that follows a change. */
+const written = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => AsyncStorage.clear());
+
+test('an order is stored with its lines, confirmed total, payment and pricing, and nothing else', async () => {
+  const history = await loaded();
+  history.add(
+    orderRecord({
+      result: OrderResult.fromJson({ order_number: 'UK-100042', total: 12.34 }),
+      lines: [new CartLine(product(7, 2.5), 4), new CartLine(product(9, 0.99), 1)],
+      paymentMethod: 'bank_transfer',
+      trade: true,
+      at: new Date('2025-03-14T09:30:00Z'),
+    }),
+  );
+  await written();
+  expect(JSON.parse((await storedText()) ?? '')).toEqual([
+    {
+      order_number: 'UK-100042',
+      placed_at: '2025-03-14T09:30:00.000Z',
+      lines: [
+        { id: 7, name: 'Product 7', qty: 4, price: 2.5 },
+        { id: 9, name: 'Product 9', qty: 1, price: 0.99 },
+      ],
+      total: 12.34,
+      payment_method: 'bank_transfer',
+      trade: true,
+    },
+  ]);
+  // A new start reads back what was stored.
+  expect((await loaded()).entries).toEqual(history.entries);
+});
+
+test('newest first, at most 50: the 51st order drops the oldest', async () => {
+  const history = await loaded();
+  for (let n = 1; n <= 51; n++) history.add(placed(`UK-${n}`));
+  await written();
+  const numbers = await storedNumbers();
+  expect(numbers).toHaveLength(50);
+  expect(numbers[0]).toBe('UK-51');
+  expect(numbers[49]).toBe('UK-2');
+  expect(history.entries.map((order) => order.orderNumber)).toEqual(numbers);
+});
+
+test('an order sent again (the same number) replaces its first record at the top', async () => {
+  const history = await loaded();
+  history.add(placed('UK-1'));
+  history.add(placed('UK-2'));
+  history.add(placed('UK-1', 11));
+  await written();
+  expect(await storedNumbers()).toEqual(['UK-1', 'UK-2']);
+  expect(history.find('UK-1')?.total).toBe(11);
+});
+
+describe('a stored value that cannot be read', () => {
+  const good = {
+    order_number: 'UK-7',
+    placed_at: '2025-03-14T09:30:00.000Z',
+    lines: [{ id: 7, name: 'Prayer Mat', qty: 1, price: 9.5 }],
+    total: 9.5,
+    payment_method: 'cod',
+    trade: false,
+  };
+
+  test.each([
+    ['not JSON', '[{"order_number":'],
+    ['not a list', JSON.stringify(good)],
+    ['a list of texts', '["UK-7"]'],
+  ])('%s counts as no orders and is overwritten by the next order', async (_, text) => {
+    await AsyncStorage.setItem(ORDERS_KEY, text);
+    const history = await loaded();
+    expect(history.entries).toEqual([]);
+    expect(history.loaded).toBe(true);
+    history.add(placed('UK-8'));
+    await written();
+    expect(await storedNumbers()).toEqual(['UK-8']);
+  });
+
+  test.each([
+    ['no number', { ...good, order_number: undefined }],
+    ['a date that is no date', { ...good, placed_at: 'yesterday' }],
+    ['a total as text', { ...good, total: '9.50' }],
+    ['a line without a quantity', { ...good, lines: [{ id: 7, name: 'Prayer Mat', price: 9.5 }] }],
+    ['lines that are no list', { ...good, lines: {} }],
+    ['pricing that is no boolean', { ...good, trade: 'false' }],
+  ])('an order with %s is left out; the others are kept', async (_, bad) => {
+    await AsyncStorage.setItem(ORDERS_KEY, JSON.stringify([bad, good]));
+    const history = await loaded();
+    expect(history.entries.map((order) => order.orderNumber)).toEqual(['UK-7']);
+  });
+});
+
+test('an order recorded while the stored list is still being read keeps the stored orders', async () => {
+  await AsyncStorage.setItem(ORDERS_KEY, JSON.stringify([]));
+  const first = await loaded();
+  first.add(placed('UK-1'));
+  await written();
+
+  const history = new OrderHistory();
+  const loading = history.load();
+  history.add(placed('UK-2'));
+  await loading;
+  await written();
+  expect(history.entries.map((order) => order.orderNumber)).toEqual(['UK-2', 'UK-1']);
+  expect(await storedNumbers()).toEqual(['UK-2', 'UK-1']);
+});

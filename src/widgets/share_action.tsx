@@ -1,0 +1,26 @@
+import { Appbar } from 'react-native-paper';
+
+import { useMessenger } from './messenger';
+import { productWebUrl, shareLink } from './share_link';
+
+const COPIED_MS = 3000;
+
+/** The top bar's share action for a product page. */
+export function ShareProductAction({ id, name }: { id: number; name: string }) {
+  const messenger = useMessenger();
+  const share = async () => {
+    const url = productWebUrl(id);
+    const outcome = await shareLink(name, url);
+    if (outcome === 'copied') messenger.show({ text: 'Link copied', durationMs: COPIED_MS });
+    // The address itself, so that it can still be passed on by hand.
+    if (outcome === 'failed') messenger.show({ text: `Could not share the link ${url}` });
+  };
+  return (
+    <Appbar.Action
+      icon="share"
+      color="white"
+      onPress={() => void share()}
+      accessibilityLabel="Share"
+    />
+  );
+}
