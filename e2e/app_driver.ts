@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export type TabName = 'Home' | 'Shop' | 'Search' | 'Cart' | 'Account';
 
@@ -175,6 +175,13 @@ export class AppDriver {
   /** Opens a product's page from its card, by a tap on the card outside the button. */
   async openCard(productName: string): Promise<void> {
     await this.card(productName).getByText(productName, { exact: true }).click();
+  }
+
+  /** Waits until the product gallery shows its first picture, not a loading box. */
+  async galleryLoaded(): Promise<void> {
+    await expect(
+      this.page.getByRole('progressbar', { name: /^Loading (pictures|.*image 1 of)/ }),
+    ).toHaveCount(0);
   }
 
   searchField(): Locator {

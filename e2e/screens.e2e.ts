@@ -1,46 +1,10 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import type { NodeResult } from 'axe-core';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { RETAIL_ACCOUNT, TRADE_ACCOUNT } from './accounts';
-import type { AppDriver, StoredOrder } from './app_driver';
+import type { StoredOrder } from './app_driver';
 import { expect, test } from './fixtures';
-import { ROOT } from '../scripts/lib/web_export';
+import { scanAndShoot } from './scan';
 
 // Every tab, page and the dialog: an accessibility scan with no serious or critical finding, and a
 // picture for the README (docs/screenshots, stable names).
-
-const SHOTS = join(ROOT, 'docs/screenshots');
-
-// The one known exception: product codes are small text in the brand's trade gold (#B8893B, 3.1:1
-// on white), a colour the shop's design fixes. Every other contrast finding still fails.
-const TRADE_GOLD_ON_WHITE = /foreground color: #b8893b, background color: #ffffff/;
-
-function isTradeGoldText(node: NodeResult): boolean {
-  return TRADE_GOLD_ON_WHITE.test(node.failureSummary ?? '');
-}
-
-async function scanAndShoot(app: AppDriver, name: string): Promise<void> {
-  // Let pictures and fonts settle so the screenshot shows the screen as a customer sees it.
-  await app.page.waitForLoadState('networkidle');
-  const results = await new AxeBuilder({ page: app.page }).analyze();
-  const grave = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) =>
-      v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isTradeGoldText(n)) } : v,
-    )
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => ({
-      rule: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.slice(0, 3).map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`),
-    }));
-  // Soft, so that one screen's findings do not hide the next screen's.
-  expect.soft(grave, `serious or critical accessibility findings on ${name}`).toEqual([]);
-  mkdirSync(SHOTS, { recursive: true });
-  await app.page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
 
 test.describe('every screen', () => {
   test.describe.configure({ mode: 'parallel' });
@@ -73,10 +37,7 @@ test.describe('every screen', () => {
 
     await app.open(`/product/${product.id}`);
     await expect(app.visibleText('Description')).toBeVisible();
-    // The picture for the README shows the gallery's first image, not its loading box.
-    await expect(app.page.getByRole('progressbar', { name: /^Loading .*image 1 of/ })).toHaveCount(
-      0,
-    );
+    await app.galleryLoaded();
     await scanAndShoot(app, 'product');
     // Icon-only controls are named for screen readers.
     for (const name of ['Back', 'Cart', 'Decrease quantity', 'Increase quantity']) {

@@ -18,6 +18,7 @@ const glyphs = [
   'inventory_2',
   'handshake',
   'search_off',
+  'link_off',
   'wifi_off',
   'image',
   'apps',

@@ -3,7 +3,7 @@ import {
   NavigationContainer,
   StackActions,
 } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
@@ -16,6 +16,7 @@ import { Catalog } from './state';
 import { renderWithHolders } from './test/holders';
 import { prayerMat } from './test/shell_stand_ins';
 import { settle } from './test/state_fixtures';
+import { setWindowWidth } from './test/window_size';
 import { theme } from './theme/theme';
 import { MessengerProvider } from './widgets/messenger';
 import { paperSettings } from './widgets/paper_icon';
@@ -47,7 +48,7 @@ function Frame({ children }: { children: ReactNode }) {
     <PaperProvider theme={theme} settings={paperSettings}>
       <MessengerProvider>
         <NavigationContainer ref={navigation}>
-          <HomeFirstProvider>{children}</HomeFirstProvider>
+          <HomeFirstProvider later={4}>{children}</HomeFirstProvider>
         </NavigationContainer>
       </MessengerProvider>
     </PaperProvider>
@@ -81,60 +82,77 @@ const shownTopBarTitles = () =>
 
 const selectTab = (name: string) => fireEvent.press(screen.getByTestId(`tab-${name}`));
 
-test('the shell opens on Home and titles its top bar by tab; Search and Cart bring their own', async () => {
-  await renderShell();
-  expect(shownTopBarTitles()).toEqual(['Ostrivane Company UK']);
-  for (const [tab, titles] of [
-    ['Shop', ['Shop']],
-    ['Search', []],
-    ['Cart', []],
-    ['Account', ['Account']],
-    ['Home', ['Ostrivane Company UK']],
-  ] as const) {
-    selectTab(tab);
-    expect([tab, shownTopBarTitles()]).toEqual([tab, titles]);
-  }
-});
+// Phones have the bottom bar; tablets and desktops the rail, under the same rules.
+describe.each([
+  ['the bottom bar', 390],
+  ['the rail', 1366],
+])('with %s', (_, width) => {
+  beforeEach(() => setWindowWidth(width));
+  afterEach(() => setWindowWidth(null));
 
-test('the Cart badge counts items, hides at zero and while the Cart tab is selected', async () => {
-  const { holders } = await renderShell();
-  expect(screen.queryByText('3')).toBeNull();
-  act(() => holders.cart.add(prayerMat, { qty: 3 }));
-  expect(screen.getByText('3')).toBeTruthy();
-  selectTab('Cart');
-  expect(screen.queryByText('3')).toBeNull();
-  selectTab('Home');
-  expect(screen.getByText('3')).toBeTruthy();
-  act(() => holders.cart.clear());
-  expect(screen.queryByText('3')).toBeNull();
-  expect(screen.queryByText('0')).toBeNull();
-});
+  test('the destinations are drawn by the bar only in a phone-sized window', async () => {
+    await renderShell();
+    expect(screen.queryByTestId('bottom-navigation-bar') !== null).toBe(width < 600);
+    for (const tab of ['Home', 'Shop', 'Search', 'Cart', 'Account']) {
+      expect(screen.getByTestId(`tab-${tab}`)).toBeTruthy();
+    }
+  });
 
-test('the other tabs are built once Home shows its content; one opened before that shows at once', async () => {
-  // Built tabs stay in the tree, hidden while not selected.
-  const built = () =>
-    ['Shop body', 'Cart body', 'Account body'].filter(
-      (body) => screen.queryByText(body, { includeHiddenElements: true }) !== null,
-    );
-  await renderShell();
-  expect(built()).toEqual([]);
-  selectTab('Account');
-  expect(screen.getByText('Account body')).toBeTruthy();
-  selectTab('Home');
-  expect(built()).toEqual(['Account body']);
+  test('the shell opens on Home and titles its top bar by tab; Search and Cart bring their own', async () => {
+    await renderShell();
+    expect(shownTopBarTitles()).toEqual(['Ostrivane Company UK']);
+    for (const [tab, titles] of [
+      ['Shop', ['Shop']],
+      ['Search', []],
+      ['Cart', []],
+      ['Account', ['Account']],
+      ['Home', ['Ostrivane Company UK']],
+    ] as const) {
+      selectTab(tab);
+      expect([tab, shownTopBarTitles()]).toEqual([tab, titles]);
+    }
+  });
 
-  fireEvent.press(screen.getByText('Show home content'));
-  await act(settle);
-  expect(built()).toEqual(['Shop body', 'Cart body', 'Account body']);
-});
+  test('the Cart badge counts items, hides at zero and while the Cart tab is selected', async () => {
+    const { holders } = await renderShell();
+    expect(screen.queryByText('3')).toBeNull();
+    act(() => holders.cart.add(prayerMat, { qty: 3 }));
+    expect(screen.getByText('3')).toBeTruthy();
+    selectTab('Cart');
+    expect(screen.queryByText('3')).toBeNull();
+    selectTab('Home');
+    expect(screen.getByText('3')).toBeTruthy();
+    act(() => holders.cart.clear());
+    expect(screen.queryByText('3')).toBeNull();
+    expect(screen.queryByText('0')).toBeNull();
+  });
 
-test('switching tabs keeps each tab as it was left', async () => {
-  await renderShell();
-  selectTab('Search');
-  fireEvent.changeText(screen.getByLabelText('Search field'), 'attar');
-  selectTab('Home');
-  selectTab('Search');
-  expect(screen.getByLabelText('Search field').props.value).toBe('attar');
+  test('the other tabs are built once Home shows its content; one opened before that shows at once', async () => {
+    // Built tabs stay in the tree, hidden while not selected.
+    const built = () =>
+      ['Shop body', 'Cart body', 'Account body'].filter(
+        (body) => screen.queryByText(body, { includeHiddenElements: true }) !== null,
+      );
+    await renderShell();
+    expect(built()).toEqual([]);
+    selectTab('Account');
+    expect(screen.getByText('Account body')).toBeTruthy();
+    selectTab('Home');
+    expect(built()).toEqual(['Account body']);
+
+    fireEvent.press(screen.getByText('Show home content'));
+    // One tab per turn.
+    await waitFor(() => expect(built()).toEqual(['Shop body', 'Cart body', 'Account body']));
+  });
+
+  test('switching tabs keeps each tab as it was left', async () => {
+    await renderShell();
+    selectTab('Search');
+    fireEvent.changeText(screen.getByLabelText('Search field'), 'attar');
+    selectTab('Home');
+    selectTab('Search');
+    expect(screen.getByLabelText('Search field').props.value).toBe('attar');
+  });
 });
 
 test('a card opens its product page with the record it holds, and back returns to the tab', async () => {

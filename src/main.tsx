@@ -21,11 +21,13 @@ import {
   type ShellTabParamList,
 } from './navigation';
 import { builtAfterHome, HomeFirstProvider } from './navigation/home_first';
+import { APP_TITLE, documentTitle } from './navigation/page_title';
 import { AccountScreen } from './screens/account/account_screen';
 import { CartScreen } from './screens/cart_screen';
 import { CatalogScreen } from './screens/catalog_screen';
 import { CheckoutScreen } from './screens/checkout/checkout_screen';
 import { HomeScreen } from './screens/home_screen';
+import { NotFoundScreen } from './screens/not_found_screen';
 import { OrderScreen } from './screens/order_screen';
 import { ProductScreen } from './screens/product/product_screen';
 import { SearchScreen } from './screens/search/search_screen';
@@ -34,9 +36,9 @@ import { HoldersProvider, useCart, useCatalog } from './state';
 import { fontFaces, navigationTheme, theme, topBarStyle } from './theme/theme';
 import { Icon, type IconGlyph } from './widgets/icon';
 import { MessengerProvider, useMessenger } from './widgets/messenger';
+import { NavigationRail, RAIL_WIDTH } from './widgets/navigation_rail';
 import { paperSettings } from './widgets/paper_icon';
-
-export const APP_TITLE = 'Ostrivane Company UK';
+import { SideInsetProvider, useWindowClass } from './widgets/window_class';
 
 // Fonts ship inside the bundle and load in a moment; a failure must not keep the app blank.
 const FONT_WAIT_MS = 3000;
@@ -47,20 +49,44 @@ interface ShellTab {
   icon: IconGlyph;
   /** The shell's top bar title; null where the screen brings a top bar of its own. */
   title: string | null;
+  /** The browser tab's name for it; none for Home, which the shop's name alone names. */
+  pageTitle?: string;
   screen: ComponentType;
 }
 
 const shellTabs: readonly ShellTab[] = [
   { name: 'Home', label: 'Home', icon: 'home', title: APP_TITLE, screen: HomeScreen },
-  { name: 'Shop', label: 'Shop', icon: 'grid_view', title: 'Shop', screen: ShopTab },
-  { name: 'Search', label: 'Search', icon: 'search', title: null, screen: SearchScreen },
+  {
+    name: 'Shop',
+    label: 'Shop',
+    icon: 'grid_view',
+    title: 'Shop',
+    pageTitle: 'Shop',
+    screen: ShopTab,
+  },
+  {
+    name: 'Search',
+    label: 'Search',
+    icon: 'search',
+    title: null,
+    pageTitle: 'Search',
+    screen: SearchScreen,
+  },
+  // The cart names its tab itself, with its count.
   { name: 'Cart', label: 'Cart', icon: 'shopping_bag', title: null, screen: CartScreen },
-  { name: 'Account', label: 'Account', icon: 'person', title: 'Account', screen: AccountScreen },
+  {
+    name: 'Account',
+    label: 'Account',
+    icon: 'person',
+    title: 'Account',
+    pageTitle: 'Account',
+    screen: AccountScreen,
+  },
 ];
 
 // Home is built first, the other tabs right after its content shows.
-const shellScreens = shellTabs.map((tab) =>
-  tab.name === 'Home' ? tab : { ...tab, screen: builtAfterHome(tab.screen) },
+const shellScreens = shellTabs.map((tab, index) =>
+  index === 0 ? tab : { ...tab, screen: builtAfterHome(tab.screen, index - 1) },
 );
 
 const tabOf = (name: string) => shellTabs.find((tab) => tab.name === name) ?? shellTabs[0];
@@ -76,24 +102,37 @@ function ShellTopBar({ title }: { title: string }) {
   );
 }
 
-const tabOptions = (tab: ShellTab): BottomTabNavigationOptions =>
-  tab.title === null
+const tabOptions = (tab: ShellTab): BottomTabNavigationOptions => ({
+  title: tab.pageTitle,
+  ...(tab.title === null
     ? { headerShown: false }
-    : { header: () => <ShellTopBar title={tab.title ?? ''} /> };
+    : { header: () => <ShellTopBar title={tab.title ?? ''} /> }),
+});
 
-/** The navigation bar; the Cart destination carries the cart's count while it is not selected. */
-function ShellTabBar({
-  state,
-  navigation,
-  insets,
-  onHeight,
-}: BottomTabBarProps & {
-  onHeight: (height: number) => void;
-}) {
+/** Tapping a destination: the navigator's tabPress event, then the tab unless it was prevented. */
+function useTabPress({ state, navigation }: BottomTabBarProps) {
+  return (key: string, preventDefault: () => void = () => {}) => {
+    const route = state.routes.find((entry) => entry.key === key);
+    if (!route) return;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (event.defaultPrevented) preventDefault();
+    else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+  };
+}
+
+/** The cart's count on the Cart destination while it is not selected and not empty. */
+function useBadgeOf(state: BottomTabBarProps['state']) {
   const cart = useCart();
   const selected = state.routes[state.index].name;
-  const badgeOf = (name: string) =>
+  return (name: string) =>
     name === 'Cart' && selected !== 'Cart' && cart.count >= 1 ? cart.count : undefined;
+}
+
+/** The navigation bar of compact windows. */
+function ShellTabBar(props: BottomTabBarProps & { onHeight: (height: number) => void }) {
+  const { state, insets, onHeight } = props;
+  const badgeOf = useBadgeOf(state);
+  const pressTab = useTabPress(props);
 
   return (
     <View onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
@@ -108,17 +147,30 @@ function ShellTabBar({
         renderIcon={({ route, focused, color }) => (
           <Icon name={tabOf(route.name).icon} filled={focused} color={color} />
         )}
-        onTabPress={({ route, preventDefault }) => {
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          if (event.defaultPrevented) preventDefault();
-          else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
-        }}
+        onTabPress={({ route, preventDefault }) => pressTab(route.key, preventDefault)}
       />
     </View>
+  );
+}
+
+/** The same destinations as a rail at the start edge, for medium and expanded windows. */
+function ShellRail(props: BottomTabBarProps) {
+  const { state } = props;
+  const badgeOf = useBadgeOf(state);
+  const pressTab = useTabPress(props);
+  const destinations = state.routes.map((route) => ({
+    key: route.key,
+    label: tabOf(route.name).label,
+    icon: tabOf(route.name).icon,
+    badge: badgeOf(route.name),
+    testID: `tab-${route.name}`,
+  }));
+  return (
+    <NavigationRail
+      destinations={destinations}
+      selectedKey={state.routes[state.index].key}
+      onPress={(key) => pressTab(key)}
+    />
   );
 }
 
@@ -132,31 +184,37 @@ const hiddenTabScene = Platform.select<ViewStyle>({
 export function HomeShell() {
   const [barHeight, setBarHeight] = useState(0);
   const shown = useIsFocused();
+  const rail = useWindowClass() !== 'compact';
   const { setBottomInset } = useMessenger();
-  // Messages sit above the navigation bar while it is on screen.
+  // Messages sit above the bottom navigation bar while it is on screen.
   useEffect(
-    () => setBottomInset('shell', shown ? barHeight : 0),
-    [shown, barHeight, setBottomInset],
+    () => setBottomInset('shell', shown && !rail ? barHeight : 0),
+    [shown, rail, barHeight, setBottomInset],
   );
 
   return (
-    <Tabs.Navigator
-      initialRouteName="Home"
-      screenOptions={({ navigation }) => ({
-        lazy: false,
-        sceneStyle: navigation.isFocused() ? undefined : hiddenTabScene,
-      })}
-      tabBar={(props) => <ShellTabBar {...props} onHeight={setBarHeight} />}
-    >
-      {shellScreens.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          component={tab.screen}
-          options={tabOptions(tab)}
-        />
-      ))}
-    </Tabs.Navigator>
+    <SideInsetProvider inset={rail ? RAIL_WIDTH : 0}>
+      <Tabs.Navigator
+        initialRouteName="Home"
+        screenOptions={({ navigation }) => ({
+          lazy: false,
+          sceneStyle: navigation.isFocused() ? undefined : hiddenTabScene,
+          tabBarPosition: rail ? 'left' : 'bottom',
+        })}
+        tabBar={(props) =>
+          rail ? <ShellRail {...props} /> : <ShellTabBar {...props} onHeight={setBarHeight} />
+        }
+      >
+        {shellScreens.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.screen}
+            options={tabOptions(tab)}
+          />
+        ))}
+      </Tabs.Navigator>
+    </SideInsetProvider>
   );
 }
 
@@ -187,8 +245,13 @@ export function AppFrame() {
       <Stack.Screen name="Category" component={CategoryPage} />
       <Stack.Screen name="Product" component={ProductScreen} />
       <Stack.Screen name="CartPage" component={CartScreen} />
-      <Stack.Screen name="Checkout" component={CheckoutScreen} />
+      <Stack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Checkout' }} />
       <Stack.Screen name="Order" component={OrderScreen} />
+      <Stack.Screen
+        name="NotFound"
+        component={NotFoundScreen}
+        options={{ title: 'Page not found' }}
+      />
     </Stack.Navigator>
   );
 }
@@ -215,10 +278,10 @@ export function OstrivaneUkApp() {
             <NavigationContainer
               theme={navigationTheme}
               linking={linking}
-              documentTitle={{ formatter: () => APP_TITLE }}
+              documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
             >
               <StatusBar style="light" />
-              <HomeFirstProvider>
+              <HomeFirstProvider later={shellTabs.length - 1}>
                 <AppFrame />
               </HomeFirstProvider>
             </NavigationContainer>

@@ -10,18 +10,24 @@ import {
 } from 'react';
 
 // Home is built first; the other tabs are built in the same start-up, right after Home's first
-// content is on screen, in a transition, so their work never delays the first screen.
+// content is on screen: one at a time, each in a transition of its own, so that neither the first
+// screen nor a customer already typing in another tab waits for one long build.
 
-// Outside the shell (a screen rendered on its own) everything is built at once.
-const RestBuilt = createContext(true);
+// How many of the later tabs may be built; outside the shell (a screen on its own) all of them.
+const LaterBuilt = createContext(Number.POSITIVE_INFINITY);
 const HomeShown = createContext<() => void>(() => {});
 
-export function HomeFirstProvider({ children }: { children: ReactNode }) {
-  const [restBuilt, setRestBuilt] = useState(false);
-  const [homeShown] = useState(() => () => startTransition(() => setRestBuilt(true)));
+export function HomeFirstProvider({ children, later }: { children: ReactNode; later: number }) {
+  const [built, setBuilt] = useState(0);
+  const [homeShown] = useState(() => () => startTransition(() => setBuilt((n) => Math.max(n, 1))));
+  useEffect(() => {
+    if (built === 0 || built >= later) return;
+    const timer = setTimeout(() => startTransition(() => setBuilt(built + 1)));
+    return () => clearTimeout(timer);
+  }, [built, later]);
   return (
     <HomeShown.Provider value={homeShown}>
-      <RestBuilt.Provider value={restBuilt}>{children}</RestBuilt.Provider>
+      <LaterBuilt.Provider value={built}>{children}</LaterBuilt.Provider>
     </HomeShown.Provider>
   );
 }
@@ -35,16 +41,19 @@ export function useHomeShown(shown: boolean): void {
 }
 
 /**
- * A tab built once Home's content shows, or at once when it is opened before that. Once built it
- * stays built, with its state, like every tab.
+ * The `order`th later tab (from 0): built in its turn once Home's content shows, or at once when
+ * it is opened before that. Once built it stays built, with its state, like every tab.
  */
-export function builtAfterHome<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+export function builtAfterHome<P extends object>(
+  Screen: ComponentType<P>,
+  order: number,
+): ComponentType<P> {
   function AfterHome(props: P) {
-    const restBuilt = useContext(RestBuilt);
+    const inTurn = useContext(LaterBuilt) > order;
     const focused = useIsFocused();
     const [built, setBuilt] = useState(false);
-    if (!built && (restBuilt || focused)) setBuilt(true);
-    return built || restBuilt || focused ? <Screen {...props} /> : null;
+    if (!built && (inTurn || focused)) setBuilt(true);
+    return built || inTurn || focused ? <Screen {...props} /> : null;
   }
   AfterHome.displayName = `AfterHome(${Screen.displayName ?? Screen.name})`;
   return AfterHome;

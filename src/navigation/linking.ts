@@ -31,6 +31,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       CartPage: 'bag',
       Checkout: 'checkout',
       Order: 'order/:number',
+      // Kept as typed, so the address bar still shows what was asked for.
+      NotFound: '*',
     },
   },
 };

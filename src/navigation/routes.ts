@@ -6,7 +6,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type ShellTabParamList = {
   Home: undefined;
   Shop: undefined;
-  Search: undefined;
+  /** The query in the address (/search?q=oud), so a search can be linked to and reloaded. */
+  Search: { q?: string } | undefined;
   Cart: undefined;
   Account: undefined;
 };
@@ -21,6 +22,8 @@ export type RootStackParamList = {
   Checkout: undefined;
   /** An order placed from this device, by its number. */
   Order: { number: string };
+  /** Any address that names no page. */
+  NotFound: undefined;
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, IconButton, Text } from 'react-native-paper';
 
-import { openCategory, openCheckout } from '../navigation';
+import { openCategory, openCheckout, usePageTitle } from '../navigation';
 import { useCart, type CartLine } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
@@ -11,6 +11,7 @@ import { useMessenger } from '../widgets/messenger';
 import { money } from '../widgets/money';
 import { QuantityStepper } from '../widgets/quantity_stepper';
 import { ShopImage } from '../widgets/shop_image';
+import { centred, LIST_MAX_WIDTH } from '../widgets/window_class';
 
 export function CartScreen() {
   const cart = useCart();
@@ -18,6 +19,7 @@ export function CartScreen() {
   const route = useRoute();
   const lines = cart.lines;
   const onPanelHeight = useMessagesAbovePanel(route.key, lines.length > 0);
+  usePageTitle(`Cart (${cart.count})`);
 
   return (
     <View style={styles.page}>
@@ -43,9 +45,10 @@ export function CartScreen() {
             keyExtractor={(line) => String(line.product.id)}
             renderItem={({ item }) => <LineRow line={item} />}
             ItemSeparatorComponent={Divider}
+            contentContainerStyle={linesColumn}
           />
           <View
-            style={styles.panel}
+            style={[styles.panel, linesColumn]}
             onLayout={(event) => onPanelHeight(event.nativeEvent.layout.height)}
           >
             <View style={styles.subtotalRow}>
@@ -115,6 +118,8 @@ function LineRow({ line }: { line: CartLine }) {
     </View>
   );
 }
+
+const linesColumn = centred(LIST_MAX_WIDTH);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

@@ -12,10 +12,12 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { Api, type Category, type Product } from '../api';
 import { useRequest } from '../hooks/use_request';
+import { usePageTitle } from '../navigation';
 import { topBarStyle } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
 import { GridHeading, type ProductRowItem, useGridRows } from '../widgets/product_grid';
+import { pageColumn } from '../widgets/window_class';
 
 /** How close to the end of the loaded content (in logical pixels) the next page is requested. */
 const LOAD_AHEAD = 400;
@@ -78,6 +80,8 @@ function useProductPages(catA: number | null) {
 export function CatalogScreen({ category }: { category: Category | null }) {
   const navigation = useNavigation();
   const pages = useProductPages(category === null ? null : category.id);
+  // A category opened from its address has no name until the catalog has loaded.
+  usePageTitle(category === null ? 'All products' : category.name || 'Category');
 
   return (
     <View style={styles.page}>
@@ -143,6 +147,7 @@ function CatalogGrid({ products, total, loading, onNearEnd }: CatalogGridProps) 
       keyExtractor={rowKey}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      contentContainerStyle={pageColumn}
       onLayout={fill.onLayout}
       onContentSizeChange={fill.onContentSizeChange}
       // A few screens of rows stay mounted, however many thousand products are loaded.

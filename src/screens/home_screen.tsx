@@ -14,6 +14,7 @@ import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/pull_refresh';
 import { ShopImage } from '../widgets/shop_image';
 import { GRID_MARGIN, type ProductRowItem, useGridRows } from '../widgets/product_grid';
+import { pageColumn } from '../widgets/window_class';
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */
 export function HomeScreen() {
@@ -76,7 +77,7 @@ export function HomeScreen() {
           renderItem={renderRow}
           keyExtractor={(row) => row.key}
           ListHeaderComponent={header}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, pageColumn]}
           refreshControl={refreshControl}
           initialNumToRender={3}
           windowSize={7}

@@ -9,6 +9,7 @@ import { useCatalog } from '../state';
 import { palette } from '../theme/theme';
 import { ErrorRetry } from '../widgets/error_retry';
 import { ShopImage } from '../widgets/shop_image';
+import { centred, LIST_MAX_WIDTH } from '../widgets/window_class';
 
 /** The shop tab: "All products" and the shop's categories, as the shared catalog holds them. */
 export function ShopTab() {
@@ -28,6 +29,7 @@ export function ShopTab() {
     <FlatList
       data={categories}
       keyExtractor={(category, index) => `${index}:${category.id}`}
+      contentContainerStyle={rowsColumn}
       ListHeaderComponent={<AllProductsRow />}
       renderItem={({ item }) => <CategoryRow category={item} />}
     />
@@ -69,6 +71,8 @@ function CategoryRow({ category }: { category: Category }) {
     />
   );
 }
+
+const rowsColumn = centred(LIST_MAX_WIDTH);
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignSelf: 'center' },

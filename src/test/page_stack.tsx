@@ -59,14 +59,14 @@ function CategoryStandIn({ route }: RootScreenProps<'Category'>) {
 }
 
 /**
- * Renders one screen as the first page of the stack. Opening a product list shows a line naming
- * what was opened.
+ * Renders one screen as the first page of the stack, with the route params an address would give
+ * it. Opening a product list shows a line naming what was opened.
  */
-export function renderScreen(ui: ReactElement, given: Partial<Holders> = {}) {
+export function renderScreen(ui: ReactElement, given: Partial<Holders> = {}, params?: object) {
   const UnderTest = () => ui;
   return renderPageStack(
     { Shell: UnderTest, AllProducts: AllProductsStandIn, Category: CategoryStandIn },
-    [{ name: 'Shell' }],
+    [{ name: 'Shell', params }],
     given,
   );
 }

@@ -1,10 +1,11 @@
 import { memo, useCallback, useMemo } from 'react';
-import { type ListRenderItem, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Product } from '../api';
 import { palette, typeface } from '../theme/theme';
 import { ProductCard } from './product_card';
+import { usePageWidth, useWindowClass } from './window_class';
 
 // The product grid of every product list: its layout rule, its rows of cards and its heading.
 
@@ -19,17 +20,20 @@ export interface ProductGridLayout {
 const SPACING = 10;
 const ASPECT_RATIO = 0.58;
 
-/** The grid every product list uses, chosen from the whole window's width (not the parent's). */
-export function productGrid(windowWidth: number): ProductGridLayout {
-  const columns = windowWidth > 900 ? 5 : windowWidth > 620 ? 4 : 2;
+/**
+ * The grid every product list uses, chosen from the page's width: the whole window on phones (not
+ * the grid's parent), less the rail and at most the content's width on wider windows.
+ */
+export function productGrid(pageWidth: number): ProductGridLayout {
+  const columns = pageWidth > 900 ? 5 : pageWidth > 620 ? 4 : 2;
   return { columns, rowSpacing: SPACING, columnSpacing: SPACING, aspectRatio: ASPECT_RATIO };
 }
 
 function useProductGrid(): ProductGridLayout {
-  return productGrid(useWindowDimensions().width);
+  return productGrid(usePageWidth());
 }
 
-/** The fixed size of one cell when the grid spans `gridWidth` (the window less the screen's margins). */
+/** The fixed size of one cell when the grid spans `gridWidth` (the page less the screen's margins). */
 export function gridCellSize(
   layout: ProductGridLayout,
   gridWidth: number,
@@ -65,7 +69,8 @@ function gridRows(products: readonly Product[], columns: number): ProductRowItem
 interface ProductRowProps {
   products: readonly Product[];
   cellWidth: number;
-  cellHeight: number;
+  /** None: as tall as the row's tallest card. */
+  cellHeight: number | undefined;
   spacing: number;
   rowSpacing: number;
 }
@@ -106,20 +111,22 @@ const ProductRow = memo(function ProductRow({
 /** Rows and their renderer for a FlatList that lays the products out as a grid. */
 export function useGridRows(products: readonly Product[]) {
   const layout = useProductGrid();
-  const { width } = useWindowDimensions();
-  const cell = gridCellSize(layout, width - 2 * GRID_MARGIN);
+  const cell = gridCellSize(layout, usePageWidth() - 2 * GRID_MARGIN);
+  // Phones keep the fixed cell shape. Wider cards are as tall as their content: that shape would
+  // leave a band between the price and the button.
+  const cellHeight = useWindowClass() === 'compact' ? cell.height : undefined;
   const rows = useMemo(() => gridRows(products, layout.columns), [products, layout.columns]);
   const renderRow: ListRenderItem<ProductRowItem> = useCallback(
     ({ item }) => (
       <ProductRow
         products={item.products}
         cellWidth={cell.width}
-        cellHeight={cell.height}
+        cellHeight={cellHeight}
         spacing={layout.columnSpacing}
         rowSpacing={layout.rowSpacing}
       />
     ),
-    [layout.columnSpacing, layout.rowSpacing, cell.width, cell.height],
+    [layout.columnSpacing, layout.rowSpacing, cell.width, cellHeight],
   );
   return { rows, renderRow };
 }

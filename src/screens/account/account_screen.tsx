@@ -8,6 +8,7 @@ import { useSession } from '../../state';
 import { palette, typeface } from '../../theme/theme';
 import { KeyboardForm } from '../../widgets/keyboard_form';
 import { DeviceOrders } from './device_orders';
+import { centred, FORM_MAX_WIDTH } from '../../widgets/window_class';
 
 const MISSING_INPUT = 'Enter your email or WhatsApp number, and your password.';
 
@@ -67,7 +68,7 @@ interface SignInFormProps {
 function SignInForm(props: SignInFormProps) {
   const { identifier, password, busy, error, onIdentifier, onPassword, onSubmit } = props;
   return (
-    <KeyboardForm contentContainerStyle={styles.column}>
+    <KeyboardForm contentContainerStyle={[styles.column, formColumn]}>
       <Text style={styles.title}>Sign in</Text>
       <Text style={styles.intro}>
         Retail customers sign in with email. Trade customers can use their WhatsApp number or email
@@ -119,7 +120,7 @@ function AccountCard() {
   const user = session.user;
   if (user === null) return null;
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScrollView contentContainerStyle={[styles.column, formColumn]}>
       <View style={styles.card}>
         <Avatar.Icon size={48} icon="person" color="white" style={styles.avatar} />
         <View style={styles.who}>
@@ -146,6 +147,8 @@ function AccountCard() {
     </ScrollView>
   );
 }
+
+const formColumn = centred(FORM_MAX_WIDTH);
 
 const styles = StyleSheet.create({
   column: { padding: 20, gap: 12 },

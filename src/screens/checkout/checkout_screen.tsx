@@ -20,6 +20,7 @@ import { palette, topBarStyle, typeface } from '../../theme/theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { money } from '../../widgets/money';
 import { KeyboardForm } from '../../widgets/keyboard_form';
+import { centred, FORM_MAX_WIDTH, useWindowClass } from '../../widgets/window_class';
 import {
   confirmationText,
   FIELDS,
@@ -51,6 +52,7 @@ export function CheckoutScreen() {
   const [placed, setPlaced] = useState<Placed | null>(null);
   const closeDialog = useRef<() => void>(() => {});
   const { busy, error, run } = useRequest();
+  const wide = useWindowClass() !== 'compact';
   const alive = useAlive();
 
   // Opened by a link or a reload, the page can come before the stored customer: fill in the
@@ -134,7 +136,7 @@ export function CheckoutScreen() {
       {cart.lines.length === 0 ? (
         <EmptyState icon="shopping_bag" title="Your cart is empty" />
       ) : (
-        <KeyboardForm contentContainerStyle={styles.form}>
+        <KeyboardForm contentContainerStyle={[styles.form, formColumn]}>
           <Text style={styles.heading}>Delivery details</Text>
           {[FIELDS.name, FIELDS.email, FIELDS.phone, FIELDS.address1, FIELDS.address2].map(input)}
           <View style={styles.pair}>
@@ -173,6 +175,7 @@ export function CheckoutScreen() {
           dismissable={false}
           dismissableBackButton
           onDismiss={() => closeDialog.current()}
+          style={wide && styles.wideDialog}
         >
           <Dialog.Icon icon="check_circle-fill" color={palette.brandGreen} size={48} />
           <Dialog.Title style={styles.centred}>Order placed</Dialog.Title>
@@ -192,8 +195,12 @@ export function CheckoutScreen() {
   );
 }
 
+const formColumn = centred(FORM_MAX_WIDTH);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  // Phones keep the dialog's side margins; wider windows give it a width of its own.
+  wideDialog: { ...formColumn, marginHorizontal: 0 },
   form: { padding: 16, paddingBottom: 32 },
   heading: { ...typeface.bold, fontSize: 16, marginBottom: 8 },
   paymentHeading: { marginTop: 12 },

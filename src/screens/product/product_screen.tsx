@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
 
 import { Api, htmlToPlainText, type Product } from '../../api';
-import { openCartPage, productRecord, type RootScreenProps } from '../../navigation';
+import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from '../../navigation';
 import { useCustomerChange } from '../../hooks/use_customer_change';
 import { useRequest } from '../../hooks/use_request';
 import { useCart } from '../../state';
@@ -13,11 +13,8 @@ import { ErrorRetry } from '../../widgets/error_retry';
 import { useMessenger } from '../../widgets/messenger';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { ShareProductAction } from '../../widgets/share_action';
-import { ShopImage } from '../../widgets/shop_image';
-
-// The zoomable pager and the gesture system under it are big; they load only when a product with
-// images is shown.
-const Gallery = lazy(() => import('./zoom_gallery'));
+import { pageColumn, usePageWidth, useWindowClass } from '../../widgets/window_class';
+import { ProductGallery } from './product_gallery';
 
 /**
  * The page's own state: the record shown (the card's until the fetch replaces it), the last fetch
@@ -60,6 +57,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
   // The tapped card's record; a page opened from its URL has none and waits for the fetch.
   const [record] = useState(() => productRecord(id) ?? null);
   const state = useProductScreenState(id, record);
+  usePageTitle(state.shown?.name || 'Product');
   const back = () => navigation.goBack();
 
   if (state.shown === null) {
@@ -118,6 +116,7 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
   const messenger = useMessenger();
   const navigation = useNavigation();
   const { quantity } = state;
+  const layout = useProductLayout();
 
   const addToCart = () => {
     cart.add(product, { qty: quantity });
@@ -129,43 +128,68 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
     });
   };
 
+  const description = product.description.trim() !== '' && (
+    <>
+      <Text style={styles.heading}>Description</Text>
+      <Text style={styles.description}>{htmlToPlainText(product.description)}</Text>
+    </>
+  );
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
-      <ProductGallery
-        gallery={product.gallery}
-        name={product.name}
-        pageIndex={state.pageIndex}
-        onPageIndex={state.setPageIndex}
-      />
-      <View style={styles.info}>
-        {product.code !== '' && <Text style={styles.code}>{product.code.toUpperCase()}</Text>}
-        <Text style={styles.name}>{product.name}</Text>
-        <Text style={styles.price}>{product.priceLabel}</Text>
-        <StockLine inStock={product.inStock} />
-        <View style={styles.actions}>
-          <QuantityStepper
-            qty={quantity}
-            onChanged={state.setQuantity}
-            canDecrease={quantity > 1}
+    <ScrollView contentContainerStyle={[styles.scroll, pageColumn]}>
+      <View style={layout.beside && styles.columns}>
+        <View>
+          <ProductGallery
+            gallery={product.gallery}
+            name={product.name}
+            side={layout.gallerySide}
+            pageIndex={state.pageIndex}
+            onPageIndex={state.setPageIndex}
           />
-          <Button
-            mode="contained"
-            disabled={!product.inStock}
-            onPress={addToCart}
-            style={styles.addButton}
-          >
-            Add to cart
-          </Button>
         </View>
-        {product.description.trim() !== '' && (
-          <>
-            <Text style={styles.heading}>Description</Text>
-            <Text style={styles.description}>{htmlToPlainText(product.description)}</Text>
-          </>
-        )}
+        <View style={[styles.info, layout.beside && styles.infoBeside]}>
+          {product.code !== '' && <Text style={styles.code}>{product.code.toUpperCase()}</Text>}
+          <Text style={styles.name}>{product.name}</Text>
+          <Text style={styles.price}>{product.priceLabel}</Text>
+          <StockLine inStock={product.inStock} />
+          <View style={styles.actions}>
+            <QuantityStepper
+              qty={quantity}
+              onChanged={state.setQuantity}
+              canDecrease={quantity > 1}
+            />
+            <Button
+              mode="contained"
+              disabled={!product.inStock}
+              onPress={addToCart}
+              style={styles.addButton}
+            >
+              Add to cart
+            </Button>
+          </View>
+          {!layout.beside && description}
+        </View>
       </View>
+      {layout.beside && description && <View style={styles.below}>{description}</View>}
     </ScrollView>
   );
+}
+
+/** Largest side of the gallery beside the details, so they and "Add to cart" share the screen. */
+const GALLERY_MAX_SIDE = 560;
+const WIDE_MARGIN = 24;
+const COLUMN_GAP = 32;
+
+/**
+ * Phones and tablets: one column under a gallery as wide as the page. Wide windows: the gallery
+ * at the start and the details beside it, the description below both.
+ */
+function useProductLayout() {
+  const pageWidth = usePageWidth();
+  const beside = useWindowClass() === 'expanded';
+  const gallerySide = beside
+    ? Math.min(GALLERY_MAX_SIDE, (pageWidth - 2 * WIDE_MARGIN - COLUMN_GAP) / 2)
+    : pageWidth;
+  return { beside, gallerySide };
 }
 
 function StockLine({ inStock }: { inStock: boolean }) {
@@ -178,90 +202,21 @@ function StockLine({ inStock }: { inStock: boolean }) {
   );
 }
 
-interface ProductGalleryProps {
-  gallery: readonly string[];
-  name: string;
-  pageIndex: number;
-  onPageIndex: (index: number) => void;
-}
-
-/** A square as wide as the page: the swiping, zoomable pager, or the no-image placeholder. */
-function ProductGallery({ gallery, name, pageIndex, onPageIndex }: ProductGalleryProps) {
-  const side = useWindowDimensions().width;
-  const square = { width: side, height: side };
-  if (gallery.length === 0) {
-    return (
-      <View style={square}>
-        <ShopImage uri="" fit="cover" accessibilityLabel={name} />
-      </View>
-    );
-  }
-  const renderPage = (uri: string, index: number) => (
-    <View style={square}>
-      <ShopImage
-        uri={uri}
-        fit="contain"
-        accessibilityLabel={`${name}, image ${index + 1} of ${gallery.length}`}
-      />
-    </View>
-  );
-  return (
-    <>
-      <View style={[square, styles.galleryBox]}>
-        <Suspense
-          fallback={
-            <ActivityIndicator style={styles.centre} accessibilityLabel="Loading pictures" />
-          }
-        >
-          <Gallery
-            // A new list of images starts a new pager, at the position already in view.
-            key={gallery.join('\n')}
-            data={[...gallery]}
-            renderItem={renderPage}
-            keyExtractor={(uri: string, index: number) => `${index}:${uri}`}
-            initialIndex={Math.min(pageIndex, gallery.length - 1)}
-            maxScale={4}
-            windowSize={3}
-            tapOnEdgeToItem={false}
-            onIndexChange={onPageIndex}
-          />
-        </Suspense>
-      </View>
-      {gallery.length > 1 && <Dots count={gallery.length} current={pageIndex} />}
-    </>
-  );
-}
-
-function Dots({ count, current }: { count: number; current: number }) {
-  return (
-    <View
-      style={styles.dots}
-      accessibilityRole="image"
-      accessibilityLabel={`Image ${current + 1} of ${count}`}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <View
-          key={i}
-          testID="gallery-dot"
-          style={[
-            styles.dot,
-            { backgroundColor: i === current ? palette.brandGreen : palette.hairlineGrey },
-          ]}
-        />
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: 32 },
-  galleryBox: { overflow: 'hidden', backgroundColor: palette.white },
   badge: { position: 'absolute', top: 4, right: 4 },
-  dots: { flexDirection: 'row', justifyContent: 'center', paddingTop: 10 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3 },
+  columns: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: COLUMN_GAP,
+    paddingHorizontal: WIDE_MARGIN,
+    paddingTop: WIDE_MARGIN,
+  },
   info: { paddingHorizontal: 16, paddingTop: 12 },
+  infoBeside: { flex: 1, paddingHorizontal: 0, paddingTop: 0 },
+  below: { paddingHorizontal: WIDE_MARGIN },
   code: { ...typeface.semiBold, fontSize: 12, letterSpacing: 1, color: palette.tradeGold },
   name: { ...typeface.bold, fontSize: 22, lineHeight: 28, marginTop: 4 },
   price: { ...typeface.extraBold, fontSize: 28, color: palette.brandGreen, marginTop: 8 },

@@ -255,3 +255,12 @@ describe('SearchScreen recent searches', () => {
     await settle(async () => expect(await AsyncStorage.getItem('uk_recent_searches')).toBe('[]'));
   });
 });
+
+describe('SearchScreen address', () => {
+  test('a query in the address fills the field and searches for it at once', async () => {
+    renderScreen(<SearchScreen />, {}, { q: 'oud' });
+    expect(field().props.value).toBe('oud');
+    await settle(() => expect(screen.getByText('Oud Oil')).toBeTruthy());
+    expect(queries()).toEqual(['oud']);
+  });
+});

@@ -14,15 +14,17 @@ import {
   type ProductRowItem,
   useGridRows,
 } from '../../widgets/product_grid';
+import { pageColumn } from '../../widgets/window_class';
 import { RecentSearchesPanel } from './recent_searches_panel';
-import { type Results, useSearch } from './use_search';
+import type { Results } from './use_search';
+import { useSearchInAddress } from './use_search_in_address';
 
 /**
  * The search tab: searches 320 ms after the last edit, or at once from the keyboard's search key.
  * `autoFocus` lets a caller open it with the keyboard up; the shell does not.
  */
 export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
-  const search = useSearch();
+  const search = useSearchInAddress();
   const { text, onTextChanged, runSearch, searchNow } = search;
   const field = useRef<TextInput>(null);
 
@@ -121,7 +123,7 @@ function SearchResults({ products, categories }: Results) {
       renderItem={renderRow}
       keyExtractor={(row) => row.key}
       alwaysBounceVertical
-      contentContainerStyle={styles.results}
+      contentContainerStyle={[styles.results, pageColumn]}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={4}
       windowSize={7}

@@ -18,9 +18,10 @@ const noResults: Results = { products: [], categories: [] };
  * The search field's text and what it found. A search runs 320 ms after the last edit, or at once
  * through `searchNow` (the search key, a new customer), which cancels the pending one. Searches overlap freely and only the latest one started applies its
  * outcome; its results are dropped when the field was emptied after it started, its error is
- * still shown. Every query answered joins the recent searches.
+ * still shown. Every query answered joins the recent searches. `onQuery` hears each query as its
+ * search starts, and undefined when the field is emptied.
  */
-export function useSearch() {
+export function useSearch(onQuery: (query: string | undefined) => void = () => {}) {
   const [text, setText] = useState('');
   const [results, setResults] = useState<Results>(noResults);
   const [searched, setSearched] = useState(false);
@@ -29,6 +30,10 @@ export function useSearch() {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Counts the times the field was emptied, so a search can tell whether it happened meanwhile.
   const emptied = useRef(0);
+  const queryListener = useRef(onQuery);
+  useEffect(() => {
+    queryListener.current = onQuery;
+  });
 
   const cancelTimer = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -42,6 +47,7 @@ export function useSearch() {
     async (query: string) => {
       const q = query.trim();
       if (q === '') return;
+      queryListener.current(q);
       const emptiedBefore = emptied.current;
       await run(
         () => Api.search(q),
@@ -63,6 +69,7 @@ export function useSearch() {
       emptied.current += 1;
       setResults(noResults);
       setSearched(false);
+      queryListener.current(undefined);
       return;
     }
     timer.current = setTimeout(() => {
@@ -79,11 +86,14 @@ export function useSearch() {
   useCustomerChange(searchNow);
 
   // A recent search runs again at once, as the search key would run it.
-  const searchAgain = (query: string) => {
-    cancelTimer();
-    setText(query);
-    void runSearch(query);
-  };
+  const searchAgain = useCallback(
+    (query: string) => {
+      cancelTimer();
+      setText(query);
+      void runSearch(query);
+    },
+    [cancelTimer, runSearch],
+  );
 
   return {
     text,

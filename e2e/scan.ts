@@ -1,0 +1,41 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { NodeResult } from 'axe-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AppDriver } from './app_driver';
+import { expect } from './fixtures';
+import { ROOT } from '../scripts/lib/web_export';
+
+/** The README's pictures. */
+export const SHOTS = join(ROOT, 'docs/screenshots');
+
+// The one known exception: product codes are small text in the brand's trade gold (#B8893B, 3.1:1
+// on white), a colour the shop's design fixes. Every other contrast finding still fails.
+const TRADE_GOLD_ON_WHITE = /foreground color: #b8893b, background color: #ffffff/;
+
+function isTradeGoldText(node: NodeResult): boolean {
+  return TRADE_GOLD_ON_WHITE.test(node.failureSummary ?? '');
+}
+
+/** An accessibility scan with no serious or critical finding, then a picture of the screen. */
+export async function scanAndShoot(app: AppDriver, name: string, dir = SHOTS): Promise<void> {
+  // Let pictures and fonts settle so the screenshot shows the screen as a customer sees it.
+  await app.page.waitForLoadState('networkidle');
+  const results = await new AxeBuilder({ page: app.page }).analyze();
+  const grave = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) =>
+      v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isTradeGoldText(n)) } : v,
+    )
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 3).map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`),
+    }));
+  // Soft, so that one screen's findings do not hide the next screen's.
+  expect.soft(grave, `serious or critical accessibility findings on ${name}`).toEqual([]);
+  mkdirSync(dir, { recursive: true });
+  await app.page.screenshot({ path: join(dir, `${name}.png`) });
+}

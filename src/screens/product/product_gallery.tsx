@@ -1,0 +1,186 @@
+import { lazy, Suspense, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+import type { GalleryRefType } from 'react-native-zoom-toolkit';
+
+import { useFinePointer } from '../../hooks/use_fine_pointer';
+import { palette } from '../../theme/theme';
+import { ShopImage } from '../../widgets/shop_image';
+
+// The zoomable pager and the gesture system under it are big; they load only when a product with
+// images is shown.
+const Gallery = lazy(() => import('./zoom_gallery'));
+
+// In the browser a focused View hands its key presses on (the phone apps have no keys to press).
+interface WebKeyEvent {
+  key: string;
+  preventDefault(): void;
+}
+const STEP_KEYS: Partial<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1 };
+
+interface ProductGalleryProps {
+  gallery: readonly string[];
+  name: string;
+  /** The side of the square. */
+  side: number;
+  pageIndex: number;
+  onPageIndex: (index: number) => void;
+}
+
+/**
+ * A square: the swiping, zoomable pager, or the no-image placeholder. A mouse cannot swipe, so with
+ * one the pager also has previous and next buttons, the arrow keys while it has focus, and dots
+ * that can be clicked.
+ */
+export function ProductGallery({
+  gallery,
+  name,
+  side,
+  pageIndex,
+  onPageIndex,
+}: ProductGalleryProps) {
+  const finePointer = useFinePointer();
+  const pager = useRef<GalleryRefType>(null);
+  const square = { width: side, height: side };
+  if (gallery.length === 0) {
+    return (
+      <View style={square}>
+        <ShopImage uri="" fit="cover" accessibilityLabel={name} />
+      </View>
+    );
+  }
+  const count = gallery.length;
+  const controls = finePointer && count > 1;
+  // The pager reports the move back through onIndexChange, as it does for a swipe.
+  const show = (index: number) => {
+    if (index >= 0 && index < count) pager.current?.setIndex(index);
+  };
+  const onKeyDown = (event: WebKeyEvent) => {
+    const step = STEP_KEYS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    show(pageIndex + step);
+  };
+  const renderPage = (uri: string, index: number) => (
+    <View style={square}>
+      <ShopImage
+        uri={uri}
+        fit="contain"
+        accessibilityLabel={`${name}, image ${index + 1} of ${count}`}
+      />
+    </View>
+  );
+  return (
+    <>
+      <View
+        style={[square, styles.box]}
+        {...(controls && {
+          focusable: true,
+          onKeyDown,
+          role: 'group' as const,
+          accessibilityLabel: `Pictures of ${name}: the arrow keys move between them`,
+        })}
+      >
+        <Suspense
+          fallback={
+            <ActivityIndicator style={styles.centre} accessibilityLabel="Loading pictures" />
+          }
+        >
+          <Gallery
+            ref={pager}
+            // A new list of images starts a new pager, at the position already in view.
+            key={gallery.join('\n')}
+            data={[...gallery]}
+            renderItem={renderPage}
+            keyExtractor={(uri: string, index: number) => `${index}:${uri}`}
+            initialIndex={Math.min(pageIndex, count - 1)}
+            maxScale={4}
+            windowSize={3}
+            tapOnEdgeToItem={false}
+            onIndexChange={onPageIndex}
+          />
+        </Suspense>
+        {controls && (
+          <>
+            <StepButton
+              side="previous"
+              disabled={pageIndex === 0}
+              onPress={() => show(pageIndex - 1)}
+            />
+            <StepButton
+              side="next"
+              disabled={pageIndex === count - 1}
+              onPress={() => show(pageIndex + 1)}
+            />
+          </>
+        )}
+      </View>
+      {count > 1 && <Dots count={count} current={pageIndex} onPick={controls ? show : undefined} />}
+    </>
+  );
+}
+
+function StepButton(props: { side: 'previous' | 'next'; disabled: boolean; onPress: () => void }) {
+  const previous = props.side === 'previous';
+  return (
+    <IconButton
+      icon={previous ? 'chevron_left' : 'chevron_right'}
+      mode="contained-tonal"
+      size={24}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      accessibilityLabel={previous ? 'Previous image' : 'Next image'}
+      style={[styles.step, previous ? styles.previous : styles.next]}
+    />
+  );
+}
+
+/** One dot per picture, the one in view in brand green; with a mouse, a click shows its picture. */
+function Dots(props: { count: number; current: number; onPick?: (index: number) => void }) {
+  const { count, current, onPick } = props;
+  const dots = Array.from({ length: count }, (_, i) => (
+    <View
+      key={i}
+      testID="gallery-dot"
+      style={[
+        styles.dot,
+        { backgroundColor: i === current ? palette.brandGreen : palette.hairlineGrey },
+      ]}
+    />
+  ));
+  const position = `Image ${current + 1} of ${count}`;
+  if (!onPick) {
+    return (
+      <View style={styles.dots} accessibilityRole="image" accessibilityLabel={position}>
+        {dots}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.dots} role="group" accessibilityLabel={position}>
+      {dots.map((dot, i) => (
+        <Pressable
+          key={i}
+          onPress={() => onPick(i)}
+          accessibilityRole="button"
+          accessibilityLabel={`Show image ${i + 1}`}
+          style={styles.dotTarget}
+        >
+          {dot}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: palette.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  step: { position: 'absolute', top: '50%', marginTop: -24 },
+  previous: { left: 8 },
+  next: { right: 8 },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingTop: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3 },
+  // Big enough to hit with a mouse; the dot inside keeps its size.
+  dotTarget: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,89 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Badge, Text, useTheme } from 'react-native-paper';
+
+import { palette, typeface } from '../theme/theme';
+import { Icon, type IconGlyph } from './icon';
+
+export const RAIL_WIDTH = 80;
+
+export interface RailDestination {
+  key: string;
+  label: string;
+  icon: IconGlyph;
+  /** A count on the icon; none hides the badge. */
+  badge?: number;
+  testID?: string;
+}
+
+interface NavigationRailProps {
+  destinations: readonly RailDestination[];
+  selectedKey: string;
+  onPress: (key: string) => void;
+}
+
+/** Material 3's navigation rail: the bottom bar's destinations, stacked at the start edge. */
+export function NavigationRail({ destinations, selectedKey, onPress }: NavigationRailProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.rail} accessibilityRole="tablist">
+      {destinations.map((destination) => {
+        const selected = destination.key === selectedKey;
+        const color = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+        return (
+          <Pressable
+            key={destination.key}
+            testID={destination.testID}
+            accessibilityRole="tab"
+            accessibilityLabel={destination.label}
+            aria-selected={selected}
+            onPress={() => onPress(destination.key)}
+            style={styles.destination}
+          >
+            <View
+              style={[styles.indicator, selected && { backgroundColor: colors.secondaryContainer }]}
+            >
+              <Icon name={destination.icon} filled={selected} color={color} />
+              {destination.badge !== undefined && (
+                <Badge size={16} style={styles.badge}>
+                  {destination.badge}
+                </Badge>
+              )}
+            </View>
+            <Text
+              style={[
+                styles.label,
+                { color: selected ? colors.onSurface : colors.onSurfaceVariant },
+              ]}
+              // The destination is already named: read the label once, not twice.
+              aria-hidden
+            >
+              {destination.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rail: {
+    width: RAIL_WIDTH,
+    paddingTop: 12,
+    gap: 12,
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderEndWidth: StyleSheet.hairlineWidth,
+    borderEndColor: palette.hairlineGrey,
+  },
+  destination: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 4 },
+  indicator: {
+    width: 56,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: { position: 'absolute', top: 0, right: 10 },
+  label: { ...typeface.medium, fontSize: 12, lineHeight: 16, marginTop: 4 },
+});
