@@ -3,7 +3,7 @@ import {
   NavigationContainer,
   StackActions,
 } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Api, Category } from './api';
 import { AppFrame } from './main';
 import type { RootStackParamList } from './navigation';
+import { HomeFirstProvider } from './navigation/home_first';
 import { Catalog } from './state';
 import { renderWithHolders } from './test/holders';
 import { prayerMat } from './test/shell_stand_ins';
@@ -46,7 +47,9 @@ function Frame({ children }: { children: ReactNode }) {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <MessengerProvider>
-        <NavigationContainer ref={navigation}>{children}</NavigationContainer>
+        <NavigationContainer ref={navigation}>
+          <HomeFirstProvider later={4}>{children}</HomeFirstProvider>
+        </NavigationContainer>
       </MessengerProvider>
     </PaperProvider>
   );
@@ -122,6 +125,24 @@ describe.each([
     act(() => holders.cart.clear());
     expect(screen.queryByText('3')).toBeNull();
     expect(screen.queryByText('0')).toBeNull();
+  });
+
+  test('the other tabs are built once Home shows its content; one opened before that shows at once', async () => {
+    // Built tabs stay in the tree, hidden while not selected.
+    const built = () =>
+      ['Shop body', 'Cart body', 'Account body'].filter(
+        (body) => screen.queryByText(body, { includeHiddenElements: true }) !== null,
+      );
+    await renderShell();
+    expect(built()).toEqual([]);
+    selectTab('Account');
+    expect(screen.getByText('Account body')).toBeTruthy();
+    selectTab('Home');
+    expect(built()).toEqual(['Account body']);
+
+    fireEvent.press(screen.getByText('Show home content'));
+    // One tab per turn.
+    await waitFor(() => expect(built()).toEqual(['Shop body', 'Cart body', 'Account body']));
   });
 
   test('switching tabs keeps each tab as it was left', async () => {

@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation, PaperProvider } from 'react-native-paper';
 
@@ -20,6 +20,7 @@ import {
   type RootStackParamList,
   type ShellTabParamList,
 } from './navigation';
+import { builtAfterHome, HomeFirstProvider } from './navigation/home_first';
 import { APP_TITLE, documentTitle } from './navigation/page_title';
 import { AccountScreen } from './screens/account/account_screen';
 import { CartScreen } from './screens/cart_screen';
@@ -82,6 +83,11 @@ const shellTabs: readonly ShellTab[] = [
     screen: AccountScreen,
   },
 ];
+
+// Home is built first, the other tabs right after its content shows.
+const shellScreens = shellTabs.map((tab, index) =>
+  index === 0 ? tab : { ...tab, screen: builtAfterHome(tab.screen, index - 1) },
+);
 
 const tabOf = (name: string) => shellTabs.find((tab) => tab.name === name) ?? shellTabs[0];
 
@@ -174,7 +180,7 @@ const hiddenTabScene = Platform.select<ViewStyle>({
   web: { visibility: 'hidden' } as ViewStyle,
 });
 
-/** The five tabs, all built at start and kept alive, under the navigation bar. */
+/** The five tabs, all built at start (Home first) and kept alive, under the navigation bar. */
 export function HomeShell() {
   const [barHeight, setBarHeight] = useState(0);
   const shown = useIsFocused();
@@ -199,7 +205,7 @@ export function HomeShell() {
           rail ? <ShellRail {...props} /> : <ShellTabBar {...props} onHeight={setBarHeight} />
         }
       >
-        {shellTabs.map((tab) => (
+        {shellScreens.map((tab) => (
           <Tabs.Screen
             key={tab.name}
             name={tab.name}
@@ -275,7 +281,9 @@ export function OstrivaneUkApp() {
               documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
             >
               <StatusBar style="light" />
-              <AppFrame />
+              <HomeFirstProvider later={shellTabs.length - 1}>
+                <AppFrame />
+              </HomeFirstProvider>
             </NavigationContainer>
           </MessengerProvider>
         </HoldersProvider>
@@ -295,8 +303,10 @@ function Root() {
   );
 }
 
+// The first render runs as a transition, so React yields to the browser between units of work
+// and no task at start blocks the page for long.
 export function main(): void {
-  registerRootComponent(Root);
+  startTransition(() => registerRootComponent(Root));
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });

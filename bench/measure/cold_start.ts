@@ -9,6 +9,7 @@ import { type CpuShare, profileColdStart } from './cpu_profile';
 
 const RUNS = 5;
 const GOAL_RATIO = 1.5;
+const LONG_TASK_GOAL_MS = 200;
 
 export interface Fetched {
   path: string;
@@ -20,6 +21,8 @@ export interface Fetched {
 export interface ColdRun {
   firstTile: number;
   firstFeatured: number;
+  /** The longest main-thread task that started before the first featured card. */
+  longestTask: number;
   // What the page fetched before its first featured card, to see where the time went.
   waterfall: Fetched[];
 }
@@ -57,7 +60,20 @@ async function coldRun(browser: Browser, url: string, texts: HomeTexts): Promise
           }),
       firstFeatured,
     );
-    return { firstTile: seen[texts.category], firstFeatured, waterfall };
+    const longestTask = await page.evaluate(
+      (before: number) =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            observer.disconnect();
+            const early = list.getEntries().filter((entry) => entry.startTime < before);
+            resolve(Math.max(0, ...early.map((entry) => entry.duration)));
+          }).observe({ type: 'longtask', buffered: true });
+          // No long task at all leaves the observer silent.
+          setTimeout(() => resolve(0), 1000);
+        }),
+      firstFeatured,
+    );
+    return { firstTile: seen[texts.category], firstFeatured, longestTask, waterfall };
   } finally {
     await context.close();
   }
@@ -98,11 +114,23 @@ export function coldStartRows(result: ColdStartResult): Row[] {
     'app main thread until the first featured card (one profiled run, self time): ' +
       result.mainThread.map((share) => `${share.name} ${ms(share.ms)}`).join(', '),
   ];
+  const longest = median(result.app.map((run) => run.longestTask));
   return [
     row('Cold start: first category tile (median of 5)', pair('firstTile')),
-    row('Cold start: first category tile, app / baseline', ratio(tileRatio)),
+    row(
+      'Cold start: first category tile, app / baseline',
+      ratio(tileRatio),
+      `<= ${ratio(GOAL_RATIO)}`,
+      tileRatio <= GOAL_RATIO,
+    ),
     row('Cold start: first featured card (median of 5)', pair('firstFeatured')),
     featured,
+    row(
+      'Cold start: longest task before the first featured card (median)',
+      ms(longest),
+      `<= ${ms(LONG_TASK_GOAL_MS)}`,
+      longest <= LONG_TASK_GOAL_MS,
+    ),
   ];
 }
 

@@ -11,6 +11,7 @@ import { median, ms } from '../lib/stats';
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 type Category = (typeof CATEGORIES)[number];
+const TBT_GOAL_MS = 300;
 const GOALS: Record<Category, number> = {
   performance: 90,
   accessibility: 100,
@@ -125,6 +126,7 @@ export function lighthouseRows(runs: LighthouseRun[]): Row[] {
     return figure;
   });
   const metric = (id: string) => median(runs.map((run) => run.metrics[id]));
+  const tbt = metric('total-blocking-time');
   rows.push(
     row(
       'Lighthouse FCP / LCP / TBT (median)',
@@ -132,6 +134,7 @@ export function lighthouseRows(runs: LighthouseRun[]): Row[] {
         .map((id) => ms(metric(id)))
         .join(' / '),
     ),
+    row('Lighthouse TBT (median)', ms(tbt), `<= ${ms(TBT_GOAL_MS)}`, tbt <= TBT_GOAL_MS),
   );
   return rows;
 }

@@ -12,6 +12,7 @@ export const ROOT = join(__dirname, '..', '..');
 const SOURCES = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'default_port.js',
@@ -72,6 +73,17 @@ export function bundledApiUrls(outDir: string): Set<string> {
   return new Set(code.flatMap((text) => text.match(/https?:\/\/[\w.:[\]-]+\/api\//g) ?? []));
 }
 
+/** The page's start-up requests go to the service URL the bundle was built for. */
+function fillPage(outDir: string, apiUrl: string): void {
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const placeholder = "'%SHOP_API_URL%'";
+  if (!html.includes(placeholder)) throw new Error('index.html has no service URL placeholder.');
+  // A script string, and nothing in it can close the script element.
+  const literal = JSON.stringify(apiUrl).replace(/</g, '\\u003c');
+  writeFileSync(file, html.replace(placeholder, literal));
+}
+
 /** Exports the web app into `outDir` for `apiUrl` unless it is current; true when it built. */
 export function ensureWebExport(options: WebExportOptions): boolean {
   const { outDir, apiUrl } = options;
@@ -91,8 +103,16 @@ export function ensureWebExport(options: WebExportOptions): boolean {
   if (options.sourceMaps) args.push('--source-maps', 'external');
   runExpo(args, {
     cwd: ROOT,
-    env: { EXPO_PUBLIC_SHOP_API_URL: apiUrl, NODE_ENV: 'production' },
+    env: {
+      EXPO_PUBLIC_SHOP_API_URL: apiUrl,
+      NODE_ENV: 'production',
+      // Metro drops the exports nothing imports (most of Paper, for one); the browser suite
+      // passes with it.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
+  fillPage(outDir, apiUrl);
   const urls = bundledApiUrls(outDir);
   if (urls.size !== 1 || !urls.has(apiUrl)) {
     throw new Error(

@@ -1,6 +1,7 @@
 import { SHOP_API_URL } from './config';
 import { ApiException } from './errors';
 import { encodeJson, parseJson } from './json';
+import { takeStartupReply } from './startup_replies';
 import { base64, decodeBody, utf8Bytes } from './text_codecs';
 
 // How requests reach the shop service and how its replies become JSON values.
@@ -88,14 +89,9 @@ export interface OutgoingRequest {
   init: RequestInit;
 }
 
-async function receive(
-  build: () => OutgoingRequest,
-  send: typeof fetch,
-  signal: AbortSignal,
-): Promise<RawReply> {
+async function receive(respond: () => Promise<Response>): Promise<RawReply> {
   try {
-    const { url, init } = build();
-    const response = await send(url, { ...init, signal });
+    const response = await respond();
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type'), body };
   } catch {
@@ -105,20 +101,38 @@ async function receive(
 
 /**
  * One exchange within the time limit, which covers the whole body. On time-out the request is
- * aborted, and the race has already settled, so a late reply changes nothing.
+ * aborted, and the race has already settled, so a late reply changes nothing. A GET the page
+ * already sent at start takes that reply, within what is left of its time limit.
  */
 export async function exchange(build: () => OutgoingRequest): Promise<unknown> {
   const { fetch: send, timeoutMs } = settings;
   const controller = new AbortController();
+  let respond: () => Promise<Response>;
+  let limitMs = timeoutMs;
+  let abort = () => controller.abort();
+  try {
+    const { url, init } = build();
+    const taken = init.method === 'GET' ? takeStartupReply(url, timeoutMs) : null;
+    if (taken) {
+      respond = () => taken.response;
+      limitMs = taken.remainingMs;
+      abort = taken.abort;
+    } else {
+      respond = () => send(url, { ...init, signal: controller.signal });
+    }
+  } catch (error) {
+    // A URL that cannot be built counts as a connection failure.
+    respond = () => Promise.reject(error);
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      controller.abort();
+      abort();
       reject(new ApiException(NO_CONNECTION));
-    }, timeoutMs);
+    }, limitMs);
   });
   try {
-    const reply = await Promise.race([receive(build, send, controller.signal), timedOut]);
+    const reply = await Promise.race([receive(respond), timedOut]);
     return decodeReply(reply);
   } finally {
     clearTimeout(timer);

@@ -8,6 +8,7 @@ import { Api, type Category, type Product } from '../api';
 import { useCustomerChange } from '../hooks/use_customer_change';
 import { useRequest } from '../hooks/use_request';
 import { openCategory } from '../navigation';
+import { useHomeShown } from '../navigation/home_first';
 import { useCatalog, useSession } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/pull_refresh';
@@ -49,13 +50,16 @@ export function HomeScreen() {
     await loadFeatured();
   };
 
+  const categoriesWaiting = catalog.loading && catalog.categories.length === 0;
+  useHomeShown(!featuredLoading && !categoriesWaiting);
+
   const { rows, renderRow } = useGridRows(featured);
   const header = (
     <View style={styles.header}>
       <Banner isTrade={session.isTrade} />
       {session.isTrade ? null : <TradeOffer />}
       <Text style={styles.heading}>Shop by category</Text>
-      {catalog.loading && catalog.categories.length === 0 ? (
+      {categoriesWaiting ? (
         <ActivityIndicator style={styles.progress} />
       ) : (
         <CategoryStrip categories={catalog.categories} />

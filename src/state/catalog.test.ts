@@ -93,20 +93,34 @@ test('a reply of the wrong shape reaches the caller and leaves no error and the 
   expect(states[1]).toEqual({ names: ['Qurans', 'Perfumes'], loading: false, error: null });
 });
 
-test('overlapping loads both reach the service; loading ends with the first reply, the last one wins', async () => {
+test('a load asked for while one runs joins it: one request, one outcome for both', async () => {
   const held: ServerResponse[] = [];
   next = (res) => held.push(res);
   const catalog = new Catalog();
+  const states = watched(catalog);
   const first = catalog.load();
-  const second = catalog.load();
-  await until(() => held.length === 2);
+  const forced = catalog.load({ force: true });
+  await until(() => held.length === 1);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(server.requests).toHaveLength(1);
 
   reply(held[0], 200, list('First'));
-  await first;
-  expect([catalog.loading, catalog.categories[0].name]).toEqual([false, 'First']);
-  reply(held[1], 200, list('Second'));
-  await second;
-  expect(catalog.categories[0].name).toBe('Second');
+  await Promise.all([first, forced]);
+  expect(states.map((state) => state.loading)).toEqual([true, false]);
+  expect(catalog.categories[0].name).toBe('First');
+
+  // Once it has ended, a forced load asks again.
+  next = (res) => reply(res, 200, list('Second'));
+  await catalog.load({ force: true });
+  expect([server.requests.length, catalog.categories[0].name]).toEqual([2, 'Second']);
+});
+
+test('a joined load that meets a reply of the wrong shape fails for every caller', async () => {
+  answer(200, '{"error":"maintenance"}');
+  const catalog = new Catalog();
+  const loads = [catalog.load(), catalog.load()];
+  for (const load of loads) await expect(load).rejects.toBeInstanceOf(FormatError);
+  expect(server.requests).toHaveLength(1);
 });
 
 test('the request waits for the start-up gate, the loading state does not', async () => {

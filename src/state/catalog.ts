@@ -12,6 +12,7 @@ export class Catalog extends Notifier {
   private loadRunning = false;
   private loadError: string | null = null;
   private readonly startupGate: () => Promise<void>;
+  private running: Promise<void> | null = null;
 
   constructor({ startupGate = () => Promise.resolve() }: CatalogOptions = {}) {
     super();
@@ -33,10 +34,16 @@ export class Catalog extends Notifier {
 
   /**
    * Fetches the list when it is empty, or always when forced. Service failures become `error`;
-   * any other failure (a reply of the wrong shape) is passed on.
+   * any other failure (a reply of the wrong shape) is passed on. A load asked for while one runs
+   * joins it: its reply is as fresh as a second request's would be, and costs no second request.
    */
-  async load({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this.loadedCategories.length > 0 && !force) return;
+  load({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.loadedCategories.length > 0 && !force) return Promise.resolve();
+    this.running ??= this.fetch().finally(() => (this.running = null));
+    return this.running;
+  }
+
+  private async fetch(): Promise<void> {
     this.loadRunning = true;
     this.loadError = null;
     this.notifyListeners();

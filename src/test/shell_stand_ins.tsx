@@ -4,6 +4,7 @@ import { Pressable, Text, TextInput } from 'react-native';
 
 import { Product, type Category } from '../api';
 import { openProduct, productRecord } from '../navigation';
+import { useHomeShown } from '../navigation/home_first';
 
 // Plain stand-ins for the screens, for tests of the frame around them.
 
@@ -20,7 +21,14 @@ export const prayerMat = Product.fromJson({ id: 7, name: 'Prayer mat', price: 12
 
 export function HomeBody() {
   const navigation = useNavigation();
-  return <TextButton title="Open Prayer mat" onPress={() => openProduct(navigation, prayerMat)} />;
+  const [shown, setShown] = useState(false);
+  useHomeShown(shown);
+  return (
+    <>
+      <TextButton title="Open Prayer mat" onPress={() => openProduct(navigation, prayerMat)} />
+      <TextButton title="Show home content" onPress={() => setShown(true)} />
+    </>
+  );
 }
 
 export const ShopBody = () => <Text>Shop body</Text>;
