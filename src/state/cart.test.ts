@@ -26,6 +26,20 @@ const requestedIds = () => server.requests.map((req) => Number(queryOf(req.url).
 
 const server = serveTestShop(serveProducts);
 
+/** Answers each request 10 ms late through `handler`; `most()` is how many were ever open at once. */
+function slowAndCounted(handler: TestHandler) {
+  let inFlight = 0;
+  let most = 0;
+  server.handle((req, res) => {
+    most = Math.max(most, ++inFlight);
+    setTimeout(() => {
+      inFlight -= 1;
+      handler(req, res);
+    }, 10);
+  });
+  return { most: () => most };
+}
+
 describe('changes', () => {
   test('adding a product again adds to its line in place; a product removed and added again goes last', () => {
     const cart = new Cart();
@@ -143,15 +157,7 @@ describe('load', () => {
   });
 
   test('fetches the products one at a time in stored order, after the start-up gate opens', async () => {
-    let inFlight = 0;
-    let most = 0;
-    server.handle((req, res) => {
-      most = Math.max(most, ++inFlight);
-      setTimeout(() => {
-        inFlight -= 1;
-        serveProducts(req, res);
-      }, 10);
-    });
+    const requests = slowAndCounted(serveProducts);
     await store('[{"id":3,"qty":1},{"id":1,"qty":2},{"id":2,"qty":1}]');
     let openGate = () => {};
     const gate = new Promise<void>((resolve) => (openGate = resolve));
@@ -163,7 +169,7 @@ describe('load', () => {
     openGate();
     await loading;
     expect(linesOf(cart)).toEqual(['3:1', '1:2', '2:1']);
-    expect(most).toBe(1);
+    expect(requests.most()).toBe(1);
   });
 
   const destroy: TestHandler = (req, res) => res.socket?.destroy();
@@ -331,15 +337,7 @@ describe('prices for a new customer', () => {
   }
 
   test('fetches each line again in line order, one at a time, keeps quantities, notifies once, then saves', async () => {
-    let inFlight = 0;
-    let most = 0;
-    server.handle((req, res) => {
-      most = Math.max(most, ++inFlight);
-      setTimeout(() => {
-        inFlight -= 1;
-        pricedByCustomer(req, res);
-      }, 10);
-    });
+    const requests = slowAndCounted(pricedByCustomer);
     const cart = retailCart();
     await settle();
     await AsyncStorage.removeItem('uk_cart');
@@ -348,7 +346,7 @@ describe('prices for a new customer', () => {
 
     await cart.reprice();
     expect(requestedIds()).toEqual([3, 1, 2]);
-    expect(most).toBe(1);
+    expect(requests.most()).toBe(1);
     expect(prices(cart)).toEqual(['3:5', '1:5', '2:5']);
     expect(linesOf(cart)).toEqual(['3:2', '1:1', '2:4']);
     expect(cart.subtotal).toBe(35);
