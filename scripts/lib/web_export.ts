@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import { runExpo } from './expo_cli';
+import { addSnapshot } from './first_paint/snapshot';
 
 export const ROOT = join(__dirname, '..', '..');
 
@@ -113,6 +114,7 @@ export function ensureWebExport(options: WebExportOptions): boolean {
     },
   });
   fillPage(outDir, apiUrl);
+  addSnapshot(outDir, apiUrl);
   const urls = bundledApiUrls(outDir);
   if (urls.size !== 1 || !urls.has(apiUrl)) {
     throw new Error(
