@@ -36,7 +36,7 @@ function requestFor(
   requests: Record<string, StartupRequest>,
   path: string,
 ): StartupRequest | undefined {
-  const url = Object.keys(requests).find((key) => new URL(key).pathname.endsWith(path));
+  const url = Object.keys(requests).find((key) => key.split('?')[0].endsWith(path));
   return url === undefined ? undefined : requests[url];
 }
 

@@ -83,6 +83,8 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     element.removeAttribute('style');
     element.removeAttribute('tabindex');
     element.removeAttribute('id');
+    // The browser tests find the app's parts by test id: the snapshot's copies must not answer.
+    element.removeAttribute('data-testid');
     if (!style || element.hasAttribute(input.marks.cell)) return;
     const declarations = style
       .split(';')
