@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
-import { RETAIL_ACCOUNT } from './accounts';
+import { RETAIL_ACCOUNT, TRADE_ACCOUNT } from './accounts';
+import { cspViolations, collectCspViolations } from './csp';
 import { expect, test } from './fixtures';
 
 // Home's first paint comes from the build's snapshot, filled by the page's script from the first
 // two replies while the app's script is still on its way; the app then takes over in place.
-
-declare global {
-  interface Window {
-    cspViolations: string[];
-  }
-}
 
 interface ReplyProduct {
   name: string;
@@ -34,12 +29,7 @@ test('the snapshot shows the replies before the app runs, and the app takes over
   page,
   shop,
 }) => {
-  await page.addInitScript(() => {
-    window.cspViolations = [];
-    document.addEventListener('securitypolicyviolation', (event) =>
-      window.cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`),
-    );
-  });
+  await collectCspViolations(page);
   const categories = (await (await fetch(`${shop.url}/api/m_catalog.php`)).json()) as {
     name: string;
   }[];
@@ -79,7 +69,7 @@ test('the snapshot shows the replies before the app runs, and the app takes over
   expect(Math.abs(after!.x - before!.x)).toBeLessThanOrEqual(1);
   expect(Math.abs(after!.y - before!.y)).toBeLessThanOrEqual(1);
   expect(calls).toEqual(['/api/m_catalog.php', '/api/m_products.php?page=1']);
-  expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
+  expect(await cspViolations(page)).toEqual([]);
 });
 
 test('the snapshot reads the customer reply the way the app does', async ({ app, page }) => {
@@ -113,10 +103,33 @@ test('the snapshot reads the customer reply the way the app does', async ({ app,
   expect(asked).toHaveLength(1);
 });
 
-test('a failed reply leaves no snapshot, and the app draws Home itself', async ({
+test('a trade customer sees the trade banner and trade prices from the first paint on', async ({
   app,
   page,
 }) => {
+  await app.seedStorage({ user: { name: 'T', email: TRADE_ACCOUNT.email, type: 'trade' } });
+  const replies: Promise<{ items: ReplyProduct[] }>[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/api/m_products.php')) replies.push(response.json());
+  });
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const shell = snapshot(page);
+  await expect(shell.getByText('Your discount', { exact: true })).toBeVisible();
+  await expect(shell.getByText(/^Trade account\?/)).toHaveCount(0);
+  expect(replies).toHaveLength(1);
+  const [first] = (await replies[0]).items;
+  await expect(shell.getByText(first.price_fmt, { exact: true }).first()).toBeVisible();
+
+  release();
+  await expect(shell).toHaveCount(0);
+  await expect(app.visibleText('Your discount')).toBeVisible();
+  await expect(app.card(first.name)).toContainText(first.price_fmt);
+  expect(replies).toHaveLength(1);
+});
+
+test('a failed reply leaves no snapshot, and the app draws Home itself', async ({ app, page }) => {
   await page.route('**/api/m_products.php*', (route) => route.fulfill({ status: 500, body: '' }));
   const release = await holdAppScript(page);
   await page.goto('/', { waitUntil: 'commit' });

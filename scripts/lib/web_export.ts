@@ -12,6 +12,7 @@ export const ROOT = join(__dirname, '..', '..');
 /** What the export is made from: a change to any of these makes an export stale. */
 const SOURCES = [
   'src',
+  'scripts/lib/first_paint',
   'assets',
   'public',
   'index.ts',

@@ -2,10 +2,11 @@
 // the build's snapshot of Home with the two start-up replies, read by the app's own readers, and
 // leaves the replies to the app untouched. Anything it cannot draw as the app would removes the
 // snapshot, and the app's own screen shows as before.
-import { AppUser, categoriesFromJson, ProductPage, requireObject } from '../api/records';
+import { categoriesFromJson, ProductPage, requireObject } from '../api/records';
 import type { Category, Product } from '../api/records';
 import { decodeReply } from '../api/reply_decoding';
 import type { StartupRequest } from '../api/startup_replies';
+import { USER_KEY, userFromStoredText } from '../state/stored_user';
 import { GRID_MARGIN, gridCellSize, productGrid } from '../widgets/grid_layout';
 import { windowClassOf } from '../widgets/window_classes';
 import {
@@ -40,13 +41,11 @@ function requestFor(
   return url === undefined ? undefined : requests[url];
 }
 
-/** The stored customer is a trade one: Home then has another banner and no offer box. */
+/** The stored customer, read as the session reads it, is a trade one. */
 function storedTradeCustomer(storage: Storage): boolean {
   try {
-    const stored: unknown = JSON.parse(storage.getItem('uk_user') ?? 'null');
-    if (stored === null || typeof stored !== 'object') return false;
-    const type = (stored as { type?: unknown }).type;
-    return typeof type === 'string' && new AppUser('', '', type).isTrade;
+    const text = storage.getItem(USER_KEY);
+    return text !== null && userFromStoredText(text).isTrade;
   } catch {
     return false;
   }
@@ -147,17 +146,13 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   if (!shell) return;
   const catalog = env.requests && requestFor(env.requests, '/m_catalog.php');
   const products = env.requests && requestFor(env.requests, '/m_products.php');
-  // The snapshot is of a phone's Home for a guest or a retail customer.
-  if (
-    env.path !== '/' ||
-    !catalog ||
-    !products ||
-    windowClassOf(env.windowWidth) !== 'compact' ||
-    storedTradeCustomer(env.storage)
-  ) {
+  // The snapshot is of Home on a phone.
+  if (env.path !== '/' || !catalog || !products || windowClassOf(env.windowWidth) !== 'compact') {
     shell.remove();
     return;
   }
+  const unused = storedTradeCustomer(env.storage) ? 'guest' : 'trade';
+  shell.querySelector(`[${MARKS.customer}="${unused}"]`)?.remove();
   try {
     const [categoryReply, productReply] = await Promise.all([ownCopy(catalog), ownCopy(products)]);
     const categories = categoriesFromJson(categoryReply);

@@ -27,6 +27,8 @@ export const MARKS = {
   cell: 'data-fp-cell',
   /** The code line, left out for a product without a code. */
   code: 'data-fp-code',
+  /** Home as a guest or retail customer sees it ("guest"), or as a trade customer does ("trade"). */
+  customer: 'data-fp-customer',
 } as const;
 
 /** The templates, by the variant of the record they draw. */

@@ -3,7 +3,7 @@
 // synchronous, the browser is not.
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import { MARKS, TEMPLATES } from '../../../src/first_paint/snapshot_contract';
 import { findChromium } from '../chromium';
@@ -33,13 +33,31 @@ function staticFile(outDir: string, pathname: string): { body: Buffer; type: str
   return { body: readFileSync(path), type: TYPES[extname(path)] ?? 'application/octet-stream' };
 }
 
-export async function captureHome(outDir: string, apiUrl: string): Promise<ExtractedShell> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no chromium');
+/** The snapshot of Home as a guest (and retail customer) sees it, and as a trade customer does. */
+export interface HomeCaptures {
+  guest: ExtractedShell;
+  trade: ExtractedShell;
+}
+
+// A stored trade customer, as a sign-in leaves it: the app restores it before Home draws.
+const TRADE_CUSTOMER = JSON.stringify({
+  name: 'Trade',
+  email: 'trade@example.invalid',
+  type: 'trade',
+});
+
+async function captureOne(
+  browser: Browser,
+  outDir: string,
+  apiUrl: string,
+  storedUser: string | null,
+  classPrefix: string,
+): Promise<ExtractedShell> {
   const origin = new URL(apiUrl).origin;
-  const browser = await chromium.launch({ executablePath });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    if (storedUser !== null)
+      await page.addInitScript((user) => localStorage.setItem('uk_user', user), storedUser);
     await page.route('**/*', async (route) => {
       const url = new URL(route.request().url());
       const json = (body: unknown) =>
@@ -55,10 +73,10 @@ export async function captureHome(outDir: string, apiUrl: string): Promise<Extra
     });
     await page.goto(`${origin}/`);
     await page.getByText('fp-p3-name', { exact: true }).first().waitFor();
-    // Pictures in, and no progress left on Home.
+    // Pictures in, and their progress gone.
     await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('#root img')).every(
-        (img) => (img as HTMLImageElement).complete,
+      Array.from(document.querySelectorAll<HTMLImageElement>('#root img')).every(
+        (img) => img.complete,
       ),
     );
     await page.waitForTimeout(500);
@@ -74,10 +92,25 @@ export async function captureHome(outDir: string, apiUrl: string): Promise<Extra
         cardPlainIn: TEMPLATES.card(false, true),
         row: TEMPLATES.row,
       },
+      classPrefix,
     };
     // tsx names functions through a helper of its own, which the page lacks.
     const call = `((__name) => (${extractShell.toString()})(${JSON.stringify(input)}))((f) => f)`;
     return (await page.evaluate(call)) as ExtractedShell;
+  } finally {
+    await page.close();
+  }
+}
+
+export async function captureHome(outDir: string, apiUrl: string): Promise<HomeCaptures> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium');
+  const browser = await chromium.launch({ executablePath });
+  try {
+    return {
+      guest: await captureOne(browser, outDir, apiUrl, null, 'fp-g'),
+      trade: await captureOne(browser, outDir, apiUrl, TRADE_CUSTOMER, 'fp-t'),
+    };
   } finally {
     await browser.close();
   }

@@ -6,12 +6,15 @@ export interface ExtractInput {
   tokens: Record<string, string>;
   marks: { tiles: string; rows: string; row: string; cell: string; code: string };
   templateIds: Record<string, string>;
+  /** Names the classes that stand in for style attributes, apart from another capture's. */
+  classPrefix: string;
 }
 
 export interface ExtractedShell {
   shell: string;
   templates: string;
-  css: string;
+  /** One style rule an element; a rule's text may span lines. */
+  css: string[];
 }
 
 export function extractShell(input: ExtractInput): ExtractedShell {
@@ -92,8 +95,8 @@ export function extractShell(input: ExtractInput): ExtractedShell {
       .filter(Boolean)
       .map((d) => `${d} !important`)
       .join(';');
-    element.classList.add(`fp-s${n}`);
-    rules.push(`.fp-s${n}{${declarations}}`);
+    element.classList.add(`${input.classPrefix}${n}`);
+    rules.push(`.${input.classPrefix}${n}{${declarations}}`);
   });
   // Stand-in texts become the fill's tokens.
   for (const element of all) {
@@ -155,6 +158,6 @@ export function extractShell(input: ExtractInput): ExtractedShell {
   return {
     shell: copy.innerHTML,
     templates: templates.join(''),
-    css: kept.concat(rules).join('\n'),
+    css: kept.concat(rules),
   };
 }

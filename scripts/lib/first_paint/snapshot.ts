@@ -6,9 +6,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
-import { SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
+import { MARKS, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
 import { findChromium } from '../chromium';
-import type { ExtractedShell } from './shell_extract';
+import type { HomeCaptures } from './capture';
 
 const ROOT = join(__dirname, '..', '..', '..');
 
@@ -35,17 +35,21 @@ function fillScript(): string {
   return built.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
 }
 
-export function writeSnapshot(outDir: string, shell: ExtractedShell): void {
+export function writeSnapshot(outDir: string, home: HomeCaptures): void {
   const file = join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
   const bundle = /<script src="([^"]+)" defer><\/script>/;
   if (!bundle.test(html)) throw new Error('index.html has no app script to move.');
   html = html.replace(bundle, '<script src="$1" defer fetchpriority="low"></script>');
-  const style = `<style id="${SNAPSHOT_ID}-style">${shell.css}${SHELL_CSS}</style>`;
+  // Both captures use the same style rules, bar their own stand-ins for style attributes.
+  const rules = new Set([...home.guest.css, ...home.trade.css]);
+  const style = `<style id="${SNAPSHOT_ID}-style">${[...rules].join('\n')}${SHELL_CSS}</style>`;
+  const variant = (customer: keyof HomeCaptures) =>
+    `<div class="fp-app" ${MARKS.customer}="${customer}">${home[customer].shell}</div>`;
   const body =
     `<div id="${SNAPSHOT_ID}" aria-hidden="true" inert hidden>` +
-    `<div class="fp-app">${shell.shell}</div><p class="fp-cue">Loading…</p></div>` +
-    `${shell.templates}<script>${fillScript()}</script>`;
+    `${variant('guest')}${variant('trade')}<p class="fp-cue">Loading…</p></div>` +
+    `${home.guest.templates}<script>${fillScript()}</script>`;
   html = html
     .replace('</head>', `${style}</head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${body}`);
