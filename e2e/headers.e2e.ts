@@ -1,23 +1,13 @@
+import { cspViolations, collectCspViolations } from './csp';
 import { expect, test } from './fixtures';
 import { TRADE_ACCOUNT } from './accounts';
-
-declare global {
-  interface Window {
-    cspViolations: string[];
-  }
-}
 
 test('the app runs under its Content-Security-Policy without a single violation', async ({
   app,
   shop,
   page,
 }) => {
-  await page.addInitScript(() => {
-    window.cspViolations = [];
-    document.addEventListener('securitypolicyviolation', (event) =>
-      window.cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`),
-    );
-  });
+  await collectCspViolations(page);
   const pageReply = page.waitForResponse((reply) => reply.request().resourceType() === 'document');
   await app.open('/');
   const policy = (await pageReply).headers()['content-security-policy'];
@@ -40,7 +30,7 @@ test('the app runs under its Content-Security-Policy without a single violation'
   await app.openTab('Account');
   await app.signIn(TRADE_ACCOUNT.email, TRADE_ACCOUNT.password);
 
-  expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
+  expect(await cspViolations(page)).toEqual([]);
 });
 
 test('replies carry nosniff and no-referrer, and dotfiles are not served', async ({ shop }) => {

@@ -20,6 +20,7 @@ import {
   type RootStackParamList,
   type ShellTabParamList,
 } from './navigation';
+import { markAppVisible } from './first_paint/hand_over';
 import { builtAfterHome, HomeFirstProvider } from './navigation/home_first';
 import { APP_TITLE, documentTitle } from './navigation/page_title';
 import { AccountScreen } from './screens/account/account_screen';
@@ -270,6 +271,9 @@ function useFontsOrGiveUp(): boolean {
 // stays hidden until they are in (or given up on), so no text is drawn in a fallback face.
 export function OstrivaneUkApp() {
   const fontsReady = useFontsOrGiveUp();
+  useEffect(() => {
+    if (fontsReady) markAppVisible();
+  }, [fontsReady]);
   return (
     <View style={[styles.fill, !fontsReady && styles.hidden]}>
       <PaperProvider theme={theme} settings={paperSettings}>

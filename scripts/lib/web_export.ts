@@ -5,12 +5,14 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import { runExpo } from './expo_cli';
+import { addSnapshot } from './first_paint/snapshot';
 
 export const ROOT = join(__dirname, '..', '..');
 
 /** What the export is made from: a change to any of these makes an export stale. */
 const SOURCES = [
   'src',
+  'scripts/lib/first_paint',
   'assets',
   'public',
   'index.ts',
@@ -113,6 +115,7 @@ export function ensureWebExport(options: WebExportOptions): boolean {
     },
   });
   fillPage(outDir, apiUrl);
+  addSnapshot(outDir, apiUrl);
   const urls = bundledApiUrls(outDir);
   if (urls.size !== 1 || !urls.has(apiUrl)) {
     throw new Error(

@@ -2,7 +2,8 @@ import { ApiException, FormatError } from './errors';
 import { encodeJson, type JsonObject } from './json';
 import {
   AppUser,
-  Category,
+  categoriesFromJson,
+  type Category,
   OrderResult,
   Product,
   ProductPage,
@@ -78,9 +79,7 @@ export class Api {
   static currentUser: { type: string; email: string } | null = null;
 
   static async catalog(): Promise<Category[]> {
-    const reply = await getJson('m_catalog.php');
-    if (!Array.isArray(reply)) throw new FormatError('the catalog reply is not a list');
-    return reply.map((element) => Category.fromJson(requireObject(element, 'a category')));
+    return categoriesFromJson(await getJson('m_catalog.php'));
   }
 
   static async products(page: number, opts: { catA?: number } = {}): Promise<ProductPage> {

@@ -35,6 +35,12 @@ export class Category {
   }
 }
 
+/** The catalog reply: a list of categories. */
+export function categoriesFromJson(reply: unknown): Category[] {
+  if (!Array.isArray(reply)) throw new FormatError('the catalog reply is not a list');
+  return reply.map((element) => Category.fromJson(requireObject(element, 'a category')));
+}
+
 export class Product {
   private constructor(
     readonly id: number,

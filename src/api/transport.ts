@@ -1,13 +1,13 @@
 import { SHOP_API_URL } from './config';
 import { ApiException } from './errors';
-import { encodeJson, parseJson } from './json';
+import { encodeJson } from './json';
+import { decodeReply, type RawReply } from './reply_decoding';
 import { takeStartupReply } from './startup_replies';
-import { base64, decodeBody, utf8Bytes } from './text_codecs';
+import { base64, utf8Bytes } from './text_codecs';
 
 // How requests reach the shop service and how its replies become JSON values.
 
 export const NO_CONNECTION = 'No connection. Check your internet and try again.';
-export const UNEXPECTED_REPLY = 'The server sent an unexpected reply.';
 
 export type Query = Readonly<Record<string, string>>;
 
@@ -65,23 +65,6 @@ export function buildUrl(path: string, params: Query): string {
     value === '' ? formEncode(name) : `${formEncode(name)}=${formEncode(value)}`,
   );
   return pairs.length === 0 ? url : `${url}?${pairs.join('&')}`;
-}
-
-export interface RawReply {
-  status: number;
-  contentType: string | null;
-  body: Uint8Array;
-}
-
-/** Status check, charset, one leading byte-order mark dropped, then strict JSON. */
-export function decodeReply(reply: RawReply): unknown {
-  if (reply.status >= 400) throw new ApiException(`Server error (${reply.status}).`);
-  const text = decodeBody(reply.body, reply.contentType);
-  try {
-    return parseJson(text.startsWith('\uFEFF') ? text.slice(1) : text);
-  } catch {
-    throw new ApiException(UNEXPECTED_REPLY);
-  }
 }
 
 export interface OutgoingRequest {

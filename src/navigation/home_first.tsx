@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import { markHomeShown } from '../first_paint/hand_over';
+
 // Home is built first; the other tabs are built in the same start-up, right after Home's first
 // content is on screen: one at a time, each in a transition of its own, so that neither the first
 // screen nor a customer already typing in another tab waits for one long build.
@@ -19,7 +21,10 @@ const HomeShown = createContext<() => void>(() => {});
 
 export function HomeFirstProvider({ children, later }: { children: ReactNode; later: number }) {
   const [built, setBuilt] = useState(0);
-  const [homeShown] = useState(() => () => startTransition(() => setBuilt((n) => Math.max(n, 1))));
+  const [homeShown] = useState(() => () => {
+    markHomeShown();
+    startTransition(() => setBuilt((n) => Math.max(n, 1)));
+  });
   useEffect(() => {
     if (built === 0 || built >= later) return;
     const timer = setTimeout(() => startTransition(() => setBuilt(built + 1)));

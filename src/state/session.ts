@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Api, AppUser, isJsonObject, parseJson } from '../api';
+import { Api, type AppUser } from '../api';
 import { Notifier } from './notifier';
+import { USER_KEY, userFromStoredText } from './stored_user';
 
-export const USER_KEY = 'uk_user';
+export { USER_KEY };
 
 /** Who is signed in, kept in step with the service client and the preference store. */
 export class Session extends Notifier {
@@ -80,15 +81,3 @@ export class Session extends Notifier {
 }
 
 function settled(): void {}
-
-/** Only a value as `signIn` writes it names a customer: an object of three texts. */
-function userFromStoredText(text: string): AppUser {
-  const stored = parseJson(text);
-  if (!isJsonObject(stored)) throw new Error('The stored customer is not a JSON object.');
-  const field = (key: string): string => {
-    const value = stored[key];
-    if (typeof value !== 'string') throw new Error(`The stored customer's ${key} is not text.`);
-    return value;
-  };
-  return new AppUser(field('name'), field('email'), field('type'));
-}

@@ -4,49 +4,17 @@ import { Text } from 'react-native-paper';
 
 import type { Product } from '../api';
 import { palette, typeface } from '../theme/theme';
+import { GRID_MARGIN, gridCellSize, productGrid, type ProductGridLayout } from './grid_layout';
 import { ProductCard } from './product_card';
 import { usePageWidth, useWindowClass } from './window_class';
 
 // The product grid of every product list: its layout rule, its rows of cards and its heading.
 
-export interface ProductGridLayout {
-  columns: number;
-  rowSpacing: number;
-  columnSpacing: number;
-  /** Cell width divided by cell height. */
-  aspectRatio: number;
-}
-
-const SPACING = 10;
-const ASPECT_RATIO = 0.58;
-
-/**
- * The grid every product list uses, chosen from the page's width: the whole window on phones (not
- * the grid's parent), less the rail and at most the content's width on wider windows.
- */
-export function productGrid(pageWidth: number): ProductGridLayout {
-  const columns = pageWidth > 900 ? 5 : pageWidth > 620 ? 4 : 2;
-  return { columns, rowSpacing: SPACING, columnSpacing: SPACING, aspectRatio: ASPECT_RATIO };
-}
+export { GRID_MARGIN, gridCellSize, productGrid, type ProductGridLayout } from './grid_layout';
 
 function useProductGrid(): ProductGridLayout {
   return productGrid(usePageWidth());
 }
-
-/** The fixed size of one cell when the grid spans `gridWidth` (the page less the screen's margins). */
-export function gridCellSize(
-  layout: ProductGridLayout,
-  gridWidth: number,
-): { width: number; height: number } {
-  const width = Math.max(
-    0,
-    (gridWidth - layout.columnSpacing * (layout.columns - 1)) / layout.columns,
-  );
-  return { width, height: width / layout.aspectRatio };
-}
-
-/** Side margin of every product grid screen. */
-export const GRID_MARGIN = 12;
 
 export interface ProductRowItem {
   key: string;

@@ -1,12 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 
-/** Material 3's window classes, by the window's width. */
-export type WindowClass = 'compact' | 'medium' | 'expanded';
+import { type WindowClass, windowClassOf } from './window_classes';
 
-export function windowClassOf(width: number): WindowClass {
-  return width >= 840 ? 'expanded' : width >= 600 ? 'medium' : 'compact';
-}
+export { windowClassOf, type WindowClass } from './window_classes';
 
 export function useWindowClass(): WindowClass {
   return windowClassOf(useWindowDimensions().width);

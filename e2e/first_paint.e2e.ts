@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { RETAIL_ACCOUNT, TRADE_ACCOUNT } from './accounts';
+import { cspViolations, collectCspViolations } from './csp';
+import { expect, test } from './fixtures';
+
+// Home's first paint comes from the build's snapshot, filled by the page's script from the first
+// two replies while the app's script is still on its way; the app then takes over in place.
+
+interface ReplyProduct {
+  name: string;
+  price_fmt: string;
+}
+
+/** Holds the app's script back until the returned function is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+const snapshot = (page: Page) => page.locator('#first-paint');
+
+test('the snapshot shows the replies before the app runs, and the app takes over in place', async ({
+  app,
+  page,
+  shop,
+}) => {
+  await collectCspViolations(page);
+  const categories = (await (await fetch(`${shop.url}/api/m_catalog.php`)).json()) as {
+    name: string;
+  }[];
+  const { items } = (await (await fetch(`${shop.url}/api/m_products.php?page=1`)).json()) as {
+    items: ReplyProduct[];
+  };
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) calls.push(url.pathname + url.search);
+  });
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const shell = snapshot(page);
+  const firstName = shell.getByText(items[0].name, { exact: true });
+  await expect(firstName).toBeVisible();
+  await expect(shell.getByText(categories[0].name, { exact: true })).toBeVisible();
+  for (const product of items.slice(0, 4)) {
+    await expect(shell.getByText(product.name, { exact: true })).toBeAttached();
+  }
+  await expect(shell.getByText(items[0].price_fmt, { exact: true }).first()).toBeVisible();
+  await expect(shell.getByText('Loading…')).toBeVisible();
+  const before = await firstName.boundingBox();
+  // A tap on the snapshot does nothing: it is only a picture of Home.
+  await page.mouse.click(before!.x + 5, before!.y + 5);
+
+  release();
+  await expect(shell).toHaveCount(0);
+  const taken = app.visibleText(items[0].name);
+  await expect(taken).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  for (const product of items.slice(0, 2)) {
+    await expect(app.card(product.name)).toContainText(product.price_fmt);
+  }
+  const after = await taken.boundingBox();
+  expect(Math.abs(after!.x - before!.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(after!.y - before!.y)).toBeLessThanOrEqual(1);
+  expect(calls).toEqual(['/api/m_catalog.php', '/api/m_products.php?page=1']);
+  expect(await cspViolations(page)).toEqual([]);
+});
+
+test('the snapshot reads the customer reply the way the app does', async ({ app, page }) => {
+  await app.seedStorage({ user: { name: 'Amina', email: RETAIL_ACCOUNT.email, type: 'retail' } });
+  const asked: string[] = [];
+  await page.route('**/api/m_products.php*', async (route) => {
+    asked.push(route.request().url());
+    const items = [
+      { id: 1, code: 'ab-1', name: '<img src=x>Oud', image: '', price: 4.5, in_stock: false },
+      { id: 2, code: '', name: 'Musk', price_fmt: '£2.00', in_stock: true },
+    ];
+    await route.fulfill({ json: { total: 2, items } });
+  });
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const shell = snapshot(page);
+  // A name is text, never markup; the price label falls back to the price; the code is upper case.
+  for (const text of ['<img src=x>Oud', '£4.50', 'AB-1', 'Out of stock', 'Musk', '£2.00']) {
+    await expect(shell.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect(shell.locator('img[src="x"]')).toHaveCount(0);
+  expect(asked).toHaveLength(1);
+  expect(new URL(asked[0]).searchParams.get('u')).not.toBeNull();
+
+  release();
+  await expect(shell).toHaveCount(0);
+  for (const text of ['<img src=x>Oud', '£4.50', 'AB-1', 'Out of stock', 'Musk']) {
+    await expect(app.visibleText(text)).toBeVisible();
+  }
+  expect(asked).toHaveLength(1);
+});
+
+test('a trade customer sees the trade banner and trade prices from the first paint on', async ({
+  app,
+  page,
+}) => {
+  await app.seedStorage({ user: { name: 'T', email: TRADE_ACCOUNT.email, type: 'trade' } });
+  const replies: Promise<{ items: ReplyProduct[] }>[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/api/m_products.php')) replies.push(response.json());
+  });
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const shell = snapshot(page);
+  await expect(shell.getByText('Your discount', { exact: true })).toBeVisible();
+  await expect(shell.getByText(/^Trade account\?/)).toHaveCount(0);
+  expect(replies).toHaveLength(1);
+  const [first] = (await replies[0]).items;
+  await expect(shell.getByText(first.price_fmt, { exact: true }).first()).toBeVisible();
+
+  release();
+  await expect(shell).toHaveCount(0);
+  await expect(app.visibleText('Your discount')).toBeVisible();
+  await expect(app.card(first.name)).toContainText(first.price_fmt);
+  expect(replies).toHaveLength(1);
+});
+
+test('a failed reply leaves no snapshot, and the app draws Home itself', async ({ app, page }) => {
+  await page.route('**/api/m_products.php*', (route) => route.fulfill({ status: 500, body: '' }));
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(snapshot(page)).toHaveCount(0);
+  release();
+  await expect(app.visibleText('Featured')).toBeVisible();
+});

@@ -1,0 +1,25 @@
+import { ApiException } from './errors';
+import { parseJson } from './json';
+import { decodeBody } from './text_codecs';
+
+// How a reply's bytes become a JSON value: shared by the transport and the page's first-paint
+// script, so both read a reply the same way.
+
+export const UNEXPECTED_REPLY = 'The server sent an unexpected reply.';
+
+export interface RawReply {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+/** Status check, charset, one leading byte-order mark dropped, then strict JSON. */
+export function decodeReply(reply: RawReply): unknown {
+  if (reply.status >= 400) throw new ApiException(`Server error (${reply.status}).`);
+  const text = decodeBody(reply.body, reply.contentType);
+  try {
+    return parseJson(text.startsWith('\uFEFF') ? text.slice(1) : text);
+  } catch {
+    throw new ApiException(UNEXPECTED_REPLY);
+  }
+}

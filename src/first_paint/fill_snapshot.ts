@@ -1,0 +1,167 @@
+// The page's own script for the first paint (built into index.html, never into the app): it fills
+// the build's snapshot of Home with the two start-up replies, read by the app's own readers, and
+// leaves the replies to the app untouched. Anything it cannot draw as the app would removes the
+// snapshot, and the app's own screen shows as before.
+import { categoriesFromJson, ProductPage, requireObject } from '../api/records';
+import type { Category, Product } from '../api/records';
+import { decodeReply } from '../api/reply_decoding';
+import type { StartupRequest } from '../api/startup_replies';
+import { USER_KEY, userFromStoredText } from '../state/stored_user';
+import { GRID_MARGIN, gridCellSize, productGrid } from '../widgets/grid_layout';
+import { windowClassOf } from '../widgets/window_classes';
+import {
+  FILLED_ATTRIBUTES,
+  FIRST_ROWS,
+  MARKS,
+  SNAPSHOT_ID,
+  TEMPLATES,
+  TOKENS,
+  type TokenField,
+} from './snapshot_contract';
+
+type Fields = Record<TokenField, string>;
+
+/** A copy of the reply for this script; taken before the app can read the body. */
+function ownCopy(request: StartupRequest): Promise<unknown> {
+  const copy = request.response.then((response) => response.clone());
+  return copy.then(async (response) =>
+    decodeReply({
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      body: new Uint8Array(await response.arrayBuffer()),
+    }),
+  );
+}
+
+function requestFor(
+  requests: Record<string, StartupRequest>,
+  path: string,
+): StartupRequest | undefined {
+  const url = Object.keys(requests).find((key) => key.split('?')[0].endsWith(path));
+  return url === undefined ? undefined : requests[url];
+}
+
+/** The stored customer, read as the session reads it, is a trade one. */
+function storedTradeCustomer(storage: Storage): boolean {
+  try {
+    const text = storage.getItem(USER_KEY);
+    return text !== null && userFromStoredText(text).isTrade;
+  } catch {
+    return false;
+  }
+}
+
+/** A copy of the template with its stand-ins replaced by the record's fields, as text only. */
+function drawn(doc: Document, templateId: string, fields: Fields): HTMLElement {
+  const template = doc.getElementById(templateId);
+  if (!(template instanceof HTMLTemplateElement)) throw new Error(`no template ${templateId}`);
+  const copy = template.content.firstElementChild?.cloneNode(true);
+  if (!(copy instanceof HTMLElement)) throw new Error(`empty template ${templateId}`);
+  const byToken = new Map<string, string>(
+    (Object.keys(TOKENS) as TokenField[]).map((field) => [TOKENS[field], fields[field]]),
+  );
+  const walker = doc.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const value = byToken.get(node.nodeValue ?? '');
+    if (value !== undefined) node.nodeValue = value;
+  }
+  for (const element of [copy, ...Array.from(copy.querySelectorAll('*'))]) {
+    for (const name of FILLED_ATTRIBUTES) {
+      const value = byToken.get(element.getAttribute(name) ?? '');
+      if (value !== undefined) element.setAttribute(name, value);
+    }
+  }
+  return copy;
+}
+
+function tile(doc: Document, category: Category): HTMLElement {
+  return drawn(doc, TEMPLATES.tile(category.image !== ''), {
+    name: category.name,
+    image: category.image,
+    price: '',
+    code: '',
+  });
+}
+
+function card(doc: Document, product: Product): HTMLElement {
+  const element = drawn(doc, TEMPLATES.card(product.image !== '', product.inStock), {
+    name: product.name,
+    image: product.image,
+    price: product.priceLabel,
+    code: product.code.toUpperCase(),
+  });
+  if (product.code === '') element.querySelector(`[${MARKS.code}]`)?.remove();
+  return element;
+}
+
+function slot(shell: HTMLElement, mark: string): HTMLElement {
+  const found = shell.querySelector<HTMLElement>(`[${mark}]`);
+  if (!found) throw new Error(`no ${mark} in the snapshot`);
+  return found;
+}
+
+function fillTiles(shell: HTMLElement, categories: readonly Category[]): void {
+  const place = slot(shell, MARKS.tiles);
+  for (const category of categories) place.before(tile(shell.ownerDocument, category));
+}
+
+/** The first rows of the featured grid, laid out by the grid's own rule for this window. */
+function fillRows(shell: HTMLElement, products: readonly Product[], windowWidth: number): void {
+  const doc = shell.ownerDocument;
+  const layout = productGrid(windowWidth);
+  const cell = gridCellSize(layout, windowWidth - 2 * GRID_MARGIN);
+  const place = slot(shell, MARKS.rows);
+  const shown = products.slice(0, FIRST_ROWS * layout.columns);
+  for (let start = 0; start < shown.length; start += layout.columns) {
+    const row = drawn(doc, TEMPLATES.row, { name: '', image: '', price: '', code: '' });
+    const cells = row.querySelector(`[${MARKS.row}]`) ?? row;
+    shown.slice(start, start + layout.columns).forEach((product, i) => {
+      const element = card(doc, product);
+      const sized = element.hasAttribute(MARKS.cell)
+        ? element
+        : element.querySelector<HTMLElement>(`[${MARKS.cell}]`);
+      if (sized) {
+        sized.style.width = `${cell.width}px`;
+        sized.style.height = `${cell.height}px`;
+        sized.style.marginLeft = `${i === 0 ? 0 : layout.columnSpacing}px`;
+      }
+      cells.append(element);
+    });
+    place.before(row);
+  }
+}
+
+export interface FillEnvironment {
+  doc: Document;
+  storage: Storage;
+  windowWidth: number;
+  /** The page's path: the snapshot is of Home, at the root. */
+  path: string;
+  requests: Record<string, StartupRequest> | undefined;
+}
+
+/** Fills the snapshot once both replies are in; resolves when it is drawn or removed. */
+export async function fillSnapshot(env: FillEnvironment): Promise<void> {
+  const shell = env.doc.getElementById(SNAPSHOT_ID);
+  if (!shell) return;
+  const catalog = env.requests && requestFor(env.requests, '/m_catalog.php');
+  const products = env.requests && requestFor(env.requests, '/m_products.php');
+  // The snapshot is of Home on a phone.
+  if (env.path !== '/' || !catalog || !products || windowClassOf(env.windowWidth) !== 'compact') {
+    shell.remove();
+    return;
+  }
+  const unused = storedTradeCustomer(env.storage) ? 'guest' : 'trade';
+  shell.querySelector(`[${MARKS.customer}="${unused}"]`)?.remove();
+  try {
+    const [categoryReply, productReply] = await Promise.all([ownCopy(catalog), ownCopy(products)]);
+    const categories = categoriesFromJson(categoryReply);
+    const page = ProductPage.fromJson(requireObject(productReply, 'the reply'));
+    fillTiles(shell, categories);
+    fillRows(shell, page.items, env.windowWidth);
+    shell.hidden = false;
+  } catch {
+    // An error or an odd reply: the app shows its own message for it.
+    shell.remove();
+  }
+}

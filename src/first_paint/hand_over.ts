@@ -1,0 +1,3 @@
+// Phones have no page snapshot to take over from.
+export function markHomeShown(): void {}
+export function markAppVisible(): void {}

@@ -1,0 +1,36 @@
+// The product grid's layout rule, free of React so that the page's first-paint script shares it.
+
+export interface ProductGridLayout {
+  columns: number;
+  rowSpacing: number;
+  columnSpacing: number;
+  /** Cell width divided by cell height. */
+  aspectRatio: number;
+}
+
+const SPACING = 10;
+const ASPECT_RATIO = 0.58;
+
+/**
+ * The grid every product list uses, chosen from the page's width: the whole window on phones (not
+ * the grid's parent), less the rail and at most the content's width on wider windows.
+ */
+export function productGrid(pageWidth: number): ProductGridLayout {
+  const columns = pageWidth > 900 ? 5 : pageWidth > 620 ? 4 : 2;
+  return { columns, rowSpacing: SPACING, columnSpacing: SPACING, aspectRatio: ASPECT_RATIO };
+}
+
+/** The fixed size of one cell when the grid spans `gridWidth` (the page less the screen's margins). */
+export function gridCellSize(
+  layout: ProductGridLayout,
+  gridWidth: number,
+): { width: number; height: number } {
+  const width = Math.max(
+    0,
+    (gridWidth - layout.columnSpacing * (layout.columns - 1)) / layout.columns,
+  );
+  return { width, height: width / layout.aspectRatio };
+}
+
+/** Side margin of every product grid screen. */
+export const GRID_MARGIN = 12;
