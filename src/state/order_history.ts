@@ -1,4 +1,4 @@
-import type { OrderResult } from '../api';
+import { isJsonObject, type OrderResult } from '../api';
 import type { CartLine } from './cart';
 import { StoredList } from './stored_list';
 
@@ -64,14 +64,12 @@ function storedOrder(order: OrderRecord): unknown {
   };
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isCount = (v: unknown): v is number => Number.isSafeInteger(v);
 
 function readLine(v: unknown): OrderedLine | null {
-  if (!isObject(v)) return null;
+  if (!isJsonObject(v)) return null;
   const { id, name, qty, price } = v;
   if (!isCount(id) || !isText(name) || !isCount(qty) || !isAmount(price)) return null;
   return { id, name, qty, price };
@@ -79,7 +77,7 @@ function readLine(v: unknown): OrderedLine | null {
 
 /** A stored order, or null when any part of it is missing or of the wrong kind. */
 function readOrder(v: unknown): OrderRecord | null {
-  if (!isObject(v)) return null;
+  if (!isJsonObject(v)) return null;
   const { order_number, placed_at, lines, total, payment_method, trade } = v;
   if (!isText(order_number) || !isText(placed_at) || Number.isNaN(Date.parse(placed_at))) {
     return null;

@@ -21,70 +21,70 @@ export interface StoredListOptions<T> {
  * counts as an empty list, and the next change overwrites it.
  */
 export class StoredList<T> extends Notifier {
-  private _entries: T[] = [];
-  private _loaded = false;
-  private _load: Promise<void> | null = null;
+  private held: T[] = [];
+  private readDone = false;
+  private reading: Promise<void> | null = null;
   // Set by clear(): what a load still under way reads is no longer wanted.
-  private _dropStored = false;
+  private storedDropped = false;
 
-  constructor(private readonly _options: StoredListOptions<T>) {
+  constructor(private readonly options: StoredListOptions<T>) {
     super();
   }
 
   /** Newest first. */
   get entries(): readonly T[] {
-    return this._entries;
+    return this.held;
   }
 
   /** The stored value has been read (or could not be). */
   get loaded(): boolean {
-    return this._loaded;
+    return this.readDone;
   }
 
   load(): Promise<void> {
-    this._load ??= this._read();
-    return this._load;
+    this.reading ??= this.readStored();
+    return this.reading;
   }
 
   /** Puts the entry first, in place of any entry that is the same, and stores the list. */
   add(entry: T): void {
-    this._entries = this._merged([entry], this._entries);
+    this.held = this.merged([entry], this.held);
     this.notifyListeners();
-    void this._save();
+    void this.save();
   }
 
   clear(): void {
-    this._entries = [];
-    this._dropStored = true;
+    this.held = [];
+    this.storedDropped = true;
     this.notifyListeners();
-    void this._save();
+    void this.save();
   }
 
-  private async _read(): Promise<void> {
+  private async readStored(): Promise<void> {
     let stored: T[] = [];
     try {
-      stored = readList(await AsyncStorage.getItem(this._options.key), this._options.read);
+      stored = readList(await AsyncStorage.getItem(this.options.key), this.options.read);
     } catch {
       // An unreadable store counts as an empty list.
     }
     // Entries added while the read ran are newer than anything stored.
-    if (!this._dropStored) this._entries = this._merged(this._entries, stored);
-    this._loaded = true;
+    if (!this.storedDropped) this.held = this.merged(this.held, stored);
+    this.readDone = true;
     this.notifyListeners();
   }
 
-  private _merged(newer: readonly T[], older: readonly T[]): T[] {
-    const { sameAs, cap } = this._options;
+  private merged(newer: readonly T[], older: readonly T[]): T[] {
+    const { sameAs, cap } = this.options;
     const kept = older.filter((old) => !newer.some((entry) => sameAs(entry, old)));
     return [...newer, ...kept].slice(0, cap);
   }
 
-  private async _save(): Promise<void> {
+  private async save(): Promise<void> {
     // Written only after the read, so that a change made meanwhile keeps what was stored.
     await this.load();
     try {
-      const text = JSON.stringify(this._entries.map(this._options.write));
-      await AsyncStorage.setItem(this._options.key, text);
+      const text = JSON.stringify(this.held.map(this.options.write));
+      await AsyncStorage.setItem(this.options.key, text);
     } catch {
       // The list in memory stays right for this run.
     }
