@@ -8,7 +8,7 @@ import { decodeReply } from '../api/reply_decoding';
 import type { StartupRequest } from '../api/startup_replies';
 import { USER_KEY, userFromStoredText } from '../state/stored_user';
 import { GRID_MARGIN, gridCellSize, productGrid } from '../widgets/grid_layout';
-import { windowClassOf } from '../widgets/window_classes';
+import { windowClassOf } from '../widgets/window_class_rule';
 import {
   FILLED_ATTRIBUTES,
   FIRST_ROWS,

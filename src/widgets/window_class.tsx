@@ -1,9 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 
-import { type WindowClass, windowClassOf } from './window_classes';
-
-export { windowClassOf, type WindowClass } from './window_classes';
+import { type WindowClass, windowClassOf } from './window_class_rule';
 
 export function useWindowClass(): WindowClass {
   return windowClassOf(useWindowDimensions().width);
