@@ -9,6 +9,7 @@ module.exports = function (api) {
     plugins: [
       ['react-native-worklets/plugin', { omitNativeOnlyData: platform === 'web' }],
       ...(isTest ? ['@babel/plugin-transform-dynamic-import'] : []),
+      ...(platform === 'web' && !isTest ? ['react-native-paper/babel'] : []),
     ],
   };
 };

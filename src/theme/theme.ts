@@ -3,7 +3,9 @@ import type { TextStyle } from 'react-native';
 import {
   adaptNavigationTheme,
   configureFonts,
-  MD3LightTheme,
+  // Paper's default theme is its MD3 light theme, under a name its import rewriting maps to one
+  // file (the other name pulls Paper's whole index into the web bundle).
+  DefaultTheme as MD3LightTheme,
   type MD3Theme,
 } from 'react-native-paper';
 
