@@ -25,3 +25,10 @@ config.resolver.assetExts.push('woff2');
 config.cacheVersion = `shop-api:${process.env.EXPO_PUBLIC_SHOP_API_URL ?? ''}`;
 
 module.exports = config;
+
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  const web = args[1]?.platform === 'web';
+  return { ...options, transform: { ...options.transform, inlineRequires: web } };
+};
