@@ -39,7 +39,7 @@ export async function warmUp(origin: string, build: WebBuild): Promise<void> {
 
 async function mainBundle(root: string): Promise<string> {
   const html = await fs.readFile(path.join(root, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
+  const src = /<script[^>]+(?:src|data-app-src)="([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error('index.html of the export loads no script');
   return path.join(root, decodeURIComponent(src));
 }

@@ -10,7 +10,8 @@ export const COMMON_HEADERS = {
 // Replies that are not the app page (JSON, pictures) need nothing from the browser.
 export const LOCKED_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
-const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+// A script element is inline unless it has a src attribute (a data-*-src one does not count).
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 
 const hashOf = (text: string) =>
   `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;

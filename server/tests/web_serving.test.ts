@@ -190,9 +190,8 @@ test('every reply says nosniff and no-referrer; the app page has its own policy'
 test('the app page policy allows exactly its own inline scripts', () => {
   const script = 'window.x = 1;';
   const hash = crypto.createHash('sha256').update(script).digest('base64');
-  const policy = appPagePolicy(`<script>${script}</script><script src="/a.js"></script>`, [
-    'https://shop.example',
-  ]);
+  const page = `<script data-app-src="/a.js">${script}</script><script src="/a.js"></script>`;
+  const policy = appPagePolicy(page, ['https://shop.example']);
   expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
   expect(policy).toContain("img-src 'self' https://shop.example;");
   expect(appPagePolicy('<p>no scripts</p>')).toContain("script-src 'self';");

@@ -3,6 +3,9 @@
 
 export const SNAPSHOT_ID = 'first-paint';
 
+/** On the fill script's element: the address of the app's script, which the fill script starts. */
+export const APP_SCRIPT_ATTRIBUTE = 'data-app-src';
+
 /** Stand-ins in the templates, replaced by the record's fields. */
 export const TOKENS = {
   name: '{name}',

@@ -1,12 +1,16 @@
 // The build step that writes Home's snapshot into the exported index.html: the shell rendered by
 // the app itself (capture.ts), the fill script built from the app's own readers, and the app's
-// bundle moved to low priority so that the snapshot paints first.
+// bundle started by the fill script once the snapshot has painted.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
-import { MARKS, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
+import {
+  APP_SCRIPT_ATTRIBUTE,
+  MARKS,
+  SNAPSHOT_ID,
+} from '../../../src/first_paint/snapshot_contract';
 import { findChromium } from '../chromium';
 import type { HomeCaptures } from './capture';
 
@@ -38,9 +42,11 @@ function fillScript(): string {
 export function writeSnapshot(outDir: string, home: HomeCaptures): void {
   const file = join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
+  // The fill script starts the app's script itself, once the snapshot is drawn.
   const bundle = /<script src="([^"]+)" defer><\/script>/;
-  if (!bundle.test(html)) throw new Error('index.html has no app script to move.');
-  html = html.replace(bundle, '<script src="$1" defer fetchpriority="low"></script>');
+  const appSrc = bundle.exec(html)?.[1];
+  if (appSrc === undefined) throw new Error('index.html has no app script to move.');
+  html = html.replace(bundle, '');
   // Both captures use the same style rules, bar their own stand-ins for style attributes.
   const rules = new Set([...home.guest.css, ...home.trade.css]);
   const style = `<style id="${SNAPSHOT_ID}-style">${[...rules].join('\n')}${SHELL_CSS}</style>`;
@@ -49,7 +55,7 @@ export function writeSnapshot(outDir: string, home: HomeCaptures): void {
   const body =
     `<div id="${SNAPSHOT_ID}" aria-hidden="true" inert hidden>` +
     `${variant('guest')}${variant('trade')}<p class="fp-cue">Loading…</p></div>` +
-    `${home.guest.templates}<script>${fillScript()}</script>`;
+    `${home.guest.templates}<script ${APP_SCRIPT_ATTRIBUTE}="${appSrc}">${fillScript()}</script>`;
   html = html
     .replace('</head>', `${style}</head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${body}`);
