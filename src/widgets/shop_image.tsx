@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { palette } from '../theme/theme';
 import { Icon } from './icon';
+import { Spinner } from './spinner';
 
 interface ShopImageProps {
   /** The picture's web address; empty when the record has none. */
@@ -54,7 +54,7 @@ function NetworkImage({ uri, fit, accessibilityLabel }: ShopImageProps) {
       />
       {phase === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator size="small" accessibilityLabel={`Loading ${accessibilityLabel}`} />
+          <Spinner size="small" accessibilityLabel={`Loading ${accessibilityLabel}`} />
         </View>
       ) : null}
     </View>
