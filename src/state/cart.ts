@@ -1,6 +1,7 @@
 import { Api, type Product } from '../api';
 import { Notifier } from './notifier';
-import { readStoredCart, writeStoredCart, type StoredEntry } from './stored_cart';
+import { readStoredCart, writeStoredCart } from './stored_cart';
+import type { StoredEntry } from './stored_cart_rule';
 
 /** One line of the cart; its quantity changes in place, its record when the customer changes. */
 export class CartLine {
