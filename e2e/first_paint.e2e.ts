@@ -137,3 +137,87 @@ test('a failed reply leaves no snapshot, and the app draws Home itself', async (
   release();
   await expect(app.visibleText('Featured')).toBeVisible();
 });
+
+test('a product restored to the cart shows its quantity in the snapshot, as the app does', async ({
+  app,
+  page,
+  shop,
+}) => {
+  await collectCspViolations(page);
+  const { items } = (await (await fetch(`${shop.url}/api/m_products.php?page=1`)).json()) as {
+    items: (ReplyProduct & { id: number })[];
+  };
+  const [first, second] = items;
+  // One product stored twice is one line of both quantities; an entry the cart skips adds nothing.
+  await app.seedStorage({
+    cart: [
+      { id: first.id, qty: 2 },
+      { id: second.id, qty: 0 },
+      { id: first.id, qty: 1 },
+    ],
+  });
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const shell = snapshot(page);
+  const cardOf = (name: string) =>
+    shell.locator('[data-fp-cell]', { has: shell.getByText(name, { exact: true }) });
+  const label = cardOf(first.name).getByText('In cart · 3', { exact: true });
+  await expect(label).toBeVisible();
+  await expect(cardOf(first.name).getByText('Add to cart')).toHaveCount(0);
+  await expect(cardOf(second.name).getByText('Add to cart', { exact: true })).toBeVisible();
+  const before = await label.boundingBox();
+
+  release();
+  await expect(shell).toHaveCount(0);
+  await expect(app.card(first.name)).toContainText('In cart · 3');
+  await expect(app.card(second.name)).toContainText('Add to cart');
+  const after = await app.visibleText('In cart · 3').boundingBox();
+  expect(Math.abs(after!.x - before!.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(after!.y - before!.y)).toBeLessThanOrEqual(1);
+  expect(await cspViolations(page)).toEqual([]);
+});
+
+test('a picture that fails shows the placeholder in the snapshot, as the app does', async ({
+  app,
+  page,
+  shop,
+}) => {
+  await collectCspViolations(page);
+  const categories = (await (await fetch(`${shop.url}/api/m_catalog.php`)).json()) as {
+    name: string;
+    image: string;
+  }[];
+  const { items } = (await (await fetch(`${shop.url}/api/m_products.php?page=1`)).json()) as {
+    items: (ReplyProduct & { image: string })[];
+  };
+  const category = categories.find((entry) => entry.image !== '')!;
+  const [product, other] = items.filter((entry) => entry.image !== '');
+  const failing = new Set([category.image, product.image]);
+  await page.route(
+    (url) => failing.has(url.href),
+    (route) => route.fulfill({ status: 404, body: '' }),
+  );
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const shell = snapshot(page);
+  const boxOf = (selector: string, name: string) =>
+    shell.locator(selector, { has: shell.getByText(name, { exact: true }) }).last();
+  const card = boxOf('[data-fp-cell]', product.name);
+  await expect(card.locator(`[role="img"][aria-label="${product.name}"]`)).toBeVisible();
+  await expect(card.locator('img')).toHaveCount(0);
+  await expect(boxOf('[data-fp-cell]', other.name).locator('img')).toHaveCount(1);
+  // A tile is the strip's child holding the category's name.
+  const tile = shell
+    .locator('div', { has: shell.getByText(category.name, { exact: true }) })
+    .last();
+  await expect(tile.locator('[role="img"][aria-label="Category picture"]')).toBeVisible();
+  await expect(tile.locator('img')).toHaveCount(0);
+
+  release();
+  await expect(shell).toHaveCount(0);
+  await expect(app.card(product.name).getByRole('img', { name: product.name })).toBeVisible();
+  await expect(app.card(product.name).locator('img')).toHaveCount(0);
+  expect(await cspViolations(page)).toEqual([]);
+});
