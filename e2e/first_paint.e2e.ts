@@ -161,7 +161,7 @@ test('a product restored to the cart shows its quantity in the snapshot, as the 
 
   const shell = snapshot(page);
   const cardOf = (name: string) =>
-    shell.locator('[data-fp-cell]', { has: shell.getByText(name, { exact: true }) });
+    shell.locator('[data-fp-cell]', { has: page.getByText(name, { exact: true }) });
   const label = cardOf(first.name).getByText('In cart · 3', { exact: true });
   await expect(label).toBeVisible();
   await expect(cardOf(first.name).getByText('Add to cart')).toHaveCount(0);
@@ -170,7 +170,8 @@ test('a product restored to the cart shows its quantity in the snapshot, as the 
 
   release();
   await expect(shell).toHaveCount(0);
-  await expect(app.card(first.name)).toContainText('In cart · 3');
+  // Read once, at once: the snapshot stays until the app's cart is restored, so no card flips back.
+  expect(await app.card(first.name).innerText()).toContain('In cart · 3');
   await expect(app.card(second.name)).toContainText('Add to cart');
   const after = await app.visibleText('In cart · 3').boundingBox();
   expect(Math.abs(after!.x - before!.x)).toBeLessThanOrEqual(1);
@@ -202,18 +203,21 @@ test('a picture that fails shows the placeholder in the snapshot, as the app doe
   await page.goto('/', { waitUntil: 'commit' });
 
   const shell = snapshot(page);
-  const boxOf = (selector: string, name: string) =>
-    shell.locator(selector, { has: shell.getByText(name, { exact: true }) }).last();
-  const card = boxOf('[data-fp-cell]', product.name);
-  await expect(card.locator(`[role="img"][aria-label="${product.name}"]`)).toBeVisible();
-  await expect(card.locator('img')).toHaveCount(0);
-  await expect(boxOf('[data-fp-cell]', other.name).locator('img')).toHaveCount(1);
-  // A tile is the strip's child holding the category's name.
-  const tile = shell
-    .locator('div', { has: shell.getByText(category.name, { exact: true }) })
-    .last();
-  await expect(tile.locator('[role="img"][aria-label="Category picture"]')).toBeVisible();
-  await expect(tile.locator('img')).toHaveCount(0);
+  // The innermost box holding a record's name and its picture or placeholder: its tile or card.
+  const boxOf = (name: string) =>
+    shell
+      .locator('div', { has: page.getByText(name, { exact: true }) })
+      .filter({ has: page.locator('img, [role="img"]') })
+      .last();
+  await expect(
+    boxOf(product.name).locator(`[role="img"][aria-label="${product.name}"]`),
+  ).toBeVisible();
+  await expect(boxOf(product.name).locator('img')).toHaveCount(0);
+  await expect(
+    boxOf(category.name).locator('[role="img"][aria-label="Category picture"]'),
+  ).toBeVisible();
+  await expect(boxOf(category.name).locator('img')).toHaveCount(0);
+  await expect(boxOf(other.name).locator('img')).toHaveCount(1);
 
   release();
   await expect(shell).toHaveCount(0);
