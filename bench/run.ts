@@ -24,6 +24,13 @@ import { measureTyping, typingRows } from './measure/typing';
 
 const LONG_LIST_PRODUCTS = 20_000;
 
+// `npm run bench -- --only=coldStart,lighthouse` runs just those measurements (their keys in
+// results.json), for a quick look at one change; a full run stays the figure of record.
+const ONLY = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+
 class Bench {
   readonly rows: Row[] = [];
   readonly results: Record<string, unknown> = { startedAt: new Date().toISOString() };
@@ -35,6 +42,7 @@ class Bench {
     run: () => Promise<T>,
     toRows: (result: T) => Row[],
   ) {
+    if (ONLY && !ONLY.includes(key)) return;
     const started = Date.now();
     console.log(`- ${title}…`);
     try {

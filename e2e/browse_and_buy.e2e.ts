@@ -153,3 +153,27 @@ test('the "View cart" message stays until it is swiped away', async ({ app, shop
   // The swipe is the message's own: the page is still the product page.
   await expect(app.visibleText(product.name).first()).toBeVisible();
 });
+
+test('Home at rest redraws nothing: no hidden indicator or animation keeps running', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await expect(app.visibleButton('Add to cart').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // Pictures fade in once they arrive; give them time to finish before watching.
+  await page.waitForTimeout(1500);
+  const changes = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let count = 0;
+        const observer = new MutationObserver((records) => (count += records.length));
+        observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(count);
+        }, 1500);
+      }),
+  );
+  expect(changes).toBe(0);
+});

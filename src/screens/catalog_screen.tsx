@@ -8,7 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { Api, type Category, type Product } from '../api';
 import { useRequest } from '../hooks/use_request';
@@ -18,6 +18,7 @@ import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
 import { GridHeading, type ProductRowItem, useGridRows } from '../widgets/product_grid';
 import { pageColumn } from '../widgets/window_class';
+import { Spinner } from '../widgets/spinner';
 
 /** How close to the end of the loaded content (in logical pixels) the next page is requested. */
 const LOAD_AHEAD = 400;
@@ -114,7 +115,7 @@ function CatalogBody({ listing, loading, error, onNearEnd, onRetry }: CatalogBod
     return <ErrorRetry message={error} onRetry={onRetry} />;
   }
   if (products.length === 0 && loading) {
-    return <ActivityIndicator style={styles.centre} />;
+    return <Spinner style={styles.centre} />;
   }
   if (products.length === 0) {
     return <EmptyState icon="inventory_2" title="No products here yet" />;
@@ -155,9 +156,7 @@ function CatalogGrid({ products, total, loading, onNearEnd }: CatalogGridProps) 
       maxToRenderPerBatch={4}
       windowSize={7}
       ListHeaderComponent={<GridHeading>{`${total} products`}</GridHeading>}
-      ListFooterComponent={
-        <View style={styles.footer}>{loading ? <ActivityIndicator /> : null}</View>
-      }
+      ListFooterComponent={<View style={styles.footer}>{loading ? <Spinner /> : null}</View>}
     />
   );
 }

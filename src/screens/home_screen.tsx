@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { Api, type Category, type Product } from '../api';
 import { useCustomerChange } from '../hooks/use_customer_change';
@@ -15,6 +15,7 @@ import { PullRefresh } from '../widgets/pull_refresh';
 import { ShopImage } from '../widgets/shop_image';
 import { GRID_MARGIN, type ProductRowItem, useGridRows } from '../widgets/product_grid';
 import { pageColumn } from '../widgets/window_class';
+import { Spinner } from '../widgets/spinner';
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */
 export function HomeScreen() {
@@ -60,12 +61,12 @@ export function HomeScreen() {
       {session.isTrade ? null : <TradeOffer />}
       <Text style={styles.heading}>Shop by category</Text>
       {categoriesWaiting ? (
-        <ActivityIndicator style={styles.progress} />
+        <Spinner style={styles.progress} />
       ) : (
         <CategoryStrip categories={catalog.categories} />
       )}
       <Text style={styles.heading}>Featured</Text>
-      {featuredLoading ? <ActivityIndicator style={styles.progress} /> : null}
+      {featuredLoading ? <Spinner style={styles.progress} /> : null}
     </View>
   );
 

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Text } from 'react-native-paper';
+import { Appbar, Divider, Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '../navigation';
 import { useOrders, type OrderedLine, type OrderRecord } from '../state';
@@ -7,6 +7,7 @@ import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { money } from '../widgets/money';
 import { orderTitle, paymentTitle, placedAtLabel } from '../widgets/order_texts';
+import { Spinner } from '../widgets/spinner';
 
 /** One order placed from this device, as it was confirmed; opened from the Account tab. */
 export function OrderScreen({ route, navigation }: RootScreenProps<'Order'>) {
@@ -29,7 +30,7 @@ export function OrderScreen({ route, navigation }: RootScreenProps<'Order'>) {
           message="Only orders placed from this device are kept here."
         />
       ) : (
-        <ActivityIndicator style={styles.centre} accessibilityLabel="Loading order" />
+        <Spinner style={styles.centre} accessibilityLabel="Loading order" />
       )}
     </View>
   );

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, List } from 'react-native-paper';
+import { Divider, List } from 'react-native-paper';
 
 import type { Category } from '../api';
 import { openCategory } from '../navigation';
@@ -10,6 +10,7 @@ import { palette } from '../theme/theme';
 import { ErrorRetry } from '../widgets/error_retry';
 import { ShopImage } from '../widgets/shop_image';
 import { centred, LIST_MAX_WIDTH } from '../widgets/window_class';
+import { Spinner } from '../widgets/spinner';
 
 /** The shop tab: "All products" and the shop's categories, as the shared catalog holds them. */
 export function ShopTab() {
@@ -20,7 +21,7 @@ export function ShopTab() {
 
   const { categories, loading, error } = catalog;
   if (loading && categories.length === 0) {
-    return <ActivityIndicator style={styles.centre} />;
+    return <Spinner style={styles.centre} />;
   }
   if (error !== null && categories.length === 0) {
     return <ErrorRetry message={error} onRetry={() => void catalog.load({ force: true })} />;

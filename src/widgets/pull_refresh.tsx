@@ -1,8 +1,8 @@
-import { type ReactElement, type ReactNode, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { palette } from '../theme/theme';
-import { useAlive } from '../hooks/use_alive';
+import { useRefreshing } from './use_refreshing';
 
 export interface PullRefreshProps {
   onRefresh: () => Promise<void>;
@@ -12,20 +12,12 @@ export interface PullRefreshProps {
 
 /** Pull-down-to-reload for one list, with the platform's circular indicator. */
 export function PullRefresh({ onRefresh, children }: PullRefreshProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useAlive();
-
-  const refresh = () => {
-    setRefreshing(true);
-    onRefresh().finally(() => {
-      if (alive.current) setRefreshing(false);
-    });
-  };
+  const { refreshing, refresh } = useRefreshing(onRefresh);
 
   return children(
     <RefreshControl
       refreshing={refreshing}
-      onRefresh={refresh}
+      onRefresh={() => void refresh()}
       colors={[palette.brandGreen]}
       tintColor={palette.brandGreen}
     />,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Text, TextInput } from 'react-native-paper';
+import { Avatar, Button, Text, TextInput } from 'react-native-paper';
 
 import { Api } from '../../api';
 import { useRequest } from '../../hooks/use_request';
@@ -9,6 +9,7 @@ import { palette, typeface } from '../../theme/theme';
 import { KeyboardForm } from '../../widgets/keyboard_form';
 import { DeviceOrders } from './device_orders';
 import { centred, FORM_MAX_WIDTH } from '../../widgets/window_class';
+import { Spinner } from '../../widgets/spinner';
 
 const MISSING_INPUT = 'Enter your email or WhatsApp number, and your password.';
 
@@ -108,7 +109,7 @@ function SignInForm(props: SignInFormProps) {
         style={styles.button}
         accessibilityLabel="Sign in"
       >
-        {busy ? <ActivityIndicator size={16} color="white" /> : 'Sign in'}
+        {busy ? <Spinner size={16} color="white" /> : 'Sign in'}
       </Button>
       <DeviceOrders />
     </KeyboardForm>

@@ -1,16 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Appbar, Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { Api, type OrderResult } from '../../api';
 import { useAlive } from '../../hooks/use_alive';
@@ -32,6 +23,7 @@ import {
   type PaymentMethod,
 } from './checkout_form';
 import { PaymentTiles } from './payment_tiles';
+import { Spinner } from '../../widgets/spinner';
 
 interface Placed {
   result: OrderResult;
@@ -165,7 +157,7 @@ export function CheckoutScreen() {
             style={styles.place}
             accessibilityLabel={busy ? 'Placing order' : undefined}
           >
-            {busy ? <ActivityIndicator size={16} color="white" /> : `Place order · ${subtotal}`}
+            {busy ? <Spinner size={16} color="white" /> : `Place order · ${subtotal}`}
           </Button>
         </KeyboardForm>
       )}

@@ -1,11 +1,12 @@
 import { lazy, Suspense, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import type { GalleryRefType } from 'react-native-zoom-toolkit';
 
 import { useFinePointer } from '../../hooks/use_fine_pointer';
 import { palette } from '../../theme/theme';
 import { ShopImage } from '../../widgets/shop_image';
+import { Spinner } from '../../widgets/spinner';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown.
@@ -82,9 +83,7 @@ export function ProductGallery({
         })}
       >
         <Suspense
-          fallback={
-            <ActivityIndicator style={styles.centre} accessibilityLabel="Loading pictures" />
-          }
+          fallback={<Spinner style={styles.centre} accessibilityLabel="Loading pictures" />}
         >
           <Gallery
             ref={pager}

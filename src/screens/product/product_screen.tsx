@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
+import { Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
 
 import { Api, htmlToPlainText, type Product } from '../../api';
 import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from '../../navigation';
@@ -15,6 +15,7 @@ import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { ShareProductAction } from '../../widgets/share_action';
 import { pageColumn, usePageWidth, useWindowClass } from '../../widgets/window_class';
 import { ProductGallery } from './product_gallery';
+import { Spinner } from '../../widgets/spinner';
 
 /**
  * The page's own state: the record shown (the card's until the fetch replaces it), the last fetch
@@ -69,7 +70,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
         </Appbar.Header>
         <View style={styles.centre}>
           {state.error === null ? (
-            <ActivityIndicator accessibilityLabel="Loading product" />
+            <Spinner accessibilityLabel="Loading product" />
           ) : (
             <ErrorRetry message={state.error} onRetry={() => void state.loadProduct()} />
           )}

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, Icon, IconButton } from 'react-native-paper';
+import { Appbar, Chip, Icon, IconButton } from 'react-native-paper';
 
 import type { Category } from '../../api';
 import { openCategory } from '../../navigation';
@@ -18,6 +18,7 @@ import { pageColumn } from '../../widgets/window_class';
 import { RecentSearchesPanel } from './recent_searches_panel';
 import type { Results } from './use_search';
 import { useSearchInAddress } from './use_search_in_address';
+import { Spinner } from '../../widgets/spinner';
 
 /**
  * The search tab: searches 320 ms after the last edit, or at once from the keyboard's search key.
@@ -94,7 +95,7 @@ function SearchBody(props: SearchBodyProps) {
   const { text, results, loading, searched, error, onRetry, onSearchAgain } = props;
   const { products, categories } = results;
   if (error !== null) return <ErrorRetry message={error} onRetry={onRetry} />;
-  if (loading && products.length === 0) return <ActivityIndicator style={styles.centre} />;
+  if (loading && products.length === 0) return <Spinner style={styles.centre} />;
   if (!searched) {
     return (
       <ScrollView contentContainerStyle={styles.start} keyboardShouldPersistTaps="handled">
