@@ -137,3 +137,91 @@ test('a failed reply leaves no snapshot, and the app draws Home itself', async (
   release();
   await expect(app.visibleText('Featured')).toBeVisible();
 });
+
+test('a product restored to the cart shows its quantity in the snapshot, as the app does', async ({
+  app,
+  page,
+  shop,
+}) => {
+  await collectCspViolations(page);
+  const { items } = (await (await fetch(`${shop.url}/api/m_products.php?page=1`)).json()) as {
+    items: (ReplyProduct & { id: number })[];
+  };
+  const [first, second] = items;
+  // One product stored twice is one line of both quantities; an entry the cart skips adds nothing.
+  await app.seedStorage({
+    cart: [
+      { id: first.id, qty: 2 },
+      { id: second.id, qty: 0 },
+      { id: first.id, qty: 1 },
+    ],
+  });
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const shell = snapshot(page);
+  const cardOf = (name: string) =>
+    shell.locator('[data-fp-cell]', { has: page.getByText(name, { exact: true }) });
+  const label = cardOf(first.name).getByText('In cart · 3', { exact: true });
+  await expect(label).toBeVisible();
+  await expect(cardOf(first.name).getByText('Add to cart')).toHaveCount(0);
+  await expect(cardOf(second.name).getByText('Add to cart', { exact: true })).toBeVisible();
+  const before = await label.boundingBox();
+
+  release();
+  await expect(shell).toHaveCount(0);
+  // Read once, at once: the snapshot stays until the app's cart is restored, so no card flips back.
+  expect(await app.card(first.name).innerText()).toContain('In cart · 3');
+  await expect(app.card(second.name)).toContainText('Add to cart');
+  const after = await app.visibleText('In cart · 3').boundingBox();
+  expect(Math.abs(after!.x - before!.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(after!.y - before!.y)).toBeLessThanOrEqual(1);
+  expect(await cspViolations(page)).toEqual([]);
+});
+
+test('a picture that fails shows the placeholder in the snapshot, as the app does', async ({
+  app,
+  page,
+  shop,
+}) => {
+  await collectCspViolations(page);
+  const categories = (await (await fetch(`${shop.url}/api/m_catalog.php`)).json()) as {
+    name: string;
+    image: string;
+  }[];
+  const { items } = (await (await fetch(`${shop.url}/api/m_products.php?page=1`)).json()) as {
+    items: (ReplyProduct & { image: string })[];
+  };
+  const category = categories.find((entry) => entry.image !== '')!;
+  const [product, other] = items.filter((entry) => entry.image !== '');
+  const failing = new Set([category.image, product.image]);
+  await page.route(
+    (url) => failing.has(url.href),
+    (route) => route.fulfill({ status: 404, body: '' }),
+  );
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const shell = snapshot(page);
+  // The innermost box holding a record's name and its picture or placeholder: its tile or card.
+  const boxOf = (name: string) =>
+    shell
+      .locator('div', { has: page.getByText(name, { exact: true }) })
+      .filter({ has: page.locator('img, [role="img"]') })
+      .last();
+  await expect(
+    boxOf(product.name).locator(`[role="img"][aria-label="${product.name}"]`),
+  ).toBeVisible();
+  await expect(boxOf(product.name).locator('img')).toHaveCount(0);
+  await expect(
+    boxOf(category.name).locator('[role="img"][aria-label="Category picture"]'),
+  ).toBeVisible();
+  await expect(boxOf(category.name).locator('img')).toHaveCount(0);
+  await expect(boxOf(other.name).locator('img')).toHaveCount(1);
+
+  release();
+  await expect(shell).toHaveCount(0);
+  await expect(app.card(product.name).getByRole('img', { name: product.name })).toBeVisible();
+  await expect(app.card(product.name).locator('img')).toHaveCount(0);
+  expect(await cspViolations(page)).toEqual([]);
+});

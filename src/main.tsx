@@ -20,7 +20,7 @@ import {
   type RootStackParamList,
   type ShellTabParamList,
 } from './navigation';
-import { markAppVisible } from './first_paint/hand_over';
+import { markAppVisible, markCartRestored } from './first_paint/hand_over';
 import { builtAfterHome, HomeFirstProvider } from './navigation/home_first';
 import { APP_TITLE, documentTitle } from './navigation/page_title';
 import { AccountScreen } from './screens/account/account_screen';
@@ -267,6 +267,15 @@ function useFontsOrGiveUp(): boolean {
   return loaded || error !== null || gaveUp;
 }
 
+/** Tells the page's snapshot of Home when the cart's start-up load has ended (see hand_over). */
+function CartRestoredMark() {
+  const { restored } = useCart();
+  useEffect(() => {
+    if (restored) markCartRestored();
+  }, [restored]);
+  return null;
+}
+
 // The tree mounts at once, so that the first service requests run while the fonts download; it
 // stays hidden until they are in (or given up on), so no text is drawn in a fallback face.
 export function OstrivaneUkApp() {
@@ -278,6 +287,7 @@ export function OstrivaneUkApp() {
     <View style={[styles.fill, !fontsReady && styles.hidden]}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <HoldersProvider>
+          <CartRestoredMark />
           <MessengerProvider>
             <NavigationContainer
               theme={navigationTheme}

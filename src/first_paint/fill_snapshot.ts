@@ -6,8 +6,10 @@ import { categoriesFromJson, ProductPage, requireObject } from '../api/records';
 import type { Category, Product } from '../api/records';
 import { decodeReply } from '../api/reply_decoding';
 import type { StartupRequest } from '../api/startup_replies';
+import { CART_KEY, storedCartEntries } from '../state/stored_cart_rule';
 import { USER_KEY, userFromStoredText } from '../state/stored_user';
 import { GRID_MARGIN, gridCellSize, productGrid } from '../widgets/grid_layout';
+import { inCartLabel } from '../widgets/in_cart_label';
 import { windowClassOf } from '../widgets/window_class_rule';
 import {
   FILLED_ATTRIBUTES,
@@ -20,6 +22,8 @@ import {
 } from './snapshot_contract';
 
 type Fields = Record<TokenField, string>;
+
+const NO_FIELDS: Fields = { name: '', image: '', price: '', code: '', inCart: '' };
 
 /** A copy of the reply for this script; taken before the app can read the body. */
 function ownCopy(request: StartupRequest): Promise<unknown> {
@@ -51,6 +55,23 @@ function storedTradeCustomer(storage: Storage): boolean {
   }
 }
 
+/**
+ * The stored cart's quantity of each product, read as the cart reads it; the cart keeps one line
+ * a product, so an id stored twice shows the two quantities together.
+ */
+function storedQuantities(storage: Storage): Map<number, number> {
+  const quantities = new Map<number, number>();
+  let text: string | null = null;
+  try {
+    text = storage.getItem(CART_KEY);
+  } catch {
+    // Storage the page may not read: the cart comes up empty too.
+  }
+  for (const { id, qty } of text === null ? [] : storedCartEntries(text))
+    quantities.set(id, (quantities.get(id) ?? 0) + qty);
+  return quantities;
+}
+
 /** A copy of the template with its stand-ins replaced by the record's fields, as text only. */
 function drawn(doc: Document, templateId: string, fields: Fields): HTMLElement {
   const template = doc.getElementById(templateId);
@@ -74,24 +95,51 @@ function drawn(doc: Document, templateId: string, fields: Fields): HTMLElement {
   return copy;
 }
 
-function tile(doc: Document, category: Category): HTMLElement {
-  return drawn(doc, TEMPLATES.tile(category.image !== ''), {
-    name: category.name,
-    image: category.image,
-    price: '',
-    code: '',
-  });
+/**
+ * The element drawn with its picture, which turns into the same record drawn without one if the
+ * picture fails to load: the app then shows its placeholder there too.
+ */
+function withPicture(draw: (showPicture: boolean) => HTMLElement): HTMLElement {
+  const element = draw(true);
+  for (const image of Array.from(element.querySelectorAll('img')))
+    image.addEventListener('error', () => element.replaceWith(draw(false)), { once: true });
+  return element;
 }
 
-function card(doc: Document, product: Product): HTMLElement {
-  const element = drawn(doc, TEMPLATES.card(product.image !== '', product.inStock), {
-    name: product.name,
-    image: product.image,
-    price: product.priceLabel,
-    code: product.code.toUpperCase(),
-  });
-  if (product.code === '') element.querySelector(`[${MARKS.code}]`)?.remove();
-  return element;
+function tile(doc: Document, category: Category): HTMLElement {
+  const draw = (showPicture: boolean) =>
+    drawn(doc, TEMPLATES.tile(showPicture), {
+      ...NO_FIELDS,
+      name: category.name,
+      image: category.image,
+    });
+  return category.image === '' ? draw(false) : withPicture(draw);
+}
+
+/** A card as the grid places it: sized by `place`, which is given the card's cell. */
+function card(
+  doc: Document,
+  product: Product,
+  qty: number,
+  place: (cell: HTMLElement) => void,
+): HTMLElement {
+  const draw = (showPicture: boolean) => {
+    const template = TEMPLATES.card(showPicture, product.inStock, qty > 0);
+    const element = drawn(doc, template, {
+      name: product.name,
+      image: product.image,
+      price: product.priceLabel,
+      code: product.code.toUpperCase(),
+      inCart: inCartLabel(qty),
+    });
+    if (product.code === '') element.querySelector(`[${MARKS.code}]`)?.remove();
+    const cell = element.hasAttribute(MARKS.cell)
+      ? element
+      : element.querySelector<HTMLElement>(`[${MARKS.cell}]`);
+    if (cell) place(cell);
+    return element;
+  };
+  return product.image === '' ? draw(false) : withPicture(draw);
 }
 
 function slot(shell: HTMLElement, mark: string): HTMLElement {
@@ -106,26 +154,27 @@ function fillTiles(shell: HTMLElement, categories: readonly Category[]): void {
 }
 
 /** The first rows of the featured grid, laid out by the grid's own rule for this window. */
-function fillRows(shell: HTMLElement, products: readonly Product[], windowWidth: number): void {
+function fillRows(
+  shell: HTMLElement,
+  products: readonly Product[],
+  quantities: ReadonlyMap<number, number>,
+  windowWidth: number,
+): void {
   const doc = shell.ownerDocument;
   const layout = productGrid(windowWidth);
   const cell = gridCellSize(layout, windowWidth - 2 * GRID_MARGIN);
   const place = slot(shell, MARKS.rows);
   const shown = products.slice(0, FIRST_ROWS * layout.columns);
   for (let start = 0; start < shown.length; start += layout.columns) {
-    const row = drawn(doc, TEMPLATES.row, { name: '', image: '', price: '', code: '' });
+    const row = drawn(doc, TEMPLATES.row, NO_FIELDS);
     const cells = row.querySelector(`[${MARKS.row}]`) ?? row;
     shown.slice(start, start + layout.columns).forEach((product, i) => {
-      const element = card(doc, product);
-      const sized = element.hasAttribute(MARKS.cell)
-        ? element
-        : element.querySelector<HTMLElement>(`[${MARKS.cell}]`);
-      if (sized) {
+      const place = (sized: HTMLElement) => {
         sized.style.width = `${cell.width}px`;
         sized.style.height = `${cell.height}px`;
         sized.style.marginLeft = `${i === 0 ? 0 : layout.columnSpacing}px`;
-      }
-      cells.append(element);
+      };
+      cells.append(card(doc, product, quantities.get(product.id) ?? 0, place));
     });
     place.before(row);
   }
@@ -158,7 +207,7 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
     const categories = categoriesFromJson(categoryReply);
     const page = ProductPage.fromJson(requireObject(productReply, 'the reply'));
     fillTiles(shell, categories);
-    fillRows(shell, page.items, env.windowWidth);
+    fillRows(shell, page.items, storedQuantities(env.storage), env.windowWidth);
     shell.hidden = false;
   } catch {
     // An error or an odd reply: the app shows its own message for it.

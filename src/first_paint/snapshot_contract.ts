@@ -12,6 +12,8 @@ export const TOKENS = {
   price: '{price}',
   code: '{code}',
   image: '{image}',
+  /** The card's button label once its product is in the cart. */
+  inCart: '{in-cart}',
 } as const;
 
 export type TokenField = keyof typeof TOKENS;
@@ -37,8 +39,8 @@ export const MARKS = {
 /** The templates, by the variant of the record they draw. */
 export const TEMPLATES = {
   tile: (hasImage: boolean) => `fp-tile-${hasImage ? 'image' : 'plain'}`,
-  card: (hasImage: boolean, inStock: boolean) =>
-    `fp-card-${hasImage ? 'image' : 'plain'}-${inStock ? 'in' : 'out'}`,
+  card: (hasImage: boolean, inStock: boolean, inCart: boolean) =>
+    `fp-card-${hasImage ? 'image' : 'plain'}-${inStock ? 'in' : 'out'}${inCart ? '-cart' : ''}`,
   row: 'fp-row',
 } as const;
 

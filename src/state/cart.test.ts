@@ -199,6 +199,17 @@ describe('load', () => {
     },
   );
 
+  test('counts as restored once the load has ended, its fetches failed or not', async () => {
+    slowAndCounted(destroy);
+    await store('[{"id":1,"qty":2}]');
+    const cart = new Cart();
+    const loading = cart.load();
+    await until(() => server.requests.length === 1);
+    expect(cart.restored).toBe(false);
+    await loading;
+    expect(cart.restored).toBe(true);
+  });
+
   test('an unrestored entry is dropped by removing its product and joins its product when added', async () => {
     server.handle(destroy);
     await store('[{"id":1,"qty":2},{"id":2,"qty":3}]');

@@ -1,6 +1,7 @@
 import { Api, type Product } from '../api';
 import { Notifier } from './notifier';
-import { readStoredCart, writeStoredCart, type StoredEntry } from './stored_cart';
+import { readStoredCart, writeStoredCart } from './stored_cart';
+import type { StoredEntry } from './stored_cart_rule';
 
 /** One line of the cart; its quantity changes in place, its record when the customer changes. */
 export class CartLine {
@@ -29,6 +30,7 @@ export class Cart extends Notifier {
   // While the stored value is being read: the ids (or all) that changes have dropped meanwhile.
   private readDrops: DropLog | null = null;
   private storedRead: Promise<void> = Promise.resolve();
+  private restoreEnded = false;
   // Fetching runs one request at a time: the start-up load, then each re-pricing in turn.
   private fetching: Promise<void> = Promise.resolve();
   private latestPricing = 0;
@@ -52,6 +54,11 @@ export class Cart extends Notifier {
     let sum = 0.0;
     for (const line of this.lineById.values()) sum += line.product.price * line.qty;
     return sum;
+  }
+
+  /** The start-up load has ended, whatever it found. */
+  get restored(): boolean {
+    return this.restoreEnded;
   }
 
   qtyOf(id: number): number {
@@ -122,6 +129,7 @@ export class Cart extends Notifier {
 
     if (this.pending.length > 0) await this.startupGate();
     while (this.pending.length > 0) await this.restoreFirstPending();
+    this.restoreEnded = true;
     this.notifyListeners();
   }
 

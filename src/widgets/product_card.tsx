@@ -7,6 +7,7 @@ import type { Product } from '../api';
 import { openProduct } from '../navigation';
 import { useCart } from '../state';
 import { palette, typeface } from '../theme/theme';
+import { inCartLabel } from './in_cart_label';
 import { useMessenger } from './messenger';
 import { ShopImage } from './shop_image';
 
@@ -66,7 +67,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           onPress={() => cart.add(product)}
           style={[styles.button, styles.inCart]}
         >
-          {`In cart · ${qty}`}
+          {inCartLabel(qty)}
         </Button>
       )}
     </Pressable>

@@ -6,9 +6,26 @@ import { extname, join, normalize } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
 import { MARKS, TEMPLATES } from '../../../src/first_paint/snapshot_contract';
+import { CART_KEY } from '../../../src/state/stored_cart_rule';
+import { USER_KEY } from '../../../src/state/stored_user';
+import { inCartLabel } from '../../../src/widgets/in_cart_label';
 import { findChromium } from '../chromium';
-import { placeholderCategories, placeholderProducts, PICTURE_PATH, tokenOf } from './placeholders';
-import { extractShell, type ExtractedShell, type ExtractInput } from './shell_extract';
+import {
+  CART_QTY,
+  PICTURE_PATH,
+  PLACEHOLDER_CART,
+  placeholderCategories,
+  placeholderProductById,
+  placeholderProducts,
+  tokenOf,
+  VARIANTS,
+} from './placeholders';
+import {
+  extractShell,
+  type ExtractedShell,
+  type ExtractInput,
+  type TemplateIds,
+} from './shell_extract';
 
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN49+IOAAV6ArOfIfo1AAAAAElFTkSuQmCC',
@@ -33,10 +50,14 @@ function staticFile(outDir: string, pathname: string): { body: Buffer; type: str
   return { body: readFileSync(path), type: TYPES[extname(path)] ?? 'application/octet-stream' };
 }
 
-/** The snapshot of Home as a guest (and retail customer) sees it, and as a trade customer does. */
+/**
+ * The snapshot of Home as a guest (and retail customer) sees it, and as a trade customer does,
+ * and Home with every stand-in product in the cart, for the cards' in-cart templates.
+ */
 export interface HomeCaptures {
   guest: ExtractedShell;
   trade: ExtractedShell;
+  inCart: ExtractedShell;
 }
 
 // A stored trade customer, as a sign-in leaves it: the app restores it before Home draws.
@@ -46,18 +67,25 @@ const TRADE_CUSTOMER = JSON.stringify({
   type: 'trade',
 });
 
+interface CaptureCase {
+  /** What the app finds in storage at start, by key. */
+  stored: Record<string, string>;
+  templateIds: TemplateIds;
+  classPrefix: string;
+}
+
 async function captureOne(
   browser: Browser,
   outDir: string,
   apiUrl: string,
-  storedUser: string | null,
-  classPrefix: string,
+  { stored, templateIds, classPrefix }: CaptureCase,
 ): Promise<ExtractedShell> {
   const origin = new URL(apiUrl).origin;
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
-    if (storedUser !== null)
-      await page.addInitScript((user) => localStorage.setItem('uk_user', user), storedUser);
+    await page.addInitScript((entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    }, Object.entries(stored));
     await page.route('**/*', async (route) => {
       const url = new URL(route.request().url());
       const json = (body: unknown) =>
@@ -66,6 +94,10 @@ async function captureOne(
         return route.fulfill({ body: PICTURE, contentType: 'image/png' });
       if (url.pathname.endsWith('/m_catalog.php')) return json(placeholderCategories(origin));
       if (url.pathname.endsWith('/m_products.php')) return json(placeholderProducts(origin));
+      const product = url.pathname.endsWith('/m_product.php')
+        ? placeholderProductById(origin, Number(url.searchParams.get('id')))
+        : null;
+      if (product) return json(product);
       if (url.href.startsWith(apiUrl)) return route.fulfill({ status: 404, body: '' });
       if (url.origin !== origin) return route.abort();
       const { body, type } = staticFile(outDir, url.pathname);
@@ -73,6 +105,16 @@ async function captureOne(
     });
     await page.goto(`${origin}/`);
     await page.getByText('fp-p3-name', { exact: true }).first().waitFor();
+    // The cart is restored after Home draws: every stand-in card in it.
+    if (CART_KEY in stored) {
+      await page.waitForFunction(
+        ([label, count]) => {
+          const texts = Array.from(document.querySelectorAll('#root *'), (e) => e.textContent);
+          return texts.filter((text) => text === label).length >= count;
+        },
+        [inCartLabel(CART_QTY), VARIANTS.length] as const,
+      );
+    }
     // Pictures in, and their progress gone.
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll<HTMLImageElement>('#root img')).every(
@@ -80,20 +122,7 @@ async function captureOne(
       ),
     );
     await page.waitForTimeout(500);
-    const input: ExtractInput = {
-      tokens: tokenOf(origin),
-      marks: MARKS,
-      templateIds: {
-        tileImage: TEMPLATES.tile(true),
-        tilePlain: TEMPLATES.tile(false),
-        cardImageIn: TEMPLATES.card(true, true),
-        cardPlainOut: TEMPLATES.card(false, false),
-        cardImageOut: TEMPLATES.card(true, false),
-        cardPlainIn: TEMPLATES.card(false, true),
-        row: TEMPLATES.row,
-      },
-      classPrefix,
-    };
+    const input: ExtractInput = { tokens: tokenOf(origin), marks: MARKS, templateIds, classPrefix };
     // tsx names functions through a helper of its own, which the page lacks.
     const call = `((__name) => (${extractShell.toString()})(${JSON.stringify(input)}))((f) => f)`;
     return (await page.evaluate(call)) as ExtractedShell;
@@ -107,9 +136,27 @@ export async function captureHome(outDir: string, apiUrl: string): Promise<HomeC
   if (!executablePath) throw new Error('no chromium');
   const browser = await chromium.launch({ executablePath });
   try {
+    const cards = (inCart: boolean) =>
+      VARIANTS.map(([hasImage, inStock]) => TEMPLATES.card(hasImage, inStock, inCart));
+    const guestTemplates: TemplateIds = {
+      tileImage: TEMPLATES.tile(true),
+      tilePlain: TEMPLATES.tile(false),
+      row: TEMPLATES.row,
+      cards: cards(false),
+    };
+    const capture = (which: CaptureCase) => captureOne(browser, outDir, apiUrl, which);
     return {
-      guest: await captureOne(browser, outDir, apiUrl, null, 'fp-g'),
-      trade: await captureOne(browser, outDir, apiUrl, TRADE_CUSTOMER, 'fp-t'),
+      guest: await capture({ stored: {}, templateIds: guestTemplates, classPrefix: 'fp-g' }),
+      trade: await capture({
+        stored: { [USER_KEY]: TRADE_CUSTOMER },
+        templateIds: {},
+        classPrefix: 'fp-t',
+      }),
+      inCart: await capture({
+        stored: { [CART_KEY]: PLACEHOLDER_CART },
+        templateIds: { cards: cards(true) },
+        classPrefix: 'fp-k',
+      }),
     };
   } finally {
     await browser.close();

@@ -1,11 +1,20 @@
 // Runs in the exported app's page once Home shows the stand-in data: takes Home's rendered shell,
-// the templates of a tile, a row and each card variant, and the style rules they use. Passed to
-// page.evaluate, so it refers to nothing outside itself.
+// the templates asked for (of a tile, a row, each card variant), and the style rules they use.
+// Passed to page.evaluate, so it refers to nothing outside itself.
+
+/** The ids of the templates to take; a part without one is not taken. */
+export interface TemplateIds {
+  tileImage?: string;
+  tilePlain?: string;
+  row?: string;
+  /** The cards of the stand-in products p0 to p3, in that order. */
+  cards?: readonly string[];
+}
 
 export interface ExtractInput {
   tokens: Record<string, string>;
   marks: { tiles: string; rows: string; row: string; cell: string; code: string };
-  templateIds: Record<string, string>;
+  templateIds: TemplateIds;
   /** Names the classes that stand in for style attributes, apart from another capture's. */
   classPrefix: string;
 }
@@ -45,25 +54,19 @@ export function extractShell(input: ExtractInput): ExtractedShell {
   const p = [0, 1, 2, 3].map((i) => textElement(`fp-p${i}-name`));
   const row = commonParent(p[0], p[1]);
   const list = commonParent(p[0], p[2]);
-  childHolding(strip, c0).setAttribute('data-fp-t', input.templateIds.tileImage);
-  childHolding(strip, textElement('fp-c1-name')).setAttribute(
-    'data-fp-t',
-    input.templateIds.tilePlain,
-  );
-  const cardIds = [
-    input.templateIds.cardImageIn,
-    input.templateIds.cardPlainOut,
-    input.templateIds.cardImageOut,
-    input.templateIds.cardPlainIn,
-  ];
+  const { templateIds } = input;
+  const takeAs = (element: Element, id: string | undefined) => {
+    if (id !== undefined) element.setAttribute('data-fp-t', id);
+  };
+  takeAs(childHolding(strip, c0), templateIds.tileImage);
+  takeAs(childHolding(strip, textElement('fp-c1-name')), templateIds.tilePlain);
   p.forEach((name, i) => {
     const cell = childHolding(commonParent(name, p[i % 2 === 0 ? i + 1 : i - 1]), name);
-    cell.setAttribute('data-fp-t', cardIds[i]);
+    takeAs(cell, templateIds.cards?.[i]);
     cell.setAttribute(input.marks.cell, '');
     textElement(`FPCODE${i}`).setAttribute(input.marks.code, '');
   });
-  const firstRow = childHolding(list, p[0]);
-  firstRow.setAttribute('data-fp-t', input.templateIds.row);
+  takeAs(childHolding(list, p[0]), templateIds.row);
   row.setAttribute(input.marks.row, '');
   for (const child of Array.from(strip.children)) child.setAttribute('data-fp-drop', 'tile');
   for (const child of Array.from(list.children))
@@ -113,7 +116,7 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     const template = element.cloneNode(true) as Element;
     template.removeAttribute('data-fp-t');
     template.removeAttribute('data-fp-drop');
-    if (id === input.templateIds.row) {
+    if (id === templateIds.row) {
       const cells = template.querySelector(`[${input.marks.row}]`);
       if (cells) cells.replaceChildren();
     }

@@ -47,15 +47,15 @@ export function writeSnapshot(outDir: string, home: HomeCaptures): void {
   const appSrc = bundle.exec(html)?.[1];
   if (appSrc === undefined) throw new Error('index.html has no app script to move.');
   html = html.replace(bundle, '');
-  // Both captures use the same style rules, bar their own stand-ins for style attributes.
-  const rules = new Set([...home.guest.css, ...home.trade.css]);
+  // The captures use the same style rules, bar their own stand-ins for style attributes.
+  const rules = new Set([...home.guest.css, ...home.trade.css, ...home.inCart.css]);
   const style = `<style id="${SNAPSHOT_ID}-style">${[...rules].join('\n')}${SHELL_CSS}</style>`;
-  const variant = (customer: keyof HomeCaptures) =>
+  const variant = (customer: 'guest' | 'trade') =>
     `<div class="fp-app" ${MARKS.customer}="${customer}">${home[customer].shell}</div>`;
   const body =
     `<div id="${SNAPSHOT_ID}" aria-hidden="true" inert hidden>` +
     `${variant('guest')}${variant('trade')}<p class="fp-cue">Loading…</p></div>` +
-    `${home.guest.templates}<script ${APP_SCRIPT_ATTRIBUTE}="${appSrc}">${fillScript()}</script>`;
+    `${home.guest.templates}${home.inCart.templates}<script ${APP_SCRIPT_ATTRIBUTE}="${appSrc}">${fillScript()}</script>`;
   html = html
     .replace('</head>', `${style}</head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${body}`);

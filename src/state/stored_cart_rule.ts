@@ -1,0 +1,40 @@
+import { isJsonObject, parseJson, textForm, type JsonObject } from '../api/json';
+import { parseIntegerText } from '../api/readers';
+
+// The stored cart's reading rule, free of React and storage, so that the page's first-paint
+// script reads the stored value exactly as the cart does.
+
+export const CART_KEY = 'uk_cart';
+
+/** One element of the stored cart: a product id and its quantity. */
+export interface StoredEntry {
+  readonly id: number;
+  readonly qty: number;
+}
+
+/**
+ * The stored cart's valid entries in stored order; never fails. An element that is not an object,
+ * or whose id or quantity is not a whole number above 0, is skipped and reading goes on: stopping
+ * there would hide the later entries and let the next save delete them.
+ */
+export function storedCartEntries(text: string): StoredEntry[] {
+  let list: unknown;
+  try {
+    list = parseJson(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  const entries: StoredEntry[] = [];
+  for (const element of list) {
+    if (!isJsonObject(element)) continue;
+    const entry = { id: storedInteger(element, 'id'), qty: storedInteger(element, 'qty') };
+    if (entry.id > 0 && entry.qty > 0) entries.push(entry);
+  }
+  return entries;
+}
+
+// A stored number is read from its text form, so "15" counts while 15.0 does not.
+function storedInteger(element: JsonObject, key: string): number {
+  return parseIntegerText(textForm(element[key]));
+}
