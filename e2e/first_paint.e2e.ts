@@ -156,6 +156,10 @@ test('a product restored to the cart shows its quantity in the snapshot, as the 
       { id: first.id, qty: 1 },
     ],
   });
+  const productCalls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/m_product.php')) productCalls.push(request.url());
+  });
   const release = await holdAppScript(page);
   await page.goto('/', { waitUntil: 'commit' });
 
@@ -176,6 +180,8 @@ test('a product restored to the cart shows its quantity in the snapshot, as the 
   const after = await app.visibleText('In cart · 3').boundingBox();
   expect(Math.abs(after!.x - before!.x)).toBeLessThanOrEqual(1);
   expect(Math.abs(after!.y - before!.y)).toBeLessThanOrEqual(1);
+  // The restored line's product is asked for once: the start-up loads run once.
+  expect(productCalls).toHaveLength(1);
   expect(await cspViolations(page)).toEqual([]);
 });
 

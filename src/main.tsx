@@ -33,7 +33,7 @@ import { OrderScreen } from './screens/order_screen';
 import { ProductScreen } from './screens/product/product_screen';
 import { SearchScreen } from './screens/search/search_screen';
 import { ShopTab } from './screens/shop_tab';
-import { HoldersProvider, useCart, useCatalog } from './state';
+import { createHolders, HoldersProvider, useCart, useCatalog, type Holders } from './state';
 import { fontFaces, navigationTheme, theme, topBarStyle } from './theme/theme';
 import { Icon, type IconGlyph } from './widgets/icon';
 import { MessengerProvider, useMessenger } from './widgets/messenger';
@@ -278,7 +278,7 @@ function CartRestoredMark() {
 
 // The tree mounts at once, so that the first service requests run while the fonts download; it
 // stays hidden until they are in (or given up on), so no text is drawn in a fallback face.
-export function OstrivaneUkApp() {
+export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
   const fontsReady = useFontsOrGiveUp();
   useEffect(() => {
     if (fontsReady) markAppVisible();
@@ -286,7 +286,7 @@ export function OstrivaneUkApp() {
   return (
     <View style={[styles.fill, !fontsReady && styles.hidden]}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <HoldersProvider>
+        <HoldersProvider holders={holders}>
           <CartRestoredMark />
           <MessengerProvider>
             <NavigationContainer
@@ -309,17 +309,21 @@ export function OstrivaneUkApp() {
 // The gesture system (gesture handler, and reanimated, which it pulls in) serves only the product
 // gallery, which brings its own gesture root in its lazily loaded chunk: none of it is in the
 // first load.
-function Root() {
-  return (
-    <View style={styles.fill}>
-      <OstrivaneUkApp />
-    </View>
-  );
+function rootWith(holders: Holders) {
+  return function Root() {
+    return (
+      <View style={styles.fill}>
+        <OstrivaneUkApp holders={holders} />
+      </View>
+    );
+  };
 }
 
 // The first render runs as a transition, so React yields to the browser between units of work
-// and no task at start blocks the page for long.
+// and no task at start blocks the page for long. React may throw such a render away and start it
+// again, so the holders are made here, once: made during it, their start-up loads ran twice.
 export function main(): void {
+  const Root = rootWith(createHolders());
   startTransition(() => registerRootComponent(Root));
 }
 

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiException, FormatError } from '../api';
-import { HoldersProvider, Session } from '../state';
+import { createHolders, HoldersProvider, Session } from '../state';
 import { settle } from '../test/state_fixtures';
 import { type RequestOptions, useRequest } from './use_request';
 
@@ -21,7 +21,7 @@ function deferred() {
 
 function renderRequest(options: RequestOptions, session = new Session()) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <HoldersProvider holders={{ session }}>{children}</HoldersProvider>
+    <HoldersProvider holders={createHolders({ session })}>{children}</HoldersProvider>
   );
   return renderHook(() => useRequest(options), { wrapper });
 }

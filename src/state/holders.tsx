@@ -75,14 +75,12 @@ function started<T extends { load(): Promise<void> }>(holder: T): T {
 
 const HoldersContext = createContext<Holders | null>(null);
 
-export function HoldersProvider({
-  children,
-  holders,
-}: {
-  children: ReactNode;
-  holders?: Partial<Holders>;
-}) {
-  const [value] = useState(() => createHolders(holders));
+/**
+ * Shares one set of holders with the tree: those given (made once by the caller, see main), or
+ * a set of its own.
+ */
+export function HoldersProvider({ children, holders }: { children: ReactNode; holders?: Holders }) {
+  const [value] = useState(() => holders ?? createHolders());
   return <HoldersContext.Provider value={value}>{children}</HoldersContext.Provider>;
 }
 
