@@ -189,7 +189,7 @@ export interface FillEnvironment {
   requests: Record<string, StartupRequest> | undefined;
 }
 
-/** Fills the snapshot once both replies are in; resolves when it is drawn or removed. */
+/** Fills the snapshot from the two replies as they come; resolves when it is drawn or removed. */
 export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   const shell = env.doc.getElementById(SNAPSHOT_ID);
   if (!shell) return;
@@ -202,13 +202,16 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   }
   const unused = storedTradeCustomer(env.storage) ? 'guest' : 'trade';
   shell.querySelector(`[${MARKS.customer}="${unused}"]`)?.remove();
+  // Each reply is drawn as it comes, as the app does: the tiles need not wait for the products.
+  const productPage = ownCopy(products).then((reply) =>
+    ProductPage.fromJson(requireObject(reply, 'the reply')),
+  );
+  productPage.catch(() => {}); // read below, once the tiles are drawn
   try {
-    const [categoryReply, productReply] = await Promise.all([ownCopy(catalog), ownCopy(products)]);
-    const categories = categoriesFromJson(categoryReply);
-    const page = ProductPage.fromJson(requireObject(productReply, 'the reply'));
-    fillTiles(shell, categories);
-    fillRows(shell, page.items, storedQuantities(env.storage), env.windowWidth);
+    fillTiles(shell, categoriesFromJson(await ownCopy(catalog)));
     shell.hidden = false;
+    const page = await productPage;
+    fillRows(shell, page.items, storedQuantities(env.storage), env.windowWidth);
   } catch {
     // An error or an odd reply: the app shows its own message for it.
     shell.remove();
