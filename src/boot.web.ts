@@ -40,10 +40,12 @@ function nextTask(): Promise<void> {
 }
 
 export async function boot(): Promise<void> {
+  // The first step waits too, so the script's own task ends once its modules are defined.
   for (const step of STEPS) {
-    step();
     await nextTask();
+    step();
   }
+  await nextTask();
   const { main } = require('./main') as typeof import('./main'); // eslint-disable-line @typescript-eslint/no-require-imports
   main();
 }
