@@ -6,9 +6,25 @@ import { expect, test } from './fixtures';
 // Home's first paint comes from the build's snapshot, filled by the page's script from the first
 // two replies while the app's script is still on its way; the app then takes over in place.
 
+interface ReplyCategory {
+  name: string;
+  image: string;
+}
+
 interface ReplyProduct {
+  id: number;
   name: string;
   price_fmt: string;
+  image: string;
+}
+
+/** What the service answers the two start-up requests with, as the page will get it. */
+async function startupReplies(shopUrl: string | undefined) {
+  if (!shopUrl) throw new Error('This test needs the reference service.');
+  const ask = async (path: string) => (await fetch(`${shopUrl}/api/${path}`)).json();
+  const categories = (await ask('m_catalog.php')) as ReplyCategory[];
+  const { items } = (await ask('m_products.php?page=1')) as { items: ReplyProduct[] };
+  return { categories, items };
 }
 
 /** Holds the app's script back until the returned function is called. */
@@ -30,12 +46,7 @@ test('the snapshot shows the replies before the app runs, and the app takes over
   shop,
 }) => {
   await collectCspViolations(page);
-  const categories = (await (await fetch(`${shop.url}/api/m_catalog.php`)).json()) as {
-    name: string;
-  }[];
-  const { items } = (await (await fetch(`${shop.url}/api/m_products.php?page=1`)).json()) as {
-    items: ReplyProduct[];
-  };
+  const { categories, items } = await startupReplies(shop.url);
   const calls: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -144,9 +155,7 @@ test('a product restored to the cart shows its quantity in the snapshot, as the 
   shop,
 }) => {
   await collectCspViolations(page);
-  const { items } = (await (await fetch(`${shop.url}/api/m_products.php?page=1`)).json()) as {
-    items: (ReplyProduct & { id: number })[];
-  };
+  const { items } = await startupReplies(shop.url);
   const [first, second] = items;
   // One product stored twice is one line of both quantities; an entry the cart skips adds nothing.
   await app.seedStorage({
@@ -191,13 +200,7 @@ test('a picture that fails shows the placeholder in the snapshot, as the app doe
   shop,
 }) => {
   await collectCspViolations(page);
-  const categories = (await (await fetch(`${shop.url}/api/m_catalog.php`)).json()) as {
-    name: string;
-    image: string;
-  }[];
-  const { items } = (await (await fetch(`${shop.url}/api/m_products.php?page=1`)).json()) as {
-    items: (ReplyProduct & { image: string })[];
-  };
+  const { categories, items } = await startupReplies(shop.url);
   const category = categories.find((entry) => entry.image !== '')!;
   const [product, other] = items.filter((entry) => entry.image !== '');
   const failing = new Set([category.image, product.image]);
