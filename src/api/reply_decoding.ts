@@ -13,6 +13,12 @@ export interface RawReply {
   body: Uint8Array;
 }
 
+/** A reply's status, declared type and whole body, as the decoding below takes them. */
+export async function rawReplyOf(response: Response): Promise<RawReply> {
+  const body = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, contentType: response.headers.get('content-type'), body };
+}
+
 /** Status check, charset, one leading byte-order mark dropped, then strict JSON. */
 export function decodeReply(reply: RawReply): unknown {
   if (reply.status >= 400) throw new ApiException(`Server error (${reply.status}).`);

@@ -1,7 +1,7 @@
 import { SHOP_API_URL } from './config';
 import { ApiException } from './errors';
 import { encodeJson } from './json';
-import { decodeReply, type RawReply } from './reply_decoding';
+import { decodeReply, rawReplyOf, type RawReply } from './reply_decoding';
 import { takeStartupReply } from './startup_replies';
 import { base64, utf8Bytes } from './text_codecs';
 
@@ -74,9 +74,7 @@ export interface OutgoingRequest {
 
 async function receive(respond: () => Promise<Response>): Promise<RawReply> {
   try {
-    const response = await respond();
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), body };
+    return await rawReplyOf(await respond());
   } catch {
     throw new ApiException(NO_CONNECTION);
   }

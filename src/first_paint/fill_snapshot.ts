@@ -4,7 +4,7 @@
 // snapshot, and the app's own screen shows as before.
 import { categoriesFromJson, ProductPage, requireObject } from '../api/records';
 import type { Category, Product } from '../api/records';
-import { decodeReply } from '../api/reply_decoding';
+import { decodeReply, rawReplyOf } from '../api/reply_decoding';
 import type { StartupRequest } from '../api/startup_replies';
 import { CART_KEY, storedCartEntries } from '../state/stored_cart_rule';
 import { USER_KEY, userFromStoredText } from '../state/stored_user';
@@ -26,15 +26,9 @@ type Fields = Record<TokenField, string>;
 const NO_FIELDS: Fields = { name: '', image: '', price: '', code: '', inCart: '' };
 
 /** A copy of the reply for this script; taken before the app can read the body. */
-function ownCopy(request: StartupRequest): Promise<unknown> {
-  const copy = request.response.then((response) => response.clone());
-  return copy.then(async (response) =>
-    decodeReply({
-      status: response.status,
-      contentType: response.headers.get('content-type'),
-      body: new Uint8Array(await response.arrayBuffer()),
-    }),
-  );
+async function ownCopy(request: StartupRequest): Promise<unknown> {
+  const copy = (await request.response).clone();
+  return decodeReply(await rawReplyOf(copy));
 }
 
 function requestFor(
@@ -163,7 +157,7 @@ function fillRows(
   const doc = shell.ownerDocument;
   const layout = productGrid(windowWidth);
   const cell = gridCellSize(layout, windowWidth - 2 * GRID_MARGIN);
-  const place = slot(shell, MARKS.rows);
+  const rowsSlot = slot(shell, MARKS.rows);
   const shown = products.slice(0, FIRST_ROWS * layout.columns);
   for (let start = 0; start < shown.length; start += layout.columns) {
     const row = drawn(doc, TEMPLATES.row, NO_FIELDS);
@@ -176,7 +170,7 @@ function fillRows(
       };
       cells.append(card(doc, product, quantities.get(product.id) ?? 0, place));
     });
-    place.before(row);
+    rowsSlot.before(row);
   }
 }
 
