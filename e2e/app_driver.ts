@@ -49,7 +49,8 @@ const CHECKOUT_DEFAULTS: Partial<Record<CheckoutField, string>> = {
   'Postcode *': 'E1 6AN',
 };
 
-const ON_SCREEN = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]';
+// The page's first paint (#first-paint) lies over the app until it takes over; it is not the app.
+const ON_SCREEN = 'xpath=//*[not(ancestor-or-self::*[@aria-hidden="true" or @id="first-paint"])]';
 
 /** Page helpers for driving the shop app the way a customer does: by what the screen says. */
 export class AppDriver {
@@ -111,6 +112,7 @@ export class AppDriver {
   /**
    * Narrows a locator to what is on screen. The shell keeps all five tabs built and the stack keeps
    * the pages below the top one; those are aria-hidden, which the visibility check cannot see.
+   * The page's first paint is left out too.
    */
   shown(locator: Locator): Locator {
     return locator.and(this.page.locator(ON_SCREEN)).filter({ visible: true });

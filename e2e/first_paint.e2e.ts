@@ -1,12 +1,17 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { RETAIL_ACCOUNT, TRADE_ACCOUNT } from './accounts';
+import type { AppDriver } from './app_driver';
 import { cspViolations, collectCspViolations } from './csp';
 import { expect, test } from './fixtures';
 
-// Home's first paint comes from the build's snapshot, filled by the page's script from the first
-// two replies while the app's script is still on its way; the app then takes over in place.
+// Home's first paint comes from the build's snapshot, filled by the page's script from the
+// start-up replies while the app's script is still on its way; the app then takes over in place,
+// and carries out what was tapped meanwhile.
+
+const NO_CONNECTION = 'No connection. Check your internet and try again.';
 
 interface ReplyCategory {
+  id: number;
   name: string;
   image: string;
 }
@@ -40,6 +45,10 @@ async function holdAppScript(page: Page): Promise<() => void> {
 
 const snapshot = (page: Page) => page.locator('#first-paint');
 
+/** Matches the service's record of product `id`. */
+const productUrl = (id: number) => (url: URL) =>
+  url.pathname.endsWith('/m_product.php') && url.searchParams.get('id') === String(id);
+
 test('the snapshot shows the replies before the app runs, and the app takes over in place', async ({
   app,
   page,
@@ -63,10 +72,8 @@ test('the snapshot shows the replies before the app runs, and the app takes over
     await expect(shell.getByText(product.name, { exact: true })).toBeAttached();
   }
   await expect(shell.getByText(items[0].price_fmt, { exact: true }).first()).toBeVisible();
-  await expect(shell.getByText('Loading…')).toBeVisible();
+  await expect(shell.getByRole('status')).toHaveText('Loading…');
   const before = await firstName.boundingBox();
-  // A tap on the snapshot does nothing: it is only a picture of Home.
-  await page.mouse.click(before!.x + 5, before!.y + 5);
 
   release();
   await expect(shell).toHaveCount(0);
@@ -233,4 +240,217 @@ test('a picture that fails shows the placeholder in the snapshot, as the app doe
   await expect(app.card(product.name).getByRole('img', { name: product.name })).toBeVisible();
   await expect(app.card(product.name).locator('img')).toHaveCount(0);
   expect(await cspViolations(page)).toEqual([]);
+});
+
+test.describe('a tap on the snapshot is carried out once the app is there, once', () => {
+  interface TapCase {
+    name: string;
+    target: (shell: Locator, replies: Replies) => Locator;
+    /** What the app shows after it has taken over. */
+    then: (app: AppDriver, page: Page, replies: Replies) => Promise<void>;
+  }
+  type Replies = Awaited<ReturnType<typeof startupReplies>>;
+
+  const cases: TapCase[] = [
+    {
+      name: 'a product card',
+      target: (shell, { items }) => shell.getByText(items[0].name, { exact: true }),
+      then: async (app, page, { items }) => {
+        await expect(page).toHaveURL(new RegExp(`/product/${items[0].id}$`));
+        await expect(app.visibleText(items[0].price_fmt)).toBeVisible();
+        await page.goBack();
+        await expect(page).toHaveURL(/\/$/);
+      },
+    },
+    {
+      name: 'its Add to cart button',
+      target: (shell, { items }) =>
+        shell
+          .locator('[data-fp-cell]', {
+            has: shell.page().getByText(items[0].name, { exact: true }),
+          })
+          .getByText('Add to cart', { exact: true }),
+      then: async (app, page, { items }) => {
+        await expect(app.card(items[0].name)).toContainText('In cart · 1');
+        await expect(app.cartBadge()).toHaveText('1');
+        expect(await app.stored('uk_cart')).toEqual([{ id: items[0].id, qty: 1 }]);
+        await expect(page).toHaveURL(/\/$/);
+      },
+    },
+    {
+      name: 'a category tile',
+      target: (shell, { categories }) => shell.getByText(categories[1].name, { exact: true }),
+      then: async (app, page, { categories }) => {
+        await expect(page).toHaveURL(new RegExp(`/category/${categories[1].id}$`));
+        await expect(app.visibleText(/ products$/)).toBeVisible();
+      },
+    },
+    {
+      name: 'a tab',
+      target: (shell) => shell.locator('[data-fp-tab="Account"]'),
+      then: async (app, page) => {
+        await expect(page).toHaveURL(/\/account$/);
+        await expect(app.visibleText('Sign in').first()).toBeVisible();
+      },
+    },
+    {
+      name: 'the banner, which does nothing',
+      target: (shell) => shell.getByText('Qurans · Perfumes · Prayer Items · Gifts'),
+      then: async (app, page) => {
+        await expect(app.visibleText('Featured')).toBeVisible();
+        await expect(page).toHaveURL(/\/$/);
+      },
+    },
+  ];
+
+  for (const { name, target, then } of cases) {
+    test(`tapped three times: ${name}`, async ({ app, page, shop }) => {
+      const replies = await startupReplies(shop.url);
+      const release = await holdAppScript(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const shell = snapshot(page);
+      const tapped = target(shell, replies);
+      // As a person does when nothing seems to happen.
+      for (let i = 0; i < 3; i++) await tapped.tap();
+      await expect(shell.getByRole('status')).toHaveText('Loading…');
+      release();
+      await expect(shell).toHaveCount(0);
+      await then(app, page, replies);
+    });
+  }
+
+  test('Enter on a card the keyboard is on', async ({ page, shop }) => {
+    const { items } = await startupReplies(shop.url);
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const card = snapshot(page).locator('[data-fp-tap="product"]', {
+      has: page.getByText(items[1].name, { exact: true }),
+    });
+    await card.focus();
+    await page.keyboard.press('Enter');
+    release();
+    await expect(page).toHaveURL(new RegExp(`/product/${items[1].id}$`));
+  });
+});
+
+test.describe('the app starts whatever the start-up replies do', () => {
+  test.setTimeout(90_000);
+  const hang = () => new Promise<void>(() => {});
+
+  test('the category reply never comes: Home works, and the Shop tab times out', async ({
+    app,
+    page,
+    shop,
+  }) => {
+    const { items } = await startupReplies(shop.url);
+    await page.route('**/api/m_catalog.php*', hang);
+    const started = Date.now();
+    await page.goto('/', { waitUntil: 'commit' });
+    await app.openCard(items[0].name);
+    await expect(page).toHaveURL(new RegExp(`/product/${items[0].id}$`));
+    await page.goBack();
+    await app.openTab('Shop');
+    await expect(app.visibleText(NO_CONNECTION)).toBeVisible({ timeout: 35_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(24_000);
+  });
+
+  test('the featured reply never comes: the tiles work, and the featured progress ends', async ({
+    app,
+    page,
+    shop,
+  }) => {
+    const { categories } = await startupReplies(shop.url);
+    await page.route(
+      (url) => url.pathname.endsWith('/m_products.php') && !url.searchParams.has('cat_a'),
+      hang,
+    );
+    await page.goto('/', { waitUntil: 'commit' });
+    // The snapshot draws the tiles and gives way to the app, which shows them too.
+    await expect(app.visibleText(categories[0].name)).toBeVisible();
+    await expect(snapshot(page)).toHaveCount(0);
+    await app.openTab('Account');
+    await expect(page).toHaveURL(/\/account$/);
+    await app.openTab('Home');
+    const featuredProgress = app
+      .visibleText('Featured')
+      .locator('xpath=following-sibling::*/descendant-or-self::*[@role="progressbar"]');
+    await expect(featuredProgress).toBeVisible();
+    await expect(featuredProgress).toHaveCount(0, { timeout: 35_000 });
+    await expect(app.visibleText('Featured')).toBeVisible();
+  });
+
+  test('both replies fail: Home shows without them, and the Shop tab says why', async ({
+    app,
+    page,
+  }) => {
+    await page.route(/\/api\/m_(catalog|products)\.php/, (route) =>
+      route.fulfill({ status: 500, body: '' }),
+    );
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(app.visibleText('Featured')).toBeVisible();
+    await expect(snapshot(page)).toHaveCount(0);
+    await app.openTab('Shop');
+    await expect(app.visibleText('Server error (500).')).toBeVisible();
+  });
+});
+
+test.describe('the snapshot shows only what the app will keep', () => {
+  test('a stored customer the app calls nobody is nobody to the page', async ({
+    app,
+    page,
+    shop,
+  }) => {
+    const { items } = await startupReplies(shop.url);
+    // No name: not a customer as a sign-in stores one.
+    await page.addInitScript((email) => {
+      localStorage.setItem('uk_user', JSON.stringify({ email, type: 'trade' }));
+    }, TRADE_ACCOUNT.email);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) asked.push(request.url());
+    });
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const shell = snapshot(page);
+    await expect(shell.getByText('50% for trade', { exact: true })).toBeVisible();
+    await expect(shell.getByText(items[0].price_fmt, { exact: true }).first()).toBeVisible();
+    release();
+    await expect(shell).toHaveCount(0);
+    await expect(app.card(items[0].name)).toContainText(items[0].price_fmt);
+    expect(asked.filter((url) => new URL(url).searchParams.has('u'))).toEqual([]);
+  });
+
+  test('a stored line whose product cannot be restored shows Add to cart, before and after', async ({
+    app,
+    page,
+    shop,
+  }) => {
+    const { items } = await startupReplies(shop.url);
+    const [failing, other, kept] = items;
+    await app.seedStorage({
+      cart: [
+        { id: failing.id, qty: 2 },
+        { id: other.id, qty: 1 },
+        { id: kept.id, qty: 3 },
+      ],
+    });
+    await page.route(productUrl(failing.id), (route) => route.fulfill({ status: 500, body: '' }));
+    // A reply for another product: the cart keeps no line of it.
+    await page.route(productUrl(other.id), (route) =>
+      route.fulfill({ json: { id: kept.id, name: kept.name } }),
+    );
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const shell = snapshot(page);
+    const cardOf = (name: string) =>
+      shell.locator('[data-fp-cell]', { has: page.getByText(name, { exact: true }) });
+    await expect(cardOf(kept.name).getByText('In cart · 3', { exact: true })).toBeVisible();
+    for (const product of [failing, other])
+      await expect(cardOf(product.name).getByText('Add to cart', { exact: true })).toBeVisible();
+    release();
+    await expect(shell).toHaveCount(0);
+    expect(await app.card(failing.name).innerText()).toContain('Add to cart');
+    expect(await app.card(other.name).innerText()).toContain('Add to cart');
+    await expect(app.card(kept.name)).toContainText('In cart · 3');
+  });
 });

@@ -3,7 +3,12 @@ import {
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { CommonActions, NavigationContainer, useIsFocused } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  useIsFocused,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -20,7 +25,8 @@ import {
   type RootStackParamList,
   type ShellTabParamList,
 } from './navigation';
-import { markAppVisible, markCartRestored } from './first_paint/hand_over';
+import { FirstTapsReplay } from './first_paint/first_taps_replay';
+import { markAppVisible, markCartRestored, markHomeParts } from './first_paint/hand_over';
 import { builtAfterHome, HomeFirstProvider } from './navigation/home_first';
 import { APP_TITLE, documentTitle } from './navigation/page_title';
 import { AccountScreen } from './screens/account/account_screen';
@@ -280,6 +286,8 @@ function CartRestoredMark() {
 // stays hidden until they are in (or given up on), so no text is drawn in a fallback face.
 export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
   const fontsReady = useFontsOrGiveUp();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [navigationReady, setNavigationReady] = useState(false);
   useEffect(() => {
     if (fontsReady) markAppVisible();
   }, [fontsReady]);
@@ -289,13 +297,16 @@ export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
         <HoldersProvider holders={holders}>
           <CartRestoredMark />
           <MessengerProvider>
+            <FirstTapsReplay navigation={navigation} ready={navigationReady} />
             <NavigationContainer
+              ref={navigation}
+              onReady={() => setNavigationReady(true)}
               theme={navigationTheme}
               linking={linking}
               documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
             >
               <StatusBar style="light" />
-              <HomeFirstProvider later={shellTabs.length - 1}>
+              <HomeFirstProvider later={shellTabs.length - 1} onHomeParts={markHomeParts}>
                 <AppFrame />
               </HomeFirstProvider>
             </NavigationContainer>

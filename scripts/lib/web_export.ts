@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import { runExpo } from './expo_cli';
-import { addSnapshot } from './first_paint/snapshot';
+import { addSnapshot, firstPaintWanted, writePageRequests } from './first_paint/snapshot';
 
 export const ROOT = join(__dirname, '..', '..');
 
@@ -28,6 +28,8 @@ interface Stamp {
   apiUrl: string;
   // The shop's web address is inlined too (shared product links), so it is part of the stamp.
   webUrl: string;
+  /** Built with its first paint, or without (the setting). */
+  firstPaint: boolean;
   sources: number;
 }
 
@@ -75,28 +77,19 @@ export function bundledApiUrls(outDir: string): Set<string> {
   return new Set(code.flatMap((text) => text.match(/https?:\/\/[\w.:[\]-]+\/api\//g) ?? []));
 }
 
-/** The page's start-up requests go to the service URL the bundle was built for. */
-function fillPage(outDir: string, apiUrl: string): void {
-  const file = join(outDir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  const placeholder = "'%SHOP_API_URL%'";
-  if (!html.includes(placeholder)) throw new Error('index.html has no service URL placeholder.');
-  // A script string, and nothing in it can close the script element.
-  const literal = JSON.stringify(apiUrl).replace(/</g, '\\u003c');
-  writeFileSync(file, html.replace(placeholder, literal));
-}
-
 /** Exports the web app into `outDir` for `apiUrl` unless it is current; true when it built. */
 export function ensureWebExport(options: WebExportOptions): boolean {
   const { outDir, apiUrl } = options;
   const stampFile = join(outDir, '.web-export.json');
   const sources = Math.max(...SOURCES.map((entry) => newestMtime(join(ROOT, entry))));
   const webUrl = process.env.EXPO_PUBLIC_SHOP_WEB_URL ?? '';
+  const firstPaint = firstPaintWanted();
   const stamp = readStamp(stampFile);
   const current =
     existsSync(join(outDir, 'index.html')) &&
     stamp?.apiUrl === apiUrl &&
     stamp.webUrl === webUrl &&
+    stamp.firstPaint === firstPaint &&
     stamp.sources >= sources;
   if (current && !options.force) return false;
   options.onBuild?.();
@@ -114,7 +107,7 @@ export function ensureWebExport(options: WebExportOptions): boolean {
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
-  fillPage(outDir, apiUrl);
+  writePageRequests(outDir, apiUrl);
   addSnapshot(outDir, apiUrl);
   const urls = bundledApiUrls(outDir);
   if (urls.size !== 1 || !urls.has(apiUrl)) {
@@ -122,6 +115,6 @@ export function ensureWebExport(options: WebExportOptions): boolean {
       `The web export calls ${[...urls].join(', ') || 'no base URL'}, not ${apiUrl}.`,
     );
   }
-  writeFileSync(stampFile, JSON.stringify({ apiUrl, webUrl, sources } satisfies Stamp));
+  writeFileSync(stampFile, JSON.stringify({ apiUrl, webUrl, firstPaint, sources } satisfies Stamp));
   return true;
 }

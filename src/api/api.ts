@@ -42,12 +42,34 @@ function requireSuccess(reply: JsonObject, flag: string, fallback: string): void
   throw new ApiException(error);
 }
 
-/** The service URL of `path`; a signed-in customer's "u" goes last, replacing any "u" of the query. */
-function serviceUrl(path: string, query: Query = {}): string {
-  const u = customerParam(Api.currentUser);
+/** A customer as the transport names them in "u". */
+export type Customer = { type: string; email: string } | null;
+
+/**
+ * The service URL of `path` for `customer` (the signed-in one unless given): their "u" goes last,
+ * replacing any "u" of the query. The page's own start-up requests are built here too, so that
+ * the app finds them by URL.
+ */
+export function serviceUrl(path: string, query: Query = {}, customer = Api.currentUser): string {
+  const u = customerParam(customer);
   if (u === null) return buildUrl(path, query);
   const own = Object.fromEntries(Object.entries(query).filter(([name]) => name !== 'u'));
   return buildUrl(path, { ...own, u });
+}
+
+/** The GET requests of the catalogue's operations, as paths and queries. */
+export const catalogueRequests = {
+  catalog: () => ({ path: 'm_catalog.php', query: {} }),
+  products(page: number, catA = 0): { path: string; query: Query } {
+    const query: Record<string, string> = { page: String(page) };
+    if (catA > 0) query.cat_a = String(catA);
+    return { path: 'm_products.php', query };
+  },
+  product: (id: number) => ({ path: 'm_product.php', query: { id: String(id) } }),
+};
+
+function getRequest({ path, query }: { path: string; query: Query }): Promise<unknown> {
+  return getJson(path, query);
 }
 
 /** A GET of `path`; the reply as a JSON value. Not public: tests reach it through ./testing. */
@@ -76,21 +98,19 @@ async function login(body: Readonly<Record<string, string>>): Promise<AppUser> {
 /** The shop service client. It has no instances; its one piece of state is `currentUser`. */
 export class Api {
   /** The signed-in customer; written only by the session. */
-  static currentUser: { type: string; email: string } | null = null;
+  static currentUser: Customer = null;
 
   static async catalog(): Promise<Category[]> {
-    return categoriesFromJson(await getJson('m_catalog.php'));
+    return categoriesFromJson(await getRequest(catalogueRequests.catalog()));
   }
 
   static async products(page: number, opts: { catA?: number } = {}): Promise<ProductPage> {
-    const { catA = 0 } = opts;
-    const query: Record<string, string> = { page: String(page) };
-    if (catA > 0) query.cat_a = String(catA);
-    return ProductPage.fromJson(requireObject(await getJson('m_products.php', query), 'the reply'));
+    const reply = await getRequest(catalogueRequests.products(page, opts.catA));
+    return ProductPage.fromJson(requireObject(reply, 'the reply'));
   }
 
   static async product(id: number): Promise<Product> {
-    const reply = await getJson('m_product.php', { id: String(id) });
+    const reply = await getRequest(catalogueRequests.product(id));
     return Product.fromJson(requireObject(reply, 'the reply'));
   }
 

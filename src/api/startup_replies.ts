@@ -1,11 +1,14 @@
-// The page starts the first two service requests itself (public/index.html), while the app's
-// script is still downloading; the transport takes their replies instead of asking again.
+// The page starts the first screen's service requests itself (src/first_paint/page_requests.ts),
+// while the app's script is still downloading; the transport takes their replies instead of asking
+// again.
 
 /** What the page's start-up script leaves, by the exact URL it requested. */
 export interface StartupRequest {
   /** `performance.now()` when the page sent it. */
   started: number;
   response: Promise<Response>;
+  /** A copy of the reply for the page's own first paint, taken before the app reads the body. */
+  copy: Promise<Response>;
   abort(): void;
 }
 

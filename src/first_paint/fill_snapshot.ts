@@ -1,19 +1,19 @@
 // The page's own script for the first paint (built into index.html, never into the app): it fills
-// the build's snapshot of Home with the two start-up replies, read by the app's own readers, and
+// the build's snapshot of Home with the start-up replies, read by the app's own readers, and
 // leaves the replies to the app untouched. Anything it cannot draw as the app would removes the
 // snapshot, and the app's own screen shows as before.
-import { categoriesFromJson, ProductPage, requireObject } from '../api/records';
-import type { Category, Product } from '../api/records';
+import { catalogueRequests, type Customer } from '../api/api';
+import { categoriesFromJson, Product, ProductPage, requireObject } from '../api/records';
+import type { Category } from '../api/records';
 import { decodeReply, rawReplyOf } from '../api/reply_decoding';
 import type { StartupRequest } from '../api/startup_replies';
-import { CART_KEY, storedCartEntries } from '../state/stored_cart_rule';
-import { USER_KEY, userFromStoredText } from '../state/stored_user';
-import { GRID_MARGIN, gridCellSize, productGrid } from '../widgets/grid_layout';
+import { CART_KEY, keepsRestored, storedCartEntries } from '../state/stored_cart_rule';
+import { FIRST_ROWS, GRID_MARGIN, gridCellSize, productGrid } from '../widgets/grid_layout';
 import { inCartLabel } from '../widgets/in_cart_label';
 import { windowClassOf } from '../widgets/window_class_rule';
+import { customerOf, pageRequest, readStored, storedUserIn } from './page_requests';
 import {
   FILLED_ATTRIBUTES,
-  FIRST_ROWS,
   MARKS,
   SNAPSHOT_ID,
   TEMPLATES,
@@ -25,45 +25,45 @@ type Fields = Record<TokenField, string>;
 
 const NO_FIELDS: Fields = { name: '', image: '', price: '', code: '', inCart: '' };
 
-/** A copy of the reply for this script; taken before the app can read the body. */
-async function ownCopy(request: StartupRequest): Promise<unknown> {
-  const copy = (await request.response).clone();
-  return decodeReply(await rawReplyOf(copy));
-}
+/**
+ * How long the cards wait, once the featured reply is in, for the stored cart's product replies:
+ * a card shows as in the cart only when the cart will keep its line, and one not known by then
+ * shows as the app's card does until the cart's restore ends.
+ */
+export const CART_CHECK_MS = 1000;
 
-function requestFor(
-  requests: Record<string, StartupRequest>,
-  path: string,
-): StartupRequest | undefined {
-  const url = Object.keys(requests).find((key) => key.split('?')[0].endsWith(path));
-  return url === undefined ? undefined : requests[url];
-}
-
-/** The stored customer, read as the session reads it, is a trade one. */
-function storedTradeCustomer(storage: Storage): boolean {
-  try {
-    const text = storage.getItem(USER_KEY);
-    return text !== null && userFromStoredText(text).isTrade;
-  } catch {
-    return false;
-  }
+/** The page's own copy of a reply, read as the app reads it. */
+async function decoded(request: StartupRequest): Promise<unknown> {
+  return decodeReply(await rawReplyOf(await request.copy));
 }
 
 /**
- * The stored cart's quantity of each product, read as the cart reads it; the cart keeps one line
- * a product, so an id stored twice shows the two quantities together.
+ * The stored cart's quantity of each product on the first rows that the cart will keep a line
+ * for: its reply must be in (the page asked for it) and name the same product, as the cart
+ * requires. The cart keeps one line a product, so an id stored twice shows both quantities.
  */
-function storedQuantities(storage: Storage): Map<number, number> {
-  const quantities = new Map<number, number>();
-  let text: string | null = null;
-  try {
-    text = storage.getItem(CART_KEY);
-  } catch {
-    // Storage the page may not read: the cart comes up empty too.
-  }
+async function keptQuantities(
+  storage: Storage | null,
+  products: readonly Product[],
+  customer: Customer,
+): Promise<Map<number, number>> {
+  const stored = new Map<number, number>();
+  const text = readStored(storage, CART_KEY);
   for (const { id, qty } of text === null ? [] : storedCartEntries(text))
-    quantities.set(id, (quantities.get(id) ?? 0) + qty);
-  return quantities;
+    stored.set(id, (stored.get(id) ?? 0) + qty);
+  const kept = new Map<number, number>();
+  const checks = products
+    .filter((product) => stored.has(product.id))
+    .map(async ({ id }) => {
+      const request = pageRequest(catalogueRequests.product(id), customer);
+      if (!request) return;
+      const product = Product.fromJson(requireObject(await decoded(request), 'the reply'));
+      if (keepsRestored(product, id)) kept.set(id, stored.get(id) ?? 0);
+    });
+  const settled = Promise.all(checks.map((check) => check.catch(() => {})));
+  await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, CART_CHECK_MS))]);
+  // A reply that comes later changes nothing drawn.
+  return new Map(kept);
 }
 
 /** A copy of the template with its stand-ins replaced by the record's fields, as text only. */
@@ -100,9 +100,16 @@ function withPicture(draw: (showPicture: boolean) => HTMLElement): HTMLElement {
   return element;
 }
 
+/** The template's copy, marked with its record's id for a tap on it. */
+function drawnRecord(doc: Document, templateId: string, id: number, fields: Fields): HTMLElement {
+  const element = drawn(doc, templateId, fields);
+  element.setAttribute(MARKS.id, String(id));
+  return element;
+}
+
 function tile(doc: Document, category: Category): HTMLElement {
   const draw = (showPicture: boolean) =>
-    drawn(doc, TEMPLATES.tile(showPicture), {
+    drawnRecord(doc, TEMPLATES.tile(showPicture), category.id, {
       ...NO_FIELDS,
       name: category.name,
       image: category.image,
@@ -119,7 +126,7 @@ function card(
 ): HTMLElement {
   const draw = (showPicture: boolean) => {
     const template = TEMPLATES.card(showPicture, product.inStock, qty > 0);
-    const element = drawn(doc, template, {
+    const element = drawnRecord(doc, template, product.id, {
       name: product.name,
       image: product.image,
       price: product.priceLabel,
@@ -147,7 +154,11 @@ function fillTiles(shell: HTMLElement, categories: readonly Category[]): void {
   for (const category of categories) place.before(tile(shell.ownerDocument, category));
 }
 
-/** The first rows of the featured grid, laid out by the grid's own rule for this window. */
+function firstCards(products: readonly Product[], windowWidth: number): readonly Product[] {
+  return products.slice(0, FIRST_ROWS * productGrid(windowWidth).columns);
+}
+
+/** The first rows of the featured grid (`products`), laid out by the grid's own rule. */
 function fillRows(
   shell: HTMLElement,
   products: readonly Product[],
@@ -158,11 +169,10 @@ function fillRows(
   const layout = productGrid(windowWidth);
   const cell = gridCellSize(layout, windowWidth - 2 * GRID_MARGIN);
   const rowsSlot = slot(shell, MARKS.rows);
-  const shown = products.slice(0, FIRST_ROWS * layout.columns);
-  for (let start = 0; start < shown.length; start += layout.columns) {
+  for (let start = 0; start < products.length; start += layout.columns) {
     const row = drawn(doc, TEMPLATES.row, NO_FIELDS);
     const cells = row.querySelector(`[${MARKS.row}]`) ?? row;
-    shown.slice(start, start + layout.columns).forEach((product, i) => {
+    products.slice(start, start + layout.columns).forEach((product, i) => {
       const place = (sized: HTMLElement) => {
         sized.style.width = `${cell.width}px`;
         sized.style.height = `${cell.height}px`;
@@ -176,38 +186,51 @@ function fillRows(
 
 export interface FillEnvironment {
   doc: Document;
-  storage: Storage;
+  storage: Storage | null;
   windowWidth: number;
   /** The page's path: the snapshot is of Home, at the root. */
   path: string;
-  requests: Record<string, StartupRequest> | undefined;
 }
 
-/** Fills the snapshot from the two replies as they come; resolves when it is drawn or removed. */
+/** Marks what the snapshot now shows, and tells the app. */
+function drew(shell: HTMLElement, mark: string): void {
+  shell.setAttribute(mark, '');
+  globalThis.shopFirstPaint?.changed?.();
+}
+
+/** Fills the snapshot from the replies as they come; resolves when it is drawn or removed. */
 export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   const shell = env.doc.getElementById(SNAPSHOT_ID);
   if (!shell) return;
-  const catalog = env.requests && requestFor(env.requests, '/m_catalog.php');
-  const products = env.requests && requestFor(env.requests, '/m_products.php');
+  const user = storedUserIn(env.storage);
+  const customer = customerOf(user);
+  const catalog = pageRequest(catalogueRequests.catalog(), customer);
+  const products = pageRequest(catalogueRequests.products(1), customer);
   // The snapshot is of Home on a phone.
   if (env.path !== '/' || !catalog || !products || windowClassOf(env.windowWidth) !== 'compact') {
     shell.remove();
     return;
   }
-  const unused = storedTradeCustomer(env.storage) ? 'guest' : 'trade';
+  const unused = user?.isTrade ? 'guest' : 'trade';
   shell.querySelector(`[${MARKS.customer}="${unused}"]`)?.remove();
   // Each reply is drawn as it comes, as the app does: the tiles need not wait for the products.
-  const productPage = ownCopy(products).then((reply) =>
+  const productPage = decoded(products).then((reply) =>
     ProductPage.fromJson(requireObject(reply, 'the reply')),
   );
   productPage.catch(() => {}); // read below, once the tiles are drawn
   try {
-    fillTiles(shell, categoriesFromJson(await ownCopy(catalog)));
+    fillTiles(shell, categoriesFromJson(await decoded(catalog)));
     shell.hidden = false;
+    drew(shell, MARKS.drewTiles);
     const page = await productPage;
-    fillRows(shell, page.items, storedQuantities(env.storage), env.windowWidth);
+    const shown = firstCards(page.items, env.windowWidth);
+    const quantities = await keptQuantities(env.storage, shown, customer);
+    fillRows(shell, shown, quantities, env.windowWidth);
+    if (quantities.size > 0) shell.setAttribute(MARKS.drewInCart, '');
+    drew(shell, MARKS.drewRows);
   } catch {
     // An error or an odd reply: the app shows its own message for it.
     shell.remove();
+    globalThis.shopFirstPaint?.changed?.();
   }
 }

@@ -1,20 +1,16 @@
-// The page script's entry: runs once, as the page is parsed. The app's script waits for the
-// snapshot and its pictures (it carries the script's address), and starts whatever happens.
-import { picturesIn, PICTURE_WAIT_MS, startApp } from './app_script';
+// The page script's entry, after the snapshot in the page: takes taps on it, and fills it from the
+// replies as they come. The app's script starts on its own, whatever this does.
 import { fillSnapshot } from './fill_snapshot';
-import { APP_SCRIPT_ATTRIBUTE, SNAPSHOT_ID } from './snapshot_contract';
+import { takeTaps } from './first_taps';
+import { customerOf, pageStorage, storedUserIn } from './page_requests';
+import { SNAPSHOT_ID } from './snapshot_contract';
 
-const appSrc = document.currentScript?.getAttribute(APP_SCRIPT_ATTRIBUTE) ?? '';
-
-fillSnapshot({
+const storage = pageStorage();
+const shell = document.getElementById(SNAPSHOT_ID);
+if (shell) takeTaps(shell, customerOf(storedUserIn(storage)));
+void fillSnapshot({
   doc: document,
-  storage: localStorage,
+  storage,
   windowWidth: window.innerWidth,
   path: location.pathname,
-  requests: globalThis.shopStartupRequests,
-})
-  .then(() => {
-    const shell = document.getElementById(SNAPSHOT_ID);
-    return shell ? picturesIn(shell, PICTURE_WAIT_MS) : undefined;
-  })
-  .finally(() => startApp(document, appSrc));
+});

@@ -1,4 +1,9 @@
+import type { HomeParts } from '../navigation/home_first';
+import type { FirstTap } from './snapshot_contract';
+
 // Phones have no page snapshot to take over from.
-export function markHomeShown(): void {}
+
+export function markHomeParts(_parts: HomeParts): void {}
 export function markAppVisible(): void {}
 export function markCartRestored(): void {}
+export function takeFirstTaps(_deliver: (tap: FirstTap) => void): void {}

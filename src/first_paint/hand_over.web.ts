@@ -1,37 +1,70 @@
-import { SNAPSHOT_ID } from './snapshot_contract';
+import type { HomeParts } from '../navigation/home_first';
+import { MARKS, SNAPSHOT_ID, type FirstTap } from './snapshot_contract';
 
-// The page's snapshot of Home (index.html) stays over the app until the app's own Home has its
-// content and is visible (fonts in), then goes after the app's frame is drawn, so nothing blinks.
-// The snapshot draws the stored cart's products as in the cart, which the app's cards show once
-// the cart's restore ends: it waits for that too, but no longer than this after Home shows.
+// The page's snapshot of Home (index.html) stays over the app until the app is visible (fonts in)
+// and shows what the snapshot shows: the tiles, the cards, and (no longer than this after the
+// cards) the cart's restored lines. It goes at once when the app is visible and the snapshot drew
+// nothing yet, or was tapped: the app then carries the tap out. It goes after the app's frame is
+// drawn, so nothing blinks.
 export const CART_WAIT_MS = 1000;
 
-let homeShown = false;
+let home: HomeParts = { categories: false, featured: false };
 let appVisible = false;
 let cartRestored = false;
+let cartTimer: ReturnType<typeof setTimeout> | undefined;
 
-function removeWhenReady(): void {
-  if (!homeShown || !appVisible || !cartRestored) return;
+function coveredByApp(shell: HTMLElement): boolean {
+  if (!appVisible) return false;
+  if (shell.hidden || shell.hasAttribute(MARKS.tapped)) return true;
+  const drew = (mark: string) => shell.hasAttribute(mark);
+  return (
+    (!drew(MARKS.drewTiles) || home.categories) &&
+    (!drew(MARKS.drewRows) || home.featured) &&
+    (!drew(MARKS.drewInCart) || cartRestored)
+  );
+}
+
+function removeWhenCovered(): void {
+  const shell = document.getElementById(SNAPSHOT_ID);
+  if (!shell) {
+    globalThis.shopFirstPaint = undefined;
+    return;
+  }
+  if (!coveredByApp(shell)) return;
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      document.getElementById(SNAPSHOT_ID)?.remove();
+      shell.remove();
       document.getElementById(`${SNAPSHOT_ID}-style`)?.remove();
+      globalThis.shopFirstPaint = undefined;
     }),
   );
 }
 
-export function markHomeShown(): void {
-  homeShown = true;
-  setTimeout(markCartRestored, CART_WAIT_MS);
-  removeWhenReady();
+// The page's script says here when the snapshot drew more or was tapped.
+if (globalThis.shopFirstPaint) globalThis.shopFirstPaint.changed = removeWhenCovered;
+
+export function markHomeParts(parts: HomeParts): void {
+  home = parts;
+  if (parts.featured && cartTimer === undefined)
+    cartTimer = setTimeout(markCartRestored, CART_WAIT_MS);
+  removeWhenCovered();
 }
 
 export function markAppVisible(): void {
   appVisible = true;
-  removeWhenReady();
+  removeWhenCovered();
 }
 
 export function markCartRestored(): void {
   cartRestored = true;
-  removeWhenReady();
+  removeWhenCovered();
+}
+
+/** Carries out the taps made on the snapshot so far, and each one made later, with `deliver`. */
+export function takeFirstTaps(deliver: (tap: FirstTap) => void): void {
+  const channel = globalThis.shopFirstPaint;
+  if (!channel) return;
+  channel.deliver = deliver;
+  for (const tap of channel.taps.splice(0)) deliver(tap);
+  removeWhenCovered();
 }

@@ -1,10 +1,8 @@
-// What the build's snapshot of Home and the page's fill script agree on: the snapshot's element,
-// the stand-in texts its templates carry, and the marks on the places the script fills.
+// What the build's snapshot of Home, the page's fill script and the app agree on: the snapshot's
+// element, the stand-in texts its templates carry, the marks on the places the script fills and
+// on what a tap can open, and the channel by which taps and changes reach the app.
 
 export const SNAPSHOT_ID = 'first-paint';
-
-/** On the fill script's element: the address of the app's script, which the fill script starts. */
-export const APP_SCRIPT_ATTRIBUTE = 'data-app-src';
 
 /** Stand-ins in the templates, replaced by the record's fields. */
 export const TOKENS = {
@@ -34,7 +32,39 @@ export const MARKS = {
   code: 'data-fp-code',
   /** Home as a guest or retail customer sees it ("guest"), or as a trade customer does ("trade"). */
   customer: 'data-fp-customer',
+  /** What a tap on the element does: one of TAP_KINDS. */
+  tap: 'data-fp-tap',
+  /** On a tab's element: the tab's name. */
+  tab: 'data-fp-tab',
+  /** On a drawn tile or card: its record's id. */
+  id: 'data-fp-id',
+  /** On the snapshot, once drawn: the category tiles, the cards, a card as in the cart. */
+  drewTiles: 'data-fp-drew-tiles',
+  drewRows: 'data-fp-drew-rows',
+  drewInCart: 'data-fp-drew-in-cart',
+  /** On the snapshot: a tap has been taken for the app. */
+  tapped: 'data-fp-tapped',
 } as const;
+
+export const TAP_KINDS = ['product', 'add', 'category', 'tab'] as const;
+
+/** A tap on the first paint, for the app to carry out. */
+export type FirstTap =
+  { kind: 'product' | 'add' | 'category'; id: number } | { kind: 'tab'; name: string };
+
+/** Between the page's script and the app, on the window while the snapshot is up. */
+export interface FirstPaintChannel {
+  /** Taps the app has not taken yet, in the order made. */
+  taps: FirstTap[];
+  /** Set by the app once it can carry taps out: later taps go straight to it. */
+  deliver?: (tap: FirstTap) => void;
+  /** Set by the app: the snapshot drew more, or was tapped. */
+  changed?: () => void;
+}
+
+declare global {
+  var shopFirstPaint: FirstPaintChannel | undefined;
+}
 
 /** The templates, by the variant of the record they draw. */
 export const TEMPLATES = {
@@ -43,6 +73,3 @@ export const TEMPLATES = {
     `fp-card-${hasImage ? 'image' : 'plain'}-${inStock ? 'in' : 'out'}${inCart ? '-cart' : ''}`,
   row: 'fp-row',
 } as const;
-
-/** The app draws this many rows at first; the snapshot draws no more. */
-export const FIRST_ROWS = 3;

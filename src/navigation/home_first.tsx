@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import {
   createContext,
   startTransition,
+  useCallback,
   useContext,
   useEffect,
   useState,
@@ -9,22 +10,39 @@ import {
   type ReactNode,
 } from 'react';
 
-import { markHomeShown } from '../first_paint/hand_over';
-
 // Home is built first; the other tabs are built in the same start-up, right after Home's first
 // content is on screen: one at a time, each in a transition of its own, so that neither the first
 // screen nor a customer already typing in another tab waits for one long build.
 
+/** What Home shows of its first content. */
+export interface HomeParts {
+  categories: boolean;
+  featured: boolean;
+}
+
 // How many of the later tabs may be built; outside the shell (a screen on its own) all of them.
 const LaterBuilt = createContext(Number.POSITIVE_INFINITY);
-const HomeShown = createContext<() => void>(() => {});
+const HomeShown = createContext<(parts: HomeParts) => void>(() => {});
 
-export function HomeFirstProvider({ children, later }: { children: ReactNode; later: number }) {
+export function HomeFirstProvider({
+  children,
+  later,
+  onHomeParts,
+}: {
+  children: ReactNode;
+  later: number;
+  /** Told each time Home shows more of its first content. */
+  onHomeParts?: (parts: HomeParts) => void;
+}) {
   const [built, setBuilt] = useState(0);
-  const [homeShown] = useState(() => () => {
-    markHomeShown();
-    startTransition(() => setBuilt((n) => Math.max(n, 1)));
-  });
+  const homeShown = useCallback(
+    (parts: HomeParts) => {
+      onHomeParts?.(parts);
+      if (parts.categories && parts.featured)
+        startTransition(() => setBuilt((n) => Math.max(n, 1)));
+    },
+    [onHomeParts],
+  );
   useEffect(() => {
     if (built === 0 || built >= later) return;
     const timer = setTimeout(() => startTransition(() => setBuilt(built + 1)));
@@ -37,12 +55,12 @@ export function HomeFirstProvider({ children, later }: { children: ReactNode; la
   );
 }
 
-/** Home says here whether its first content (categories and featured products) has come. */
-export function useHomeShown(shown: boolean): void {
+/** Home says here what of its first content (categories, featured products) it shows. */
+export function useHomeShown({ categories, featured }: HomeParts): void {
   const homeShown = useContext(HomeShown);
   useEffect(() => {
-    if (shown) homeShown();
-  }, [shown, homeShown]);
+    if (categories || featured) homeShown({ categories, featured });
+  }, [categories, featured, homeShown]);
 }
 
 /**

@@ -1,5 +1,5 @@
 export { categoryRecord, productRecord, rememberProduct } from './handoff';
-export { linking } from './linking';
+export { isShellTab, linking } from './linking';
 export { APP_TITLE, documentTitle, usePageTitle } from './page_title';
 export { openCartPage, openCategory, openCheckout, openOrder, openProduct } from './open';
 export type {

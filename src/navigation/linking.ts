@@ -1,7 +1,20 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, ShellTabParamList } from './routes';
+
+/** The tabs' addresses, by tab. */
+const TAB_PATHS = {
+  Home: '',
+  Shop: 'shop',
+  Search: 'search',
+  Cart: 'cart',
+  Account: 'account',
+} as const satisfies Record<keyof ShellTabParamList, string>;
+
+export function isShellTab(name: string): name is keyof ShellTabParamList {
+  return Object.hasOwn(TAB_PATHS, name);
+}
 
 /** An id from a URL; anything but a plain safe integer reads as 0, which no record has. */
 export function parseId(text: string): number {
@@ -23,7 +36,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Shell: {
         path: '',
         initialRouteName: 'Home',
-        screens: { Home: '', Shop: 'shop', Search: 'search', Cart: 'cart', Account: 'account' },
+        screens: TAB_PATHS,
       },
       AllProducts: 'products',
       Category: { path: 'category/:id', ...idParam },

@@ -13,7 +13,7 @@ import { useCatalog, useSession } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/pull_refresh';
 import { ShopImage } from '../widgets/shop_image';
-import { GRID_MARGIN, type ProductRowItem, useGridRows } from '../widgets/product_grid';
+import { FIRST_ROWS, GRID_MARGIN, type ProductRowItem, useGridRows } from '../widgets/product_grid';
 import { pageColumn } from '../widgets/window_class';
 import { Spinner } from '../widgets/spinner';
 
@@ -52,7 +52,10 @@ export function HomeScreen() {
   };
 
   const categoriesWaiting = catalog.loading && catalog.categories.length === 0;
-  useHomeShown(!featuredLoading && !categoriesWaiting);
+  useHomeShown({
+    categories: catalog.categories.length > 0 || catalog.answered,
+    featured: !featuredLoading,
+  });
 
   const { rows, renderRow } = useGridRows(featured);
   const header = (
@@ -80,7 +83,7 @@ export function HomeScreen() {
           ListHeaderComponent={header}
           contentContainerStyle={[styles.content, pageColumn]}
           refreshControl={refreshControl}
-          initialNumToRender={3}
+          initialNumToRender={FIRST_ROWS}
           windowSize={7}
         />
       )}

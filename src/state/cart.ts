@@ -1,7 +1,7 @@
 import { Api, type Product } from '../api';
 import { Notifier } from './notifier';
 import { readStoredCart, writeStoredCart } from './stored_cart';
-import type { StoredEntry } from './stored_cart_rule';
+import { keepsRestored, type StoredEntry } from './stored_cart_rule';
 
 /** One line of the cart; its quantity changes in place, its record when the customer changes. */
 export class CartLine {
@@ -208,7 +208,7 @@ export class Cart extends Notifier {
 async function fetchProduct(id: number): Promise<Product | null> {
   try {
     const product = await Api.product(id);
-    return product.id === id ? product : null;
+    return keepsRestored(product, id) ? product : null;
   } catch {
     return null;
   }

@@ -11,6 +11,7 @@ export class Catalog extends Notifier {
   private loadedCategories: readonly Category[] = [];
   private loadRunning = false;
   private loadError: string | null = null;
+  private loadEnded = false;
   private readonly startupGate: () => Promise<void>;
   private running: Promise<void> | null = null;
 
@@ -25,6 +26,11 @@ export class Catalog extends Notifier {
 
   get loading(): boolean {
     return this.loadRunning;
+  }
+
+  /** A load has ended since the holder was made, whatever it found. */
+  get answered(): boolean {
+    return this.loadEnded;
   }
 
   /** The message of the service failure that ended the last load, if it failed. */
@@ -55,6 +61,7 @@ export class Catalog extends Notifier {
       this.loadError = error.message;
     } finally {
       this.loadRunning = false;
+      this.loadEnded = true;
       this.notifyListeners();
     }
   }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Api, type AppUser } from '../api';
 import { Notifier } from './notifier';
-import { USER_KEY, userFromStoredText } from './stored_user';
+import { storedUser, USER_KEY } from './stored_user';
 
 export { USER_KEY };
 
@@ -66,10 +66,10 @@ export class Session extends Notifier {
 
   private async restoreStored(): Promise<void> {
     try {
-      const text = await AsyncStorage.getItem(USER_KEY);
-      if (text !== null) this.setUser(userFromStoredText(text));
+      const user = storedUser(await AsyncStorage.getItem(USER_KEY));
+      if (user !== null) this.setUser(user);
     } catch {
-      // An unreadable store or value leaves nobody signed in.
+      // A store that cannot be read leaves nobody signed in, as an unreadable value does.
     }
     this.notifyListeners();
   }

@@ -1,5 +1,6 @@
 import { isJsonObject, parseJson, textForm, type JsonObject } from '../api/json';
 import { parseIntegerText } from '../api/readers';
+import type { Product } from '../api/records';
 
 // The stored cart's reading rule, free of React and storage, so that the page's first-paint
 // script reads the stored value exactly as the cart does.
@@ -37,4 +38,13 @@ export function storedCartEntries(text: string): StoredEntry[] {
 // A stored number is read from its text form, so "15" counts while 15.0 does not.
 function storedInteger(element: JsonObject, key: string): number {
   return parseIntegerText(textForm(element[key]));
+}
+
+/**
+ * A product fetched for a stored entry restores its line only when it is that product: a reply
+ * read leniently as another id (an error object reads as id 0) would make a line that could never
+ * be changed or removed.
+ */
+export function keepsRestored(product: Product, id: number): boolean {
+  return product.id === id;
 }

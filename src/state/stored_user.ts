@@ -7,7 +7,7 @@ import { AppUser } from '../api/records';
 export const USER_KEY = 'uk_user';
 
 /** Only a value as `signIn` writes it names a customer: an object of three texts. */
-export function userFromStoredText(text: string): AppUser {
+function userFromStoredText(text: string): AppUser {
   const stored = parseJson(text);
   if (!isJsonObject(stored)) throw new Error('The stored customer is not a JSON object.');
   const field = (key: string): string => {
@@ -16,4 +16,14 @@ export function userFromStoredText(text: string): AppUser {
     return value;
   };
   return new AppUser(field('name'), field('email'), field('type'));
+}
+
+/** The customer a stored value names, or null (nobody) for no value or any value not so written. */
+export function storedUser(text: string | null): AppUser | null {
+  if (text === null) return null;
+  try {
+    return userFromStoredText(text);
+  } catch {
+    return null;
+  }
 }

@@ -22,7 +22,7 @@ export const prayerMat = Product.fromJson({ id: 7, name: 'Prayer mat', price: 12
 export function HomeBody() {
   const navigation = useNavigation();
   const [shown, setShown] = useState(false);
-  useHomeShown(shown);
+  useHomeShown({ categories: shown, featured: shown });
   return (
     <>
       <TextButton title="Open Prayer mat" onPress={() => openProduct(navigation, prayerMat)} />

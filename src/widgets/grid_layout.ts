@@ -34,3 +34,6 @@ export function gridCellSize(
 
 /** Side margin of every product grid screen. */
 export const GRID_MARGIN = 12;
+
+/** The rows of cards a list draws in its first render; the page's first paint draws as many. */
+export const FIRST_ROWS = 3;

@@ -5,14 +5,21 @@ import { Button, Text } from 'react-native-paper';
 
 import type { Product } from '../api';
 import { openProduct } from '../navigation';
-import { useCart } from '../state';
+import { useCart, type Cart } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { inCartLabel } from './in_cart_label';
-import { useMessenger } from './messenger';
+import { useMessenger, type Messenger } from './messenger';
 import { ShopImage } from './shop_image';
 
 const ADDED_MESSAGE_MS = 1100;
 const NAME_LINE_HEIGHT = 18;
+
+/** A card's add: one more in the cart, and a short message when the product was not there yet. */
+export function addFromCard(cart: Cart, messenger: Messenger, product: Product): void {
+  const first = cart.qtyOf(product.id) < 1;
+  cart.add(product);
+  if (first) messenger.show({ text: `Added ${product.name}`, durationMs: ADDED_MESSAGE_MS });
+}
 
 /**
  * The product tile of every grid. It fills the cell it is given (the grid fixes the cell's size,
@@ -23,11 +30,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
   const messenger = useMessenger();
   const navigation = useNavigation();
   const qty = cart.qtyOf(product.id);
-
-  const addWithMessage = () => {
-    cart.add(product);
-    messenger.show({ text: `Added ${product.name}`, durationMs: ADDED_MESSAGE_MS });
-  };
+  const add = () => addFromCard(cart, messenger, product);
 
   return (
     <Pressable style={styles.card} onPress={() => openProduct(navigation, product)}>
@@ -54,7 +57,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           mode="contained"
           compact
           disabled={!product.inStock}
-          onPress={addWithMessage}
+          onPress={add}
           style={styles.button}
         >
           Add to cart
@@ -64,7 +67,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           mode="outlined"
           compact
           textColor={palette.brandGreen}
-          onPress={() => cart.add(product)}
+          onPress={add}
           style={[styles.button, styles.inCart]}
         >
           {inCartLabel(qty)}

@@ -10,7 +10,13 @@ import { usePageWidth, useWindowClass } from './window_class';
 
 // The product grid of every product list: its layout rule, its rows of cards and its heading.
 
-export { GRID_MARGIN, gridCellSize, productGrid, type ProductGridLayout } from './grid_layout';
+export {
+  FIRST_ROWS,
+  GRID_MARGIN,
+  gridCellSize,
+  productGrid,
+  type ProductGridLayout,
+} from './grid_layout';
 
 function useProductGrid(): ProductGridLayout {
   return productGrid(usePageWidth());

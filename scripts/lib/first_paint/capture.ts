@@ -5,13 +5,14 @@ import { readFileSync, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
-import { MARKS, TEMPLATES } from '../../../src/first_paint/snapshot_contract';
+import { FILLED_ATTRIBUTES, MARKS, TEMPLATES } from '../../../src/first_paint/snapshot_contract';
 import { CART_KEY } from '../../../src/state/stored_cart_rule';
 import { USER_KEY } from '../../../src/state/stored_user';
 import { inCartLabel } from '../../../src/widgets/in_cart_label';
 import { findChromium } from '../chromium';
 import {
   CART_QTY,
+  leftovers,
   PICTURE_PATH,
   PLACEHOLDER_CART,
   placeholderCategories,
@@ -122,7 +123,13 @@ async function captureOne(
       ),
     );
     await page.waitForTimeout(500);
-    const input: ExtractInput = { tokens: tokenOf(origin), marks: MARKS, templateIds, classPrefix };
+    const input: ExtractInput = {
+      tokens: tokenOf(origin),
+      filledAttributes: FILLED_ATTRIBUTES,
+      marks: MARKS,
+      templateIds,
+      classPrefix,
+    };
     // tsx names functions through a helper of its own, which the page lacks.
     const call = `((__name) => (${extractShell.toString()})(${JSON.stringify(input)}))((f) => f)`;
     return (await page.evaluate(call)) as ExtractedShell;
@@ -145,7 +152,7 @@ export async function captureHome(outDir: string, apiUrl: string): Promise<HomeC
       cards: cards(false),
     };
     const capture = (which: CaptureCase) => captureOne(browser, outDir, apiUrl, which);
-    return {
+    const captures: HomeCaptures = {
       guest: await capture({ stored: {}, templateIds: guestTemplates, classPrefix: 'fp-g' }),
       trade: await capture({
         stored: { [USER_KEY]: TRADE_CUSTOMER },
@@ -158,6 +165,15 @@ export async function captureHome(outDir: string, apiUrl: string): Promise<HomeC
         classPrefix: 'fp-k',
       }),
     };
+    const captured = Object.values(captures).flatMap(({ shell, templates, css }) => [
+      shell,
+      templates,
+      ...css,
+    ]);
+    const problems = leftovers(new URL(apiUrl).origin, captured);
+    if (problems.length > 0)
+      throw new Error(`The first paint cannot draw Home as it is:\n- ${problems.join('\n- ')}`);
+    return captures;
   } finally {
     await browser.close();
   }

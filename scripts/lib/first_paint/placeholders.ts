@@ -1,18 +1,13 @@
 // The stand-in service's data for the build's snapshot: one record of each variant the templates
-// need, with texts that are found again in the rendered page and replaced by the fill's tokens.
+// need. Every value a stand-in carries is one no real page shows, so that any the capture leaves
+// in the snapshot is found and named by its field (leftovers below): a field Home shows that the
+// fill does not fill would otherwise show the stand-in's value on every tile or card.
 import { TOKENS } from '../../../src/first_paint/snapshot_contract';
 import { inCartLabel } from '../../../src/widgets/in_cart_label';
 
 export const PICTURE_PATH = '/first-paint-picture.png';
 
 const picture = (origin: string, name: string) => `${origin}${PICTURE_PATH}?${name}`;
-
-export function placeholderCategories(origin: string) {
-  return [
-    { id: 1, count: 1, name: 'fp-c0-name', image: picture(origin, 'c0') },
-    { id: 2, count: 1, name: 'fp-c1-name', image: '' },
-  ];
-}
 
 /** The stand-in products' [has a picture, in stock]: p0 both, p1 neither, p2 picture only, p3 in stock only. */
 export const VARIANTS = [
@@ -22,53 +17,127 @@ export const VARIANTS = [
   [false, true],
 ] as const;
 
-/** Stand-in product pN has the id N + 1. */
+const CATEGORIES = 2;
+const categoryId = (i: number) => 900101 + i;
+const categoryCount = (i: number) => 900201 + i;
+/** Stand-in product pN's id. */
+export const productId = (i: number) => 900301 + i;
+const productPrice = (i: number) => 900401 + i + 0.25;
+const PAGE_TOTAL = 900501;
+
+export function placeholderCategories(origin: string) {
+  return Array.from({ length: CATEGORIES }, (_, i) => ({
+    id: categoryId(i),
+    count: categoryCount(i),
+    name: `fp-c${i}-name`,
+    image: i === 0 ? picture(origin, `c${i}`) : '',
+  }));
+}
+
 function placeholderProduct(origin: string, i: number) {
   const [image, inStock] = VARIANTS[i];
   return {
-    id: i + 1,
+    id: productId(i),
     code: `fpcode${i}`,
     name: `fp-p${i}-name`,
-    description: '',
+    description: `fp-p${i}-description`,
     image: image ? picture(origin, `p${i}`) : '',
     price_fmt: `fp-p${i}-price`,
-    price: 1,
-    images: [],
+    price: productPrice(i),
+    images: [picture(origin, `p${i}-more`)],
     in_stock: inStock,
   };
 }
 
 export function placeholderProducts(origin: string) {
-  const items = VARIANTS.map((_, i) => placeholderProduct(origin, i));
-  return { total: items.length, items };
+  return { total: PAGE_TOTAL, items: VARIANTS.map((_, i) => placeholderProduct(origin, i)) };
 }
 
 /** The product reply for an id, as the cart asks for it; null for an id that is no stand-in. */
 export function placeholderProductById(origin: string, id: number) {
-  return id >= 1 && id <= VARIANTS.length ? placeholderProduct(origin, id - 1) : null;
+  const i = VARIANTS.findIndex((_, n) => productId(n) === id);
+  return i < 0 ? null : placeholderProduct(origin, i);
 }
 
 /** Each stand-in product's quantity in the stored cart; no other text on Home reads so. */
-export const CART_QTY = 7;
+export const CART_QTY = 907153;
 
 /** A stored cart holding every stand-in product, as the cart writes it. */
 export const PLACEHOLDER_CART = JSON.stringify(
-  VARIANTS.map((_, i) => ({ id: i + 1, qty: CART_QTY })),
+  VARIANTS.map((_, i) => ({ id: productId(i), qty: CART_QTY })),
 );
 
-/** Each stand-in text, mapped to the token the templates carry in its place. */
+/** Each stand-in text the fill replaces, mapped to the token the templates carry in its place. */
 export function tokenOf(origin: string): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const [i, name] of ['c0', 'c1'].entries()) {
-    map[`fp-${name}-name`] = TOKENS.name;
-    if (i === 0) map[picture(origin, name)] = TOKENS.image;
+  for (const category of placeholderCategories(origin)) {
+    map[category.name] = TOKENS.name;
+    if (category.image !== '') map[category.image] = TOKENS.image;
   }
-  for (let i = 0; i < VARIANTS.length; i++) {
-    map[`fp-p${i}-name`] = TOKENS.name;
-    map[`fp-p${i}-price`] = TOKENS.price;
-    map[`FPCODE${i}`] = TOKENS.code;
-    map[picture(origin, `p${i}`)] = TOKENS.image;
+  for (const product of placeholderProducts(origin).items) {
+    map[product.name] = TOKENS.name;
+    map[product.price_fmt] = TOKENS.price;
+    map[product.code.toUpperCase()] = TOKENS.code;
+    if (product.image !== '') map[product.image] = TOKENS.image;
   }
   map[inCartLabel(CART_QTY)] = TOKENS.inCart;
   return map;
+}
+
+interface StandIn {
+  /** The record and field, as a message names them. */
+  field: string;
+  /** What the stand-in shows of it. */
+  text: string;
+  /** The fill has a rule for it, so it may be left only where that rule does not reach. */
+  filled: boolean;
+}
+
+function standIns(origin: string): StandIn[] {
+  const all: StandIn[] = [];
+  const add = (field: string, value: string | number, filled: boolean) =>
+    all.push({ field, text: String(value), filled });
+  for (const category of placeholderCategories(origin)) {
+    add('category name', category.name, true);
+    if (category.image !== '') add('category image', category.image, true);
+    add('category id', category.id, false);
+    add('category count', category.count, false);
+  }
+  for (const product of placeholderProducts(origin).items) {
+    add('product name', product.name, true);
+    add('product price_fmt', product.price_fmt, true);
+    add('product code', product.code, true);
+    if (product.image !== '') add('product image', product.image, true);
+    add('product id', product.id, false);
+    add('product description', product.description, false);
+    add('product price', Math.trunc(product.price), false);
+    add('product images', product.images[0], false);
+  }
+  add('featured page total', PAGE_TOTAL, false);
+  add('cart quantity', CART_QTY, true);
+  return all;
+}
+
+/**
+ * What the captured snapshot still shows of the stand-ins, one sentence each: a field Home shows
+ * that the fill has no rule for, or a filled one that Home shows inside other text (the fill
+ * replaces whole texts and attribute values only). Empty when the snapshot is clean.
+ */
+export function leftovers(origin: string, captured: readonly string[]): string[] {
+  const found: string[] = [];
+  for (const { field, text, filled } of standIns(origin)) {
+    for (const part of captured) {
+      const at = part.toLowerCase().indexOf(text.toLowerCase());
+      if (at < 0) continue;
+      const context = part.slice(Math.max(0, at - 40), at + text.length + 40);
+      found.push(
+        filled
+          ? `Home shows the ${field} inside other text, which the first paint cannot fill: ` +
+              `…${context}…`
+          : `Home shows the ${field}, and the first paint has no fill rule for it: …${context}…`,
+      );
+      break;
+    }
+  }
+  return found;
 }

@@ -13,7 +13,17 @@ export interface TemplateIds {
 
 export interface ExtractInput {
   tokens: Record<string, string>;
-  marks: { tiles: string; rows: string; row: string; cell: string; code: string };
+  /** The attributes the fill sets; a stand-in in any other stays, and is found as a leftover. */
+  filledAttributes: readonly string[];
+  marks: {
+    tiles: string;
+    rows: string;
+    row: string;
+    cell: string;
+    code: string;
+    tap: string;
+    tab: string;
+  };
   templateIds: TemplateIds;
   /** Names the classes that stand in for style attributes, apart from another capture's. */
   classPrefix: string;
@@ -29,12 +39,27 @@ export interface ExtractedShell {
 export function extractShell(input: ExtractInput): ExtractedShell {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root');
-  const textElement = (text: string): HTMLElement => {
+  // Only what shows counts: the other tabs are built too, but hidden, and may show the same texts.
+  const shownTexts = (): Text[] => {
+    const found: Text[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue === text && node.parentElement) return node.parentElement;
+      const parent = node.parentElement;
+      if (parent?.checkVisibility({ visibilityProperty: true })) found.push(node as Text);
     }
-    throw new Error(`"${text}" is not on the page`);
+    return found;
+  };
+  const texts = shownTexts();
+  const textElement = (text: string): HTMLElement => {
+    const exact = texts.find((node) => node.nodeValue === text);
+    if (exact?.parentElement) return exact.parentElement;
+    const inside = texts.find((node) => node.nodeValue?.includes(text));
+    throw new Error(
+      inside
+        ? `Home shows the stand-in "${text}" only inside "${inside.nodeValue}": the first paint ` +
+            'fills whole texts, so give the field an element of its own (docs/first_paint.md).'
+        : `Home does not show the stand-in "${text}" (docs/first_paint.md).`,
+    );
   };
   const commonParent = (a: Element, b: Element): Element => {
     let up: Element | null = a;
@@ -68,6 +93,25 @@ export function extractShell(input: ExtractInput): ExtractedShell {
   });
   takeAs(childHolding(list, p[0]), templateIds.row);
   row.setAttribute(input.marks.row, '');
+
+  // What a tap can open: a tile, a card and its add button, a tab.
+  const tapAs = (element: Element | null, kind: string) =>
+    element?.setAttribute(input.marks.tap, kind);
+  const focusable = (element: Element) => element.closest('[tabindex]');
+  tapAs(focusable(c0), 'category');
+  tapAs(focusable(textElement('fp-c1-name')), 'category');
+  for (const name of p) {
+    tapAs(focusable(name), 'product');
+    const cell = name.closest(`[${input.marks.cell}]`);
+    const button = Array.from(cell?.querySelectorAll('[role="button"]') ?? []).find(
+      (element) => element !== focusable(name) && !element.contains(name),
+    );
+    if (button && button.getAttribute('aria-disabled') !== 'true') tapAs(button, 'add');
+  }
+  for (const tab of Array.from(root.querySelectorAll('[data-testid^="tab-"]'))) {
+    tapAs(tab, 'tab');
+    tab.setAttribute(input.marks.tab, (tab.getAttribute('data-testid') ?? '').slice('tab-'.length));
+  }
   for (const child of Array.from(strip.children)) child.setAttribute('data-fp-drop', 'tile');
   for (const child of Array.from(list.children))
     if (p.some((name) => child.contains(name))) child.setAttribute('data-fp-drop', 'row');
@@ -87,7 +131,8 @@ export function extractShell(input: ExtractInput): ExtractedShell {
   all.forEach((element, n) => {
     const style = element.getAttribute('style');
     element.removeAttribute('style');
-    element.removeAttribute('tabindex');
+    // Only what takes a tap stays in the keyboard's reach.
+    if (!element.hasAttribute(input.marks.tap)) element.removeAttribute('tabindex');
     element.removeAttribute('id');
     // The browser tests find the app's parts by test id: the snapshot's copies must not answer.
     element.removeAttribute('data-testid');
@@ -104,7 +149,8 @@ export function extractShell(input: ExtractInput): ExtractedShell {
   // Stand-in texts become the fill's tokens.
   for (const element of all) {
     for (const attribute of Array.from(element.attributes))
-      if (attribute.value in input.tokens) attribute.value = input.tokens[attribute.value];
+      if (input.filledAttributes.includes(attribute.name) && attribute.value in input.tokens)
+        attribute.value = input.tokens[attribute.value];
     for (const node of Array.from(element.childNodes))
       if (node.nodeType === Node.TEXT_NODE && (node.nodeValue ?? '') in input.tokens)
         node.nodeValue = input.tokens[node.nodeValue ?? ''];

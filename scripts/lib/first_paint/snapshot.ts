@@ -1,80 +1,107 @@
-// The build step that writes Home's snapshot into the exported index.html: the shell rendered by
-// the app itself (capture.ts), the fill script built from the app's own readers, and the app's
-// bundle started by the fill script once the snapshot has painted.
+// The build steps that write the page's own scripts into the exported index.html: the start-up
+// requests in its head, and Home's snapshot (the shell rendered by the app itself, capture.ts)
+// with the fill script built from the app's own readers. The app's script stays as the export
+// wrote it and starts on its own.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
-import {
-  APP_SCRIPT_ATTRIBUTE,
-  MARKS,
-  SNAPSHOT_ID,
-} from '../../../src/first_paint/snapshot_contract';
-import { findChromium } from '../chromium';
+import { MARKS, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
+import { findChromium, INSTALL_COMMAND } from '../chromium';
 import type { HomeCaptures } from './capture';
 
 const ROOT = join(__dirname, '..', '..', '..');
 
-// The snapshot shows what the app will show, but cannot be used: it says so, and takes no taps.
+/** The page's placeholder for its start-up requests (public/index.html). */
+const REQUESTS_PLACEHOLDER = '<script data-page-requests></script>';
+
+// The snapshot takes taps for the app, and says plainly that the shop is still starting.
 const SHELL_CSS = `
-#${SNAPSHOT_ID}{position:fixed;inset:0;z-index:10;display:flex;background:#fff;overflow:hidden;cursor:progress}
+#${SNAPSHOT_ID}{position:fixed;inset:0;z-index:10;display:flex;background:#fff;overflow:hidden}
 #${SNAPSHOT_ID}[hidden]{display:none}
-#${SNAPSHOT_ID}>.fp-app{display:flex;flex:1;pointer-events:none}
+#${SNAPSHOT_ID}>.fp-app{display:flex;flex:1}
 #${SNAPSHOT_ID} .fp-slot{display:contents}
-.fp-cue{position:fixed;top:8px;right:8px;margin:0;padding:2px 8px;border-radius:999px;background:rgba(0,0,0,.6);color:#fff;font:12px sans-serif}
+#${SNAPSHOT_ID} [${MARKS.tap}]{cursor:pointer}
+#${SNAPSHOT_ID} [${MARKS.tap}]:active,#${SNAPSHOT_ID} .fp-pressed{opacity:.6}
+.fp-cue{position:fixed;left:50%;bottom:96px;transform:translateX(-50%);display:flex;align-items:center;gap:8px;margin:0;padding:8px 14px;border-radius:999px;background:rgba(28,27,31,.88);color:#fff;font:500 14px/20px Roboto,system-ui,sans-serif;box-shadow:0 2px 6px rgba(0,0,0,.25);pointer-events:none;white-space:nowrap}
+.fp-ring{width:14px;height:14px;border:2px solid rgba(255,255,255,.35);border-top-color:#fff;border-radius:50%;animation:fp-turn .8s linear infinite}
+@keyframes fp-turn{to{transform:rotate(360deg)}}
 `;
 
-function fillScript(): string {
+/** One of the page's own scripts, bundled from the app's modules for the service at `apiUrl`. */
+function pageScript(entry: string, apiUrl: string): string {
   const built = buildSync({
-    entryPoints: [join(ROOT, 'src', 'first_paint', 'fill_snapshot_entry.ts')],
+    entryPoints: [join(ROOT, 'src', 'first_paint', entry)],
     bundle: true,
     minify: true,
     format: 'iife',
     target: 'es2019',
     write: false,
     logLevel: 'silent',
+    define: { 'process.env.EXPO_PUBLIC_SHOP_API_URL': JSON.stringify(apiUrl) },
   });
   // Nothing in it may close the script element.
   return built.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
 }
 
-export function writeSnapshot(outDir: string, home: HomeCaptures): void {
+/** The first screen's requests start in the page's head, before the app's script has come. */
+export function writePageRequests(outDir: string, apiUrl: string): void {
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!html.includes(REQUESTS_PLACEHOLDER))
+    throw new Error(`index.html has no ${REQUESTS_PLACEHOLDER} for the start-up requests.`);
+  const script = `<script>${pageScript('page_requests_entry.ts', apiUrl)}</script>`;
+  writeFileSync(
+    file,
+    html.replace(REQUESTS_PLACEHOLDER, () => script),
+  );
+}
+
+export function writeSnapshot(outDir: string, apiUrl: string, home: HomeCaptures): void {
   const file = join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
-  // The fill script starts the app's script itself, once the snapshot is drawn.
-  const bundle = /<script src="([^"]+)" defer><\/script>/;
-  const appSrc = bundle.exec(html)?.[1];
-  if (appSrc === undefined) throw new Error('index.html has no app script to move.');
-  html = html.replace(bundle, '');
   // The captures use the same style rules, bar their own stand-ins for style attributes.
   const rules = new Set([...home.guest.css, ...home.trade.css, ...home.inCart.css]);
   const style = `<style id="${SNAPSHOT_ID}-style">${[...rules].join('\n')}${SHELL_CSS}</style>`;
   const variant = (customer: 'guest' | 'trade') =>
     `<div class="fp-app" ${MARKS.customer}="${customer}">${home[customer].shell}</div>`;
   const body =
-    `<div id="${SNAPSHOT_ID}" aria-hidden="true" inert hidden>` +
-    `${variant('guest')}${variant('trade')}<p class="fp-cue">Loading…</p></div>` +
-    `${home.guest.templates}${home.inCart.templates}<script ${APP_SCRIPT_ATTRIBUTE}="${appSrc}">${fillScript()}</script>`;
+    `<div id="${SNAPSHOT_ID}" hidden>` +
+    `${variant('guest')}${variant('trade')}` +
+    `<p class="fp-cue" role="status"><span class="fp-ring"></span>Loading…</p></div>` +
+    `${home.guest.templates}${home.inCart.templates}` +
+    `<script>${pageScript('fill_snapshot_entry.ts', apiUrl)}</script>`;
   html = html
-    .replace('</head>', `${style}</head>`)
-    .replace('<div id="root"></div>', `<div id="root"></div>${body}`);
+    .replace('</head>', () => `${style}</head>`)
+    .replace('<div id="root"></div>', () => `<div id="root"></div>${body}`);
   writeFileSync(file, html);
 }
 
+/** The setting that ships the web export without its first paint (no Chromium needed). */
+export const FIRST_PAINT_SETTING = 'SHOP_WEB_FIRST_PAINT';
+
+export function firstPaintWanted(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env[FIRST_PAINT_SETTING] !== 'off';
+}
+
 /**
- * Adds the snapshot to the export, in a process of its own; without Chromium the export stays as
- * it is (the app then draws the first screen itself) and says why.
+ * Adds the snapshot to the export, in a process of its own. It needs Chromium: without it the
+ * build fails and says how to install it, unless the setting turns the first paint off.
  */
 export function addSnapshot(outDir: string, apiUrl: string): void {
+  if (!firstPaintWanted()) return;
   if (!findChromium()) {
-    console.warn('No chromium on PATH: the web export has no first-paint snapshot of Home.');
-    return;
+    throw new Error(
+      `The web export draws its first paint with Chromium, and none is on PATH. Install it ` +
+        `(${INSTALL_COMMAND}) or set CHROMIUM_PATH; or build without a first paint: ` +
+        `${FIRST_PAINT_SETTING}=off.`,
+    );
   }
   const run = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'tsx'),
     [join(__dirname, 'snapshot_cli.ts'), outDir, apiUrl],
     { cwd: ROOT, stdio: 'inherit' },
   );
-  if (run.status !== 0) throw new Error('The first-paint snapshot of Home failed.');
+  if (run.status !== 0) throw new Error('The first-paint snapshot of Home failed (see above).');
 }

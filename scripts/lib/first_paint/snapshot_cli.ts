@@ -4,7 +4,7 @@ import { writeSnapshot } from './snapshot';
 
 const [outDir, apiUrl] = process.argv.slice(2);
 captureHome(outDir, apiUrl).then(
-  (shell) => writeSnapshot(outDir, shell),
+  (shell) => writeSnapshot(outDir, apiUrl, shell),
   (error: unknown) => {
     console.error(error);
     process.exit(1);

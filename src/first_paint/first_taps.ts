@@ -1,0 +1,55 @@
+// Taps on the first paint before the app has taken over: each is kept for the app, or handed to
+// it at once when it can take them, and the page already asks for what it opens. A tap repeated
+// while nothing seems to happen counts once.
+import { catalogueRequests, type Customer } from '../api/api';
+import { startRequest } from './page_requests';
+import { MARKS, TAP_KINDS, type FirstPaintChannel, type FirstTap } from './snapshot_contract';
+
+function tapOf(element: Element): FirstTap | null {
+  const kind = TAP_KINDS.find((name) => name === element.getAttribute(MARKS.tap));
+  if (kind === undefined) return null;
+  if (kind === 'tab') {
+    const name = element.getAttribute(MARKS.tab);
+    return name ? { kind, name } : null;
+  }
+  const id = Number(element.closest(`[${MARKS.id}]`)?.getAttribute(MARKS.id));
+  return Number.isSafeInteger(id) && id > 0 ? { kind, id } : null;
+}
+
+/** What the app will ask for to carry the tap out, asked for now. */
+function askAhead(tap: FirstTap, customer: Customer): void {
+  if (tap.kind === 'product' || tap.kind === 'add')
+    startRequest(catalogueRequests.product(tap.id), customer);
+  else if (tap.kind === 'category') startRequest(catalogueRequests.products(1, tap.id), customer);
+}
+
+/** The channel to the app, made here once. */
+export function firstPaintChannel(): FirstPaintChannel {
+  globalThis.shopFirstPaint ??= { taps: [] };
+  return globalThis.shopFirstPaint;
+}
+
+export function takeTaps(shell: HTMLElement, customer: Customer): void {
+  const channel = firstPaintChannel();
+  const taken = new Set<string>();
+  const take = (event: Event) => {
+    const target = event.target instanceof Element ? event.target.closest(`[${MARKS.tap}]`) : null;
+    if (!target || !shell.contains(target)) return;
+    event.preventDefault();
+    const tap = tapOf(target);
+    if (tap === null) return;
+    const key = JSON.stringify(tap);
+    if (taken.has(key)) return;
+    taken.add(key);
+    askAhead(tap, customer);
+    target.classList.add('fp-pressed');
+    shell.setAttribute(MARKS.tapped, '');
+    if (channel.deliver) channel.deliver(tap);
+    else channel.taps.push(tap);
+    channel.changed?.();
+  };
+  shell.addEventListener('click', take);
+  shell.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' || event.key === ' ') take(event);
+  });
+}

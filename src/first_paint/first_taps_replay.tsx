@@ -1,0 +1,47 @@
+import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { Api, ApiException } from '../api';
+import { isShellTab, type RootStackParamList } from '../navigation';
+import { useCart } from '../state';
+import { useMessenger } from '../widgets/messenger';
+import { addFromCard } from '../widgets/product_card';
+import { takeFirstTaps } from './hand_over';
+import type { FirstTap } from './snapshot_contract';
+
+/**
+ * Carries out the taps made on the page's first paint, as the tapped card, tile or tab would
+ * have, once the app's navigation is ready; the page has already asked for what they open.
+ */
+export function FirstTapsReplay({
+  navigation,
+  ready,
+}: {
+  navigation: NavigationContainerRef<RootStackParamList>;
+  ready: boolean;
+}) {
+  const cart = useCart();
+  const messenger = useMessenger();
+  useEffect(() => {
+    if (!ready) return;
+    takeFirstTaps((tap: FirstTap) => {
+      if (tap.kind === 'tab') {
+        if (isShellTab(tap.name)) navigation.navigate('Shell', { screen: tap.name });
+      } else if (tap.kind === 'product') {
+        navigation.dispatch(StackActions.push('Product', { id: tap.id }));
+      } else if (tap.kind === 'category') {
+        navigation.dispatch(StackActions.push('Category', { id: tap.id }));
+      } else {
+        Api.product(tap.id).then(
+          (product) => {
+            if (product.id === tap.id) addFromCard(cart, messenger, product);
+          },
+          (error: unknown) => {
+            if (error instanceof ApiException) messenger.show({ text: error.message });
+          },
+        );
+      }
+    });
+  }, [ready, navigation, cart, messenger]);
+  return null;
+}
