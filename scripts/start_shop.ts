@@ -11,6 +11,8 @@ import {
 import { checkListenable, isUnspecifiedHost, lanAddress, originOf } from '../server/src/network';
 import { DEMO_RETAIL, DEMO_TRADE } from '../server/src/seed';
 import { startServer } from '../server/src/server';
+import { findChromium, INSTALL_COMMAND } from './lib/chromium';
+import { FIRST_PAINT_SETTING, firstPaintWanted } from './lib/first_paint/snapshot';
 import { ensureWebExport, ROOT } from './lib/web_export';
 
 const DIST = path.join(ROOT, 'dist');
@@ -30,6 +32,14 @@ async function main() {
   const origin = originOf(everyNetwork ? '127.0.0.1' : settings.host, settings.port);
   const ownBuild = !process.env.WEB_ROOT;
   if (ownBuild) {
+    // The first paint is drawn with Chromium at build time; the shop runs without it, a little
+    // slower to show on a slow phone.
+    if (firstPaintWanted() && !findChromium()) {
+      process.env[FIRST_PAINT_SETTING] = 'off';
+      console.log(
+        `No Chromium here: building the web app without its first paint (${INSTALL_COMMAND} adds it).`,
+      );
+    }
     console.log('Checking the web app in dist/...');
     const started = Date.now();
     const built = ensureWebExport({

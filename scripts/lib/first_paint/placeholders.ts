@@ -44,7 +44,7 @@ function placeholderProduct(origin: string, i: number) {
     image: image ? picture(origin, `p${i}`) : '',
     price_fmt: `fp-p${i}-price`,
     price: productPrice(i),
-    images: [picture(origin, `p${i}-more`)],
+    images: [picture(origin, `more-p${i}`)],
     in_stock: inStock,
   };
 }

@@ -6,7 +6,7 @@ const [outDir, apiUrl] = process.argv.slice(2);
 captureHome(outDir, apiUrl).then(
   (shell) => writeSnapshot(outDir, apiUrl, shell),
   (error: unknown) => {
-    console.error(error);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   },
 );
