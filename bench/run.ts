@@ -17,6 +17,7 @@ import {
   nativeBundleRows,
 } from './measure/bundle';
 import { coldStartRows, measureColdStart } from './measure/cold_start';
+import { firstTapRows, measureFirstTap } from './measure/first_tap';
 import { lighthouseRows, measureLighthouse } from './measure/lighthouse';
 import { longListRows, measureLongList } from './measure/long_list';
 import { measureServiceTable, serviceRows } from './measure/service_table';
@@ -94,6 +95,12 @@ async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: s
       'Cold start on the phone profile, app and baseline',
       () => measureColdStart(browser, origin, web.root, texts),
       coldStartRows,
+    );
+    await bench.measure(
+      'firstTap',
+      'First tap on the first featured card, phone profile',
+      () => measureFirstTap(browser, origin, texts),
+      firstTapRows,
     );
     await bench.measure(
       'lighthouse',

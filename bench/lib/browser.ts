@@ -46,6 +46,10 @@ export interface FirstSeen {
 declare global {
   interface Window {
     __benchSeen: FirstSeen;
+    // The element at which each text was first seen, for a measurement that goes on to tap it.
+    __benchSeenElements: Record<string, Element>;
+    // The rule by which a text counts as seen, for measurements that look again later.
+    __benchShown: (element: Element) => boolean;
     __benchLongTasks: { start: number; duration: number }[];
   }
 }
@@ -57,6 +61,7 @@ export async function watchForTexts(context: BrowserContext, texts: readonly str
   await context.addInitScript(
     (wanted: string[]) => {
       window.__benchSeen = {};
+      window.__benchSeenElements = {};
       window.__benchLongTasks = [];
       try {
         new PerformanceObserver((list) => {
@@ -96,10 +101,13 @@ export async function watchForTexts(context: BrowserContext, texts: readonly str
         const box = element.getBoundingClientRect();
         return box.width > 0 && box.right > 0 && box.left < window.innerWidth;
       };
+      window.__benchShown = shown;
       const frame = () => {
         for (const [text, elements] of candidates) {
-          if (elements.some(shown)) {
+          const seen = elements.find(shown);
+          if (seen) {
             window.__benchSeen[text] = performance.now();
+            window.__benchSeenElements[text] = seen;
             pending.delete(text);
             candidates.delete(text);
           }

@@ -4,6 +4,8 @@
 export interface HomeTexts {
   category: string;
   product: string;
+  // The first featured product's id, for the URL of its product page.
+  productId: number;
 }
 
 async function getJson(url: string): Promise<unknown> {
@@ -12,19 +14,23 @@ async function getJson(url: string): Promise<unknown> {
   return reply.json();
 }
 
-function firstName(list: unknown, what: string): string {
-  const first = Array.isArray(list) ? (list[0] as { name?: unknown } | undefined) : undefined;
+function firstOf(list: unknown, what: string): { name: string; id: unknown } {
+  const first = Array.isArray(list)
+    ? (list[0] as { name?: unknown; id?: unknown } | undefined)
+    : undefined;
   if (typeof first?.name !== 'string' || first.name.trim() === '') {
     throw new Error(`the service has no ${what} with a name to look for`);
   }
-  return first.name.trim();
+  return { name: first.name.trim(), id: first.id };
 }
 
 export async function homeTexts(origin: string): Promise<HomeTexts> {
   const categories = await getJson(`${origin}/api/m_catalog.php`);
   const page = (await getJson(`${origin}/api/m_products.php?page=1`)) as { items?: unknown };
-  return {
-    category: firstName(categories, 'category'),
-    product: firstName(page.items, 'featured product'),
-  };
+  const product = firstOf(page.items, 'featured product');
+  const productId = Number(product.id);
+  if (!Number.isSafeInteger(productId) || productId <= 0) {
+    throw new Error(`the first featured product has no id (${String(product.id)})`);
+  }
+  return { category: firstOf(categories, 'category').name, product: product.name, productId };
 }
