@@ -26,7 +26,12 @@ import {
   type ShellTabParamList,
 } from './navigation';
 import { FirstTapsReplay } from './first_paint/first_taps_replay';
-import { markAppVisible, markCartRestored, markHomeParts } from './first_paint/hand_over';
+import {
+  markAppVisible,
+  markCartRestored,
+  markHomeParts,
+  tapsWaiting,
+} from './first_paint/hand_over';
 import { builtAfterHome, HomeFirstProvider } from './navigation/home_first';
 import { APP_TITLE, documentTitle } from './navigation/page_title';
 import { AccountScreen } from './screens/account/account_screen';
@@ -40,6 +45,7 @@ import { ProductScreen } from './screens/product/product_screen';
 import { SearchScreen } from './screens/search/search_screen';
 import { ShopTab } from './screens/shop_tab';
 import { createHolders, HoldersProvider, useCart, useCatalog, type Holders } from './state';
+import { facesInPage } from './theme/font_files';
 import { fontFaces, navigationTheme, theme, topBarStyle } from './theme/theme';
 import { Icon, type IconGlyph } from './widgets/icon';
 import { MessengerProvider, useMessenger } from './widgets/messenger';
@@ -265,7 +271,7 @@ export function AppFrame() {
 
 function useFontsOrGiveUp(): boolean {
   const [loaded, error] = useFonts(fontFaces);
-  const [gaveUp, setGaveUp] = useState(false);
+  const [gaveUp, setGaveUp] = useState(facesInPage);
   useEffect(() => {
     const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
     return () => clearTimeout(timer);
@@ -335,7 +341,10 @@ function rootWith(holders: Holders) {
 // again, so the holders are made here, once: made during it, their start-up loads ran twice.
 export function main(): void {
   const Root = rootWith(createHolders());
-  startTransition(() => registerRootComponent(Root));
+  // A customer who tapped the first paint is waiting for the app to carry the tap out: its first
+  // render then runs at once, without yielding.
+  if (tapsWaiting()) registerRootComponent(Root);
+  else startTransition(() => registerRootComponent(Root));
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });

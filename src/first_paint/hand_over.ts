@@ -7,3 +7,6 @@ export function markHomeParts(_parts: HomeParts): void {}
 export function markAppVisible(): void {}
 export function markCartRestored(): void {}
 export function takeFirstTaps(_deliver: (tap: FirstTap) => void): void {}
+export function tapsWaiting(): boolean {
+  return false;
+}

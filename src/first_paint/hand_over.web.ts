@@ -68,3 +68,8 @@ export function takeFirstTaps(deliver: (tap: FirstTap) => void): void {
   for (const tap of channel.taps.splice(0)) deliver(tap);
   removeWhenCovered();
 }
+
+/** A tap is waiting for the app: the customer is waiting, so the app's first render need not yield. */
+export function tapsWaiting(): boolean {
+  return (globalThis.shopFirstPaint?.taps.length ?? 0) > 0;
+}

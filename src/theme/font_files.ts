@@ -12,3 +12,8 @@ export const fontFaces = {
   Roboto_700Bold,
   Roboto_800ExtraBold,
 };
+
+/** Phones load the faces themselves: none is in a page before the app. */
+export function facesInPage(): boolean {
+  return false;
+}

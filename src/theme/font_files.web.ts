@@ -14,3 +14,15 @@ export const fontFaces: Record<keyof typeof nativeFaces, number> = {
   Roboto_700Bold,
   Roboto_800ExtraBold,
 };
+
+/**
+ * The faces are loaded in the page already (its first paint draws with the same families), so the
+ * app need not wait for them to show.
+ */
+export function facesInPage(): boolean {
+  const loaded = new Set<string>();
+  document.fonts.forEach((face) => {
+    if (face.status === 'loaded') loaded.add(face.family.replace(/^"|"$/g, ''));
+  });
+  return Object.keys(fontFaces).every((name) => loaded.has(name));
+}
