@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { OrderResult, Product } from '../api';
-import { CartLine, OrderHistory, orderRecord } from '../state';
+import { AppUser, OrderResult, Product } from '../api';
+import { CartLine, OrderHistory, orderRecord, Session } from '../state';
 import { renderPageStack } from '../test/page_stack';
 import { AccountScreen } from './account/account_screen';
 import { OrderScreen } from './order_screen';
 
+const SAM = new AppUser('Sam Trader', 'sam@trade.uk', 'trade');
 const mat = Product.fromJson({ id: 7, name: 'Prayer Mat', price: 12.5 });
 const oud = Product.fromJson({ id: 9, name: 'Oud Oil', price: 4.25 });
 
@@ -22,6 +23,7 @@ const bankOrder = {
   lines: [new CartLine(mat, 2), new CartLine(oud, 1)],
   paymentMethod: 'bank_transfer',
   trade: true,
+  customer: SAM.email,
   at: new Date(2025, 2, 14, 9, 30),
 };
 const codOrder = {
@@ -29,14 +31,25 @@ const codOrder = {
   lines: [new CartLine(oud, 1)],
   paymentMethod: 'cod',
   trade: false,
+  customer: SAM.email,
   at: new Date(2025, 2, 15, 18, 5),
 };
 
 beforeEach(() => AsyncStorage.clear());
 
+async function signedIn(user: AppUser) {
+  const session = new Session();
+  await session.signIn(user);
+  return session;
+}
+
 test('the Account tab lists the kept orders, newest first, and one opens its page', async () => {
   const orders = await history(bankOrder, codOrder);
-  renderPageStack({ Shell: AccountScreen, Order: OrderScreen }, [{ name: 'Shell' }], { orders });
+  const session = await signedIn(SAM);
+  renderPageStack({ Shell: AccountScreen, Order: OrderScreen }, [{ name: 'Shell' }], {
+    orders,
+    session,
+  });
   await act(() => Promise.resolve());
   expect(screen.getByText('Your orders on this device')).toBeTruthy();
   const titles = screen.getAllByText(/^Order UK-/).map((title) => title.props.children);
@@ -70,4 +83,19 @@ test('an order page opened for a number this device does not keep says so', asyn
     { orders },
   );
   expect(await screen.findByText('Order not found')).toBeTruthy();
+});
+
+test('after its customer signs out, their orders are neither listed nor opened', async () => {
+  const orders = await history(bankOrder);
+  const session = await signedIn(SAM);
+  renderPageStack(
+    { Shell: AccountScreen, Order: OrderScreen },
+    [{ name: 'Shell' }, { name: 'Order', params: { number: 'UK-1042' } }],
+    { orders, session },
+  );
+  expect(await screen.findByText('Payment: Bank Transfer')).toBeTruthy();
+  await act(() => session.signOut());
+  expect(await screen.findByText('Order not found')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(screen.queryByText('Your orders on this device')).toBeNull();
 });

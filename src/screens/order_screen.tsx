@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '../navigation';
-import { useOrders, type OrderedLine, type OrderRecord } from '../state';
+import { useOrders, useSession, type OrderedLine, type OrderRecord } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { money } from '../widgets/money';
@@ -13,7 +13,9 @@ import { Spinner } from '../widgets/spinner';
 export function OrderScreen({ route, navigation }: RootScreenProps<'Order'>) {
   const { number } = route.params;
   const orders = useOrders();
-  const order = orders.find(number);
+  const session = useSession();
+  // Only the customer who placed it (a guest's, to a guest) sees an order.
+  const order = orders.find(number, session.user?.email ?? '');
 
   return (
     <View style={styles.page}>
@@ -23,7 +25,7 @@ export function OrderScreen({ route, navigation }: RootScreenProps<'Order'>) {
       </Appbar.Header>
       {order !== undefined ? (
         <OrderBody order={order} />
-      ) : orders.loaded ? (
+      ) : orders.loaded && session.restored ? (
         <EmptyState
           icon="receipt_long"
           title="Order not found"

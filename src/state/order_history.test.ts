@@ -17,6 +17,7 @@ function placed(orderNumber: string, total = 10) {
     lines: [new CartLine(product(7, 2.5), 4)],
     paymentMethod: 'cod',
     trade: false,
+    customer: '',
     at: new Date('2025-03-14T09:30:00Z'),
   });
 }
@@ -40,6 +41,7 @@ test('an order is stored with its lines, confirmed total, payment and pricing, a
       lines: [new CartLine(product(7, 2.5), 4), new CartLine(product(9, 0.99), 1)],
       paymentMethod: 'bank_transfer',
       trade: true,
+      customer: 'sam@trade.uk',
       at: new Date('2025-03-14T09:30:00Z'),
     }),
   );
@@ -55,6 +57,7 @@ test('an order is stored with its lines, confirmed total, payment and pricing, a
       total: 12.34,
       payment_method: 'bank_transfer',
       trade: true,
+      customer: 'sam@trade.uk',
     },
   ]);
   // A new start reads back what was stored.
@@ -79,7 +82,7 @@ test('an order sent again (the same number) replaces its first record at the top
   history.add(placed('UK-1', 11));
   await written();
   expect(await storedNumbers()).toEqual(['UK-1', 'UK-2']);
-  expect(history.find('UK-1')?.total).toBe(11);
+  expect(history.find('UK-1', '')?.total).toBe(11);
 });
 
 describe('a stored value that cannot be read', () => {
@@ -113,6 +116,7 @@ describe('a stored value that cannot be read', () => {
     ['a line without a quantity', { ...good, lines: [{ id: 7, name: 'Prayer Mat', price: 9.5 }] }],
     ['lines that are no list', { ...good, lines: {} }],
     ['pricing that is no boolean', { ...good, trade: 'false' }],
+    ['a customer that is no text', { ...good, customer: 7 }],
   ])('an order with %s is left out; the others are kept', async (_, bad) => {
     await AsyncStorage.setItem(ORDERS_KEY, JSON.stringify([bad, good]));
     const history = await loaded();
@@ -133,4 +137,58 @@ test('an order recorded while the stored list is still being read keeps the stor
   await written();
   expect(history.entries.map((order) => order.orderNumber)).toEqual(['UK-2', 'UK-1']);
   expect(await storedNumbers()).toEqual(['UK-2', 'UK-1']);
+});
+
+test.each([NaN, Infinity, -Infinity])(
+  'an order charged %s, which JSON has no number for, is read back whole',
+  async (amount) => {
+    const history = await loaded();
+    history.add(
+      orderRecord({
+        result: OrderResult.fromJson({ order_number: 'UK-9', total: 3 }),
+        lines: [{ product: product(7, amount), qty: 1 }],
+        paymentMethod: 'cod',
+        trade: false,
+        customer: '',
+      }),
+    );
+    await written();
+    const [order] = (await loaded()).entries;
+    expect(order.orderNumber).toBe('UK-9');
+    expect(order.lines[0].price).toBe(amount);
+  },
+);
+
+test("each customer of the device sees their own orders, a guest a guest's, and all the older ones", async () => {
+  const by = (orderNumber: string, customer: string) =>
+    orderRecord({
+      result: OrderResult.fromJson({ order_number: orderNumber, total: 1 }),
+      lines: [],
+      paymentMethod: 'cod',
+      trade: customer !== '',
+      customer,
+    });
+  // Recorded before the device kept who placed an order.
+  await AsyncStorage.setItem(
+    ORDERS_KEY,
+    JSON.stringify([
+      {
+        order_number: 'UK-1',
+        placed_at: '2025-03-14T09:30:00Z',
+        lines: [],
+        total: 1,
+        payment_method: 'cod',
+        trade: true,
+      },
+    ]),
+  );
+  const history = await loaded();
+  history.add(by('UK-2', 'Sam@Trade.uk'));
+  history.add(by('UK-3', ''));
+  const numbers = (customer: string) =>
+    history.placedBy(customer).map((order) => order.orderNumber);
+  expect(numbers('sam@trade.uk')).toEqual(['UK-2', 'UK-1']);
+  expect(numbers('')).toEqual(['UK-3', 'UK-1']);
+  expect(numbers('amina@example.co.uk')).toEqual(['UK-1']);
+  expect(history.find('UK-2', '')).toBeUndefined();
 });

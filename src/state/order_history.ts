@@ -1,5 +1,4 @@
-import { isJsonObject, type OrderResult } from '../api';
-import type { CartLine } from './cart';
+import { isJsonObject, type OrderResult, type Product } from '../api';
 import { StoredList } from './stored_list';
 
 export const ORDERS_KEY = 'uk_orders';
@@ -27,17 +26,31 @@ export interface OrderRecord {
   readonly paymentMethod: string;
   /** Trade (wholesale) prices applied. */
   readonly trade: boolean;
+  /**
+   * Who placed it: the customer's email, "" for a guest; null for an order recorded before the
+   * device kept that, which every customer of the device sees, as before.
+   */
+  readonly customer: string | null;
 }
 
+/** An order as it was sent: its lines, pricing and customer then, whatever changed since. */
 export interface PlacedOrder {
   result: OrderResult;
-  lines: readonly CartLine[];
+  lines: readonly { product: Product; qty: number }[];
   paymentMethod: string;
   trade: boolean;
+  customer: string;
   at?: Date;
 }
 
-export function orderRecord({ result, lines, paymentMethod, trade, at }: PlacedOrder): OrderRecord {
+export function orderRecord({
+  result,
+  lines,
+  paymentMethod,
+  trade,
+  customer,
+  at,
+}: PlacedOrder): OrderRecord {
   return {
     orderNumber: result.orderNumber,
     placedAt: (at ?? new Date()).toISOString(),
@@ -50,40 +63,61 @@ export function orderRecord({ result, lines, paymentMethod, trade, at }: PlacedO
     total: result.total,
     paymentMethod,
     trade,
+    customer,
   };
+}
+
+// The lenient readers let a price be NaN or infinite, which JSON has no number for: such an
+// amount is stored as its text, so that the order is still read back.
+const NOT_FINITE = ['NaN', 'Infinity', '-Infinity'];
+
+function storedAmount(amount: number): number | string {
+  return Number.isFinite(amount) ? amount : String(amount);
+}
+
+function readAmount(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return typeof v === 'string' && NOT_FINITE.includes(v) ? Number(v) : null;
 }
 
 function storedOrder(order: OrderRecord): unknown {
   return {
     order_number: order.orderNumber,
     placed_at: order.placedAt,
-    lines: order.lines.map(({ id, name, qty, price }) => ({ id, name, qty, price })),
-    total: order.total,
+    lines: order.lines.map(({ id, name, qty, price }) => ({
+      id,
+      name,
+      qty,
+      price: storedAmount(price),
+    })),
+    total: storedAmount(order.total),
     payment_method: order.paymentMethod,
     trade: order.trade,
+    ...(order.customer === null ? {} : { customer: order.customer }),
   };
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isCount = (v: unknown): v is number => Number.isSafeInteger(v);
 
 function readLine(v: unknown): OrderedLine | null {
   if (!isJsonObject(v)) return null;
-  const { id, name, qty, price } = v;
-  if (!isCount(id) || !isText(name) || !isCount(qty) || !isAmount(price)) return null;
+  const { id, name, qty } = v;
+  const price = readAmount(v.price);
+  if (!isCount(id) || !isText(name) || !isCount(qty) || price === null) return null;
   return { id, name, qty, price };
 }
 
 /** A stored order, or null when any part of it is missing or of the wrong kind. */
 function readOrder(v: unknown): OrderRecord | null {
   if (!isJsonObject(v)) return null;
-  const { order_number, placed_at, lines, total, payment_method, trade } = v;
+  const { order_number, placed_at, lines, payment_method, trade, customer = null } = v;
+  const total = readAmount(v.total);
   if (!isText(order_number) || !isText(placed_at) || Number.isNaN(Date.parse(placed_at))) {
     return null;
   }
-  if (!Array.isArray(lines) || !isAmount(total) || !isText(payment_method)) return null;
-  if (typeof trade !== 'boolean') return null;
+  if (!Array.isArray(lines) || total === null || !isText(payment_method)) return null;
+  if (typeof trade !== 'boolean' || (customer !== null && !isText(customer))) return null;
   const read = lines.map(readLine);
   if (read.some((line) => line === null)) return null;
   return {
@@ -93,8 +127,12 @@ function readOrder(v: unknown): OrderRecord | null {
     total,
     paymentMethod: payment_method,
     trade,
+    customer,
   };
 }
+
+/** The device's customer for the order list: the signed-in customer's email, "" for a guest. */
+const sameCustomer = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 /** The orders placed from this device, newest first, at most 50. */
 export class OrderHistory extends StoredList<OrderRecord> {
@@ -109,7 +147,14 @@ export class OrderHistory extends StoredList<OrderRecord> {
     });
   }
 
-  find(orderNumber: string): OrderRecord | undefined {
-    return this.entries.find((order) => order.orderNumber === orderNumber);
+  /** The orders `customer` (an email, "" for a guest) placed, and those of no known customer. */
+  placedBy(customer: string): OrderRecord[] {
+    return this.entries.filter(
+      (order) => order.customer === null || sameCustomer(order.customer, customer),
+    );
+  }
+
+  find(orderNumber: string, customer: string): OrderRecord | undefined {
+    return this.placedBy(customer).find((order) => order.orderNumber === orderNumber);
   }
 }

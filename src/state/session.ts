@@ -11,6 +11,7 @@ export class Session extends Notifier {
   private signedIn: AppUser | null = null;
   private restoring: Promise<void> | null = null;
   private customerChangeCount = 0;
+  private restoreEnded = false;
 
   get user(): AppUser | null {
     return this.signedIn;
@@ -35,6 +36,11 @@ export class Session extends Notifier {
    */
   get ready(): Promise<void> {
     return (this.restoring ?? Promise.resolve()).then(settled, settled);
+  }
+
+  /** The restore at start has ended (or none was started): `user` is who it will be. */
+  get restored(): boolean {
+    return this.restoreEnded || this.restoring === null;
   }
 
   async signIn(user: AppUser): Promise<void> {
@@ -71,6 +77,7 @@ export class Session extends Notifier {
     } catch {
       // A store that cannot be read leaves nobody signed in, as an unreadable value does.
     }
+    this.restoreEnded = true;
     this.notifyListeners();
   }
 

@@ -3,22 +3,25 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import { openOrder } from '../../navigation';
-import { useOrders, type OrderRecord } from '../../state';
+import { useOrders, useSession, type OrderRecord } from '../../state';
 import { palette, typeface } from '../../theme/theme';
 import { Icon } from '../../widgets/icon';
 import { money } from '../../widgets/money';
 import { orderTitle, placedAtLabel } from '../../widgets/order_texts';
 
-/** The Account tab's list of orders placed from this device; nothing while there are none. */
+/**
+ * The Account tab's list of the orders placed from this device by whoever is signed in (a guest's
+ * to a guest); nothing while there are none.
+ */
 export function DeviceOrders() {
-  const orders = useOrders();
-  if (orders.entries.length === 0) return null;
+  const placed = useOrders().placedBy(useSession().user?.email ?? '');
+  if (placed.length === 0) return null;
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
         Your orders on this device
       </Text>
-      {orders.entries.map((order, index) => (
+      {placed.map((order, index) => (
         <View key={`${index}:${order.orderNumber}`}>
           {index > 0 && <Divider />}
           <OrderRow order={order} />

@@ -12,6 +12,7 @@ import { palette } from '../../theme/theme';
 import { CartScreen } from '../cart_screen';
 import { CheckoutScreen } from './checkout_screen';
 
+const SAM = new AppUser('Sam Trader', 'sam@trade.uk', 'trade');
 const mat = Product.fromJson({ id: 7, name: 'Prayer Mat', price: 12.5, in_stock: true });
 const oud = Product.fromJson({ id: 9, name: 'Oud Oil', price: 4.25, in_stock: true });
 
@@ -309,6 +310,23 @@ describe('CheckoutScreen placing an order', () => {
     await act(() => until(() => held !== null));
     held!();
     await screen.findByText('Order placed');
+  });
+
+  test('the order is recorded as it was sent, though the customer signs out before the reply', async () => {
+    answer = (res) => (held = () => accepted(res));
+    const orders = new OrderHistory();
+    const { session } = await openCheckout({ lines: [[mat, 2]], orders });
+    await act(() => session.signIn(SAM));
+    await waitFor(() => expect(placeButton()).toHaveTextContent('Place order · £12.50'));
+    fillValid();
+    fireEvent.press(placeButton());
+    await act(() => until(() => held !== null));
+    await act(() => session.signOut());
+    held!();
+    await screen.findByText('Order placed');
+    const [order] = orders.entries;
+    expect(order).toMatchObject({ trade: true, customer: SAM.email, total: 25 });
+    expect(order.lines).toEqual([{ id: 7, name: 'Prayer Mat', qty: 2, price: 6.25 }]);
   });
 
   test('a page closed while the order is under way still empties the cart, with no dialog', async () => {

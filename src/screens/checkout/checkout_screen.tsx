@@ -63,19 +63,19 @@ export function CheckoutScreen() {
     if (Object.keys(found).length > 0) return;
     const order = orderOf(orderCart.lines, values, payment);
     const shownTotal = orderCart.subtotal;
+    // Recorded as sent: a sign-out or a re-pricing while the reply is on its way changes nothing.
+    const sent = {
+      lines: orderCart.lines.map(({ product, qty }) => ({ product, qty })),
+      paymentMethod: payment,
+      trade: holders.session.isTrade,
+      customer: holders.session.user?.email ?? '',
+    };
     await run(
       async () => {
         const result = await Api.placeOrder(order);
         // The order exists now, so it is kept and its lines go, whether or not anyone is still
         // looking.
-        holders.orders.add(
-          orderRecord({
-            result,
-            lines: orderCart.lines,
-            paymentMethod: payment,
-            trade: holders.session.isTrade,
-          }),
-        );
+        holders.orders.add(orderRecord({ result, ...sent }));
         orderCart.removeOrdered(
           order.items.map((item) => ({ id: item.product_id, qty: item.qty })),
         );
