@@ -63,3 +63,30 @@ test('prices follow sign-in and sign-out: cart, checkout and the order recorded'
   await expect(app.visibleText('Sign in').first()).toBeVisible();
   await orderCharges(app, shop, second, second.price_pence);
 });
+
+test('a product added from Home before its prices follow a sign-in is priced for the new customer', async ({
+  app,
+  page,
+  shop,
+}) => {
+  // Not a product the test above orders: the same order again would be taken as a repeat.
+  const [, , first] = shop.query<Row>(
+    'SELECT id, name, price_pence FROM products WHERE stock > 0 ORDER BY id LIMIT 3',
+  );
+  // Home's featured reply for the signed-in customer comes late, as it may on a phone.
+  await page.route(
+    (url) => url.pathname.endsWith('/m_products.php') && url.searchParams.has('u'),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      await route.fallback();
+    },
+  );
+  await app.open();
+  await app.openTab('Account');
+  await app.signIn(TRADE_ACCOUNT.email, TRADE_ACCOUNT.password);
+  await app.openTab('Home');
+  // Still the price from before the sign-in.
+  await expect(app.card(first.name)).toContainText(pounds(first.price_pence / 100));
+  await app.card(first.name).getByRole('button', { name: 'Add to cart' }).click();
+  await orderCharges(app, shop, first, tradePence(first));
+});

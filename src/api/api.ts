@@ -72,6 +72,26 @@ function getRequest({ path, query }: { path: string; query: Query }): Promise<un
   return getJson(path, query);
 }
 
+// Each product record the operations return, by the customer it was priced for: the service
+// prices for the customer a request names.
+const pricing = new WeakMap<Product, string>();
+
+/** Who prices are asked for now: the "u" value, "" for nobody. */
+export function currentPricing(): string {
+  return customerParam(Api.currentUser) ?? '';
+}
+
+/** Who `product` was priced for ("" for nobody); undefined for a record not from a reply. */
+export function pricedFor(product: Product): string | undefined {
+  return pricing.get(product);
+}
+
+/** Marks the products of a reply asked for `asked` (the pricing when the request was made). */
+function priced<T extends readonly Product[]>(products: T, asked: string): T {
+  for (const product of products) pricing.set(product, asked);
+  return products;
+}
+
 /** A GET of `path`; the reply as a JSON value. Not public: tests reach it through ./testing. */
 export function getJson(path: string, query?: Query): Promise<unknown> {
   return exchange(() => ({ url: serviceUrl(path, query), init: { method: 'GET' } }));
@@ -105,17 +125,27 @@ export class Api {
   }
 
   static async products(page: number, opts: { catA?: number } = {}): Promise<ProductPage> {
+    const asked = currentPricing();
     const reply = await getRequest(catalogueRequests.products(page, opts.catA));
-    return ProductPage.fromJson(requireObject(reply, 'the reply'));
+    const result = ProductPage.fromJson(requireObject(reply, 'the reply'));
+    priced(result.items, asked);
+    return result;
   }
 
   static async product(id: number): Promise<Product> {
+    const asked = currentPricing();
     const reply = await getRequest(catalogueRequests.product(id));
-    return Product.fromJson(requireObject(reply, 'the reply'));
+    const [product] = priced([Product.fromJson(requireObject(reply, 'the reply'))], asked);
+    return product;
   }
 
   static async search(q: string): Promise<SearchResult> {
-    return SearchResult.fromJson(requireObject(await getJson('search.php', { q }), 'the reply'));
+    const asked = currentPricing();
+    const result = SearchResult.fromJson(
+      requireObject(await getJson('search.php', { q }), 'the reply'),
+    );
+    priced(result.products, asked);
+    return result;
   }
 
   static async placeOrder(args: PlaceOrderArgs): Promise<OrderResult> {

@@ -1,5 +1,5 @@
 // The public surface of the shop service client.
-export { Api, type OrderItem, type PlaceOrderArgs } from './api';
+export { Api, currentPricing, pricedFor, type OrderItem, type PlaceOrderArgs } from './api';
 export { ApiException, FormatError } from './errors';
 export {
   isJsonObject,

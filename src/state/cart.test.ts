@@ -424,6 +424,39 @@ describe('prices for a new customer', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  test('a line added with a record priced for the customer before is fetched again; others are not', async () => {
+    const TRADE = { type: 'trade', email: 'amina@example.com' };
+    const retail = await Api.product(1);
+    Api.currentUser = TRADE;
+    const trade = await Api.product(2);
+    server.requests.length = 0;
+    const cart = new Cart();
+    // Added from a screen whose reply came before the sign-in, and from one whose came after.
+    cart.add(retail, { qty: 2 });
+    cart.add(trade);
+    cart.add(product(3, 10)); // a record from no reply: nothing to tell
+    await until(() => cart.lines[0].product.price === 5);
+    await settle();
+    expect(prices(cart)).toEqual(['1:5', '2:5', '3:10']);
+    expect(linesOf(cart)).toEqual(['1:2', '2:1', '3:1']);
+    expect(requestedIds()).toEqual([1]);
+  });
+
+  test('a fetch for the line that a sign-out overtakes changes nothing', async () => {
+    const held: [RecordedRequest, ServerResponse][] = [];
+    const retail = await Api.product(1);
+    server.handle((req, res) => held.push([req, res]));
+    Api.currentUser = { type: 'trade', email: 'amina@example.com' };
+    const cart = new Cart();
+    cart.add(retail);
+    await until(() => held.length === 1);
+    Api.currentUser = null;
+    held.forEach(([req, res]) => pricedByCustomer(req, res));
+    await settle();
+    expect(prices(cart)).toEqual(['1:10']);
+    expect(cart.lines[0].product).toBe(retail);
+  });
+
   test('waits for the start-up load, then prices the restored lines too', async () => {
     await store('[{"id":1,"qty":2}]');
     const cart = new Cart();

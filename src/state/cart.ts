@@ -1,4 +1,4 @@
-import { Api, type Product } from '../api';
+import { Api, currentPricing, pricedFor, type Product } from '../api';
 import { Notifier } from './notifier';
 import { readStoredCart, writeStoredCart } from './stored_cart';
 import { keepsRestored, type StoredEntry } from './stored_cart_rule';
@@ -66,11 +66,15 @@ export class Cart extends Notifier {
   }
 
   add(product: Product, { qty = 1 }: { qty?: number } = {}): void {
-    const line = this.lineById.get(product.id);
+    let line = this.lineById.get(product.id);
     if (line) line.qty += qty;
-    // A stored entry that could not be restored at start joins the line once its product is known.
-    else this.lineById.set(product.id, new CartLine(product, qty + this.takeFailed(product.id)));
+    else {
+      // A stored entry that could not be restored at start joins the line once its product is known.
+      line = new CartLine(product, qty + this.takeFailed(product.id));
+      this.lineById.set(product.id, line);
+    }
     this.changed();
+    this.priceForCurrentCustomer(line);
   }
 
   remove(id: number): void {
@@ -163,6 +167,23 @@ export class Cart extends Notifier {
     this.changed();
   }
 
+  /**
+   * A line whose record was priced for another customer (added from a screen still showing the
+   * prices from before a sign-in or sign-out) is fetched again, in turn with the other fetches; a
+   * reply priced for someone else by then changes nothing.
+   */
+  private priceForCurrentCustomer(line: CartLine): void {
+    if (!pricedForOther(line.product)) return;
+    this.fetching = this.fetching.then(async () => {
+      if (this.lineById.get(line.product.id) !== line || !pricedForOther(line.product)) return;
+      const product = await fetchProduct(line.product.id);
+      if (product === null || pricedForOther(product) || this.lineById.get(product.id) !== line)
+        return;
+      line.product = product;
+      this.changed();
+    });
+  }
+
   private async restoreFirstPending(): Promise<void> {
     const entry = this.pending[0];
     // A line added meanwhile keeps its product: only the stored quantity joins it.
@@ -202,6 +223,12 @@ export class Cart extends Notifier {
     this.failed = this.failed.filter((entry) => entry.id !== id);
     return taken.reduce((sum, entry) => sum + entry.qty, 0);
   }
+}
+
+/** The record was priced for a customer other than the one asked for now. */
+function pricedForOther(product: Product): boolean {
+  const asked = pricedFor(product);
+  return asked !== undefined && asked !== currentPricing();
 }
 
 /** Fetches a product afresh; a failure or a reply for another id gives null. */
