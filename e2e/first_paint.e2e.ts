@@ -310,14 +310,54 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
       await page.goto('/', { waitUntil: 'commit' });
       const shell = snapshot(page);
       const tapped = target(shell, replies);
-      // As a person does when nothing seems to happen.
-      for (let i = 0; i < 3; i++) await tapped.tap();
+      await tapped.scrollIntoViewIfNeeded();
+      const box = await tapped.boundingBox();
+      // As a person does when nothing seems to happen, on the same spot.
+      for (let i = 0; i < 3; i++)
+        await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
       await expect(shell.getByRole('status')).toHaveText('Loading…');
       release();
       await expect(shell).toHaveCount(0);
       await then(app, page, replies);
     });
   }
+
+  test("a card's page is drawn at once, its Add to cart kept, and back leads Home", async ({
+    app,
+    page,
+    shop,
+  }) => {
+    const { items } = await startupReplies(shop.url);
+    const product = items[1];
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const shell = snapshot(page);
+    const card = shell.locator('[data-fp-tap="product"]', {
+      has: page.getByText(product.name, { exact: true }),
+    });
+    await card.tap();
+    const view = shell.locator('[data-fp-product-view]');
+    await expect(page).toHaveURL(new RegExp(`/product/${product.id}$`));
+    await expect(view.getByText(product.name, { exact: true })).toBeVisible();
+    await expect(view.getByText(product.price_fmt, { exact: true })).toBeVisible();
+    await expect(shell.getByRole('status')).toHaveText('Loading…');
+    // Back, and the same card again.
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page).toHaveURL(/\/$/);
+    await expect(view).toBeHidden();
+    await card.tap();
+    await expect(view.getByText(product.name, { exact: true })).toBeVisible();
+    for (let i = 0; i < 2; i++) await view.getByText('Add to cart', { exact: true }).tap();
+
+    release();
+    await expect(shell).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/product/${product.id}$`));
+    await expect(app.visibleText(product.price_fmt)).toBeVisible();
+    await expect.poll(() => app.stored('uk_cart')).toEqual([{ id: product.id, qty: 1 }]);
+    await app.visibleButton('Back').click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(app.card(product.name)).toContainText('In cart · 1');
+  });
 
   test('Enter on a card the keyboard is on', async ({ page, shop }) => {
     const { items } = await startupReplies(shop.url);

@@ -30,6 +30,7 @@ import {
   markAppVisible,
   markCartRestored,
   markHomeParts,
+  markProductShown,
   tapsWaiting,
 } from './first_paint/hand_over';
 import { builtAfterHome, HomeFirstProvider } from './navigation/home_first';
@@ -312,7 +313,11 @@ export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
               documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
             >
               <StatusBar style="light" />
-              <HomeFirstProvider later={shellTabs.length - 1} onHomeParts={markHomeParts}>
+              <HomeFirstProvider
+                later={shellTabs.length - 1}
+                onHomeParts={markHomeParts}
+                onProductShown={markProductShown}
+              >
                 <AppFrame />
               </HomeFirstProvider>
             </NavigationContainer>

@@ -4,6 +4,7 @@ import { firstTapRows, type TapRun } from './first_tap';
 const ran = (seenAt: number, wait: number, taps = 1): TapRun => ({
   seenAt,
   shownAt: seenAt + wait,
+  appShownAt: seenAt + wait + 2000,
   taps,
 });
 const late: TapRun = { error: 'the product page did not show within 30 s of its card (120 taps)' };
@@ -35,7 +36,7 @@ test('the goal is met by a median wait of at most 1500 ms, and only when every r
 test("each run's line gives when the card was seen, when the page showed and the taps made", () => {
   const [tapped] = firstTapRows({ product: 'Prayer Mat', runs: [ran(512.4, 5757.9, 20), late] });
   assert.deepEqual(tapped.why, [
-    'run 1: seen at 512 ms, shown at 6270 ms, 20 taps',
+    "run 1: seen at 512 ms, shown at 6270 ms, the app's at 8270 ms, 20 taps",
     `run 2: failed: ${late.error}`,
   ]);
 });

@@ -17,7 +17,14 @@ const SEEN_LIMIT_MS = 120_000;
 
 export type TapRun =
   // Milliseconds since navigation start, on the page's own clock.
-  { seenAt: number; shownAt: number; taps: number } | { error: string };
+  | {
+      seenAt: number;
+      shownAt: number;
+      /** When the app's own page showed, the page's drawing gone (the same as shownAt without one). */
+      appShownAt: number;
+      taps: number;
+    }
+  | { error: string };
 
 export interface FirstTapResult {
   product: string;
@@ -27,15 +34,18 @@ export interface FirstTapResult {
 declare global {
   interface Window {
     __benchProductShown?: number;
+    __benchAppProductShown?: number;
   }
 }
 
 // The product page counts as shown at the first frame where its URL names the product and its
-// quantity stepper is visible in the viewport with the snapshot gone. The stepper is drawn only
-// in the page's body, once it has the product's record (not while it waits with a spinner), and
-// no Home card has one; the card's name is no sign, since Home shows the same text. The cart's
-// steppers stay hidden under the page (and a new user's cart is empty). While the snapshot is up
-// it covers the app, so a page beneath it is not shown yet.
+// quantity stepper is visible in the viewport, on top: the page's own drawing of it (the
+// snapshot's product page, whose taps are kept for the app, as Home's are) or the app's with the
+// snapshot gone, which is noted apart. The stepper is drawn only in the page's body, once it has
+// the product's record (not while it waits with a spinner), and no Home card has one; the card's
+// name is no sign, since Home shows the same text. The cart's steppers stay hidden under the page
+// (and a new user's cart is empty). While the snapshot is up it covers the app, so a page beneath
+// it is not shown yet.
 async function watchForProductPage(context: BrowserContext, productId: number) {
   await context.addInitScript(
     ({ path, snapshotId }: { path: string; snapshotId: string }) => {
@@ -46,13 +56,16 @@ async function watchForProductPage(context: BrowserContext, productId: number) {
         return box.width > 0 && box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
       };
       const frame = () => {
-        if (
-          location.pathname === path &&
-          visible(document.querySelector('[aria-label="Increase quantity"]')) &&
-          !visible(document.getElementById(snapshotId))
-        ) {
-          window.__benchProductShown = performance.now();
-          return;
+        const snapshot = document.getElementById(snapshotId);
+        const steppers = Array.from(document.querySelectorAll('[aria-label="Increase quantity"]'));
+        const onTop = (stepper: Element) =>
+          visible(stepper) && (!visible(snapshot) || snapshot?.contains(stepper) === true);
+        if (location.pathname === path && steppers.some(onTop)) {
+          window.__benchProductShown ??= performance.now();
+          if (!visible(snapshot)) {
+            window.__benchAppProductShown = performance.now();
+            return;
+          }
         }
         requestAnimationFrame(frame);
       };
@@ -172,7 +185,19 @@ async function tapRun(browser: Browser, url: string, texts: HomeTexts): Promise<
     for (;;) {
       const started = Date.now();
       const now = await within(look(page, texts.product), deadline - started, late);
-      if (now.shownAt !== null) return { seenAt, shownAt: now.shownAt, taps };
+      if (now.shownAt !== null) {
+        const { shownAt } = now;
+        const appShownAt = await page
+          .waitForFunction(() => window.__benchAppProductShown, undefined, {
+            polling: 'raf',
+            timeout: Math.max(1, deadline - Date.now()),
+          })
+          .then((handle) => handle.jsonValue() as Promise<number>)
+          .catch(() => {
+            throw new Error(late());
+          });
+        return { seenAt, shownAt, appShownAt, taps };
+      }
       if (started >= deadline) throw new Error(late());
       if (now.path === '/') {
         // The card may move a little when the app's Home replaces the snapshot's.
@@ -220,7 +245,14 @@ export function firstTapRows(result: FirstTapResult): Row[] {
     'error' in run
       ? `run ${i + 1}: failed: ${run.error}`
       : `run ${i + 1}: seen at ${ms(run.seenAt)}, shown at ${ms(run.shownAt)}, ` +
-        `${run.taps} ${run.taps === 1 ? 'tap' : 'taps'}`,
+        `the app's at ${ms(run.appShownAt)}, ${run.taps} ${run.taps === 1 ? 'tap' : 'taps'}`,
   );
-  return [tapped];
+  const live = result.runs.flatMap((run) => ('error' in run ? [] : [run.appShownAt - run.seenAt]));
+  return [
+    tapped,
+    row(
+      "first card seen -> the app's own product page (tap)",
+      live.length === 0 ? `failed: all ${failed} runs` : ms(median(live)),
+    ),
+  ];
 }

@@ -21,9 +21,16 @@ import {
   type TokenField,
 } from './snapshot_contract';
 
-type Fields = Record<TokenField, string>;
+export type Fields = Record<TokenField, string>;
 
-const NO_FIELDS: Fields = { name: '', image: '', price: '', code: '', inCart: '' };
+export const NO_FIELDS: Fields = {
+  name: '',
+  image: '',
+  price: '',
+  code: '',
+  inCart: '',
+  description: '',
+};
 
 /**
  * How long the cards wait, once the featured reply is in, for the stored cart's product replies:
@@ -32,9 +39,16 @@ const NO_FIELDS: Fields = { name: '', image: '', price: '', code: '', inCart: ''
  */
 export const CART_CHECK_MS = 1000;
 
-/** The page's own copy of a reply, read as the app reads it. */
-async function decoded(request: StartupRequest): Promise<unknown> {
-  return decodeReply(await rawReplyOf(await request.copy));
+const decodedReplies = new WeakMap<StartupRequest, Promise<unknown>>();
+
+/** The page's own copy of a reply, read as the app reads it (once: its body is read once). */
+export function decoded(request: StartupRequest): Promise<unknown> {
+  let reply = decodedReplies.get(request);
+  if (!reply) {
+    reply = request.copy.then(rawReplyOf).then(decodeReply);
+    decodedReplies.set(request, reply);
+  }
+  return reply;
 }
 
 /**
@@ -67,7 +81,7 @@ async function keptQuantities(
 }
 
 /** A copy of the template with its stand-ins replaced by the record's fields, as text only. */
-function drawn(doc: Document, templateId: string, fields: Fields): HTMLElement {
+export function drawn(doc: Document, templateId: string, fields: Fields): HTMLElement {
   const template = doc.getElementById(templateId);
   if (!(template instanceof HTMLTemplateElement)) throw new Error(`no template ${templateId}`);
   const copy = template.content.firstElementChild?.cloneNode(true);
@@ -132,6 +146,7 @@ function card(
       price: product.priceLabel,
       code: product.code.toUpperCase(),
       inCart: inCartLabel(qty),
+      description: '',
     });
     if (product.code === '') element.querySelector(`[${MARKS.code}]`)?.remove();
     const cell = element.hasAttribute(MARKS.cell)

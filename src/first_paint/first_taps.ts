@@ -3,11 +3,12 @@
 // while nothing seems to happen counts once.
 import { catalogueRequests, type Customer } from '../api/api';
 import { startRequest } from './page_requests';
+import { openProductView, returnHomeOnBack } from './product_view';
 import { MARKS, TAP_KINDS, type FirstPaintChannel, type FirstTap } from './snapshot_contract';
 
 function tapOf(element: Element): FirstTap | null {
   const kind = TAP_KINDS.find((name) => name === element.getAttribute(MARKS.tap));
-  if (kind === undefined) return null;
+  if (kind === undefined || kind === 'back') return null;
   if (kind === 'tab') {
     const name = element.getAttribute(MARKS.tab);
     return name ? { kind, name } : null;
@@ -31,11 +32,20 @@ export function firstPaintChannel(): FirstPaintChannel {
 
 export function takeTaps(shell: HTMLElement, customer: Customer): void {
   const channel = firstPaintChannel();
+  const changed = () => channel.changed?.();
+  const keep = (tap: FirstTap) => {
+    shell.setAttribute(MARKS.tapped, '');
+    if (channel.deliver) channel.deliver(tap);
+    else channel.taps.push(tap);
+    changed();
+  };
+  returnHomeOnBack(shell, changed);
   const taken = new Set<string>();
   const take = (event: Event) => {
     const target = event.target instanceof Element ? event.target.closest(`[${MARKS.tap}]`) : null;
     if (!target || !shell.contains(target)) return;
     event.preventDefault();
+    if (target.getAttribute(MARKS.tap) === 'back') return history.back();
     const tap = tapOf(target);
     if (tap === null) return;
     const key = JSON.stringify(tap);
@@ -43,10 +53,15 @@ export function takeTaps(shell: HTMLElement, customer: Customer): void {
     taken.add(key);
     askAhead(tap, customer);
     target.classList.add('fp-pressed');
-    shell.setAttribute(MARKS.tapped, '');
-    if (channel.deliver) channel.deliver(tap);
-    else channel.taps.push(tap);
-    channel.changed?.();
+    // Before the app is there, the page draws the product's page itself.
+    if (tap.kind !== 'product' || channel.deliver) return keep(tap);
+    void openProductView(shell, tap.id, customer).then((drawn) => {
+      if (!drawn) return keep(tap);
+      // Back on Home, the card opens its page again.
+      taken.delete(key);
+      target.classList.remove('fp-pressed');
+      changed();
+    });
   };
   shell.addEventListener('click', take);
   shell.addEventListener('keydown', (event) => {

@@ -4,6 +4,7 @@ import type { FirstTap } from './snapshot_contract';
 // Phones have no page snapshot to take over from.
 
 export function markHomeParts(_parts: HomeParts): void {}
+export function markProductShown(_id: number): void {}
 export function markAppVisible(): void {}
 export function markCartRestored(): void {}
 export function takeFirstTaps(_deliver: (tap: FirstTap) => void): void {}

@@ -3,18 +3,24 @@ import { MARKS, SNAPSHOT_ID, type FirstTap } from './snapshot_contract';
 
 // The page's snapshot of Home (index.html) stays over the app until the app is visible (fonts in)
 // and shows what the snapshot shows: the tiles, the cards, and (no longer than this after the
-// cards) the cart's restored lines. It goes at once when the app is visible and the snapshot drew
-// nothing yet, or was tapped: the app then carries the tap out. It goes after the app's frame is
-// drawn, so nothing blinks.
+// cards) the cart's restored lines; or, where the page drew a product's page, that page with its
+// record. It goes at once when the app is visible and the snapshot drew nothing yet, or was
+// tapped: the app then carries the tap out. It goes after the app's frame is drawn, so nothing
+// blinks.
 export const CART_WAIT_MS = 1000;
 
 let home: HomeParts = { categories: false, featured: false };
+// The product whose page the app shows with its record, if any.
+let productShown: number | null = null;
 let appVisible = false;
 let cartRestored = false;
 let cartTimer: ReturnType<typeof setTimeout> | undefined;
 
 function coveredByApp(shell: HTMLElement): boolean {
   if (!appVisible) return false;
+  // The page drew a product's page, at whose address the app started.
+  const product = shell.getAttribute(MARKS.drewProduct);
+  if (product !== null) return productShown === Number(product);
   if (shell.hidden || shell.hasAttribute(MARKS.tapped)) return true;
   const drew = (mark: string) => shell.hasAttribute(mark);
   return (
@@ -50,6 +56,11 @@ export function markHomeParts(parts: HomeParts): void {
   removeWhenCovered();
 }
 
+export function markProductShown(id: number): void {
+  productShown = id;
+  removeWhenCovered();
+}
+
 export function markAppVisible(): void {
   appVisible = true;
   removeWhenCovered();
@@ -69,7 +80,11 @@ export function takeFirstTaps(deliver: (tap: FirstTap) => void): void {
   removeWhenCovered();
 }
 
-/** A tap is waiting for the app: the customer is waiting, so the app's first render need not yield. */
+/**
+ * A tap waits for the app, or the page drew the product page a tap opened: the customer is
+ * waiting, so the app's first render need not yield.
+ */
 export function tapsWaiting(): boolean {
-  return (globalThis.shopFirstPaint?.taps.length ?? 0) > 0;
+  const tapped = (globalThis.shopFirstPaint?.taps.length ?? 0) > 0;
+  return tapped || document.getElementById(SNAPSHOT_ID)?.hasAttribute(MARKS.drewProduct) === true;
 }

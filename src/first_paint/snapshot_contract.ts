@@ -12,6 +12,8 @@ export const TOKENS = {
   image: '{image}',
   /** The card's button label once its product is in the cart. */
   inCart: '{in-cart}',
+  /** A product page's description, as plain text. */
+  description: '{description}',
 } as const;
 
 export type TokenField = keyof typeof TOKENS;
@@ -30,6 +32,10 @@ export const MARKS = {
   cell: 'data-fp-cell',
   /** The code line, left out for a product without a code. */
   code: 'data-fp-code',
+  /** A product page's description and its heading, left out for a product without one. */
+  description: 'data-fp-description',
+  /** Where a product's page is drawn, over Home, when its card is tapped. */
+  productView: 'data-fp-product-view',
   /** Home as a guest or retail customer sees it ("guest"), or as a trade customer does ("trade"). */
   customer: 'data-fp-customer',
   /** What a tap on the element does: one of TAP_KINDS. */
@@ -42,11 +48,14 @@ export const MARKS = {
   drewTiles: 'data-fp-drew-tiles',
   drewRows: 'data-fp-drew-rows',
   drewInCart: 'data-fp-drew-in-cart',
+  /** On the snapshot: it shows a product's page (of the id given). */
+  drewProduct: 'data-fp-drew-product',
   /** On the snapshot: a tap has been taken for the app. */
   tapped: 'data-fp-tapped',
 } as const;
 
-export const TAP_KINDS = ['product', 'add', 'category', 'tab'] as const;
+/** What a tap can do; "back" is the product page's, done by the page itself. */
+export const TAP_KINDS = ['product', 'add', 'category', 'tab', 'back'] as const;
 
 /** A tap on the first paint, for the app to carry out. */
 export type FirstTap =
@@ -72,4 +81,6 @@ export const TEMPLATES = {
   card: (hasImage: boolean, inStock: boolean, inCart: boolean) =>
     `fp-card-${hasImage ? 'image' : 'plain'}-${inStock ? 'in' : 'out'}${inCart ? '-cart' : ''}`,
   row: 'fp-row',
+  page: (hasGallery: boolean, inStock: boolean) =>
+    `fp-page-${hasGallery ? 'gallery' : 'plain'}-${inStock ? 'in' : 'out'}`,
 } as const;

@@ -23,16 +23,20 @@ export interface HomeParts {
 // How many of the later tabs may be built; outside the shell (a screen on its own) all of them.
 const LaterBuilt = createContext(Number.POSITIVE_INFINITY);
 const HomeShown = createContext<(parts: HomeParts) => void>(() => {});
+const ProductShown = createContext<(id: number) => void>(() => {});
 
 export function HomeFirstProvider({
   children,
   later,
   onHomeParts,
+  onProductShown = () => {},
 }: {
   children: ReactNode;
   later: number;
   /** Told each time Home shows more of its first content. */
   onHomeParts?: (parts: HomeParts) => void;
+  /** Told when a product's page shows its record. */
+  onProductShown?: (id: number) => void;
 }) {
   const [built, setBuilt] = useState(0);
   const homeShown = useCallback(
@@ -50,7 +54,9 @@ export function HomeFirstProvider({
   }, [built, later]);
   return (
     <HomeShown.Provider value={homeShown}>
-      <LaterBuilt.Provider value={built}>{children}</LaterBuilt.Provider>
+      <ProductShown.Provider value={onProductShown}>
+        <LaterBuilt.Provider value={built}>{children}</LaterBuilt.Provider>
+      </ProductShown.Provider>
     </HomeShown.Provider>
   );
 }
@@ -61,6 +67,14 @@ export function useHomeShown({ categories, featured }: HomeParts): void {
   useEffect(() => {
     if (categories || featured) homeShown({ categories, featured });
   }, [categories, featured, homeShown]);
+}
+
+/** A product's page says here that it shows the product's record. */
+export function useProductShown(id: number, shown: boolean): void {
+  const productShown = useContext(ProductShown);
+  useEffect(() => {
+    if (shown) productShown(id);
+  }, [id, shown, productShown]);
 }
 
 /**

@@ -40,6 +40,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       AllProducts: 'products',
       Category: { path: 'category/:id', ...idParam },
+      // As productPath (paths.ts) writes it.
       Product: { path: 'product/:id', ...idParam },
       CartPage: 'bag',
       Checkout: 'checkout',

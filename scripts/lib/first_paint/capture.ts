@@ -18,6 +18,7 @@ import {
   placeholderCategories,
   placeholderProductById,
   placeholderProducts,
+  productId,
   tokenOf,
   VARIANTS,
 } from './placeholders';
@@ -59,6 +60,8 @@ export interface HomeCaptures {
   guest: ExtractedShell;
   trade: ExtractedShell;
   inCart: ExtractedShell;
+  /** The product page of each stand-in product, for the page a tapped card opens. */
+  pages: ExtractedShell[];
 }
 
 // A stored trade customer, as a sign-in leaves it: the app restores it before Home draws.
@@ -73,13 +76,15 @@ interface CaptureCase {
   stored: Record<string, string>;
   templateIds: TemplateIds;
   classPrefix: string;
+  /** A stand-in product's page instead of Home. */
+  page?: ExtractInput['page'];
 }
 
 async function captureOne(
   browser: Browser,
   outDir: string,
   apiUrl: string,
-  { stored, templateIds, classPrefix }: CaptureCase,
+  { stored, templateIds, classPrefix, page: productPage }: CaptureCase,
 ): Promise<ExtractedShell> {
   const origin = new URL(apiUrl).origin;
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -93,6 +98,9 @@ async function captureOne(
         route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
       if (url.pathname === PICTURE_PATH)
         return route.fulfill({ body: PICTURE, contentType: 'image/png' });
+      // The product page's gallery comes in a chunk of its own, after the page: until then the
+      // page shows its progress there, and so does the page's first paint.
+      if (url.pathname.includes('/zoom_gallery')) return;
       if (url.pathname.endsWith('/m_catalog.php')) return json(placeholderCategories(origin));
       if (url.pathname.endsWith('/m_products.php')) return json(placeholderProducts(origin));
       const product = url.pathname.endsWith('/m_product.php')
@@ -104,8 +112,13 @@ async function captureOne(
       const { body, type } = staticFile(outDir, url.pathname);
       return route.fulfill({ body, contentType: type });
     });
-    await page.goto(`${origin}/`);
-    await page.getByText('fp-p3-name', { exact: true }).first().waitFor();
+    if (productPage) {
+      await page.goto(`${origin}/product/${productId(productPage.index)}`);
+      await page.getByText(`fp-p${productPage.index}-description`, { exact: true }).waitFor();
+    } else {
+      await page.goto(`${origin}/`);
+      await page.getByText('fp-p3-name', { exact: true }).first().waitFor();
+    }
     // The cart is restored after Home draws: every stand-in card in it.
     if (CART_KEY in stored) {
       await page.waitForFunction(
@@ -116,14 +129,15 @@ async function captureOne(
         [inCartLabel(CART_QTY), VARIANTS.length] as const,
       );
     }
-    // Pictures in, and their progress gone.
+    // Pictures in, and their progress gone (those shown: a page beneath loads none).
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll<HTMLImageElement>('#root img')).every(
-        (img) => img.complete,
+        (img) => img.complete || !img.checkVisibility(),
       ),
     );
     await page.waitForTimeout(500);
     const input: ExtractInput = {
+      page: productPage,
       tokens: tokenOf(origin),
       filledAttributes: FILLED_ATTRIBUTES,
       marks: MARKS,
@@ -164,8 +178,17 @@ export async function captureHome(outDir: string, apiUrl: string): Promise<HomeC
         templateIds: { cards: cards(true) },
         classPrefix: 'fp-k',
       }),
+      pages: [],
     };
-    const captured = Object.values(captures).flatMap(({ shell, templates, css }) => [
+    for (const [index, [hasImage, inStock]] of VARIANTS.entries()) {
+      const templateId = TEMPLATES.page(hasImage, inStock);
+      const page = { index, templateId };
+      captures.pages.push(
+        await capture({ stored: {}, templateIds: {}, classPrefix: `fp-${index}p`, page }),
+      );
+    }
+    const { guest, trade, inCart, pages } = captures;
+    const captured = [guest, trade, inCart, ...pages].flatMap(({ shell, templates, css }) => [
       shell,
       templates,
       ...css,

@@ -44,7 +44,8 @@ function placeholderProduct(origin: string, i: number) {
     image: image ? picture(origin, `p${i}`) : '',
     price_fmt: `fp-p${i}-price`,
     price: productPrice(i),
-    images: [picture(origin, `more-p${i}`)],
+    // The product page's gallery: a product without a picture has none.
+    images: image ? [picture(origin, `more-p${i}`)] : [],
     in_stock: inStock,
   };
 }
@@ -78,6 +79,7 @@ export function tokenOf(origin: string): Record<string, string> {
     map[product.name] = TOKENS.name;
     map[product.price_fmt] = TOKENS.price;
     map[product.code.toUpperCase()] = TOKENS.code;
+    map[product.description] = TOKENS.description;
     if (product.image !== '') map[product.image] = TOKENS.image;
   }
   map[inCartLabel(CART_QTY)] = TOKENS.inCart;
@@ -109,9 +111,9 @@ function standIns(origin: string): StandIn[] {
     add('product code', product.code, true);
     if (product.image !== '') add('product image', product.image, true);
     add('product id', product.id, false);
-    add('product description', product.description, false);
     add('product price', Math.trunc(product.price), false);
-    add('product images', product.images[0], false);
+    if (product.images.length > 0) add('product images', product.images[0], false);
+    add('product description', product.description, true);
   }
   add('featured page total', PAGE_TOTAL, false);
   add('cart quantity', CART_QTY, true);

@@ -12,6 +12,8 @@ export interface TemplateIds {
 }
 
 export interface ExtractInput {
+  /** A product's page rather than Home: stand-in product `index`, taken whole as one template. */
+  page?: { index: number; templateId: string };
   tokens: Record<string, string>;
   /** The attributes the fill sets; a stand-in in any other stays, and is found as a leftover. */
   filledAttributes: readonly string[];
@@ -21,6 +23,7 @@ export interface ExtractInput {
     row: string;
     cell: string;
     code: string;
+    description: string;
     tap: string;
     tab: string;
   };
@@ -50,15 +53,16 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     return found;
   };
   const texts = shownTexts();
+  const where = input.page ? 'The product page' : 'Home';
   const textElement = (text: string): HTMLElement => {
     const exact = texts.find((node) => node.nodeValue === text);
     if (exact?.parentElement) return exact.parentElement;
     const inside = texts.find((node) => node.nodeValue?.includes(text));
     throw new Error(
       inside
-        ? `Home shows the stand-in "${text}" only inside "${inside.nodeValue}": the first paint ` +
-            'fills whole texts, so give the field an element of its own (docs/first_paint.md).'
-        : `Home does not show the stand-in "${text}" (docs/first_paint.md).`,
+        ? `${where} shows the stand-in "${text}" only inside "${inside.nodeValue}": the first ` +
+            'paint fills whole texts, so give the field an element of its own (docs/first_paint.md).'
+        : `${where} does not show the stand-in "${text}" (docs/first_paint.md).`,
     );
   };
   const commonParent = (a: Element, b: Element): Element => {
@@ -74,59 +78,80 @@ export function extractShell(input: ExtractInput): ExtractedShell {
   };
 
   // Marks on the live page, so that the copy carries them.
-  const c0 = textElement('fp-c0-name');
-  const strip = commonParent(c0, textElement('fp-c1-name'));
-  const p = [0, 1, 2, 3].map((i) => textElement(`fp-p${i}-name`));
-  const row = commonParent(p[0], p[1]);
-  const list = commonParent(p[0], p[2]);
+  const tapAs = (element: Element | null | undefined, kind: string) =>
+    element?.setAttribute(input.marks.tap, kind);
   const { templateIds } = input;
   const takeAs = (element: Element, id: string | undefined) => {
     if (id !== undefined) element.setAttribute('data-fp-t', id);
   };
-  takeAs(childHolding(strip, c0), templateIds.tileImage);
-  takeAs(childHolding(strip, textElement('fp-c1-name')), templateIds.tilePlain);
-  p.forEach((name, i) => {
-    const cell = childHolding(commonParent(name, p[i % 2 === 0 ? i + 1 : i - 1]), name);
-    takeAs(cell, templateIds.cards?.[i]);
-    cell.setAttribute(input.marks.cell, '');
-    textElement(`FPCODE${i}`).setAttribute(input.marks.code, '');
-  });
-  takeAs(childHolding(list, p[0]), templateIds.row);
-  row.setAttribute(input.marks.row, '');
+  if (input.page) {
+    const { index } = input.page;
+    textElement(`fp-p${index}-name`);
+    textElement(`FPCODE${index}`).setAttribute(input.marks.code, '');
+    for (const text of [`fp-p${index}-description`, 'Description'])
+      textElement(text).setAttribute(input.marks.description, '');
+    tapAs(root.querySelector('[aria-label="Back"]'), 'back');
+    const add = textElement('Add to cart').closest('[role="button"]');
+    if (add?.getAttribute('aria-disabled') !== 'true') tapAs(add, 'add');
+    // The pages beneath (the shell) are kept but not shown.
+    for (const element of Array.from(root.querySelectorAll('*')))
+      if (!element.checkVisibility() && element.parentElement?.checkVisibility())
+        element.setAttribute('data-fp-drop', 'hidden');
+  } else {
+    const c0 = textElement('fp-c0-name');
+    const strip = commonParent(c0, textElement('fp-c1-name'));
+    const p = [0, 1, 2, 3].map((i) => textElement(`fp-p${i}-name`));
+    const row = commonParent(p[0], p[1]);
+    const list = commonParent(p[0], p[2]);
+    takeAs(childHolding(strip, c0), templateIds.tileImage);
+    takeAs(childHolding(strip, textElement('fp-c1-name')), templateIds.tilePlain);
+    p.forEach((name, i) => {
+      const cell = childHolding(commonParent(name, p[i % 2 === 0 ? i + 1 : i - 1]), name);
+      takeAs(cell, templateIds.cards?.[i]);
+      cell.setAttribute(input.marks.cell, '');
+      textElement(`FPCODE${i}`).setAttribute(input.marks.code, '');
+    });
+    takeAs(childHolding(list, p[0]), templateIds.row);
+    row.setAttribute(input.marks.row, '');
 
-  // What a tap can open: a tile, a card and its add button, a tab.
-  const tapAs = (element: Element | null, kind: string) =>
-    element?.setAttribute(input.marks.tap, kind);
-  const focusable = (element: Element) => element.closest('[tabindex]');
-  tapAs(focusable(c0), 'category');
-  tapAs(focusable(textElement('fp-c1-name')), 'category');
-  for (const name of p) {
-    tapAs(focusable(name), 'product');
-    const cell = name.closest(`[${input.marks.cell}]`);
-    const button = Array.from(cell?.querySelectorAll('[role="button"]') ?? []).find(
-      (element) => element !== focusable(name) && !element.contains(name),
-    );
-    if (button && button.getAttribute('aria-disabled') !== 'true') tapAs(button, 'add');
+    // What a tap can open: a tile, a card and its add button, a tab.
+    const focusable = (element: Element) => element.closest('[tabindex]');
+    tapAs(focusable(c0), 'category');
+    tapAs(focusable(textElement('fp-c1-name')), 'category');
+    for (const name of p) {
+      tapAs(focusable(name), 'product');
+      const cell = name.closest(`[${input.marks.cell}]`);
+      const button = Array.from(cell?.querySelectorAll('[role="button"]') ?? []).find(
+        (element) => element !== focusable(name) && !element.contains(name),
+      );
+      if (button && button.getAttribute('aria-disabled') !== 'true') tapAs(button, 'add');
+    }
+    for (const tab of Array.from(root.querySelectorAll('[data-testid^="tab-"]'))) {
+      tapAs(tab, 'tab');
+      tab.setAttribute(
+        input.marks.tab,
+        (tab.getAttribute('data-testid') ?? '').slice('tab-'.length),
+      );
+    }
+    for (const child of Array.from(strip.children)) child.setAttribute('data-fp-drop', 'tile');
+    for (const child of Array.from(list.children))
+      if (p.some((name) => child.contains(name))) child.setAttribute('data-fp-drop', 'row');
+    // Tab scenes other than Home are built but hidden: the snapshot leaves them out.
+    for (const element of Array.from(root.querySelectorAll('*')))
+      if (
+        getComputedStyle(element).visibility === 'hidden' &&
+        element.parentElement &&
+        getComputedStyle(element.parentElement).visibility !== 'hidden'
+      )
+        element.setAttribute('data-fp-drop', 'hidden');
   }
-  for (const tab of Array.from(root.querySelectorAll('[data-testid^="tab-"]'))) {
-    tapAs(tab, 'tab');
-    tab.setAttribute(input.marks.tab, (tab.getAttribute('data-testid') ?? '').slice('tab-'.length));
-  }
-  for (const child of Array.from(strip.children)) child.setAttribute('data-fp-drop', 'tile');
-  for (const child of Array.from(list.children))
-    if (p.some((name) => child.contains(name))) child.setAttribute('data-fp-drop', 'row');
-  // Tab scenes other than Home are built but hidden: the snapshot leaves them out.
-  for (const element of Array.from(root.querySelectorAll('*')))
-    if (
-      getComputedStyle(element).visibility === 'hidden' &&
-      element.parentElement &&
-      getComputedStyle(element.parentElement).visibility !== 'hidden'
-    )
-      element.setAttribute('data-fp-drop', 'hidden');
 
   // Style attributes become class rules: the page's policy allows no style attributes.
   const rules: string[] = [];
   const copy = root.cloneNode(true) as HTMLElement;
+  // What is not shown goes first, so that none of its styles are kept.
+  for (const element of Array.from(copy.querySelectorAll('[data-fp-drop="hidden"]')))
+    element.remove();
   const all = [copy, ...Array.from(copy.querySelectorAll<HTMLElement>('*'))];
   all.forEach((element, n) => {
     const style = element.getAttribute('style');
@@ -203,6 +228,10 @@ export function extractShell(input: ExtractInput): ExtractedShell {
         if (used(rule.selectorText)) kept.push(rule.cssText);
       } else if (!(rule instanceof CSSImportRule)) kept.push(rule.cssText);
     }
+  }
+  if (input.page) {
+    const page = `<template id="${input.page.templateId}"><div class="fp-page">${copy.innerHTML}</div></template>`;
+    return { shell: '', templates: page, css: kept.concat(rules) };
   }
   return {
     shell: copy.innerHTML,

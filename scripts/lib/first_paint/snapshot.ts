@@ -21,7 +21,8 @@ const SHELL_CSS = `
 #${SNAPSHOT_ID}{position:fixed;inset:0;z-index:10;display:flex;background:#fff;overflow:hidden}
 #${SNAPSHOT_ID}[hidden]{display:none}
 #${SNAPSHOT_ID}>.fp-app{display:flex;flex:1}
-#${SNAPSHOT_ID} .fp-slot{display:contents}
+#${SNAPSHOT_ID}>.fp-app[hidden]{display:none}
+#${SNAPSHOT_ID} .fp-slot,#${SNAPSHOT_ID} .fp-page{display:contents}
 #${SNAPSHOT_ID} [${MARKS.tap}]{cursor:pointer}
 #${SNAPSHOT_ID} [${MARKS.tap}]:active,#${SNAPSHOT_ID} .fp-pressed{opacity:.6}
 .fp-cue{position:fixed;left:50%;bottom:96px;transform:translateX(-50%);display:flex;align-items:center;gap:8px;margin:0;padding:8px 14px;border-radius:999px;background:rgba(28,27,31,.88);color:#fff;font:500 14px/20px Roboto,system-ui,sans-serif;box-shadow:0 2px 6px rgba(0,0,0,.25);pointer-events:none;white-space:nowrap}
@@ -62,15 +63,18 @@ export function writeSnapshot(outDir: string, apiUrl: string, home: HomeCaptures
   const file = join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
   // The captures use the same style rules, bar their own stand-ins for style attributes.
-  const rules = new Set([...home.guest.css, ...home.trade.css, ...home.inCart.css]);
+  const rules = new Set(
+    [home.guest, home.trade, home.inCart, ...home.pages].flatMap((capture) => capture.css),
+  );
   const style = `<style id="${SNAPSHOT_ID}-style">${[...rules].join('\n')}${SHELL_CSS}</style>`;
   const variant = (customer: 'guest' | 'trade') =>
     `<div class="fp-app" ${MARKS.customer}="${customer}">${home[customer].shell}</div>`;
   const body =
     `<div id="${SNAPSHOT_ID}" hidden>` +
-    `${variant('guest')}${variant('trade')}` +
+    `${variant('guest')}${variant('trade')}<div class="fp-app" ${MARKS.productView} hidden></div>` +
     `<p class="fp-cue" role="status"><span class="fp-ring"></span>Loading…</p></div>` +
     `${home.guest.templates}${home.inCart.templates}` +
+    home.pages.map((page) => page.templates).join('') +
     `<script>${pageScript('fill_snapshot_entry.ts', apiUrl)}</script>`;
   html = html
     .replace('</head>', () => `${style}</head>`)

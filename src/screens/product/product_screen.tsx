@@ -6,6 +6,7 @@ import { Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
 import { Api, htmlToPlainText, type Product } from '../../api';
 import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from '../../navigation';
 import { useCustomerChange } from '../../hooks/use_customer_change';
+import { useProductShown } from '../../navigation/home_first';
 import { useRequest } from '../../hooks/use_request';
 import { useCart } from '../../state';
 import { palette, topBarStyle, typeface } from '../../theme/theme';
@@ -59,6 +60,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
   const [record] = useState(() => productRecord(id) ?? null);
   const state = useProductScreenState(id, record);
   usePageTitle(state.shown?.name || 'Product');
+  useProductShown(id, state.shown !== null);
   const back = () => navigation.goBack();
 
   if (state.shown === null) {

@@ -1,0 +1,74 @@
+// A product's page drawn over Home when its card is tapped before the app can open it: from the
+// reply the page asked for at the tap, read by the app's readers, into the template the build
+// took from the app's own product page. The page's address becomes the product's, so the app
+// starts there; the browser's back (or the page's back arrow) returns to Home.
+import { catalogueRequests, type Customer } from '../api/api';
+import { htmlToPlainText } from '../api/html_text';
+import { Product, requireObject } from '../api/records';
+import { productPath } from '../navigation/paths';
+import { keepsRestored } from '../state/stored_cart_rule';
+import { decoded, drawn, NO_FIELDS } from './fill_snapshot';
+import { pageRequest } from './page_requests';
+import { MARKS, TEMPLATES } from './snapshot_contract';
+
+function homeViews(shell: HTMLElement): HTMLElement[] {
+  return Array.from(shell.querySelectorAll<HTMLElement>(`[${MARKS.customer}]`));
+}
+
+function view(shell: HTMLElement): HTMLElement | null {
+  return shell.querySelector<HTMLElement>(`[${MARKS.productView}]`);
+}
+
+function page(doc: Document, product: Product): HTMLElement {
+  const element = drawn(doc, TEMPLATES.page(product.gallery.length > 0, product.inStock), {
+    ...NO_FIELDS,
+    name: product.name,
+    price: product.priceLabel,
+    code: product.code.toUpperCase(),
+    description: htmlToPlainText(product.description),
+  });
+  element.setAttribute(MARKS.id, String(product.id));
+  const drop = (mark: string) => element.querySelectorAll(`[${mark}]`).forEach((e) => e.remove());
+  if (product.code === '') drop(MARKS.code);
+  if (product.description.trim() === '') drop(MARKS.description);
+  return element;
+}
+
+/** Shows Home again when the address is Home's once more. */
+export function returnHomeOnBack(shell: HTMLElement, changed: () => void): void {
+  window.addEventListener('popstate', () => {
+    if (!shell.hasAttribute(MARKS.drewProduct) || location.pathname !== '/') return;
+    shell.removeAttribute(MARKS.drewProduct);
+    const shown = view(shell);
+    if (shown) shown.hidden = true;
+    for (const home of homeViews(shell)) home.hidden = false;
+    changed();
+  });
+}
+
+/**
+ * Draws product `id`'s page once its reply is in; false when it cannot be drawn as the app would
+ * (no reply, an error, another product), and the tap is then left to the app.
+ */
+export async function openProductView(
+  shell: HTMLElement,
+  id: number,
+  customer: Customer,
+): Promise<boolean> {
+  const request = pageRequest(catalogueRequests.product(id), customer);
+  const shown = view(shell);
+  if (!request || !shown) return false;
+  let product: Product;
+  try {
+    product = Product.fromJson(requireObject(await decoded(request), 'the reply'));
+  } catch {
+    return false;
+  }
+  if (!keepsRestored(product, id) || !shell.isConnected) return false;
+  shown.replaceChildren(page(shell.ownerDocument, product));
+  for (const home of homeViews(shell)) home.hidden = true;
+  shown.hidden = false;
+  shell.setAttribute(MARKS.drewProduct, String(id));
+  history.pushState(null, '', productPath(id));
+  return true;
+}
