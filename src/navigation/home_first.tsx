@@ -35,7 +35,7 @@ export function HomeFirstProvider({
   later: number;
   /** Told each time Home shows more of its first content. */
   onHomeParts?: (parts: HomeParts) => void;
-  /** Told when a product's page shows its record. */
+  /** Told when a product's page shows its record (or why it has none). */
   onProductShown?: (id: number) => void;
 }) {
   const [built, setBuilt] = useState(0);
@@ -69,7 +69,7 @@ export function useHomeShown({ categories, featured }: HomeParts): void {
   }, [categories, featured, homeShown]);
 }
 
-/** A product's page says here that it shows the product's record. */
+/** A product's page says here that it shows what it will show: the record, or why there is none. */
 export function useProductShown(id: number, shown: boolean): void {
   const productShown = useContext(ProductShown);
   useEffect(() => {

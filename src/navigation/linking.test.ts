@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { linking, parseId } from './linking';
+import { productPath } from './paths';
 
 const config = linking.config!;
 
@@ -40,9 +41,10 @@ test('a page opened from its URL has the shell beneath it, so back leads into th
   expect(opened('/product/42').params).toEqual({ id: 42 });
 });
 
-test('page URLs carry only the id', () => {
+test('page URLs carry only the id; the page script writes a product page as the app does', () => {
   const state = { routes: [{ name: 'Shell' }, { name: 'Product', params: { id: 42 } }], index: 1 };
   expect(getPathFromState(state, config)).toBe('/product/42');
+  expect(productPath(42)).toBe('/product/42');
 });
 
 test.each([

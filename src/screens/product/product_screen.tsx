@@ -60,7 +60,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
   const [record] = useState(() => productRecord(id) ?? null);
   const state = useProductScreenState(id, record);
   usePageTitle(state.shown?.name || 'Product');
-  useProductShown(id, state.shown !== null);
+  useProductShown(id, state.shown !== null || state.error !== null);
   const back = () => navigation.goBack();
 
   if (state.shown === null) {
