@@ -322,7 +322,7 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
     });
   }
 
-  test("a card's page is drawn at once, its Add to cart kept, and back leads Home", async ({
+  test("a card's page is drawn at once, its Add to cart and cart icon kept, and back leads Home", async ({
     app,
     page,
     shop,
@@ -348,12 +348,18 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
     await card.tap();
     await expect(view.getByText(product.name, { exact: true })).toBeVisible();
     for (let i = 0; i < 2; i++) await view.getByText('Add to cart', { exact: true }).tap();
+    // The quantity is the app's to change: it looks unavailable until the app is there.
+    await expect(view.getByLabel('Increase quantity')).toHaveCSS('opacity', '0.38');
+    await view.getByLabel('Cart').tap();
 
     release();
     await expect(shell).toHaveCount(0);
+    await expect(page).toHaveURL(/\/bag$/);
+    await expect(app.visibleText(product.name)).toBeVisible();
+    await expect.poll(() => app.stored('uk_cart')).toEqual([{ id: product.id, qty: 1 }]);
+    await app.visibleButton('Back').click();
     await expect(page).toHaveURL(new RegExp(`/product/${product.id}$`));
     await expect(app.visibleText(product.price_fmt)).toBeVisible();
-    await expect.poll(() => app.stored('uk_cart')).toEqual([{ id: product.id, qty: 1 }]);
     await app.visibleButton('Back').click();
     await expect(page).toHaveURL(/\/$/);
     await expect(app.card(product.name)).toContainText('In cart · 1');

@@ -9,6 +9,7 @@ import { MARKS, TAP_KINDS, type FirstPaintChannel, type FirstTap } from './snaps
 function tapOf(element: Element): FirstTap | null {
   const kind = TAP_KINDS.find((name) => name === element.getAttribute(MARKS.tap));
   if (kind === undefined || kind === 'back') return null;
+  if (kind === 'bag') return { kind };
   if (kind === 'tab') {
     const name = element.getAttribute(MARKS.tab);
     return name ? { kind, name } : null;

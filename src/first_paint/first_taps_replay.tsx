@@ -2,7 +2,7 @@ import { StackActions, type NavigationContainerRef } from '@react-navigation/nat
 import { useEffect } from 'react';
 
 import { Api, ApiException } from '../api';
-import { isShellTab, type RootStackParamList } from '../navigation';
+import { isShellTab, openCartPage, type RootStackParamList } from '../navigation';
 import { useCart } from '../state';
 import { useMessenger } from '../widgets/messenger';
 import { addFromCard } from '../widgets/product_card';
@@ -29,6 +29,8 @@ export function FirstTapsReplay({
         if (isShellTab(tap.name)) navigation.navigate('Shell', { screen: tap.name });
       } else if (tap.kind === 'product') {
         navigation.dispatch(StackActions.push('Product', { id: tap.id }));
+      } else if (tap.kind === 'bag') {
+        openCartPage(navigation);
       } else if (tap.kind === 'category') {
         navigation.dispatch(StackActions.push('Category', { id: tap.id }));
       } else {

@@ -38,6 +38,8 @@ export const MARKS = {
   productView: 'data-fp-product-view',
   /** Home as a guest or retail customer sees it ("guest"), or as a trade customer does ("trade"). */
   customer: 'data-fp-customer',
+  /** A control of the product page that works only once the app is there. */
+  wait: 'data-fp-wait',
   /** What a tap on the element does: one of TAP_KINDS. */
   tap: 'data-fp-tap',
   /** On a tab's element: the tab's name. */
@@ -55,11 +57,13 @@ export const MARKS = {
 } as const;
 
 /** What a tap can do; "back" is the product page's, done by the page itself. */
-export const TAP_KINDS = ['product', 'add', 'category', 'tab', 'back'] as const;
+export const TAP_KINDS = ['product', 'add', 'category', 'tab', 'bag', 'back'] as const;
 
-/** A tap on the first paint, for the app to carry out. */
+/** A tap on the first paint, for the app to carry out ("bag": the product page's cart icon). */
 export type FirstTap =
-  { kind: 'product' | 'add' | 'category'; id: number } | { kind: 'tab'; name: string };
+  | { kind: 'product' | 'add' | 'category'; id: number }
+  | { kind: 'tab'; name: string }
+  | { kind: 'bag' };
 
 /** Between the page's script and the app, on the window while the snapshot is up. */
 export interface FirstPaintChannel {

@@ -24,6 +24,7 @@ export interface ExtractInput {
     cell: string;
     code: string;
     description: string;
+    wait: string;
     tap: string;
     tab: string;
   };
@@ -90,7 +91,13 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     textElement(`FPCODE${index}`).setAttribute(input.marks.code, '');
     for (const text of [`fp-p${index}-description`, 'Description'])
       textElement(text).setAttribute(input.marks.description, '');
-    tapAs(root.querySelector('[aria-label="Back"]'), 'back');
+    const shown = (label: string) =>
+      Array.from(root.querySelectorAll(`[aria-label="${label}"]`)).find((e) => e.checkVisibility());
+    tapAs(shown('Back'), 'back');
+    tapAs(shown('Cart'), 'bag');
+    // What only the app can do (the quantity, sharing) looks unavailable until it is there.
+    for (const label of ['Decrease quantity', 'Increase quantity', 'Share'])
+      shown(label)?.setAttribute(input.marks.wait, '');
     const add = textElement('Add to cart').closest('[role="button"]');
     if (add?.getAttribute('aria-disabled') !== 'true') tapAs(add, 'add');
     // The pages beneath (the shell) are kept but not shown.

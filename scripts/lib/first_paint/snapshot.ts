@@ -25,6 +25,7 @@ const SHELL_CSS = `
 #${SNAPSHOT_ID} .fp-slot,#${SNAPSHOT_ID} .fp-page{display:contents}
 #${SNAPSHOT_ID} [${MARKS.tap}]{cursor:pointer}
 #${SNAPSHOT_ID} [${MARKS.tap}]:active,#${SNAPSHOT_ID} .fp-pressed{opacity:.6}
+#${SNAPSHOT_ID} [${MARKS.wait}]{opacity:.38}
 .fp-cue{position:fixed;left:50%;bottom:96px;transform:translateX(-50%);display:flex;align-items:center;gap:8px;margin:0;padding:8px 14px;border-radius:999px;background:rgba(28,27,31,.88);color:#fff;font:500 14px/20px Roboto,system-ui,sans-serif;box-shadow:0 2px 6px rgba(0,0,0,.25);pointer-events:none;white-space:nowrap}
 .fp-ring{width:14px;height:14px;border:2px solid rgba(255,255,255,.35);border-top-color:#fff;border-radius:50%;animation:fp-turn .8s linear infinite}
 @keyframes fp-turn{to{transform:rotate(360deg)}}
