@@ -5,7 +5,12 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import { runExpo } from './expo_cli';
-import { addSnapshot, firstPaintWanted, writePageRequests } from './first_paint/snapshot';
+import {
+  addSnapshot,
+  firstPaintWanted,
+  requireChromium,
+  writePageRequests,
+} from './first_paint/snapshot';
 
 export const ROOT = join(__dirname, '..', '..');
 
@@ -92,6 +97,8 @@ export function ensureWebExport(options: WebExportOptions): boolean {
     stamp.firstPaint === firstPaint &&
     stamp.sources >= sources;
   if (current && !options.force) return false;
+  // Before the minute the export takes.
+  requireChromium();
   options.onBuild?.();
 
   const args = ['export', '-p', 'web', '--output-dir', outDir];

@@ -90,19 +90,23 @@ export function firstPaintWanted(env: NodeJS.ProcessEnv = process.env): boolean 
   return env[FIRST_PAINT_SETTING] !== 'off';
 }
 
+/** Fails, saying how to go on, when the first paint is wanted and Chromium cannot draw it. */
+export function requireChromium(): void {
+  if (!firstPaintWanted() || findChromium()) return;
+  throw new Error(
+    `The web export draws its first paint with Chromium, and none is on PATH. Install it ` +
+      `(${INSTALL_COMMAND}) or set CHROMIUM_PATH; or build without a first paint: ` +
+      `${FIRST_PAINT_SETTING}=off.`,
+  );
+}
+
 /**
  * Adds the snapshot to the export, in a process of its own. It needs Chromium: without it the
  * build fails and says how to install it, unless the setting turns the first paint off.
  */
 export function addSnapshot(outDir: string, apiUrl: string): void {
   if (!firstPaintWanted()) return;
-  if (!findChromium()) {
-    throw new Error(
-      `The web export draws its first paint with Chromium, and none is on PATH. Install it ` +
-        `(${INSTALL_COMMAND}) or set CHROMIUM_PATH; or build without a first paint: ` +
-        `${FIRST_PAINT_SETTING}=off.`,
-    );
-  }
+  requireChromium();
   const run = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'tsx'),
     [join(__dirname, 'snapshot_cli.ts'), outDir, apiUrl],
