@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiException } from '../api';
+import { ApiException, currentPricing } from '../api';
 import { useHolders } from '../state';
 import { useAlive } from './use_alive';
 
@@ -9,6 +9,11 @@ export interface RequestOptions {
   latestOnly?: boolean;
   /** A shown error stays while a run waits and goes with its reply, instead of going as it starts. */
   errorStaysUntilReply?: boolean;
+  /**
+   * A reply (or error) asked for another customer than the one signed in when it comes is
+   * dropped: for screens that ask again on every sign-in and sign-out.
+   */
+  customerBound?: boolean;
 }
 
 /** True while a run may still change the screen: it is shown (and, when asked, no later run began). */
@@ -37,6 +42,7 @@ export interface Request {
 export function useRequest({
   latestOnly = false,
   errorStaysUntilReply = false,
+  customerBound = false,
 }: RequestOptions = {}): Request {
   const { session } = useHolders();
   const alive = useAlive();
@@ -51,12 +57,16 @@ export function useRequest({
       apply: (reply: T, current: StillCurrent) => void | Promise<void>,
     ): Promise<void> => {
       const id = ++latestRun.current;
-      const current = () => alive.current && (!latestOnly || id === latestRun.current);
+      let asked: string | null = null;
+      const forCustomer = () => !customerBound || asked === currentPricing();
+      const current = () =>
+        alive.current && (!latestOnly || id === latestRun.current) && forCustomer();
       running.current += 1;
       setBusy(true);
       if (!errorStaysUntilReply) setError(null);
       try {
         await session.ready;
+        asked = currentPricing();
         const reply = await request();
         if (!current()) return;
         if (errorStaysUntilReply) setError(null);
@@ -69,7 +79,7 @@ export function useRequest({
         if (current()) setBusy(false);
       }
     },
-    [session, alive, latestOnly, errorStaysUntilReply],
+    [session, alive, latestOnly, errorStaysUntilReply, customerBound],
   );
 
   const isRunning = useCallback(() => running.current > 0, []);

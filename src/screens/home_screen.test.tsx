@@ -6,7 +6,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { AppUser } from '../api';
 import { configureTransportForTests } from '../api/testing';
 import { reply } from '../test/http_server';
-import { customerOf } from '../test/state_fixtures';
+import { customerOf, until } from '../test/state_fixtures';
 import { HomeScreen } from './home_screen';
 import { renderScreen } from '../test/page_stack';
 import { serveTestShop } from '../test/test_shop';
@@ -89,6 +89,31 @@ describe('HomeScreen loading', () => {
     await act(() => holders.session.signOut());
     expect(await screen.findByText('£3.00')).toBeTruthy();
     expect(featuredRequests()).toHaveLength(3);
+  });
+
+  test("a late reply for the customer before a sign-out is not shown: the guest's prices stay", async () => {
+    const { holders } = renderScreen(<HomeScreen />);
+    await screen.findByText('Featured 1');
+    const held: (() => void)[] = [];
+    server.handle((req, res) => {
+      const url = new URL(req.url, 'http://127.0.0.1');
+      if (!url.searchParams.has('u')) return answer(url, res);
+      shop.featured = [{ ...product(1), price: 1.5 }];
+      held.push(() => answer(url, res));
+    });
+    await act(() => holders.session.signIn(new AppUser('Sam', 'sam@shop.uk', 'trade')));
+    await act(() => until(() => held.length === 1));
+    shop.featured = [{ ...product(4), price: 3 }];
+    await act(() => holders.session.signOut());
+    expect(await screen.findByText('Featured 4')).toBeTruthy();
+    // The trade reply comes last.
+    shop.featured = [{ ...product(1), price: 1.5 }];
+    await act(async () => {
+      held.forEach((release) => release());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.getByText('Featured 4')).toBeTruthy();
+    expect(screen.queryByText('£1.50')).toBeNull();
   });
 
   test('offline at start: banner, offer and headings, with an empty strip and no featured', async () => {

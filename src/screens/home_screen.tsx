@@ -24,7 +24,8 @@ export function HomeScreen() {
   const [featured, setFeatured] = useState<readonly Product[]>([]);
   // Progress until the first reply only: a refresh leaves the grid as it is, without progress.
   const [featuredLoading, setFeaturedLoading] = useState(true);
-  const { run } = useRequest();
+  // Asked again on every sign-in and sign-out: a reply for the customer before is not shown.
+  const { run } = useRequest({ customerBound: true });
 
   const loadFeatured = useCallback(
     () =>

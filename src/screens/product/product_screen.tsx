@@ -26,8 +26,9 @@ function useProductScreenState(id: number, record: Product | null) {
   const [shown, setShown] = useState(record);
   const [pageIndex, setPageIndex] = useState(0);
   const [quantity, setQuantity] = useState(1);
-  // Every fetch applies its reply in the order of arrival; an error panel stays until a reply.
-  const { error, run } = useRequest({ errorStaysUntilReply: true });
+  // A fetch applies its reply in the order of arrival unless it was asked for the customer before
+  // a sign-in or sign-out (the page asks again then); an error panel stays until a reply.
+  const { error, run } = useRequest({ errorStaysUntilReply: true, customerBound: true });
 
   const loadProduct = useCallback(
     () =>
