@@ -365,6 +365,29 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
     await expect(app.card(product.name)).toContainText('In cart · 1');
   });
 
+  test('a product page opened at its address is drawn by the page too, and the app takes it over', async ({
+    app,
+    page,
+    shop,
+  }) => {
+    const { items } = await startupReplies(shop.url);
+    const product = items[2];
+    const release = await holdAppScript(page);
+    await page.goto(`/product/${product.id}`, { waitUntil: 'commit' });
+    const view = snapshot(page).locator('[data-fp-product-view]');
+    await expect(view.getByText(product.name, { exact: true })).toBeVisible();
+    await expect(view.getByText(product.price_fmt, { exact: true })).toBeVisible();
+    // No Home to go back to before the app is there.
+    await expect(view.getByLabel('Back')).toHaveCSS('opacity', '0.38');
+    await view.getByText('Add to cart', { exact: true }).tap();
+    release();
+    await expect(snapshot(page)).toHaveCount(0);
+    await expect(app.visibleText(product.price_fmt)).toBeVisible();
+    await expect.poll(() => app.stored('uk_cart')).toEqual([{ id: product.id, qty: 1 }]);
+    await app.visibleButton('Back').click();
+    await expect(app.card(product.name)).toContainText('In cart · 1');
+  });
+
   test('Enter on a card the keyboard is on', async ({ page, shop }) => {
     const { items } = await startupReplies(shop.url);
     const release = await holdAppScript(page);

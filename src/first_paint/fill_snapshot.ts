@@ -5,32 +5,15 @@
 import { catalogueRequests, type Customer } from '../api/api';
 import { categoriesFromJson, Product, ProductPage, requireObject } from '../api/records';
 import type { Category } from '../api/records';
-import { decodeReply, rawReplyOf } from '../api/reply_decoding';
-import type { StartupRequest } from '../api/startup_replies';
 import { CART_KEY, keepsRestored, storedCartEntries } from '../state/stored_cart_rule';
 import { FIRST_ROWS, GRID_MARGIN, gridCellSize, productGrid } from '../widgets/grid_layout';
 import { inCartLabel } from '../widgets/in_cart_label';
 import { windowClassOf } from '../widgets/window_class_rule';
+import { productIdOfPath } from '../navigation/paths';
 import { customerOf, pageRequest, readStored, storedUserIn } from './page_requests';
-import {
-  FILLED_ATTRIBUTES,
-  MARKS,
-  SNAPSHOT_ID,
-  TEMPLATES,
-  TOKENS,
-  type TokenField,
-} from './snapshot_contract';
-
-export type Fields = Record<TokenField, string>;
-
-export const NO_FIELDS: Fields = {
-  name: '',
-  image: '',
-  price: '',
-  code: '',
-  inCart: '',
-  description: '',
-};
+import { openProductView } from './product_view';
+import { decoded, drawn, NO_FIELDS, type Fields } from './drawing';
+import { MARKS, SNAPSHOT_ID, TEMPLATES } from './snapshot_contract';
 
 /**
  * How long the cards wait, once the featured reply is in, for the stored cart's product replies:
@@ -38,18 +21,6 @@ export const NO_FIELDS: Fields = {
  * shows as the app's card does until the cart's restore ends.
  */
 export const CART_CHECK_MS = 1000;
-
-const decodedReplies = new WeakMap<StartupRequest, Promise<unknown>>();
-
-/** The page's own copy of a reply, read as the app reads it (once: its body is read once). */
-export function decoded(request: StartupRequest): Promise<unknown> {
-  let reply = decodedReplies.get(request);
-  if (!reply) {
-    reply = request.copy.then(rawReplyOf).then(decodeReply);
-    decodedReplies.set(request, reply);
-  }
-  return reply;
-}
 
 /**
  * The stored cart's quantity of each product on the first rows that the cart will keep a line
@@ -78,29 +49,6 @@ async function keptQuantities(
   await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, CART_CHECK_MS))]);
   // A reply that comes later changes nothing drawn.
   return new Map(kept);
-}
-
-/** A copy of the template with its stand-ins replaced by the record's fields, as text only. */
-export function drawn(doc: Document, templateId: string, fields: Fields): HTMLElement {
-  const template = doc.getElementById(templateId);
-  if (!(template instanceof HTMLTemplateElement)) throw new Error(`no template ${templateId}`);
-  const copy = template.content.firstElementChild?.cloneNode(true);
-  if (!(copy instanceof HTMLElement)) throw new Error(`empty template ${templateId}`);
-  const byToken = new Map<string, string>(
-    (Object.keys(TOKENS) as TokenField[]).map((field) => [TOKENS[field], fields[field]]),
-  );
-  const walker = doc.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const value = byToken.get(node.nodeValue ?? '');
-    if (value !== undefined) node.nodeValue = value;
-  }
-  for (const element of [copy, ...Array.from(copy.querySelectorAll('*'))]) {
-    for (const name of FILLED_ATTRIBUTES) {
-      const value = byToken.get(element.getAttribute(name) ?? '');
-      if (value !== undefined) element.setAttribute(name, value);
-    }
-  }
-  return copy;
 }
 
 /**
@@ -221,13 +169,21 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   const customer = customerOf(user);
   const catalog = pageRequest(catalogueRequests.catalog(), customer);
   const products = pageRequest(catalogueRequests.products(1), customer);
-  // The snapshot is of Home on a phone.
-  if (env.path !== '/' || !catalog || !products || windowClassOf(env.windowWidth) !== 'compact') {
+  // The snapshot is of Home, or of a product page opened at its address, on a phone.
+  const product = productIdOfPath(env.path);
+  const drawable = env.path === '/' || product > 0;
+  if (!drawable || !catalog || !products || windowClassOf(env.windowWidth) !== 'compact') {
     shell.remove();
     return;
   }
   const unused = user?.isTrade ? 'guest' : 'trade';
   shell.querySelector(`[${MARKS.customer}="${unused}"]`)?.remove();
+  if (product > 0) {
+    if (await openProductView(shell, product, customer, { atAddress: true })) shell.hidden = false;
+    else shell.remove();
+    globalThis.shopFirstPaint?.changed?.();
+    return;
+  }
   // Each reply is drawn as it comes, as the app does: the tiles need not wait for the products.
   const productPage = decoded(products).then((reply) =>
     ProductPage.fromJson(requireObject(reply, 'the reply')),

@@ -33,7 +33,7 @@ function pageAsks(entries: Record<string, string>): string[] {
     sent.push(url);
     return new Promise(() => {});
   }) as typeof fetch;
-  startFirstScreenRequests(storageWith(entries), 390);
+  startFirstScreenRequests(storageWith(entries), 390, '/');
   globalThis.fetch = realFetch;
   globalThis.shopStartupRequests = undefined;
   return sent;
@@ -68,7 +68,7 @@ test("the cart's restore takes the page's replies for the first cards' worth of 
   const ids = [3, 5, 3, 8, 13, 21, 34, 55, 89];
   const cart = JSON.stringify(ids.map((id) => ({ id, qty: 1 })));
   globalThis.fetch = useRealFetch();
-  startFirstScreenRequests(storageWith({ uk_user: user, uk_cart: cart }), 390);
+  startFirstScreenRequests(storageWith({ uk_user: user, uk_cart: cart }), 390, '/');
   await AsyncStorage.multiSet([
     ['uk_user', user],
     ['uk_cart', cart],

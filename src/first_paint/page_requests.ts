@@ -7,6 +7,7 @@ import type { AppUser } from '../api/records';
 import type { StartupRequest } from '../api/startup_replies';
 import type { Query } from '../api/transport';
 import { CART_KEY, storedCartEntries } from '../state/stored_cart_rule';
+import { productIdOfPath } from '../navigation/paths';
 import { storedUser, USER_KEY } from '../state/stored_user';
 import { FIRST_ROWS, productGrid } from '../widgets/grid_layout';
 
@@ -68,11 +69,18 @@ export function startRequest(request: { path: string; query: Query }, customer: 
 }
 
 /**
- * The first screen's requests: the category list, the featured products and the stored cart's
- * products that the first rows of cards can show (the cart asks for the others itself).
+ * The first screen's requests: the product of a product page's address, the category list and
+ * the featured products (Home is built beneath any page), and the stored cart's products that the
+ * first rows of cards can show (the cart asks for the others itself).
  */
-export function startFirstScreenRequests(storage: Storage | null, windowWidth: number): void {
+export function startFirstScreenRequests(
+  storage: Storage | null,
+  windowWidth: number,
+  path: string,
+): void {
   const customer = customerOf(storedUserIn(storage));
+  const product = productIdOfPath(path);
+  if (product > 0) startRequest(catalogueRequests.product(product), customer);
   startRequest(catalogueRequests.catalog(), customer);
   startRequest(catalogueRequests.products(1), customer);
   const firstCards = FIRST_ROWS * productGrid(windowWidth).columns;

@@ -7,7 +7,7 @@ import { htmlToPlainText } from '../api/html_text';
 import { Product, requireObject } from '../api/records';
 import { productPath } from '../navigation/paths';
 import { keepsRestored } from '../state/stored_cart_rule';
-import { decoded, drawn, NO_FIELDS } from './fill_snapshot';
+import { decoded, drawn, NO_FIELDS } from './drawing';
 import { pageRequest } from './page_requests';
 import { MARKS, TEMPLATES } from './snapshot_contract';
 
@@ -48,12 +48,15 @@ export function returnHomeOnBack(shell: HTMLElement, changed: () => void): void 
 
 /**
  * Draws product `id`'s page once its reply is in; false when it cannot be drawn as the app would
- * (no reply, an error, another product), and the tap is then left to the app.
+ * (no reply, an error, another product), and the tap is then left to the app. Opened from its
+ * address (`atAddress`), the page has no Home to go back to before the app is there: its back
+ * arrow waits for the app.
  */
 export async function openProductView(
   shell: HTMLElement,
   id: number,
   customer: Customer,
+  { atAddress = false }: { atAddress?: boolean } = {},
 ): Promise<boolean> {
   const request = pageRequest(catalogueRequests.product(id), customer);
   const shown = view(shell);
@@ -65,10 +68,16 @@ export async function openProductView(
     return false;
   }
   if (!keepsRestored(product, id) || !shell.isConnected) return false;
-  shown.replaceChildren(page(shell.ownerDocument, product));
+  const drawnPage = page(shell.ownerDocument, product);
+  if (atAddress) {
+    const back = drawnPage.querySelector(`[${MARKS.tap}="back"]`);
+    back?.removeAttribute(MARKS.tap);
+    back?.setAttribute(MARKS.wait, '');
+  }
+  shown.replaceChildren(drawnPage);
   for (const home of homeViews(shell)) home.hidden = true;
   shown.hidden = false;
   shell.setAttribute(MARKS.drewProduct, String(id));
-  history.pushState(null, '', productPath(id));
+  if (!atAddress) history.pushState(null, '', productPath(id));
   return true;
 }

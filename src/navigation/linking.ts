@@ -1,6 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
+import { parseId } from './paths';
 import type { RootStackParamList, ShellTabParamList } from './routes';
 
 /** The tabs' addresses, by tab. */
@@ -16,11 +17,7 @@ export function isShellTab(name: string): name is keyof ShellTabParamList {
   return Object.hasOwn(TAB_PATHS, name);
 }
 
-/** An id from a URL; anything but a plain safe integer reads as 0, which no record has. */
-export function parseId(text: string): number {
-  const id = Number(text);
-  return /^\d+$/.test(text) && Number.isSafeInteger(id) ? id : 0;
-}
+export { parseId } from './paths';
 
 const idParam = { parse: { id: parseId } };
 

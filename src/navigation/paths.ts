@@ -5,3 +5,15 @@
 export function productPath(id: number): string {
   return `/product/${id}`;
 }
+
+/** An id from a URL; anything but a plain safe integer reads as 0, which no record has. */
+export function parseId(text: string): number {
+  const id = Number(text);
+  return /^\d+$/.test(text) && Number.isSafeInteger(id) ? id : 0;
+}
+
+/** The product a product page's address names; 0 for any other address. */
+export function productIdOfPath(path: string): number {
+  const match = /^\/product\/([^/]+)$/.exec(path);
+  return match ? parseId(match[1]) : 0;
+}
