@@ -2,7 +2,7 @@
 // template's copy with its stand-ins replaced by a record's fields.
 import { decodeReply, rawReplyOf } from '../api/reply_decoding';
 import type { StartupRequest } from '../api/startup_replies';
-import { FILLED_ATTRIBUTES, TOKENS, type TokenField } from './snapshot_contract';
+import { FILLED_ATTRIBUTES, MARKS, TOKENS, type TokenField } from './snapshot_contract';
 
 export type Fields = Record<TokenField, string>;
 
@@ -48,4 +48,16 @@ export function drawn(doc: Document, templateId: string, fields: Fields): HTMLEl
     }
   }
   return copy;
+}
+
+/** The template's copy, marked with its record's id for a tap on it. */
+export function drawnRecord(
+  doc: Document,
+  templateId: string,
+  id: number,
+  fields: Fields,
+): HTMLElement {
+  const element = drawn(doc, templateId, fields);
+  element.setAttribute(MARKS.id, String(id));
+  return element;
 }

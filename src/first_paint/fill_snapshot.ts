@@ -12,7 +12,7 @@ import { windowClassOf } from '../widgets/window_class_rule';
 import { productIdOfPath } from '../navigation/paths';
 import { customerOf, pageRequest, readStored, storedUserIn } from './page_requests';
 import { openProductView } from './product_view';
-import { decoded, drawn, NO_FIELDS, type Fields } from './drawing';
+import { decoded, drawn, drawnRecord, NO_FIELDS } from './drawing';
 import { MARKS, SNAPSHOT_ID, TEMPLATES } from './snapshot_contract';
 
 /**
@@ -47,8 +47,8 @@ async function keptQuantities(
     });
   const settled = Promise.all(checks.map((check) => check.catch(() => {})));
   await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, CART_CHECK_MS))]);
-  // A reply that comes later changes nothing drawn.
-  return new Map(kept);
+  // A reply that comes later changes nothing: the cards are drawn at once from what is in.
+  return kept;
 }
 
 /**
@@ -59,13 +59,6 @@ function withPicture(draw: (showPicture: boolean) => HTMLElement): HTMLElement {
   const element = draw(true);
   for (const image of Array.from(element.querySelectorAll('img')))
     image.addEventListener('error', () => element.replaceWith(draw(false)), { once: true });
-  return element;
-}
-
-/** The template's copy, marked with its record's id for a tap on it. */
-function drawnRecord(doc: Document, templateId: string, id: number, fields: Fields): HTMLElement {
-  const element = drawn(doc, templateId, fields);
-  element.setAttribute(MARKS.id, String(id));
   return element;
 }
 
@@ -155,10 +148,15 @@ export interface FillEnvironment {
   path: string;
 }
 
+/** Tells the app that the snapshot changed: it may go now. */
+function tellApp(): void {
+  globalThis.shopFirstPaint?.changed?.();
+}
+
 /** Marks what the snapshot now shows, and tells the app. */
 function drew(shell: HTMLElement, mark: string): void {
   shell.setAttribute(mark, '');
-  globalThis.shopFirstPaint?.changed?.();
+  tellApp();
 }
 
 /** Fills the snapshot from the replies as they come; resolves when it is drawn or removed. */
@@ -181,7 +179,7 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   if (product > 0) {
     if (await openProductView(shell, product, customer, { atAddress: true })) shell.hidden = false;
     else shell.remove();
-    globalThis.shopFirstPaint?.changed?.();
+    tellApp();
     return;
   }
   // Each reply is drawn as it comes, as the app does: the tiles need not wait for the products.
@@ -202,6 +200,6 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   } catch {
     // An error or an odd reply: the app shows its own message for it.
     shell.remove();
-    globalThis.shopFirstPaint?.changed?.();
+    tellApp();
   }
 }

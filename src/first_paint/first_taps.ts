@@ -26,7 +26,7 @@ function askAhead(tap: FirstTap, customer: Customer): void {
 }
 
 /** The channel to the app, made here once. */
-export function firstPaintChannel(): FirstPaintChannel {
+function firstPaintChannel(): FirstPaintChannel {
   globalThis.shopFirstPaint ??= { taps: [] };
   return globalThis.shopFirstPaint;
 }

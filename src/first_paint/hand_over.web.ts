@@ -4,9 +4,9 @@ import { MARKS, SNAPSHOT_ID, type FirstTap } from './snapshot_contract';
 // The page's snapshot of Home (index.html) stays over the app until the app is visible (fonts in)
 // and shows what the snapshot shows: the tiles, the cards, and (no longer than this after the
 // cards) the cart's restored lines; or, where the page drew a product's page, that page with its
-// record or why it has none. It goes at once when the app is visible and the snapshot drew nothing yet, or was
-// tapped: the app then carries the tap out. It goes after the app's frame is drawn, so nothing
-// blinks.
+// record or why it has none. It goes at once when the app is visible and the snapshot drew
+// nothing yet, or was tapped: the app then carries the tap out. It goes after the app's frame is
+// drawn, so nothing blinks.
 export const CART_WAIT_MS = 1000;
 
 let home: HomeParts = { categories: false, featured: false };

@@ -7,7 +7,7 @@ import { htmlToPlainText } from '../api/html_text';
 import { Product, requireObject } from '../api/records';
 import { productPath } from '../navigation/paths';
 import { keepsRestored } from '../state/stored_cart_rule';
-import { decoded, drawn, NO_FIELDS } from './drawing';
+import { decoded, drawnRecord, NO_FIELDS } from './drawing';
 import { pageRequest } from './page_requests';
 import { MARKS, TEMPLATES } from './snapshot_contract';
 
@@ -20,14 +20,14 @@ function view(shell: HTMLElement): HTMLElement | null {
 }
 
 function page(doc: Document, product: Product): HTMLElement {
-  const element = drawn(doc, TEMPLATES.page(product.gallery.length > 0, product.inStock), {
+  const template = TEMPLATES.page(product.gallery.length > 0, product.inStock);
+  const element = drawnRecord(doc, template, product.id, {
     ...NO_FIELDS,
     name: product.name,
     price: product.priceLabel,
     code: product.code.toUpperCase(),
     description: htmlToPlainText(product.description),
   });
-  element.setAttribute(MARKS.id, String(product.id));
   const drop = (mark: string) => element.querySelectorAll(`[${mark}]`).forEach((e) => e.remove());
   if (product.code === '') drop(MARKS.code);
   if (product.description.trim() === '') drop(MARKS.description);
