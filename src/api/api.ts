@@ -68,17 +68,25 @@ export const catalogueRequests = {
   product: (id: number) => ({ path: 'm_product.php', query: { id: String(id) } }),
 };
 
-function getRequest({ path, query }: { path: string; query: Query }): Promise<unknown> {
-  return getJson(path, query);
+function getRequest(
+  { path, query }: { path: string; query: Query },
+  customer: Customer,
+): Promise<unknown> {
+  return getJson(path, query, customer);
 }
 
 // Each product record the operations return, by the customer it was priced for: the service
 // prices for the customer a request names.
 const pricing = new WeakMap<Product, string>();
 
-/** Who prices are asked for now: the "u" value, "" for nobody. */
+/** Who prices are asked for for `customer`: the "u" value, "" for nobody. */
+export function pricingOf(customer: Customer): string {
+  return customerParam(customer) ?? '';
+}
+
+/** Who prices are asked for now. */
 export function currentPricing(): string {
-  return customerParam(Api.currentUser) ?? '';
+  return pricingOf(Api.currentUser);
 }
 
 /** Who `product` was priced for ("" for nobody); undefined for a record not from a reply. */
@@ -93,8 +101,8 @@ function priced<T extends readonly Product[]>(products: T, asked: string): T {
 }
 
 /** A GET of `path`; the reply as a JSON value. Not public: tests reach it through ./testing. */
-export function getJson(path: string, query?: Query): Promise<unknown> {
-  return exchange(() => ({ url: serviceUrl(path, query), init: { method: 'GET' } }));
+export function getJson(path: string, query?: Query, customer = Api.currentUser): Promise<unknown> {
+  return exchange(() => ({ url: serviceUrl(path, query, customer), init: { method: 'GET' } }));
 }
 
 /** A POST of `body` as JSON to `path`; the reply as a JSON value. Tests reach it through ./testing. */
@@ -121,30 +129,36 @@ export class Api {
   static currentUser: Customer = null;
 
   static async catalog(): Promise<Category[]> {
-    return categoriesFromJson(await getRequest(catalogueRequests.catalog()));
+    return categoriesFromJson(await getRequest(catalogueRequests.catalog(), Api.currentUser));
   }
 
-  static async products(page: number, opts: { catA?: number } = {}): Promise<ProductPage> {
-    const asked = currentPricing();
-    const reply = await getRequest(catalogueRequests.products(page, opts.catA));
+  // The catalogue's reads price for `customer`, the signed-in one unless a caller that keys its
+  // replies by customer names one.
+
+  static async products(
+    page: number,
+    opts: { catA?: number } = {},
+    customer = Api.currentUser,
+  ): Promise<ProductPage> {
+    const reply = await getRequest(catalogueRequests.products(page, opts.catA), customer);
     const result = ProductPage.fromJson(requireObject(reply, 'the reply'));
-    priced(result.items, asked);
+    priced(result.items, pricingOf(customer));
     return result;
   }
 
-  static async product(id: number): Promise<Product> {
-    const asked = currentPricing();
-    const reply = await getRequest(catalogueRequests.product(id));
-    const [product] = priced([Product.fromJson(requireObject(reply, 'the reply'))], asked);
+  static async product(id: number, customer = Api.currentUser): Promise<Product> {
+    const reply = await getRequest(catalogueRequests.product(id), customer);
+    const [product] = priced(
+      [Product.fromJson(requireObject(reply, 'the reply'))],
+      pricingOf(customer),
+    );
     return product;
   }
 
-  static async search(q: string): Promise<SearchResult> {
-    const asked = currentPricing();
-    const result = SearchResult.fromJson(
-      requireObject(await getJson('search.php', { q }), 'the reply'),
-    );
-    priced(result.products, asked);
+  static async search(q: string, customer = Api.currentUser): Promise<SearchResult> {
+    const reply = await getJson('search.php', { q }, customer);
+    const result = SearchResult.fromJson(requireObject(reply, 'the reply'));
+    priced(result.products, pricingOf(customer));
     return result;
   }
 

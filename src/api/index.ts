@@ -1,5 +1,13 @@
 // The public surface of the shop service client.
-export { Api, currentPricing, pricedFor, type OrderItem, type PlaceOrderArgs } from './api';
+export {
+  Api,
+  currentPricing,
+  pricedFor,
+  pricingOf,
+  type Customer,
+  type OrderItem,
+  type PlaceOrderArgs,
+} from './api';
 export { ApiException, FormatError } from './errors';
 export {
   isJsonObject,

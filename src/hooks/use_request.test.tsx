@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ApiException, FormatError } from '../api';
 import { createHolders, HoldersProvider, Session } from '../state';
 import { settle } from '../test/state_fixtures';
-import { type RequestOptions, useRequest } from './use_request';
+import { useRequest } from './use_request';
 
 type Outcome = { reply: string } | { apiError: string } | { otherError: string };
 
@@ -19,15 +19,14 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function renderRequest(options: RequestOptions, session = new Session()) {
+function renderRequest(session = new Session()) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <HoldersProvider holders={createHolders({ session })}>{children}</HoldersProvider>
   );
-  return renderHook(() => useRequest(options), { wrapper });
+  return renderHook(() => useRequest(), { wrapper });
 }
 
 interface Scenario {
-  options?: RequestOptions;
   /** What each run's request gets, the runs all started at once. */
   outcomes: Outcome[];
   /** The order the requests are answered in; start order when left out. */
@@ -75,27 +74,9 @@ describe('useRequest', () => {
         expected: { applied: ['new', 'old'], error: null, busy: false, thrown: [] },
       },
     ],
-    [
-      'latest only: an older reply arriving last is dropped',
-      {
-        options: { latestOnly: true },
-        outcomes: [{ reply: 'old' }, { reply: 'new' }],
-        answerOrder: [1, 0],
-        expected: { applied: ['new'], error: null, busy: false, thrown: [] },
-      },
-    ],
-    [
-      'latest only: an older failure shows nothing, and busy lasts until the latest ends',
-      {
-        options: { latestOnly: true },
-        outcomes: [{ reply: 'old' }, { apiError: 'older failed' }, { reply: 'new' }],
-        answerOrder: [0, 1],
-        expected: { applied: [], error: null, busy: true, thrown: [] },
-      },
-    ],
   ])('%s', async (_, scenario) => {
     const { outcomes, answerOrder = outcomes.map((__, i) => i), expected } = scenario;
-    const { result, unmount } = renderRequest(scenario.options ?? {});
+    const { result, unmount } = renderRequest();
     const applied: string[] = [];
     const thrown: string[] = [];
     const requests = outcomes.map(() => deferred());
@@ -110,7 +91,7 @@ describe('useRequest', () => {
       }
       await settle();
     });
-    expect([result.current.busy, result.current.isRunning()]).toEqual([true, true]);
+    expect(result.current.busy).toBe(true);
     if (scenario.closeBeforeAnswers) unmount();
 
     for (const index of answerOrder) {
@@ -126,33 +107,23 @@ describe('useRequest', () => {
     expect({ applied, error, busy, thrown }).toEqual(expected);
   });
 
-  test('a shown error goes as the next run starts, or with its reply when asked', async () => {
-    for (const [options, errorWhileWaiting] of [
-      [{}, null],
-      [{ errorStaysUntilReply: true }, 'down'],
-    ] as const) {
-      const { result } = renderRequest(options);
-      await act(() =>
-        result.current.run(
-          () => Promise.reject(new ApiException('down')),
-          () => {},
-        ),
+  test('a shown error goes as the next run starts', async () => {
+    const { result } = renderRequest();
+    await act(() =>
+      result.current.run(
+        () => Promise.reject(new ApiException('down')),
+        () => {},
+      ),
+    );
+    expect(result.current.error).toBe('down');
+    await act(async () => {
+      void result.current.run(
+        () => new Promise(() => {}),
+        () => {},
       );
-      const request = deferred();
-      await act(async () => {
-        void result.current.run(
-          () => request.promise,
-          () => {},
-        );
-        await settle();
-      });
-      expect(result.current.error).toBe(errorWhileWaiting);
-      await act(async () => {
-        request.resolve('ok');
-        await settle();
-      });
-      expect(result.current.error).toBeNull();
-    }
+      await settle();
+    });
+    expect(result.current.error).toBeNull();
   });
 
   test('the request waits for the stored customer to be restored', async () => {
@@ -162,7 +133,7 @@ describe('useRequest', () => {
       .mockReturnValueOnce(new Promise((resolve) => (finishRead = resolve)));
     const session = new Session();
     void session.load();
-    const { result } = renderRequest({}, session);
+    const { result } = renderRequest(session);
     const sent: (string | undefined)[] = [];
     const request = () => {
       sent.push(session.user?.email);

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { Api, type Category, type Product } from '../api';
-import { useRequest } from '../hooks/use_request';
+import type { Category, Product } from '../api';
+import { type Listing, useProductPages } from '../hooks/shop_queries';
 import { usePageTitle } from '../navigation';
 import { topBarStyle } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
@@ -22,60 +22,6 @@ import { Spinner } from '../widgets/spinner';
 
 /** How close to the end of the loaded content (in logical pixels) the next page is requested. */
 const LOAD_AHEAD = 400;
-
-interface Listing {
-  products: readonly Product[];
-  /** The number of the next page to request; pages count from 1. */
-  page: number;
-  total: number;
-  endReached: boolean;
-}
-
-const firstListing: Listing = { products: [], page: 1, total: 0, endReached: false };
-
-/**
- * The pages of one listing. The listing lives in a ref, and the request's running check is
- * synchronous, so that a burst of scroll events, all handled before the next render, still starts
- * only one request.
- */
-function useProductPages(catA: number | null) {
-  const listing = useRef<Listing>(firstListing);
-  const [shown, setShown] = useState(firstListing);
-  const { busy, error, isRunning, run } = useRequest();
-
-  const update = useCallback((change: Partial<Listing>) => {
-    listing.current = { ...listing.current, ...change };
-    setShown(listing.current);
-  }, []);
-
-  const loadNextPage = useCallback(async () => {
-    const { endReached, page } = listing.current;
-    if (isRunning() || endReached) return;
-    await run(
-      () => Api.products(page, catA === null ? {} : { catA }),
-      (reply) => {
-        const products = [...listing.current.products, ...reply.items];
-        update({
-          products,
-          total: reply.total,
-          page: page + 1,
-          endReached: reply.items.length === 0 || products.length >= reply.total,
-        });
-      },
-    );
-  }, [catA, update, isRunning, run]);
-
-  useEffect(() => {
-    void loadNextPage();
-  }, [loadNextPage]);
-
-  const retry = useCallback(() => {
-    listing.current = { ...listing.current, endReached: false };
-    void loadNextPage();
-  }, [loadNextPage]);
-
-  return { shown, loading: busy, error, loadNextPage, retry };
-}
 
 /** The product list of one category, or of the whole shop without one, paged in as it scrolls. */
 export function CatalogScreen({ category }: { category: Category | null }) {
@@ -91,7 +37,7 @@ export function CatalogScreen({ category }: { category: Category | null }) {
         <Appbar.Content title={category === null ? 'All products' : category.name} color="white" />
       </Appbar.Header>
       <CatalogBody
-        listing={pages.shown}
+        listing={pages.listing}
         loading={pages.loading}
         error={pages.error}
         onNearEnd={pages.loadNextPage}

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { Api, type Category, type Product } from '../api';
-import { useCustomerChange } from '../hooks/use_customer_change';
-import { useRequest } from '../hooks/use_request';
+import type { Category } from '../api';
+import { useFeatured } from '../hooks/shop_queries';
 import { openCategory } from '../navigation';
 import { useHomeShown } from '../navigation/home_first';
 import { useCatalog, useSession } from '../state';
@@ -21,30 +20,12 @@ import { Spinner } from '../widgets/spinner';
 export function HomeScreen() {
   const catalog = useCatalog();
   const session = useSession();
-  const [featured, setFeatured] = useState<readonly Product[]>([]);
-  // Progress until the first reply only: a refresh leaves the grid as it is, without progress.
-  const [featuredLoading, setFeaturedLoading] = useState(true);
-  // Asked again on every sign-in and sign-out: a reply for the customer before is not shown.
-  const { run } = useRequest({ customerBound: true });
-
-  const loadFeatured = useCallback(
-    () =>
-      run(featuredProducts, (items) => {
-        if (items !== null) setFeatured(items);
-        setFeaturedLoading(false);
-      }),
-    [run],
-  );
+  // Progress until the first reply for this customer only: a refresh leaves the grid as it is.
+  const { featured, loading: featuredLoading, refresh: loadFeatured } = useFeatured();
 
   useEffect(() => {
     void catalog.load();
-    void loadFeatured();
-  }, [catalog, loadFeatured]);
-  useCustomerChange(
-    useCallback(() => {
-      void loadFeatured();
-    }, [loadFeatured]),
-  );
+  }, [catalog]);
 
   // In turn: a category reply of the wrong shape ends the refresh there, featured untouched.
   const refresh = async () => {
@@ -90,15 +71,6 @@ export function HomeScreen() {
       )}
     </PullRefresh>
   );
-}
-
-/** The first page of all products, or null on any failure (the grid then keeps what it shows). */
-async function featuredProducts(): Promise<readonly Product[] | null> {
-  try {
-    return (await Api.products(1)).items;
-  } catch {
-    return null;
-  }
 }
 
 function Banner({ isTrade }: { isTrade: boolean }) {

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { Cart } from './cart';
@@ -5,6 +6,7 @@ import { Catalog } from './catalog';
 import { useWatch } from './notifier';
 import { OrderHistory } from './order_history';
 import { RecentSearches } from './recent_searches';
+import { createServerData } from './server_data';
 import { Session } from './session';
 
 /** The shared holders; each getter creates its holder on first read. */
@@ -77,11 +79,16 @@ const HoldersContext = createContext<Holders | null>(null);
 
 /**
  * Shares one set of holders with the tree: those given (made once by the caller, see main), or
- * a set of its own.
+ * a set of its own; and a cache of server data of its own.
  */
 export function HoldersProvider({ children, holders }: { children: ReactNode; holders?: Holders }) {
   const [value] = useState(() => holders ?? createHolders());
-  return <HoldersContext.Provider value={value}>{children}</HoldersContext.Provider>;
+  const [serverData] = useState(createServerData);
+  return (
+    <HoldersContext.Provider value={value}>
+      <QueryClientProvider client={serverData}>{children}</QueryClientProvider>
+    </HoldersContext.Provider>
+  );
 }
 
 /** The lazy holders, without listening to any of them (for a single read). */

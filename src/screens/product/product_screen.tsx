@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
 
-import { Api, htmlToPlainText, type Product } from '../../api';
+import { htmlToPlainText, type Product } from '../../api';
 import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from '../../navigation';
-import { useCustomerChange } from '../../hooks/use_customer_change';
+import { useProductRecord } from '../../hooks/shop_queries';
 import { useProductShown } from '../../navigation/home_first';
-import { useRequest } from '../../hooks/use_request';
 import { useCart } from '../../state';
 import { palette, topBarStyle, typeface } from '../../theme/theme';
 import { ErrorRetry } from '../../widgets/error_retry';
@@ -23,35 +22,12 @@ import { Spinner } from '../../widgets/spinner';
  * error, the gallery position and the quantity to add.
  */
 function useProductScreenState(id: number, record: Product | null) {
-  const [shown, setShown] = useState(record);
-  const [pageIndex, setPageIndex] = useState(0);
+  const { shown, error, reload } = useProductRecord(id, record);
+  const [shownIndex, setPageIndex] = useState(0);
   const [quantity, setQuantity] = useState(1);
-  // A fetch applies its reply in the order of arrival unless it was asked for the customer before
-  // a sign-in or sign-out (the page asks again then); an error panel stays until a reply.
-  const { error, run } = useRequest({ errorStaysUntilReply: true, customerBound: true });
-
-  const loadProduct = useCallback(
-    () =>
-      run(
-        () => Api.product(id),
-        (product) => {
-          setShown(product);
-          // A record with fewer pictures starts its pager at the last one: the dots follow it there.
-          setPageIndex((index) => Math.min(index, Math.max(0, product.gallery.length - 1)));
-        },
-      ),
-    [id, run],
-  );
-
-  useEffect(() => {
-    void loadProduct();
-  }, [loadProduct]);
-  useCustomerChange(
-    useCallback(() => {
-      void loadProduct();
-    }, [loadProduct]),
-  );
-
+  // A record with fewer pictures starts its pager at the last one: the dots follow it there.
+  const pageIndex = Math.min(shownIndex, Math.max(0, (shown?.gallery.length ?? 1) - 1));
+  const loadProduct = () => void reload();
   return { shown, error, pageIndex, setPageIndex, quantity, setQuantity, loadProduct };
 }
 
@@ -75,7 +51,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
           {state.error === null ? (
             <Spinner accessibilityLabel="Loading product" />
           ) : (
-            <ErrorRetry message={state.error} onRetry={() => void state.loadProduct()} />
+            <ErrorRetry message={state.error} onRetry={state.loadProduct} />
           )}
         </View>
       </View>

@@ -74,7 +74,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
         loading={search.loading}
         searched={search.searched}
         error={search.error}
-        onRetry={() => void runSearch(text)}
+        onRetry={() => runSearch(text)}
         onSearchAgain={search.searchAgain}
       />
     </View>

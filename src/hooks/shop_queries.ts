@@ -1,0 +1,201 @@
+import {
+  type QueryKey,
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo } from 'react';
+
+import {
+  Api,
+  ApiException,
+  type Customer,
+  pricedFor,
+  pricingOf,
+  type Product,
+  type ProductPage,
+  type SearchResult,
+} from '../api';
+import { useSession } from '../state';
+
+/**
+ * Who the screen asks prices for. Every key of server data ends with `pricing`, so a reply asked
+ * for one customer is never shown to another, and a sign-in or sign-out asks again by itself.
+ * `ready` is false until the stored customer is restored: a request made before would carry
+ * retail prices for a trade customer.
+ */
+function useCustomerKey(): { customer: Customer; pricing: string; ready: boolean } {
+  const session = useSession();
+  const user = session.user;
+  return useMemo(() => {
+    const customer = user === null ? null : { type: user.type, email: user.email };
+    return { customer, pricing: pricingOf(customer), ready: session.restored };
+  }, [user, session.restored]);
+}
+
+const keys = {
+  featured: (pricing: string) => ['featured', pricing],
+  products: (catA: number, pricing: string) => ['products', catA, pricing],
+  product: (id: number, pricing: string) => ['product', id, pricing],
+  search: (q: string, pricing: string) => ['search', q, pricing],
+} satisfies Record<string, (...args: never[]) => QueryKey>;
+
+/** The text of a service failure for the customer; other failures (a reply of the wrong shape) show none. */
+export function failureText(error: Error | null): string | null {
+  return error instanceof ApiException ? error.message : null;
+}
+
+/** The first page of all products. A failed refresh keeps what is shown; a failed first load shows none. */
+export function useFeatured() {
+  const { customer, pricing, ready } = useCustomerKey();
+  const query = useQuery({
+    queryKey: keys.featured(pricing),
+    queryFn: async () => (await Api.products(1, {}, customer)).items,
+    enabled: ready,
+  });
+  const { refetch } = query;
+  return {
+    featured: query.data ?? noProducts,
+    /** Until the first reply for this customer (a refresh shows no progress). */
+    loading: query.isPending,
+    refresh: useCallback(async () => {
+      if (ready) await refetch();
+    }, [ready, refetch]),
+  };
+}
+
+const noProducts: readonly Product[] = [];
+
+/**
+ * One product's record: the fetched one, else `record` (the tapped card's) when it was priced for
+ * this customer. A failed fetch leaves a shown record with no error; an error stays while a retry
+ * waits and goes with its reply.
+ */
+export function useProductRecord(id: number, record: Product | null) {
+  const { customer, pricing, ready } = useCustomerKey();
+  const query = useQuery({
+    queryKey: keys.product(id, pricing),
+    queryFn: () => Api.product(id, customer),
+    enabled: ready,
+  });
+  const cardRecord = record !== null && (pricedFor(record) ?? pricing) === pricing ? record : null;
+  const shown = query.data ?? cardRecord;
+  return {
+    shown,
+    error: shown === null ? failureText(query.error) : null,
+    reload: query.refetch,
+  };
+}
+
+/** A listing's pages so far, as one list. */
+export interface Listing {
+  products: readonly Product[];
+  total: number;
+  endReached: boolean;
+}
+
+function listingOf(data: InfiniteData<ProductPage, number> | undefined): Listing {
+  const pages = data?.pages ?? [];
+  const products = pages.flatMap((page) => page.items);
+  const last = pages.at(-1);
+  return {
+    products,
+    total: last?.total ?? 0,
+    endReached: last !== undefined && endsListing(last, products.length),
+  };
+}
+
+/** An empty page ends a listing, and so does reaching its total. */
+function endsListing(page: ProductPage, loaded: number): boolean {
+  return page.items.length === 0 || loaded >= page.total;
+}
+
+/**
+ * The pages of one listing (all products, or one category's), page 1 first. Asking for the next
+ * page while one is on its way (however many scroll events ask before the next render) sends
+ * nothing more. When the page closes, only the first page is kept: opened again, it shows that
+ * page at once and refreshes it with one request.
+ */
+export function useProductPages(catA: number | null) {
+  const { customer, pricing, ready } = useCustomerKey();
+  const query = useInfiniteQuery({
+    queryKey: keys.products(catA ?? 0, pricing),
+    queryFn: ({ pageParam }) => Api.products(pageParam, catA === null ? {} : { catA }, customer),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages, lastPage) =>
+      endsListing(
+        last,
+        pages.reduce((sum, page) => sum + page.items.length, 0),
+      )
+        ? undefined
+        : lastPage + 1,
+    enabled: ready,
+  });
+  const client = useQueryClient();
+  useEffect(
+    () => () => {
+      client.setQueryData<InfiniteData<ProductPage, number>>(
+        keys.products(catA ?? 0, pricing),
+        (data) =>
+          data && { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
+      );
+    },
+    [client, catA, pricing],
+  );
+
+  const { hasNextPage, fetchNextPage, refetch } = query;
+  const loadNextPage = async () => {
+    if (!ready || query.data === undefined || !hasNextPage) return;
+    await fetchNextPage({ cancelRefetch: false });
+  };
+  return {
+    listing: listingOf(query.data),
+    loading: query.isFetching,
+    error: failureText(query.error),
+    loadNextPage,
+    /** A failed first page is asked for again. */
+    retry: () => {
+      if (ready) void refetch();
+    },
+  };
+}
+
+/** What the search field last asked for: `cleared` once the field is emptied after it. */
+export interface Submission {
+  q: string;
+  cleared: boolean;
+  /** The results shown before stay while this query's reply is on its way. */
+  keepShown: boolean;
+}
+
+const noResults: Pick<SearchResult, 'products' | 'categories'> = { products: [], categories: [] };
+
+/**
+ * The results of the latest submission: only its reply is ever shown, nothing once the field is
+ * cleared (though its failure still is), and a failure goes as the next search starts.
+ */
+export function useSearchResults({ q, cleared, keepShown }: Submission) {
+  const { customer, pricing, ready } = useCustomerKey();
+  const query = useQuery<SearchResult>({
+    queryKey: keys.search(q, pricing),
+    queryFn: () => Api.search(q, customer),
+    enabled: ready && q !== '' && !cleared,
+    placeholderData: (previous, previousQuery) =>
+      keepShown && previousQuery?.queryKey.at(-1) === pricing ? previous : undefined,
+  });
+  const shown = cleared ? undefined : query.data;
+  const { refetch } = query;
+  return {
+    results: shown ?? noResults,
+    searched: shown !== undefined,
+    loading: query.isFetching,
+    error: query.isFetching ? null : failureText(query.error),
+    /** When the reply shown came, for this very query: 0 until then. */
+    answeredAt: shown === undefined || query.isPlaceholderData ? 0 : query.dataUpdatedAt,
+    /** The same query once more (the search key, a retry); before the restore, it runs by itself. */
+    askAgain: useCallback(() => {
+      if (ready) void refetch();
+    }, [ready, refetch]),
+  };
+}
