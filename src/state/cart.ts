@@ -61,6 +61,19 @@ export class Cart extends Notifier {
     return this.restoreEnded;
   }
 
+  /**
+   * Settles once the fetches queued now and meanwhile (the start-up load, re-pricings, a line
+   * priced for someone else) have ended: then every line's price is the current customer's, as
+   * far as the service answered.
+   */
+  async pricesSettled(): Promise<void> {
+    let waited: Promise<void> | null = null;
+    while (waited !== this.fetching) {
+      waited = this.fetching;
+      await waited.catch(() => {});
+    }
+  }
+
   qtyOf(id: number): number {
     return this.lineById.get(id)?.qty ?? 0;
   }

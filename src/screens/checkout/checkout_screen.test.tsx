@@ -23,19 +23,31 @@ let held: (() => void) | null;
 const accepted = (res: ServerResponse) =>
   reply(res, 200, JSON.stringify({ ok: true, order_number: 'UK-1042', total: 25 }));
 
-// Products are priced as the service prices them: half for a signed-in trade customer.
+// Products are priced as the service prices them: half for a signed-in trade customer. While
+// `productsHeld` holds, product replies wait in `heldProducts`.
+let productsHeld = false;
+const heldProducts: (() => void)[] = [];
 const server = serveTestShop((req, res) => {
   if (!req.url.startsWith('/api/m_product.php')) return answer(res);
   const query = new URL(req.url, 'http://127.0.0.1').searchParams;
   const product = [mat, oud].find((p) => p.id === Number(query.get('id')));
   const price = (product?.price ?? 0) / (query.has('u') ? 2 : 1);
-  reply(res, 200, JSON.stringify({ id: product?.id, name: product?.name, price, in_stock: true }));
+  const send = () =>
+    reply(
+      res,
+      200,
+      JSON.stringify({ id: product?.id, name: product?.name, price, in_stock: true }),
+    );
+  if (productsHeld) heldProducts.push(send);
+  else send();
 });
 const orderRequests = () => server.requests.filter((req) => req.url.includes('checkout.php'));
 
 beforeEach(() => {
   answer = accepted;
   held = null;
+  productsHeld = false;
+  heldProducts.length = 0;
 });
 
 interface Opening {
@@ -326,6 +338,31 @@ describe('CheckoutScreen placing an order', () => {
     await screen.findByText('Order placed');
     const [order] = orders.entries;
     expect(order).toMatchObject({ trade: true, customer: SAM.email, total: 25 });
+    expect(order.lines).toEqual([{ id: 7, name: 'Prayer Mat', qty: 2, price: 6.25 }]);
+  });
+
+  test('an order placed while the prices follow a sign-in waits for them, and is sent and recorded at them', async () => {
+    answer = (res) =>
+      reply(res, 200, JSON.stringify({ ok: true, order_number: 'UK-1045', total: 12.5 }));
+    const orders = new OrderHistory();
+    const { session } = await openCheckout({ lines: [[mat, 2]], orders });
+    productsHeld = true;
+    await act(() => session.signIn(SAM));
+    fillValid();
+    fireEvent.press(placeButton());
+    await act(() => until(() => heldProducts.length > 0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(orderRequests()).toEqual([]);
+    heldProducts.shift()!();
+    expect(
+      await screen.findByText(
+        'Your order UK-1045 has been received.\n\nTotal charged: £12.50\n' +
+          'Prices have changed since the page showed £25.00.\n\n' +
+          'Our team will contact you to confirm delivery and payment.',
+      ),
+    ).toBeTruthy();
+    const [order] = orders.entries;
+    expect(order).toMatchObject({ trade: true, customer: SAM.email, total: 12.5 });
     expect(order.lines).toEqual([{ id: 7, name: 'Prayer Mat', qty: 2, price: 6.25 }]);
   });
 

@@ -61,17 +61,20 @@ export function CheckoutScreen() {
     const found = validate(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const order = orderOf(orderCart.lines, values, payment);
     const shownTotal = orderCart.subtotal;
-    // Recorded as sent: a sign-out or a re-pricing while the reply is on its way changes nothing.
-    const sent = {
-      lines: orderCart.lines.map(({ product, qty }) => ({ product, qty })),
-      paymentMethod: payment,
-      trade: holders.session.isTrade,
-      customer: holders.session.user?.email ?? '',
-    };
     await run(
       async () => {
+        // Prices still being fetched for a customer who just signed in or out are waited for, so
+        // the order and its record carry the prices the customer is charged.
+        await orderCart.pricesSettled();
+        const order = orderOf(orderCart.lines, values, payment);
+        // Recorded as sent: a sign-out or a re-pricing while the reply is on its way changes nothing.
+        const sent = {
+          lines: orderCart.lines.map(({ product, qty }) => ({ product, qty })),
+          paymentMethod: payment,
+          trade: holders.session.isTrade,
+          customer: holders.session.user?.email ?? '',
+        };
         const result = await Api.placeOrder(order);
         // The order exists now, so it is kept and its lines go, whether or not anyone is still
         // looking.
