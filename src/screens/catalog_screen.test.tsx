@@ -2,7 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { FlatList } from 'react-native';
 
-import { Category } from '../api';
+import { useState } from 'react';
+import { Text } from 'react-native-paper';
+
+import { AppUser, Category } from '../api';
+import { customerOf } from '../test/state_fixtures';
 import { reply } from '../test/http_server';
 import { CatalogScreen } from './catalog_screen';
 import { renderScreen } from '../test/page_stack';
@@ -201,5 +205,43 @@ describe('CatalogScreen category', () => {
     expect(await screen.findByText('Product 1')).toBeTruthy();
     expect(screen.getByText('Prayer Mats')).toBeTruthy();
     expect(pagesAsked()).toEqual([query]);
+  });
+});
+
+describe('CatalogScreen across page opens and customers', () => {
+  /** The listing, and a line that closes it and opens it again. */
+  function Reopening() {
+    const [open, setOpen] = useState(true);
+    return (
+      <>
+        <Text onPress={() => setOpen(!open)}>Close or open</Text>
+        {open ? <CatalogScreen category={null} /> : null}
+      </>
+    );
+  }
+
+  test('opened again, it shows its first page at once and refreshes that page alone', async () => {
+    listing = { count: 8, pageSize: 4 };
+    renderScreen(<Reopening />);
+    await screen.findByText('Product 1');
+    scrollTo(NEAR_END);
+    await screen.findByText('Product 8');
+    fireEvent.press(screen.getByText('Close or open'));
+    listing = { count: 8, pageSize: 4, held: new Set([1]) };
+    fireEvent.press(screen.getByText('Close or open'));
+    expect(screen.getByText('Product 1')).toBeTruthy();
+    expect(screen.queryByText('Product 5')).toBeNull();
+    await waitFor(() => expect(heldReplies).toHaveLength(1));
+    expect(pagesAsked()).toEqual(['?page=1', '?page=2', '?page=1']);
+  });
+
+  test("signing in asks for the listing again with the customer's prices", async () => {
+    listing = { count: 2, pageSize: 4 };
+    const { holders } = renderScreen(<CatalogScreen category={null} />);
+    await screen.findByText('Product 1');
+    await act(() => holders.session.signIn(new AppUser('Sam', 'sam@shop.uk', 'trade')));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(customerOf(server.requests[1].url)).toEqual({ type: 'trade', email: 'sam@shop.uk' });
+    expect(await screen.findByText('Product 1')).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
@@ -167,6 +168,31 @@ test('signing in fetches the record again; dots follow the pager when it has few
   const { brandGreen: on, hairlineGrey: off } = palette;
   expect(dotColours()).toEqual([off, on]);
   expect(screen.UNSAFE_getByProps({ maxScale: 4 }).props.initialIndex).toBe(1);
+});
+
+test('opened again, the page shows its last record at once and refreshes it with one request', async () => {
+  function Opener() {
+    const navigation = useNavigation();
+    return <Text onPress={() => navigation.navigate('Product', { id: 31 })}>Open it</Text>;
+  }
+  shop.set(31, { id: 31, name: 'Prayer Mat', price: 12.5, in_stock: true });
+  renderPageStack(
+    { Shell: Opener, Product: ProductScreen },
+    [{ name: 'Shell' }, { name: 'Product', params: { id: 31 } }],
+    {},
+  );
+  await settleFetch();
+  expect(screen.getByText('£12.50')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Back'));
+  // The refresh fails: what the page showed stays, with no error.
+  shop.set(31, 503);
+  fireEvent.press(await screen.findByText('Open it'));
+  expect(screen.getByText('£12.50')).toBeTruthy();
+  await act(() => until(() => server.requests.length === 2));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.getByText('£12.50')).toBeTruthy();
+  expect(screen.queryByText('Server error (503).')).toBeNull();
+  expect(server.requests).toHaveLength(2);
 });
 
 describe('ProductScreen adding to the cart', () => {
