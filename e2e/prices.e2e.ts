@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
+
 import { TRADE_ACCOUNT } from './accounts';
-import type { AppDriver } from './app_driver';
+import type { AppDriver, StoredOrder } from './app_driver';
 import { expect, test } from './fixtures';
 import { pounds } from './money';
 import type { ShopService } from './shop_service';
@@ -64,29 +66,106 @@ test('prices follow sign-in and sign-out: cart, checkout and the order recorded'
   await orderCharges(app, shop, second, second.price_pence);
 });
 
-test('a product added from Home before its prices follow a sign-in is priced for the new customer', async ({
+/** Replies to `path` asked for a signed-in customer come `ms` late, as they may on a phone. */
+async function lateForCustomers(page: Page, path: string, ms: number) {
+  await page.route(
+    (url) => url.pathname.endsWith(path) && url.searchParams.has('u'),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await route.fallback();
+    },
+  );
+}
+
+/** Products in stock from the `skip`-th on, none of them ordered by another test here (a repeat). */
+const productsFrom = (shop: ShopService, skip: number, count: number) =>
+  shop.query<Row>(
+    'SELECT id, name, price_pence FROM products WHERE stock > 0 ORDER BY id LIMIT ? OFFSET ?',
+    count,
+    skip,
+  );
+
+test("Home never shows a price asked for another customer: after a sign-in it waits for the customer's, and a product added then is charged them", async ({
   app,
   page,
   shop,
 }) => {
-  // Not a product the test above orders: the same order again would be taken as a repeat.
-  const [, , first] = shop.query<Row>(
-    'SELECT id, name, price_pence FROM products WHERE stock > 0 ORDER BY id LIMIT 3',
-  );
-  // Home's featured reply for the signed-in customer comes late, as it may on a phone.
-  await page.route(
-    (url) => url.pathname.endsWith('/m_products.php') && url.searchParams.has('u'),
-    async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3_000));
-      await route.fallback();
-    },
-  );
+  const [first] = productsFrom(shop, 2, 1);
+  await lateForCustomers(page, '/m_products.php', 3_000);
   await app.open();
+  await expect(app.card(first.name)).toContainText(pounds(first.price_pence / 100));
   await app.openTab('Account');
   await app.signIn(TRADE_ACCOUNT.email, TRADE_ACCOUNT.password);
   await app.openTab('Home');
-  // Still the price from before the sign-in.
-  await expect(app.card(first.name)).toContainText(pounds(first.price_pence / 100));
+  // While the trade reply is on its way, the retail cards are gone.
+  await expect(app.card(first.name)).toHaveCount(0);
+  await expect(app.card(first.name)).toContainText(pounds(tradePence(first) / 100));
   await app.card(first.name).getByRole('button', { name: 'Add to cart' }).click();
   await orderCharges(app, shop, first, tradePence(first));
+});
+
+test('a trade reply that lands after a sign-out is never shown: Home keeps the guest prices', async ({
+  app,
+  page,
+  shop,
+}) => {
+  const [first] = productsFrom(shop, 0, 1);
+  await lateForCustomers(page, '/m_products.php', 2_500);
+  await app.open();
+  await app.openTab('Account');
+  await app.signIn(TRADE_ACCOUNT.email, TRADE_ACCOUNT.password);
+  await app.visibleButton('Sign out').click();
+  await expect(app.visibleText('Sign in').first()).toBeVisible();
+  await app.openTab('Home');
+  await expect(app.card(first.name)).toContainText(pounds(first.price_pence / 100));
+  // Past the trade reply's arrival.
+  await page.waitForTimeout(3_000);
+  await expect(app.card(first.name)).toContainText(pounds(first.price_pence / 100));
+  await expect(app.card(first.name)).not.toContainText(pounds(tradePence(first) / 100));
+});
+
+test("a sign-out while the cart's prices follow a sign-in leaves the guest's prices, and the order is charged them", async ({
+  app,
+  page,
+  shop,
+}) => {
+  const [first] = productsFrom(shop, 3, 1);
+  await lateForCustomers(page, '/m_product.php', 2_500);
+  await app.open();
+  await app.card(first.name).getByRole('button', { name: 'Add to cart' }).click();
+  await app.openTab('Account');
+  await app.signIn(TRADE_ACCOUNT.email, TRADE_ACCOUNT.password);
+  await app.visibleButton('Sign out').click();
+  await expect(app.visibleText('Sign in').first()).toBeVisible();
+  // Past the trade re-pricing's reply.
+  await page.waitForTimeout(3_000);
+  await orderCharges(app, shop, first, first.price_pence);
+});
+
+test("an order placed while the cart's prices follow a sign-in is sent and recorded at the customer's prices", async ({
+  app,
+  page,
+  shop,
+}) => {
+  const [first] = productsFrom(shop, 4, 1);
+  await lateForCustomers(page, '/m_product.php', 3_000);
+  await app.open();
+  await app.card(first.name).getByRole('button', { name: 'Add to cart' }).click();
+  await app.openTab('Account');
+  await app.signIn(TRADE_ACCOUNT.email, TRADE_ACCOUNT.password);
+  await app.openTab('Cart');
+  await app.visibleButton('Checkout').click();
+  await app.fillCheckout();
+  await app.placeOrderButton().click();
+  const trade = pounds(tradePence(first) / 100);
+  await expect(app.orderDialog()).toContainText(trade);
+  const [order] = shop.query<{ total_pence: number }>(
+    'SELECT total_pence FROM orders ORDER BY id DESC LIMIT 1',
+  );
+  expect(order.total_pence).toBe(tradePence(first));
+  const [recorded] = (await app.stored<StoredOrder[]>('uk_orders')) ?? [];
+  expect(recorded).toMatchObject({ trade: true, total: tradePence(first) / 100 });
+  expect(recorded.lines).toEqual([
+    { id: first.id, name: first.name, qty: 1, price: tradePence(first) / 100 },
+  ]);
 });
