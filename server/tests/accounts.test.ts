@@ -15,7 +15,7 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const PASSWORD = 'trade-secret';
 const db = openDatabase(':memory:');
-let clock = 0;
+let clock = Date.UTC(2025, 0, 1);
 const accounts = new Accounts(db, () => clock);
 
 beforeAll(async () => {
@@ -26,7 +26,8 @@ beforeAll(async () => {
 
 beforeEach(() => {
   db.exec('DELETE FROM sign_in_failures');
-  clock = Date.UTC(2025, 0, 1);
+  // Forward only, as a real clock: set back, it would keep the prune from running at all.
+  clock += 2 * 60 * MINUTE;
 });
 
 const signIn = async (body: Record<string, unknown>) => {
@@ -89,6 +90,21 @@ test('a count is forgotten an hour after its last failure, and old rows are prun
   expect(await byEmail('wrong')).toBe(WRONG);
   expect(db.prepare('SELECT counter, failures FROM sign_in_failures').all()).toEqual([
     { counter: expect.stringMatching(/^account:\d+$/), failures: 1 },
+  ]);
+}, 30000);
+
+test('guesses a minute apart keep their count: old rows are pruned, recent ones are not', async () => {
+  // Each of these runs the prune, which must leave a count made a minute ago alone.
+  const replies: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    clock += 61 * SECOND;
+    replies.push(await byEmail('wrong'));
+  }
+  expect(replies).toEqual([
+    ...Array(3).fill(WRONG),
+    waitOf('5 seconds'),
+    waitOf('20 seconds'),
+    waitOf('2 minutes'),
   ]);
 }, 30000);
 
