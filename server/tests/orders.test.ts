@@ -156,6 +156,9 @@ describe('the same order sent again', () => {
     ['another address', { address1: '14 Mill Lane' }, retail],
     ['other payment', { payment_method: 'bank_transfer' }, retail],
     ['another customer', {}, { accountId: 1, pricing: 'trade' as const }],
+    ['another quantity', { items: [{ product_id: 7, qty: 3 }, items[1]] }, retail],
+    ['another product', { items: [items[0], { product_id: 9, qty: 1 }] }, retail],
+    ['a line less', { items: [items[0]] }, retail],
   ])('with %s is a new order', (_, extra, customer) => {
     const first = place(items);
     const other = place(items, extra, customer);
