@@ -68,14 +68,19 @@ describe('search', () => {
     expect(named.lastIndexOf(true)).toBeLessThan(named.indexOf(false));
   });
 
-  test('a word in every description on a large catalogue stops at the limit', () => {
-    const big = openDatabase(':memory:');
-    insertCatalogue(big, buildProducts(5000));
-    const found = new Catalogue(big).search('dispatched warehouse');
-    expect(found.products).toHaveLength(MAX_SEARCH_RESULTS);
-    expect(new Set(found.products.map((p) => p.id)).size).toBe(MAX_SEARCH_RESULTS);
-    big.close();
-  });
+  // "medium" is in some names and many descriptions: the description matches fill what the
+  // name matches leave of the limit, no more.
+  test.each(['dispatched warehouse', 'medium'])(
+    'a word in many descriptions on a large catalogue stops at the limit: %s',
+    (query) => {
+      const big = openDatabase(':memory:');
+      insertCatalogue(big, buildProducts(5000));
+      const found = new Catalogue(big).search(query);
+      expect(found.products).toHaveLength(MAX_SEARCH_RESULTS);
+      expect(new Set(found.products.map((p) => p.id)).size).toBe(MAX_SEARCH_RESULTS);
+      big.close();
+    },
+  );
 });
 
 test('pictures come from the product or the category named', () => {

@@ -88,6 +88,17 @@ describe('browsing', () => {
     expect(product.price).toBe(retailPence(product.id) / 100);
   });
 
+  test('stock reads as the service holds it: a product with none is out of stock', async () => {
+    const idWhere = (where: string) =>
+      (t.shop.db.prepare(`SELECT id FROM products WHERE ${where} LIMIT 1`).get() as { id: number })
+        .id;
+    const soldOut = await Api.product(idWhere('stock = 0'));
+    const inStock = await Api.product(idWhere('stock > 0'));
+    expect([soldOut.inStock, inStock.inStock]).toEqual([false, true]);
+    const found = await Api.search(soldOut.code);
+    expect(found.products.find((p) => p.id === soldOut.id)?.inStock).toBe(false);
+  });
+
   test('an unknown product is a server error, not a product', async () => {
     expect(await refusal(Api.product(999999))).toBe('Server error (404).');
   });
