@@ -64,10 +64,24 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
+// Room above today's cost for a rise; a stored value beyond it is damage, which scrypt would
+// throw on (a fault reply, and no failure counted) or try to take the memory it names.
+const MAX_COST_LOG2 = 20;
+const MAX_BLOCK_SIZE = 16;
+const MAX_PARALLEL = 4;
+
+// A whole number from 1 to max, or 0 for anything else.
+function storedParameter(text: string | undefined, max: number): number {
+  return text !== undefined && /^[1-9][0-9]*$/.test(text) && +text <= max ? +text : 0;
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, costLog2, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const [scheme, costText, rText, pText, salt, key] = stored.split('$');
+  const costLog2 = storedParameter(costText, MAX_COST_LOG2);
+  const r = storedParameter(rText, MAX_BLOCK_SIZE);
+  const p = storedParameter(pText, MAX_PARALLEL);
+  if (scheme !== 'scrypt' || !salt || !key || !costLog2 || !r || !p) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), +costLog2, +r, +p);
+  const actual = await derive(password, Buffer.from(salt, 'base64'), costLog2, r, p);
   return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 }
