@@ -24,6 +24,7 @@ describe('request URLs', () => {
     [{ q: 'a&b=c' }, '/api/m_catalog.php?q=a%26b%3Dc'],
     [{ q: 'Zoë ☪' }, '/api/m_catalog.php?q=Zo%C3%AB+%E2%98%AA'],
     [{ q: "-._~!'()*" }, '/api/m_catalog.php?q=-._~%21%27%28%29%2A'],
+    [{ q: 'a\tb\n' }, '/api/m_catalog.php?q=a%09b%0A'],
     [{ q: '', page: '2' }, '/api/m_catalog.php?q&page=2'],
   ])('query %j is sent as %s', async (query, url) => {
     await getJson('m_catalog.php', query);

@@ -34,6 +34,17 @@ test('Clear empties the list and the stored value', async () => {
   expect(await stored()).toEqual([]);
 });
 
+test('Clear while the stored list is still being read keeps it cleared', async () => {
+  await AsyncStorage.setItem(RECENT_SEARCHES_KEY, JSON.stringify(['oud', 'mat']));
+  const recent = new RecentSearches();
+  const reading = recent.load();
+  recent.clear();
+  await reading;
+  await written();
+  expect(recent.entries).toEqual([]);
+  expect(await stored()).toEqual([]);
+});
+
 test('stored entries that are not queries are left out', async () => {
   await AsyncStorage.setItem(RECENT_SEARCHES_KEY, JSON.stringify(['oud', 3, '  ', null, 'mat']));
   expect((await loaded()).entries).toEqual(['oud', 'mat']);
