@@ -1,0 +1,226 @@
+/**
+ * @jest-environment jsdom
+ */
+// The fill's rules on a small snapshot: which replies, stored values, window sizes and addresses
+// draw what, and which remove the snapshot for the app's own screen.
+import { TextEncoder } from 'node:util';
+
+import { catalogueRequests, serviceUrl } from '../api/api';
+import { configureTransportForTests, resetTransportForTests } from '../api/testing';
+import { fillSnapshot } from './fill_snapshot';
+import { customerOf, storedUserIn } from './page_requests';
+import { MARKS, SNAPSHOT_ID, TEMPLATES } from './snapshot_contract';
+
+// jsdom has no TextEncoder; the customer parameter of the URLs needs one.
+globalThis.TextEncoder ??= TextEncoder as typeof globalThis.TextEncoder;
+
+const cardTemplates = [true, false].flatMap((image) =>
+  [true, false].flatMap((inStock) =>
+    [true, false].map((inCart) => TEMPLATES.card(image, inStock, inCart)),
+  ),
+);
+const pageTemplates = [true, false].flatMap((gallery) =>
+  [true, false].map((inStock) => TEMPLATES.page(gallery, inStock)),
+);
+
+// Each drawn element names its template, so a case can say which variant was drawn.
+const SNAPSHOT = `
+  <div id="${SNAPSHOT_ID}" hidden>
+    ${['guest', 'trade']
+      .map((c) => `<div ${MARKS.customer}="${c}"><i ${MARKS.tiles}></i><i ${MARKS.rows}></i></div>`)
+      .join('')}
+    <div ${MARKS.productView} hidden></div>
+  </div>
+  ${[TEMPLATES.tile(true), TEMPLATES.tile(false)]
+    .map(
+      (id) =>
+        `<template id="${id}"><b data-t="${id}"><img src="{image}"><s>{name}</s></b></template>`,
+    )
+    .join('')}
+  <template id="${TEMPLATES.row}"><p ${MARKS.row}></p></template>
+  ${cardTemplates
+    .map(
+      (id) =>
+        `<template id="${id}"><b data-t="${id}" ${MARKS.cell}>` +
+        `<s>{name}</s><s ${MARKS.code}>{code}</s><s>{price}</s>` +
+        `${id.endsWith('-cart') ? '<s>{in-cart}</s>' : ''}</b></template>`,
+    )
+    .join('')}
+  ${pageTemplates
+    .map(
+      (id) =>
+        `<template id="${id}"><b data-t="${id}"><i ${MARKS.tap}="back"></i><s>{name}</s>` +
+        `<s ${MARKS.code}>{code}</s><s ${MARKS.description}>{description}</s></b></template>`,
+    )
+    .join('')}`;
+
+const TRADE_USER = '{"name":"Amina","email":"amina@example.com","type":"trade"}';
+const RETAIL_USER = '{"name":"Chen","email":"chen@example.com","type":"retail"}';
+
+const product = (id: number, more: Record<string, unknown> = {}) => ({
+  id,
+  code: `prf-000${id}`,
+  name: `Product ${id}`,
+  price: 2.5,
+  image: `https://shop.example/img/p/${id}-1.svg`,
+  images: [`https://shop.example/img/p/${id}-1.svg`],
+  in_stock: true,
+  description: `<p>About ${id}</p>`,
+  ...more,
+});
+const CATALOG = [{ id: 1, name: 'Qurans', image: '' }];
+const PRODUCTS = { total: 2, items: [product(1), product(2, { in_stock: false, image: '' })] };
+
+interface Case {
+  stored?: Record<string, string>;
+  width?: number;
+  path?: string;
+  /** Replies by request, as [status, body]; a request left out was never made by the page. */
+  replies?: Partial<Record<'catalog' | 'products' | 'product1', [number, unknown]>>;
+}
+
+function answered([status, body]: [number, unknown]): Response {
+  const bytes = new Uint8Array(Buffer.from(typeof body === 'string' ? body : JSON.stringify(body)));
+  const reply = {
+    status,
+    headers: { get: () => 'application/json' },
+    arrayBuffer: async () => bytes.buffer,
+  };
+  return reply as unknown as Response;
+}
+
+/** Fills the snapshot for the case; what shows: per view, the templates drawn and their texts. */
+async function draws({
+  stored = {},
+  width = 390,
+  path = '/',
+  replies = { catalog: [200, CATALOG], products: [200, PRODUCTS] },
+}: Case): Promise<string[] | 'removed'> {
+  document.body.innerHTML = SNAPSHOT;
+  const storage = { getItem: (key: string) => stored[key] ?? null } as Storage;
+  const customer = customerOf(storedUserIn(storage));
+  const requests = {
+    catalog: catalogueRequests.catalog(),
+    products: catalogueRequests.products(1),
+    product1: catalogueRequests.product(1),
+  };
+  globalThis.shopStartupRequests = {};
+  for (const [name, reply] of Object.entries(replies)) {
+    const { path: at, query } = requests[name as keyof typeof requests];
+    const response = Promise.resolve(answered(reply));
+    globalThis.shopStartupRequests[serviceUrl(at, query, customer)] = {
+      started: 0,
+      response,
+      copy: response,
+      abort: () => {},
+    };
+  }
+  await fillSnapshot({ doc: document, storage, windowWidth: width, path });
+  const shell = document.getElementById(SNAPSHOT_ID);
+  if (!shell) return 'removed';
+  const shown = (e: Element) => !e.closest('[hidden]');
+  const views = Array.from(shell.querySelectorAll(`[${MARKS.customer}], [${MARKS.productView}]`));
+  return views.filter(shown).map((view) => {
+    const name = view.getAttribute(MARKS.customer) ?? 'product view';
+    const drawn = Array.from(view.querySelectorAll('[data-t]')).map((e) => {
+      // Every text line left in, empty or not.
+      const texts = Array.from(e.querySelectorAll('s'), (line) => line.textContent ?? '');
+      return `${e.getAttribute('data-t')}: ${texts.join(' / ')}`;
+    });
+    return [name, ...drawn].join(' | ');
+  });
+}
+
+beforeAll(() => configureTransportForTests({ baseUrl: 'https://shop.example/api/' }));
+afterAll(resetTransportForTests);
+afterEach(() => {
+  globalThis.shopStartupRequests = undefined;
+});
+
+const HOME_GUEST =
+  'guest | fp-tile-plain: Qurans | fp-card-image-in: Product 1 / PRF-0001 / £2.50 | ' +
+  'fp-card-plain-out: Product 2 / PRF-0002 / £2.50';
+
+test.each<[string, Case, string[] | 'removed']>([
+  ['nobody stored, on a phone at Home', {}, [HOME_GUEST]],
+  ['a stored retail customer', { stored: { uk_user: RETAIL_USER } }, [HOME_GUEST]],
+  [
+    'a stored trade customer',
+    { stored: { uk_user: TRADE_USER } },
+    [HOME_GUEST.replace('guest', 'trade')],
+  ],
+  ['a window one pixel short of medium', { width: 599 }, [HOME_GUEST]],
+  ['a medium window', { width: 600 }, 'removed'],
+  ['a 1,366 px window', { width: 1366 }, 'removed'],
+  ['another page of the app', { path: '/cart' }, 'removed'],
+  ['an address that names no product', { path: '/product/x' }, 'removed'],
+  [
+    'a product page at its address',
+    {
+      path: '/product/1',
+      replies: { catalog: [200, CATALOG], products: [200, PRODUCTS], product1: [200, product(1)] },
+    },
+    ['product view | fp-page-gallery-in: Product 1 / PRF-0001 / About 1'],
+  ],
+  [
+    'a product page whose reply names another product',
+    {
+      path: '/product/1',
+      replies: { catalog: [200, CATALOG], products: [200, PRODUCTS], product1: [200, product(2)] },
+    },
+    'removed',
+  ],
+  [
+    'a product with no code and no description, at its address',
+    {
+      path: '/product/1',
+      replies: {
+        catalog: [200, CATALOG],
+        products: [200, PRODUCTS],
+        product1: [200, product(1, { code: '', description: ' ', images: [], image: '' })],
+      },
+    },
+    ['product view | fp-page-plain-in: Product 1'],
+  ],
+  [
+    'a card with no code',
+    {
+      replies: { catalog: [200, CATALOG], products: [200, { items: [product(1, { code: '' })] }] },
+    },
+    ['guest | fp-tile-plain: Qurans | fp-card-image-in: Product 1 / £2.50'],
+  ],
+  [
+    'a stored cart line whose product reply is in',
+    {
+      stored: { uk_cart: '[{"id":1,"qty":2}]' },
+      replies: { catalog: [200, CATALOG], products: [200, PRODUCTS], product1: [200, product(1)] },
+    },
+    [
+      HOME_GUEST.replace(
+        'fp-card-image-in: Product 1 / PRF-0001 / £2.50',
+        'fp-card-image-in-cart: Product 1 / PRF-0001 / £2.50 / In cart · 2',
+      ),
+    ],
+  ],
+  [
+    'a stored cart line whose product reply is another product',
+    {
+      stored: { uk_cart: '[{"id":1,"qty":2}]' },
+      replies: { catalog: [200, CATALOG], products: [200, PRODUCTS], product1: [200, product(7)] },
+    },
+    [HOME_GUEST],
+  ],
+  ['no catalog request made', { replies: { products: [200, PRODUCTS] } }, 'removed'],
+  [
+    'a catalog reply that failed',
+    { replies: { catalog: [500, { error: 'x' }], products: [200, PRODUCTS] } },
+    'removed',
+  ],
+  [
+    'a products reply that is not an object',
+    { replies: { catalog: [200, CATALOG], products: [200, [PRODUCTS]] } },
+    'removed',
+  ],
+])('%s', async (_, setting, expected) => {
+  expect(await draws(setting)).toEqual(expected);
+});
