@@ -1,14 +1,8 @@
 // Hostile and malformed requests: each gets a JSON answer below 500 and leaves the data intact.
 import { DEMO_TRADE } from '../src/seed';
-import { PASSWORDS, type TestShop, startTestShop } from './shop_fixture';
+import { PASSWORDS, shopForTests, startTestShop } from './shop_fixture';
 
-let t: TestShop;
-
-beforeAll(async () => {
-  t = await startTestShop({ logRequests: true });
-});
-
-afterAll(() => t.stop());
+const t = shopForTests({ logRequests: true });
 
 async function get(path: string) {
   const reply = await fetch(t.shop.url + path);

@@ -2,18 +2,16 @@
 import { Api, ApiException, type PlaceOrderArgs } from '../../src/api';
 import { configureTransportForTests, resetTransportForTests } from '../../src/api/testing';
 import { DEMO_RETAIL, DEMO_TRADE, insertAccount } from '../src/seed';
-import { PASSWORDS, type TestShop, startTestShop } from './shop_fixture';
+import { PASSWORDS, shopForTests } from './shop_fixture';
 
-let t: TestShop;
+const t = shopForTests();
 
-beforeAll(async () => {
-  t = await startTestShop();
+beforeAll(() => {
   configureTransportForTests({ baseUrl: t.shop.apiUrl });
 });
 
-afterAll(async () => {
+afterAll(() => {
   resetTransportForTests();
-  await t.stop();
 });
 
 afterEach(() => {

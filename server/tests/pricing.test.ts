@@ -1,7 +1,7 @@
 // Prices as the service sends them, and the customer parameter "u" in every shape it arrives.
 import { emailFromU, formatPence, unitPence } from '../src/pricing';
 import { DEMO_TRADE } from '../src/seed';
-import { type TestShop, startTestShop } from './shop_fixture';
+import { shopForTests } from './shop_fixture';
 
 const b64 = (value: string | Buffer) => Buffer.from(value).toString('base64');
 const uOf = (value: unknown) => b64(JSON.stringify(value));
@@ -66,11 +66,7 @@ describe('the email inside "u"', () => {
 });
 
 describe('over HTTP', () => {
-  let t: TestShop;
-  beforeAll(async () => {
-    t = await startTestShop();
-  });
-  afterAll(() => t.stop());
+  const t = shopForTests();
 
   const raw = async (query: string) =>
     (await (await fetch(`${t.shop.url}/api/m_product.php?${query}`)).json()) as {

@@ -54,3 +54,33 @@ export async function startTestShop({
     },
   };
 }
+
+/**
+ * A test shop for the tests of this file or block: started before them, stopped after. A start
+ * that fails is the error each test reports; with nothing started there is nothing to stop, so
+ * the clean-up adds no error of its own in front of it.
+ */
+export function shopForTests(options: TestShopOptions = {}): Omit<TestShop, 'stop'> {
+  let started: TestShop | undefined;
+  const current = (): TestShop => {
+    if (!started) throw new Error('The test shop is read before it has started.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestShop(options);
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+  return {
+    get shop() {
+      return current().shop;
+    },
+    get logs() {
+      return current().logs;
+    },
+    get dir() {
+      return current().dir;
+    },
+  };
+}

@@ -6,7 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chooseEncoding } from '../src/compression';
 import { appPagePolicy } from '../src/security';
-import { type TestShop, startTestShop } from './shop_fixture';
+import { shopForTests, startTestShop } from './shop_fixture';
 
 const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef.js';
 const bundleText = `console.log(${JSON.stringify('shop '.repeat(2000))});`;
@@ -16,24 +16,21 @@ const TTF = `${FONT_DIR}/Roboto_400Regular.678ba85b47044ac65031832c80bdfe4a.ttf`
 const WOFF2 = '/assets/assets/fonts/Roboto_400Regular.0123456789abcdef0123456789abcdef.woff2';
 const fontText = 'glyf'.repeat(4000);
 
-let t: TestShop;
-
-beforeAll(async () => {
-  t = await startTestShop({
-    webFiles: {
-      'index.html': '<!DOCTYPE html><title>shop</title>',
-      [BUNDLE]: bundleText,
-      'logo.png': Buffer.from([137, 80, 78, 71]),
-      [TTF]: fontText,
-      [WOFF2]: fontText,
-      '.web-export.json': '{"apiUrl":"secret"}',
-      '.git/config.txt': '[core]',
-    },
-  });
-  fs.writeFileSync(path.join(t.dir, 'secret.txt'), 'outside the web root');
+const t = shopForTests({
+  webFiles: {
+    'index.html': '<!DOCTYPE html><title>shop</title>',
+    [BUNDLE]: bundleText,
+    'logo.png': Buffer.from([137, 80, 78, 71]),
+    [TTF]: fontText,
+    [WOFF2]: fontText,
+    '.web-export.json': '{"apiUrl":"secret"}',
+    '.git/config.txt': '[core]',
+  },
 });
 
-afterAll(() => t.stop());
+beforeAll(() => {
+  fs.writeFileSync(path.join(t.dir, 'secret.txt'), 'outside the web root');
+});
 
 // Node's fetch decodes on its own; these requests read the bytes as sent.
 function raw(urlPath: string, headers: Record<string, string> = {}) {
