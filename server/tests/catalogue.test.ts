@@ -21,7 +21,7 @@ test.each([
   ['qurab', 'quran', true],
   ['aqurn', 'quran', false],
   ['', 'a', true],
-])('%s is within one edit of %s: %s', (a, b, expected) => {
+])('%j is within one edit of %j: %s', (a, b, expected) => {
   expect(withinOneEdit(a, b)).toBe(expected);
   expect(withinOneEdit(b, a)).toBe(expected);
 });

@@ -104,16 +104,20 @@ test.each([
     ],
     'The quantity of item 2 must be a whole number from 1 to 999.',
   ],
-] as [string, Line[], string][])('%s: %s', (_, items, expected) => {
+] as [string, Line[], string][])('%s', (_, items, expected) => {
   expect(errorOf(place(items))).toBe(expected);
 });
 
 test.each([
-  ['x'.repeat(MAX_TEXT), 'placed'],
-  ['😀'.repeat(MAX_TEXT), 'placed'],
-  [`  ${'x'.repeat(MAX_TEXT)}  `, 'placed'],
-  ['x'.repeat(MAX_TEXT + 1), 'Order notes must be at most 500 characters.'],
-])('notes of %#: %s', (notes, expected) => {
+  [`${MAX_TEXT} letters`, 'placed', 'x'.repeat(MAX_TEXT)],
+  [`${MAX_TEXT} emoji`, 'placed', '😀'.repeat(MAX_TEXT)],
+  [`${MAX_TEXT} letters in blanks`, 'placed', `  ${'x'.repeat(MAX_TEXT)}  `],
+  [
+    `${MAX_TEXT + 1} letters`,
+    'Order notes must be at most 500 characters.',
+    'x'.repeat(MAX_TEXT + 1),
+  ],
+])('notes of %s: %s', (_, expected, notes) => {
   expect(errorOf(place([{ product_id: 5, qty: 1 }], { notes }))).toBe(expected);
 });
 
