@@ -87,10 +87,12 @@ test('an order: Done leads to the empty cart and on to all products; the Account
   await expect(app.visibleText("UK's Premier Islamic Store")).toBeVisible();
 });
 
-test('recent searches: answered queries, newest first, kept across a restart; a tap runs one again; Clear', async ({
+test('recent searches: kept when acted on, newest first, kept across a restart; a tap runs one again; Clear', async ({
   app,
   page,
+  shop,
 }) => {
+  const [{ name }] = shop.query<{ name: string }>(IN_STOCK, 1);
   const searches: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('search.php')) {
@@ -99,27 +101,52 @@ test('recent searches: answered queries, newest first, kept across a restart; a 
   });
   await app.open('/search');
   await expect(app.visibleText('Recent searches')).toHaveCount(0);
-  for (const query of ['prayer', 'oud']) {
-    const answered = page.waitForResponse((r) => r.url().includes(`search.php?q=${query}`));
-    await app.searchField().fill(query);
-    await answered;
-    await expect(app.visibleText(/^\d+ products$/)).toBeVisible();
-  }
-  await app.visibleButton('Clear search').click();
+  const answered = (query: string) =>
+    page.waitForResponse((r) => new URL(r.url()).searchParams.get('q') === query);
+  const clearField = () => app.visibleButton('Clear search').click();
   const again = app.shown(page.getByRole('button', { name: /^Search again for / }));
-  await expect(again).toHaveText(['oud', 'prayer']);
+
+  // The search key keeps what it found; a word typed slowly keeps none of its letters, and a
+  // search that found nothing is not kept either.
+  let reply = answered('prayer');
+  await app.searchField().fill('prayer');
+  await app.searchField().press('Enter');
+  await reply;
+  await expect(app.visibleText(/^\d+ products$/)).toBeVisible();
+  await clearField();
+  reply = answered('musk');
+  await app.searchField().pressSequentially('musk', { delay: 400 });
+  await reply;
+  await expect(app.visibleText(/^\d+ products$/)).toBeVisible();
+  await clearField();
+  reply = answered('zzqxv');
+  await app.searchField().fill('zzqxv');
+  await app.searchField().press('Enter');
+  await reply;
+  await expect(app.visibleText('No matches')).toBeVisible();
+  await clearField();
+  await expect(again).toHaveText(['prayer']);
+
+  // Opening a result keeps the query that found it.
+  reply = answered(name);
+  await app.searchField().fill(name);
+  await reply;
+  await app.openCard(name);
+  await app.visibleButton('Back').click();
+  await clearField();
+  await expect(again).toHaveText([name, 'prayer']);
 
   await page.reload();
   await app.openTab('Search');
-  await expect(again).toHaveText(['oud', 'prayer']);
+  await expect(again).toHaveText([name, 'prayer']);
   searches.length = 0;
   await again.last().click();
   await expect(app.searchField()).toHaveValue('prayer');
   await expect(app.visibleText('Collections')).toBeVisible();
   expect(searches).toEqual(['prayer']);
 
-  await app.visibleButton('Clear search').click();
-  await expect(again).toHaveText(['prayer', 'oud']);
+  await clearField();
+  await expect(again).toHaveText(['prayer', name]);
   await app.visibleButton('Clear recent searches').click();
   await expect(app.visibleText('Recent searches')).toHaveCount(0);
   await expect(app.visibleText('Search the UK store')).toBeVisible();

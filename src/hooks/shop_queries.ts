@@ -165,6 +165,8 @@ export function useProductPages(catA: number | null) {
 export interface Submission {
   q: string;
   cleared: boolean;
+  /** Asked for by the search key or a recent search, not by a pause in typing. */
+  remember: boolean;
   /** The results shown before stay while this query's reply is on its way. */
   keepShown: boolean;
 }

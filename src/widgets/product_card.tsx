@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -21,6 +21,9 @@ export function addFromCard(cart: Cart, messenger: Messenger, product: Product):
   if (first) messenger.show({ text: `Added ${product.name}`, durationMs: ADDED_MESSAGE_MS });
 }
 
+/** Told when a card opens its product's page: a list that cares which result was used listens. */
+export const CardOpened = createContext<(product: Product) => void>(() => {});
+
 /**
  * The product tile of every grid. It fills the cell it is given (the grid fixes the cell's size,
  * so long lists can be virtualised) and follows the cart for its button.
@@ -30,10 +33,15 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
   const messenger = useMessenger();
   const navigation = useNavigation();
   const qty = cart.qtyOf(product.id);
+  const opened = useContext(CardOpened);
   const add = () => addFromCard(cart, messenger, product);
+  const open = () => {
+    opened(product);
+    openProduct(navigation, product);
+  };
 
   return (
-    <Pressable style={styles.card} onPress={() => openProduct(navigation, product)}>
+    <Pressable style={styles.card} onPress={open}>
       <View style={styles.imageBox}>
         <ShopImage uri={product.image} fit="cover" accessibilityLabel={product.name} />
         {!product.inStock && <ImageChip label="Out of stock" color={palette.mutedGrey} />}

@@ -222,23 +222,42 @@ describe('SearchScreen overlapping searches', () => {
 describe('SearchScreen recent searches', () => {
   beforeEach(() => AsyncStorage.clear());
 
-  test('the start panel lists the answered queries, not the keystrokes; a tap runs one again', async () => {
-    renderScreen(<SearchScreen />);
+  test('a query is kept when the search key finds something or a result is opened, not while typing', async () => {
+    const { holders } = renderScreen(<SearchScreen />);
+    const kept = () => holders.recentSearches.entries;
     for (const text of ['o', 'ou', 'oud']) type(text);
     wait(320);
     await settle(() => expect(screen.getByText('2 products')).toBeTruthy());
+    expect(kept()).toEqual([]);
+
     type(' mat ');
     fireEvent(field(), 'submitEditing');
     await settle(() => expect(screen.getByText('Travel Mat')).toBeTruthy());
+    expect(kept()).toEqual(['mat']);
 
-    fireEvent.press(screen.getByLabelText('Clear search'));
+    type('zzz');
+    fireEvent(field(), 'submitEditing');
+    await settle(() => expect(screen.getByText('No matches')).toBeTruthy());
+    expect(kept()).toEqual(['mat']);
+
+    type('mats');
+    wait(320);
+    await settle(() => expect(screen.getByText('Prayer Mats (14)')).toBeTruthy());
+    expect(kept()).toEqual(['mat']);
+    fireEvent.press(screen.getByText('Prayer Mats (14)'));
+    expect(kept()).toEqual(['mats', 'mat']);
+  });
+
+  test('the start panel lists the kept queries; a tap runs one again', async () => {
+    await AsyncStorage.setItem('uk_recent_searches', JSON.stringify(['mat', 'oud']));
+    renderScreen(<SearchScreen />);
+    await settle(() => expect(screen.getByText('Recent searches')).toBeTruthy());
     const again = screen.getAllByRole('button', { name: /^Search again for / });
     expect(again.map((row) => row.props.accessibilityLabel)).toEqual([
       'Search again for mat',
       'Search again for oud',
     ]);
 
-    server.requests.length = 0;
     fireEvent.press(again[1]);
     expect(field().props.value).toBe('oud');
     await settle(() => expect(screen.getByText('Oud Oil')).toBeTruthy());

@@ -14,6 +14,7 @@ import {
   type ProductRowItem,
   useGridRows,
 } from '../../widgets/product_grid';
+import { CardOpened } from '../../widgets/product_card';
 import { pageColumn } from '../../widgets/window_class';
 import { RecentSearchesPanel } from './recent_searches_panel';
 import type { Results } from './use_search';
@@ -76,6 +77,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
         error={search.error}
         onRetry={() => runSearch(text)}
         onSearchAgain={search.searchAgain}
+        onOpenResult={search.rememberQuery}
       />
     </View>
   );
@@ -89,10 +91,12 @@ interface SearchBodyProps {
   error: string | null;
   onRetry: () => void;
   onSearchAgain: (query: string) => void;
+  /** A result (a product or a collection) is being opened. */
+  onOpenResult: () => void;
 }
 
 function SearchBody(props: SearchBodyProps) {
-  const { text, results, loading, searched, error, onRetry, onSearchAgain } = props;
+  const { text, results, loading, searched, error, onRetry, onSearchAgain, onOpenResult } = props;
   const { products, categories } = results;
   if (error !== null) return <ErrorRetry message={error} onRetry={onRetry} />;
   if (loading && products.length === 0) return <Spinner style={styles.centre} />;
@@ -113,32 +117,40 @@ function SearchBody(props: SearchBodyProps) {
       <EmptyState icon="search_off" title="No matches" message={`Nothing found for "${text}".`} />
     );
   }
-  return <SearchResults products={products} categories={categories} />;
+  return <SearchResults products={products} categories={categories} onOpen={onOpenResult} />;
 }
 
-function SearchResults({ products, categories }: Results) {
+function SearchResults({ products, categories, onOpen }: Results & { onOpen: () => void }) {
   const { rows, renderRow } = useGridRows(products);
   return (
-    <FlatList<ProductRowItem>
-      data={rows}
-      renderItem={renderRow}
-      keyExtractor={(row) => row.key}
-      alwaysBounceVertical
-      contentContainerStyle={[styles.results, pageColumn]}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={4}
-      windowSize={7}
-      ListHeaderComponent={
-        <>
-          {categories.length > 0 ? <Collections categories={categories} /> : null}
-          <GridHeading>{`${products.length} products`}</GridHeading>
-        </>
-      }
-    />
+    <CardOpened.Provider value={onOpen}>
+      <FlatList<ProductRowItem>
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={(row) => row.key}
+        alwaysBounceVertical
+        contentContainerStyle={[styles.results, pageColumn]}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={4}
+        windowSize={7}
+        ListHeaderComponent={
+          <>
+            {categories.length > 0 ? <Collections categories={categories} onOpen={onOpen} /> : null}
+            <GridHeading>{`${products.length} products`}</GridHeading>
+          </>
+        }
+      />
+    </CardOpened.Provider>
   );
 }
 
-function Collections({ categories }: { categories: readonly Category[] }) {
+function Collections({
+  categories,
+  onOpen,
+}: {
+  categories: readonly Category[];
+  onOpen: () => void;
+}) {
   const navigation = useNavigation();
   return (
     <>
@@ -148,7 +160,10 @@ function Collections({ categories }: { categories: readonly Category[] }) {
           <Chip
             key={`${index}:${category.id}`}
             mode="outlined"
-            onPress={() => openCategory(navigation, category)}
+            onPress={() => {
+              onOpen();
+              openCategory(navigation, category);
+            }}
           >
             {`${category.name} (${category.count})`}
           </Chip>

@@ -11,15 +11,17 @@ export interface Results {
   categories: readonly Category[];
 }
 
-const nothingAsked: Submission = { q: '', cleared: false, keepShown: false };
+const nothingAsked: Submission = { q: '', cleared: false, keepShown: false, remember: false };
 
 /**
  * The search field's text and what it found. A search runs 320 ms after the last edit, or at once
  * through `searchNow` (the search key), which cancels the pending one. Only the latest search
  * started shows its outcome, for the customer signed in now (a sign-in or sign-out runs it again);
  * its results are dropped when the field was emptied after it started, its error is still shown.
- * Every query answered joins the recent searches. `onQuery` hears each query as its search
- * starts, and undefined when the field is emptied.
+ * A query joins the recent searches only when the customer acts on it and it found something: the
+ * search key or a recent search, or opening one of its results (`rememberQuery`); never the
+ * letters of a word being typed. `onQuery` hears each query as its search starts, and undefined
+ * when the field is emptied.
  */
 export function useSearch(onQuery: (query: string | undefined) => void = () => {}) {
   const [text, setText] = useState('');
@@ -48,19 +50,28 @@ export function useSearch(onQuery: (query: string | undefined) => void = () => {
   // A search still pending when the screen goes never runs.
   useEffect(() => cancelTimer, [cancelTimer]);
 
-  const { answeredAt } = found;
+  const { answeredAt, results } = found;
+  const foundSomething = results.products.length > 0 || results.categories.length > 0;
   useEffect(() => {
-    if (answeredAt > 0) recentSearches.add(submission.q);
-  }, [answeredAt, submission.q, recentSearches]);
+    if (answeredAt > 0 && submission.remember && foundSomething) recentSearches.add(submission.q);
+  }, [answeredAt, submission, foundSomething, recentSearches]);
+
+  // A result opened: the query shown is the one the customer used.
+  const rememberQuery = useCallback(() => {
+    const { q, cleared } = submitted.current;
+    if (q !== '' && !cleared) recentSearches.add(q);
+  }, [recentSearches]);
 
   const runSearch = useCallback(
-    (query: string) => {
+    (query: string, remember = false) => {
       const q = query.trim();
       if (q === '') return;
       queryListener.current(q);
       const before = submitted.current;
-      if (q === before.q && !before.cleared) askAgain();
-      else submit({ q, cleared: false, keepShown: !before.cleared });
+      if (q === before.q && !before.cleared) {
+        if (remember && !before.remember) submit({ ...before, remember });
+        askAgain();
+      } else submit({ q, cleared: false, keepShown: !before.cleared, remember });
     },
     [askAgain, submit],
   );
@@ -82,7 +93,7 @@ export function useSearch(onQuery: (query: string | undefined) => void = () => {
   // The search key: the pending search runs now, and only now.
   const searchNow = useCallback(() => {
     cancelTimer();
-    runSearch(text);
+    runSearch(text, true);
   }, [cancelTimer, runSearch, text]);
 
   // A recent search runs again at once, as the search key would run it.
@@ -90,14 +101,14 @@ export function useSearch(onQuery: (query: string | undefined) => void = () => {
     (query: string) => {
       cancelTimer();
       setText(query);
-      runSearch(query);
+      runSearch(query, true);
     },
     [cancelTimer, runSearch],
   );
 
   return {
     text,
-    results: found.results,
+    results,
     loading: found.loading,
     searched: found.searched,
     error: found.error,
@@ -105,5 +116,6 @@ export function useSearch(onQuery: (query: string | undefined) => void = () => {
     runSearch,
     searchNow,
     searchAgain,
+    rememberQuery,
   };
 }
