@@ -3,8 +3,12 @@ import { Platform, Share } from 'react-native';
 // Inlined by Expo at build time, after app.config.ts has checked it.
 const SHOP_WEB_URL: string = process.env.EXPO_PUBLIC_SHOP_WEB_URL ?? '';
 
-/** The product page's address on the shop's web build. */
-export function productWebUrl(id: number, base = SHOP_WEB_URL): string {
+/**
+ * The product page's address on the shop's web build. In a browser, the build the page was loaded
+ * from (wherever it is served); phones use the configured one.
+ */
+export function productWebUrl(id: number): string {
+  const base = Platform.OS === 'web' ? `${globalThis.location.origin}/` : SHOP_WEB_URL;
   return `${base}product/${id}`;
 }
 
