@@ -124,6 +124,9 @@ describe('WhatsApp numbers as people type them', () => {
     ['+-- ()', null],
     ['07700 9001x3', null],
     ['0770', null],
+    ['+44123456', '+44123456'],
+    ['+4412345', null],
+    ['+123456789012345', '+123456789012345'],
     ['+1234567890123456', null],
   ])('%s is %s', (typed, e164) => {
     expect(whatsappE164(typed)).toBe(e164);

@@ -110,6 +110,8 @@ describe('request bodies', () => {
       ['null', 'application/json', 400],
       [`{"notes": "${'x'.repeat(70 * 1024)}"}`, 'application/json', 413],
       ['{}', 'text/plain', 415],
+      ['{}', 'text/plain; application/json', 415],
+      ['{}', 'application/jsonx', 415],
     ];
     for (const [body, type, status] of cases) {
       const reply = await post(path, body, type);

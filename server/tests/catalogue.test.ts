@@ -2,6 +2,7 @@
 import { Catalogue, MAX_SEARCH_RESULTS, withinOneEdit } from '../src/catalogue';
 import { openDatabase } from '../src/db';
 import { buildProducts, insertCatalogue } from '../src/seed';
+import { htmlToText } from '../src/text';
 
 const db = openDatabase(':memory:');
 insertCatalogue(db, buildProducts());
@@ -20,6 +21,10 @@ test.each([
   ['qrn', 'quran', false],
   ['qurab', 'quran', true],
   ['aqurn', 'quran', false],
+  ['qxrxn', 'quran', false],
+  ['uqrab', 'quran', false],
+  ['quxrab', 'quran', false],
+  ['qurn', 'quraan', false],
   ['', 'a', true],
 ])('%j is within one edit of %j: %s', (a, b, expected) => {
   expect(withinOneEdit(a, b)).toBe(expected);
@@ -44,10 +49,24 @@ describe('search', () => {
     expect(found.some((p) => /storage box/i.test(p.name))).toBe(true);
   });
 
-  test.each(['qurn', 'quarn', 'Qruan'])('one typo in a longer word is forgiven: %s', (typo) => {
-    const found = catalogue.search(typo);
-    expect(found.categories.map((c) => c.name)).toEqual(['Qurans']);
-    expect(categoryOf(found.products[0].id)).toBe(qurans.id);
+  // "qurx" is no whole word's typo, only the start of "quran" with one letter changed.
+  test.each(['qurn', 'quarn', 'Qruan', 'qurx'])(
+    'one typo in a longer word is forgiven: %s',
+    (typo) => {
+      const found = catalogue.search(typo);
+      expect(found.categories.map((c) => c.name)).toEqual(['Qurans']);
+      expect(categoryOf(found.products[0].id)).toBe(qurans.id);
+    },
+  );
+
+  test('words past the eighth are not searched for', () => {
+    const { name, description } = db
+      .prepare('SELECT name, description FROM products WHERE id = 1')
+      .get() as { name: string; description: string };
+    const words = `${name} ${htmlToText(description)}`.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+    const eight = [...new Set(words)].slice(0, 8).join(' ');
+    expect(catalogue.search(eight).products.map((p) => p.id)).toContain(1);
+    expect(catalogue.search(`${eight} xyzzyq`)).toEqual(catalogue.search(eight));
   });
 
   test('short words must be exact prefixes', () => {

@@ -97,6 +97,17 @@ describe('browsing', () => {
     expect(found.products.find((p) => p.id === soldOut.id)?.inStock).toBe(false);
   });
 
+  test('a product with no pictures has no picture address, and its picture is not found', async () => {
+    const { id, image_count: count } = t.shop.db
+      .prepare('SELECT id, image_count FROM products ORDER BY id DESC LIMIT 1')
+      .get() as { id: number; image_count: number };
+    t.shop.db.prepare('UPDATE products SET image_count = 0 WHERE id = ?').run(id);
+    const product = await Api.product(id);
+    const picture = await fetch(`${t.shop.url}/img/p/${id}-1.svg`);
+    t.shop.db.prepare('UPDATE products SET image_count = ? WHERE id = ?').run(count, id);
+    expect([product.image, product.gallery, picture.status]).toEqual(['', [], 404]);
+  });
+
   test('an unknown product is a server error, not a product', async () => {
     expect(await refusal(Api.product(999999))).toBe('Server error (404).');
   });

@@ -39,10 +39,12 @@ describe('the email inside "u"', () => {
     ['null', b64('null'), null],
     ['a list', b64('["a@b.c"]'), null],
     ['a number', b64('42'), null],
-    ['non-UTF-8 bytes', b64(Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d])), null],
+    ['non-UTF-8 bytes in the email', b64(Buffer.from('{"email":"a\xffb@x.uk"}', 'latin1')), null],
     ['an empty email', uOf({ email: ' ' }), null],
     ['nothing', '', null],
     ['not Base64', '%%%', null],
+    ['Base64 after other text', `!!!!${uOf({ email })}`, null],
+    ['Base64 before other text', `${uOf({ email })}!!!!`, null],
   ])('%s', (_, u, expected) => {
     expect(emailFromU(u)).toBe(expected);
   });
