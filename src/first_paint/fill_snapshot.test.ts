@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment ./src/test/dom_environment.js
  */
 // The fill's rules on a small snapshot: which replies, stored values, window sizes and addresses
 // draw what, and which remove the snapshot for the app's own screen.

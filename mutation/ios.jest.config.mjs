@@ -1,0 +1,3 @@
+import jestProject from './jest_project.mjs';
+
+export default jestProject('ios');

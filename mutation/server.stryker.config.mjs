@@ -1,0 +1,3 @@
+import strykerOptions from './stryker_options.mjs';
+
+export default strykerOptions('server');
