@@ -45,6 +45,19 @@ test('Clear while the stored list is still being read keeps it cleared', async (
   expect(await stored()).toEqual([]);
 });
 
+test('the list counts as loaded only once the stored value is read, or could not be', async () => {
+  await AsyncStorage.setItem(RECENT_SEARCHES_KEY, JSON.stringify(['oud']));
+  const recent = new RecentSearches();
+  expect(recent.loaded).toBe(false);
+  await recent.load();
+  expect([recent.loaded, recent.entries]).toEqual([true, ['oud']]);
+
+  jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage unavailable'));
+  const unreadable = new RecentSearches();
+  await unreadable.load();
+  expect([unreadable.loaded, unreadable.entries]).toEqual([true, []]);
+});
+
 test('stored entries that are not queries are left out', async () => {
   await AsyncStorage.setItem(RECENT_SEARCHES_KEY, JSON.stringify(['oud', 3, '  ', null, 'mat']));
   expect((await loaded()).entries).toEqual(['oud', 'mat']);
