@@ -2,7 +2,7 @@
 //
 // Mutation testing of one folder or file: each small change Stryker makes to the code there should
 // fail a test. The scope's own jest project runs the tests (the app's under the iOS preset unless
-// told otherwise). Not part of npm test: a folder takes 10 to 30 minutes. The report goes to
+// told otherwise). Not part of npm test: a file takes minutes, a folder up to hours. The report goes to
 // .reports/mutation/<scope>/ (index.html, mutation.json).
 import fs from 'node:fs';
 import path from 'node:path';
