@@ -22,6 +22,19 @@ test('an address that names no page shows "Page not found", keeps the address, a
   await expect(page).toHaveTitle(SHOP);
 });
 
+test.describe('an address naming nothing the shop has', () => {
+  for (const path of ['/product/99999', '/product/abc', '/category/abc']) {
+    test(`${path} shows "Page not found" and leads home`, async ({ app, page }) => {
+      await app.open(path);
+      await expect(app.visibleText('Page not found').first()).toBeVisible();
+      await expect(page).toHaveTitle(`Page not found · ${SHOP}`);
+      await expect(app.visibleText(/Server error|products$/)).toHaveCount(0);
+      await app.visibleButton('Go to the shop').click();
+      await expect(app.visibleText('Featured')).toBeVisible();
+    });
+  }
+});
+
 test('the browser tab names the page: tabs, the cart count, a category, a product, checkout', async ({
   app,
   shop,

@@ -246,8 +246,9 @@ function CategoryPage({ route }: RootScreenProps<'Category'>) {
   const category =
     categoryRecord(id) ??
     catalog.categories.find((entry) => entry.id === id) ??
-    Category.fromJson({ id });
-  return <CatalogScreen category={category} />;
+    // An address whose id is not a number reads as 0: it names no category.
+    (id === 0 ? null : Category.fromJson({ id }));
+  return category === null ? <NotFoundScreen /> : <CatalogScreen category={category} />;
 }
 
 /** The shell with the pages pushed above it; every page draws its own top bar. */
@@ -261,11 +262,7 @@ export function AppFrame() {
       <Stack.Screen name="CartPage" component={CartScreen} />
       <Stack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Checkout' }} />
       <Stack.Screen name="Order" component={OrderScreen} />
-      <Stack.Screen
-        name="NotFound"
-        component={NotFoundScreen}
-        options={{ title: 'Page not found' }}
-      />
+      <Stack.Screen name="NotFound" component={NotFoundScreen} />
     </Stack.Navigator>
   );
 }

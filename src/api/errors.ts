@@ -1,6 +1,10 @@
 /** A failed exchange with the shop service; `message` is a sentence shown to the customer as is. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** `status`: the HTTP status of a reply that refused, when that is what failed. */
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'ApiException';
   }

@@ -21,7 +21,7 @@ export async function rawReplyOf(response: Response): Promise<RawReply> {
 
 /** Status check, charset, one leading byte-order mark dropped, then strict JSON. */
 export function decodeReply(reply: RawReply): unknown {
-  if (reply.status >= 400) throw new ApiException(`Server error (${reply.status}).`);
+  if (reply.status >= 400) throw new ApiException(`Server error (${reply.status}).`, reply.status);
   const text = decodeBody(reply.body, reply.contentType);
   try {
     return parseJson(text.startsWith('\uFEFF') ? text.slice(1) : text);

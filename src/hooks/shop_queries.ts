@@ -74,16 +74,21 @@ const noProducts: readonly Product[] = [];
  */
 export function useProductRecord(id: number, record: Product | null) {
   const { customer, pricing, ready } = useCustomerKey();
+  // 0 is what an address whose id is not a number reads as: no product has it.
   const query = useQuery({
     queryKey: keys.product(id, pricing),
     queryFn: () => Api.product(id, customer),
-    enabled: ready,
+    enabled: ready && id !== 0,
   });
   const cardRecord = record !== null && (pricedFor(record) ?? pricing) === pricing ? record : null;
   const shown = query.data ?? cardRecord;
+  const { error } = query;
   return {
     shown,
-    error: shown === null ? failureText(query.error) : null,
+    error: shown === null ? failureText(error) : null,
+    /** The service has no such product: nothing to show, and asking again will not change that. */
+    missing:
+      shown === null && (id === 0 || (error instanceof ApiException && error.status === 404)),
     reload: query.refetch,
   };
 }

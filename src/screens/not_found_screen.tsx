@@ -1,26 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import type { RootScreenProps } from '../navigation/routes';
+import { usePageTitle } from '../navigation';
 import { palette, topBarStyle } from '../theme/theme';
-import { EmptyState } from '../widgets/empty_state';
+import { NOT_FOUND_TITLE, PageNotFound } from '../widgets/page_not_found';
 
-/** What an address that names no page shows, with the way back into the shop. */
-export function NotFoundScreen({ navigation }: RootScreenProps<'NotFound'>) {
+/** What an address that names no page shows (or a page whose id cannot name anything). */
+export function NotFoundScreen() {
+  usePageTitle(NOT_FOUND_TITLE);
   return (
     <View style={styles.page}>
       <Appbar.Header style={topBarStyle}>
-        <Appbar.Content title="Page not found" color="white" />
+        <Appbar.Content title={NOT_FOUND_TITLE} color="white" />
       </Appbar.Header>
-      <EmptyState
-        icon="link_off"
-        title="Page not found"
-        message="There is no page at this address. It may have moved, or the link may be mistyped."
-        action={{
-          label: 'Go to the shop',
-          onPress: () => navigation.navigate('Shell', { screen: 'Home' }),
-        }}
-      />
+      <PageNotFound />
     </View>
   );
 }

@@ -122,6 +122,21 @@ describe('ProductScreen record and fetch', () => {
   });
 });
 
+test.each([
+  ['a product the service does not have', 404, 43, 1],
+  ['an address whose id is not a number', 404, 0, 0],
+])(
+  '%s: "Page not found" and the way into the shop, with no retry',
+  async (_, status, id, asked) => {
+    shop.set(id, status);
+    openPage({ id });
+    expect(await screen.findByText('Page not found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Go to the shop' })).toBeTruthy();
+    expect(server.requests).toHaveLength(asked);
+  },
+);
+
 describe('ProductScreen gallery', () => {
   test.each([
     ['no image', [], '', 0],

@@ -10,6 +10,7 @@ import { useProductShown } from '../../navigation/home_first';
 import { useCart } from '../../state';
 import { palette, topBarStyle, typeface } from '../../theme/theme';
 import { ErrorRetry } from '../../widgets/error_retry';
+import { NOT_FOUND_TITLE, PageNotFound } from '../../widgets/page_not_found';
 import { useMessenger } from '../../widgets/messenger';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { ShareProductAction } from '../../widgets/share_action';
@@ -22,13 +23,13 @@ import { Spinner } from '../../widgets/spinner';
  * error, the gallery position and the quantity to add.
  */
 function useProductScreenState(id: number, record: Product | null) {
-  const { shown, error, reload } = useProductRecord(id, record);
+  const { shown, error, missing, reload } = useProductRecord(id, record);
   const [shownIndex, setPageIndex] = useState(0);
   const [quantity, setQuantity] = useState(1);
   // A record with fewer pictures starts its pager at the last one: the dots follow it there.
   const pageIndex = Math.min(shownIndex, Math.max(0, (shown?.gallery.length ?? 1) - 1));
   const loadProduct = () => void reload();
-  return { shown, error, pageIndex, setPageIndex, quantity, setQuantity, loadProduct };
+  return { shown, error, missing, pageIndex, setPageIndex, quantity, setQuantity, loadProduct };
 }
 
 export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>) {
@@ -36,8 +37,8 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
   // The tapped card's record; a page opened from its URL has none and waits for the fetch.
   const [record] = useState(() => productRecord(id) ?? null);
   const state = useProductScreenState(id, record);
-  usePageTitle(state.shown?.name || 'Product');
-  useProductShown(id, state.shown !== null || state.error !== null);
+  usePageTitle(state.missing ? NOT_FOUND_TITLE : state.shown?.name || 'Product');
+  useProductShown(id, state.shown !== null || state.error !== null || state.missing);
   const back = () => navigation.goBack();
 
   if (state.shown === null) {
@@ -48,7 +49,9 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
           <Appbar.BackAction color="white" onPress={back} />
         </Appbar.Header>
         <View style={styles.centre}>
-          {state.error === null ? (
+          {state.missing ? (
+            <PageNotFound />
+          ) : state.error === null ? (
             <Spinner accessibilityLabel="Loading product" />
           ) : (
             <ErrorRetry message={state.error} onRetry={state.loadProduct} />
