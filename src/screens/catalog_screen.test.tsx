@@ -129,8 +129,7 @@ describe('CatalogScreen paging', () => {
 
     sized(1400);
     await waitFor(() => expect(pagesAsked()).toHaveLength(3));
-    // The failure's reply, on a machine that may be busy.
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     listing.failing = {};
     sized(1400); // the same size again after the failure: asked again only now
     await screen.findByText('Product 12');
