@@ -124,17 +124,32 @@ test('a trade reply that lands after a sign-out is never shown: Home keeps the g
   await expect(app.card(first.name)).not.toContainText(pounds(tradePence(first) / 100));
 });
 
+/**
+ * The `skip`-th product in the cart at the guest's price, then a trade sign-in whose product
+ * replies (the cart's re-pricing) come `ms` late.
+ */
+async function signInWithCartRepricingLate(
+  app: AppDriver,
+  page: Page,
+  shop: ShopService,
+  skip: number,
+  ms: number,
+): Promise<Row> {
+  const [first] = productsFrom(shop, skip, 1);
+  await lateForCustomers(page, '/m_product.php', ms);
+  await app.open();
+  await app.card(first.name).getByRole('button', { name: 'Add to cart' }).click();
+  await app.openTab('Account');
+  await app.signIn(TRADE_ACCOUNT.email, TRADE_ACCOUNT.password);
+  return first;
+}
+
 test("a sign-out while the cart's prices follow a sign-in leaves the guest's prices, and the order is charged them", async ({
   app,
   page,
   shop,
 }) => {
-  const [first] = productsFrom(shop, 3, 1);
-  await lateForCustomers(page, '/m_product.php', 2_500);
-  await app.open();
-  await app.card(first.name).getByRole('button', { name: 'Add to cart' }).click();
-  await app.openTab('Account');
-  await app.signIn(TRADE_ACCOUNT.email, TRADE_ACCOUNT.password);
+  const first = await signInWithCartRepricingLate(app, page, shop, 3, 2_500);
   await app.visibleButton('Sign out').click();
   await expect(app.visibleText('Sign in').first()).toBeVisible();
   // Past the trade re-pricing's reply.
@@ -147,12 +162,7 @@ test("an order placed while the cart's prices follow a sign-in is sent and recor
   page,
   shop,
 }) => {
-  const [first] = productsFrom(shop, 4, 1);
-  await lateForCustomers(page, '/m_product.php', 3_000);
-  await app.open();
-  await app.card(first.name).getByRole('button', { name: 'Add to cart' }).click();
-  await app.openTab('Account');
-  await app.signIn(TRADE_ACCOUNT.email, TRADE_ACCOUNT.password);
+  const first = await signInWithCartRepricingLate(app, page, shop, 4, 3_000);
   await app.openTab('Cart');
   await app.visibleButton('Checkout').click();
   await app.fillCheckout();
