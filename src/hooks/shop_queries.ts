@@ -42,7 +42,7 @@ const keys = {
 } satisfies Record<string, (...args: never[]) => QueryKey>;
 
 /** The text of a service failure for the customer; other failures (a reply of the wrong shape) show none. */
-export function failureText(error: Error | null): string | null {
+function failureText(error: Error | null): string | null {
   return error instanceof ApiException ? error.message : null;
 }
 
@@ -97,18 +97,11 @@ export function useProductRecord(id: number, record: Product | null) {
 export interface Listing {
   products: readonly Product[];
   total: number;
-  endReached: boolean;
 }
 
 function listingOf(data: InfiniteData<ProductPage, number> | undefined): Listing {
   const pages = data?.pages ?? [];
-  const products = pages.flatMap((page) => page.items);
-  const last = pages.at(-1);
-  return {
-    products,
-    total: last?.total ?? 0,
-    endReached: last !== undefined && endsListing(last, products.length),
-  };
+  return { products: pages.flatMap((page) => page.items), total: pages.at(-1)?.total ?? 0 };
 }
 
 /** An empty page ends a listing, and so does reaching its total. */
