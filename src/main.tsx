@@ -16,6 +16,7 @@ import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, BottomNavigation, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Category } from './api';
 import {
@@ -51,6 +52,7 @@ import { fontFaces, navigationTheme, theme, topBarStyle } from './theme/theme';
 import { Icon, type IconGlyph } from './widgets/icon';
 import { MessengerProvider, useMessenger } from './widgets/messenger';
 import { NavigationRail, RAIL_WIDTH } from './widgets/navigation_rail';
+import { OfflineLine } from './widgets/offline_line';
 import { paperSettings } from './widgets/paper_icon';
 import { SideInsetProvider, useWindowClass } from './widgets/window_class';
 
@@ -297,30 +299,34 @@ export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
   }, [fontsReady]);
   return (
     <View style={[styles.fill, !fontsReady && styles.hidden]}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <HoldersProvider holders={holders}>
-          <CartRestoredMark />
-          <MessengerProvider>
-            <FirstTapsReplay navigation={navigation} ready={navigationReady} />
-            <NavigationContainer
-              ref={navigation}
-              onReady={() => setNavigationReady(true)}
-              theme={navigationTheme}
-              linking={linking}
-              documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-            >
-              <StatusBar style="light" />
-              <HomeFirstProvider
-                later={shellTabs.length - 1}
-                onHomeParts={markHomeParts}
-                onProductShown={markProductShown}
-              >
-                <AppFrame />
-              </HomeFirstProvider>
-            </NavigationContainer>
-          </MessengerProvider>
-        </HoldersProvider>
-      </PaperProvider>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <HoldersProvider holders={holders}>
+            <CartRestoredMark />
+            <MessengerProvider>
+              <FirstTapsReplay navigation={navigation} ready={navigationReady} />
+              <OfflineLine>
+                <NavigationContainer
+                  ref={navigation}
+                  onReady={() => setNavigationReady(true)}
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+                >
+                  <StatusBar style="light" />
+                  <HomeFirstProvider
+                    later={shellTabs.length - 1}
+                    onHomeParts={markHomeParts}
+                    onProductShown={markProductShown}
+                  >
+                    <AppFrame />
+                  </HomeFirstProvider>
+                </NavigationContainer>
+              </OfflineLine>
+            </MessengerProvider>
+          </HoldersProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
     </View>
   );
 }
@@ -342,7 +348,7 @@ function rootWith(holders: Holders) {
 // and no task at start blocks the page for long. React may throw such a render away and start it
 // again, so the holders are made here, once: made during it, their start-up loads ran twice.
 export function main(): void {
-  const Root = rootWith(createHolders());
+  const Root = rootWith(createHolders({}, { keepSeen: true }));
   // A customer who tapped the first paint is waiting for the app to carry the tap out: its first
   // render then runs at once, without yielding.
   if (tapsWaiting()) registerRootComponent(Root);

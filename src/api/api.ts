@@ -94,8 +94,11 @@ export function pricedFor(product: Product): string | undefined {
   return pricing.get(product);
 }
 
-/** Marks the products of a reply asked for `asked` (the pricing when the request was made). */
-function priced<T extends readonly Product[]>(products: T, asked: string): T {
+/**
+ * Marks the products of a reply asked for `asked` (the pricing when the request was made); also
+ * records read back from the device's copy of such a reply, with the pricing it was kept under.
+ */
+export function priced<T extends readonly Product[]>(products: T, asked: string): T {
   for (const product of products) pricing.set(product, asked);
   return products;
 }

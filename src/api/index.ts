@@ -2,6 +2,7 @@
 export {
   Api,
   currentPricing,
+  priced,
   pricedFor,
   pricingOf,
   type Customer,
@@ -9,6 +10,7 @@ export {
   type PlaceOrderArgs,
 } from './api';
 export { ApiException, FormatError } from './errors';
+export { noConnection, watchReach } from './transport';
 export {
   isJsonObject,
   JsonDouble,

@@ -33,6 +33,11 @@ export class Category {
   static fromJson(o: JsonObject): Category {
     return new Category(readInt(o.id), readInt(o.count), readText(o.name), readText(o.image));
   }
+
+  /** The reply's own form: `fromJson` reads it back as this record. */
+  toJson(): JsonObject {
+    return { id: this.id, count: this.count, name: this.name, image: this.image };
+  }
 }
 
 /** The catalog reply: a list of categories. */
@@ -68,6 +73,21 @@ export class Product {
     );
   }
 
+  /** The reply's own form: `fromJson` reads it back as this record. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      code: this.code,
+      name: this.name,
+      description: this.description,
+      image: this.image,
+      price_fmt: this.priceFmt,
+      price: this.price,
+      images: [...this.images],
+      in_stock: this.inStock,
+    };
+  }
+
   get priceLabel(): string {
     return this.priceFmt !== '' ? this.priceFmt : formatPounds(this.price);
   }
@@ -86,6 +106,11 @@ export class ProductPage {
 
   static fromJson(o: JsonObject): ProductPage {
     return new ProductPage(readInt(o.total), recordsAt(o, 'items', Product.fromJson));
+  }
+
+  /** The reply's own form: `fromJson` reads it back as this record. */
+  toJson(): JsonObject {
+    return { total: this.total, items: this.items.map((item) => item.toJson()) };
   }
 }
 

@@ -11,6 +11,11 @@ export const NO_CONNECTION = 'No connection. Check your internet and try again.'
 
 export type Query = Readonly<Record<string, string>>;
 
+/** The failure of a request that never reached the service (or not in time). */
+export function noConnection(error: unknown): boolean {
+  return error instanceof ApiException && error.message === NO_CONNECTION;
+}
+
 interface TransportSettings {
   baseUrl: string;
   fetch: typeof fetch;
@@ -112,10 +117,31 @@ export async function exchange(build: () => OutgoingRequest): Promise<unknown> {
       reject(new ApiException(NO_CONNECTION));
     }, limitMs);
   });
+  let reply: RawReply;
   try {
-    const reply = await Promise.race([receive(respond), timedOut]);
-    return decodeReply(reply);
+    reply = await Promise.race([receive(respond), timedOut]);
+  } catch (error) {
+    reportReach(false);
+    throw error;
   } finally {
     clearTimeout(timer);
   }
+  reportReach(true);
+  return decodeReply(reply);
+}
+
+type ReachListener = (reached: boolean) => void;
+const reachListeners = new Set<ReachListener>();
+
+/**
+ * Calls `listener` after each exchange: true when the service answered (whatever it said), false
+ * when it could not be reached in time. Returns the call that stops it.
+ */
+export function watchReach(listener: ReachListener): () => void {
+  reachListeners.add(listener);
+  return () => reachListeners.delete(listener);
+}
+
+function reportReach(reached: boolean): void {
+  for (const listener of [...reachListeners]) listener(reached);
 }

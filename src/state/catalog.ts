@@ -1,9 +1,14 @@
-import { Api, ApiException, type Category } from '../api';
+import { Api, ApiException, noConnection, type Category } from '../api';
 import { Notifier } from './notifier';
 
 export interface CatalogOptions {
   /** Awaited before each request, so start-up requests carry the restored customer. */
   startupGate?: () => Promise<void>;
+  /** The list last loaded, kept on the device: shown when the service cannot be reached. */
+  seen?: {
+    read(): Promise<readonly Category[]>;
+    keep(categories: readonly Category[]): Promise<void>;
+  };
 }
 
 /** The shop's category list, shared by the tabs for the whole run. */
@@ -13,11 +18,13 @@ export class Catalog extends Notifier {
   private loadError: string | null = null;
   private loadEnded = false;
   private readonly startupGate: () => Promise<void>;
+  private readonly seen: CatalogOptions['seen'];
   private running: Promise<void> | null = null;
 
-  constructor({ startupGate = () => Promise.resolve() }: CatalogOptions = {}) {
+  constructor({ startupGate = () => Promise.resolve(), seen }: CatalogOptions = {}) {
     super();
     this.startupGate = startupGate;
+    this.seen = seen;
   }
 
   get categories(): readonly Category[] {
@@ -56,9 +63,13 @@ export class Catalog extends Notifier {
     try {
       await this.startupGate();
       this.loadedCategories = await Api.catalog();
+      void this.seen?.keep(this.loadedCategories);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.loadError = error.message;
+      // The error stays: whoever has the list shows it, whoever has not shows the error.
+      if (this.loadedCategories.length === 0 && noConnection(error) && this.seen)
+        this.loadedCategories = await this.seen.read();
     } finally {
       this.loadRunning = false;
       this.loadEnded = true;

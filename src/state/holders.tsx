@@ -1,11 +1,14 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { Cart } from './cart';
 import { Catalog } from './catalog';
+import { Connection } from './connection';
 import { useWatch } from './notifier';
 import { OrderHistory } from './order_history';
 import { RecentSearches } from './recent_searches';
+import { keepSeenOptions, seenCategories } from './seen_replies';
 import { createServerData } from './server_data';
 import { Session } from './session';
 
@@ -17,6 +20,9 @@ export interface Holders {
   /** Kept on the device only: the service has no list of a customer's orders. */
   readonly orders: OrderHistory;
   readonly recentSearches: RecentSearches;
+  readonly connection: Connection;
+  /** What the customer saw is kept on the device, for a start with no connection. */
+  readonly keepSeen: boolean;
 }
 
 /**
@@ -24,13 +30,17 @@ export interface Holders {
  * waiting; the cart's and the catalog's requests wait for the session's restore. Holders passed
  * in are used as they are (their loads are the caller's business).
  */
-export function createHolders(given: Partial<Holders> = {}): Holders {
+export function createHolders(
+  given: Partial<Omit<Holders, 'keepSeen'>> = {},
+  { keepSeen = false }: { keepSeen?: boolean } = {},
+): Holders {
   // Read from `given` only on first use, so that lazy holders passed in stay lazy.
   let session: Session | undefined;
   let catalog: Catalog | undefined;
   let cart: Cart | undefined;
   let orders: OrderHistory | undefined;
   let recentSearches: RecentSearches | undefined;
+  let connection: Connection | undefined;
   const sessionReady = () => holders.session.ready;
   const holders: Holders = {
     get session() {
@@ -38,7 +48,9 @@ export function createHolders(given: Partial<Holders> = {}): Holders {
       return session;
     },
     get catalog() {
-      catalog ??= given.catalog ?? new Catalog({ startupGate: sessionReady });
+      catalog ??=
+        given.catalog ??
+        new Catalog({ startupGate: sessionReady, seen: keepSeen ? seenCategories : undefined });
       return catalog;
     },
     get cart() {
@@ -56,6 +68,11 @@ export function createHolders(given: Partial<Holders> = {}): Holders {
       recentSearches ??= given.recentSearches ?? started(new RecentSearches());
       return recentSearches;
     },
+    get connection() {
+      connection ??= given.connection ?? new Connection();
+      return connection;
+    },
+    keepSeen,
   };
   return holders;
 }
@@ -84,11 +101,27 @@ const HoldersContext = createContext<Holders | null>(null);
 export function HoldersProvider({ children, holders }: { children: ReactNode; holders?: Holders }) {
   const [value] = useState(() => holders ?? createHolders());
   const [serverData] = useState(createServerData);
+  useEffect(() => askAgainWhenBack(value, serverData), [value, serverData]);
+  const [keepSeen] = useState(() => (value.keepSeen ? keepSeenOptions() : null));
   return (
     <HoldersContext.Provider value={value}>
-      <QueryClientProvider client={serverData}>{children}</QueryClientProvider>
+      {keepSeen === null ? (
+        <QueryClientProvider client={serverData}>{children}</QueryClientProvider>
+      ) : (
+        <PersistQueryClientProvider client={serverData} persistOptions={keepSeen}>
+          {children}
+        </PersistQueryClientProvider>
+      )}
     </HoldersContext.Provider>
   );
+}
+
+/** Back online, what is shown is asked for again (what was kept may be out of date). */
+function askAgainWhenBack(holders: Holders, serverData: QueryClient): () => void {
+  return holders.connection.onBack(() => {
+    void serverData.refetchQueries({ type: 'active' });
+    void holders.catalog.load({ force: true });
+  });
 }
 
 /** The lazy holders, without listening to any of them (for a single read). */
@@ -116,4 +149,8 @@ export function useOrders(): OrderHistory {
 
 export function useRecentSearches(): RecentSearches {
   return useWatch(useHolders().recentSearches);
+}
+
+export function useConnection(): Connection {
+  return useWatch(useHolders().connection);
 }

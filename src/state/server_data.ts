@@ -1,7 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-/** How long a page's last reply stays in memory after the page closes, to show again at once. */
-const KEEP_CLOSED_MS = 5 * 60_000;
+import { KEEP_SEEN_MS } from './seen_replies';
 
 /**
  * The cache of what screens show from the service. A reply is asked for once per page open: no
@@ -16,7 +15,9 @@ export function createServerData(): QueryClient {
         networkMode: 'always',
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
-        gcTime: KEEP_CLOSED_MS,
+        // A page's last reply stays to show again at once, and to be kept on the device (what
+        // leaves memory leaves the device's copy too).
+        gcTime: KEEP_SEEN_MS,
         // Records are class instances, tagged with the customer they were priced for: keep each
         // reply's own objects.
         structuralSharing: false,

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useConnection } from '../state';
+import { palette, typeface } from '../theme/theme';
+import { Icon } from './icon';
+
+export const OFFLINE_TEXT = "You're offline · showing what you saw last";
+
+/**
+ * While the shop cannot be reached, a quiet line above everything says that what shows is what
+ * was seen last. It takes the top of the screen (under the status bar) from the pages below.
+ */
+export function OfflineLine({ children }: { children: ReactNode }) {
+  const { offline } = useConnection();
+  const insets = useSafeAreaInsets();
+  if (!offline) return children;
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.line, { paddingTop: insets.top + 4 }]} role="status">
+        <Icon name="wifi_off" size={16} color={palette.white} />
+        <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      </View>
+      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+        <View style={styles.fill}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingBottom: 4,
+    paddingHorizontal: 16,
+    backgroundColor: palette.deepGreen,
+  },
+  text: { ...typeface.regular, color: palette.white, fontSize: 13, lineHeight: 18 },
+});
