@@ -148,7 +148,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
       name: 'Ostrivane Company UK',
+      shortName: 'Ostrivane UK',
       themeColor: BRAND_GREEN,
+      backgroundColor: scheme.background,
       favicon: './assets/images/favicon.png',
     },
     plugins: [

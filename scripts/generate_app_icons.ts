@@ -1,5 +1,6 @@
-// Writes the app icon, the Android adaptive icon's foreground, the splash image and the web
-// favicon from one drawing, assets/brand/mark.svg, so no picture is drawn by hand.
+// Writes the app icon, the Android adaptive icon's foreground, the splash image, the web favicon
+// and the installed web app's icons from one drawing, assets/brand/mark.svg, so no picture is
+// drawn by hand.
 // Run: npm run app-icons (writes) or npm run app-icons -- --check (fails when a file is stale).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,9 +10,9 @@ import { BRAND_GREEN } from '../app.config';
 
 const ROOT = join(__dirname, '..');
 const SOURCE = join(ROOT, 'assets/brand/mark.svg');
-const OUT_DIR = join(ROOT, 'assets/images');
 
 interface Picture {
+  /** From the project's root. */
   file: string;
   size: number;
   background: 'square' | 'rounded' | 'none';
@@ -21,11 +22,16 @@ interface Picture {
 
 const PICTURES: Picture[] = [
   // iOS wants an opaque square and rounds the corners itself.
-  { file: 'icon.png', size: 1024, background: 'square', scale: 1 },
+  { file: 'assets/images/icon.png', size: 1024, background: 'square', scale: 1 },
   // Android masks the foreground to a circle or squircle of 66 of its 108 dp: keep the mark inside.
-  { file: 'adaptive_icon.png', size: 1024, background: 'none', scale: 0.8 },
-  { file: 'splash_icon.png', size: 1024, background: 'none', scale: 1 },
-  { file: 'favicon.png', size: 48, background: 'rounded', scale: 1.1 },
+  { file: 'assets/images/adaptive_icon.png', size: 1024, background: 'none', scale: 0.8 },
+  { file: 'assets/images/splash_icon.png', size: 1024, background: 'none', scale: 1 },
+  { file: 'assets/images/favicon.png', size: 48, background: 'rounded', scale: 1.1 },
+  // The installed web app (the manifest names them; public/ is copied into the export as it is).
+  { file: 'public/icons/icon_192.png', size: 192, background: 'rounded', scale: 1.1 },
+  { file: 'public/icons/icon_512.png', size: 512, background: 'rounded', scale: 1.1 },
+  // A maskable icon may be cut to a circle of 80% of its side: the mark stays inside it.
+  { file: 'public/icons/icon_maskable_512.png', size: 512, background: 'square', scale: 0.75 },
 ];
 
 function markParts(svg: string): { viewBox: string; body: string } {
@@ -61,7 +67,7 @@ function main() {
   const stale: string[] = [];
   for (const picture of PICTURES) {
     const png = render(pictureSvg(mark, picture), picture.size);
-    const target = join(OUT_DIR, picture.file);
+    const target = join(ROOT, picture.file);
     if (!check) writeFileSync(target, png);
     else if (!png.equals(readFileSync(target))) stale.push(picture.file);
   }

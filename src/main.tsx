@@ -52,6 +52,7 @@ import { fontFaces, navigationTheme, theme, topBarStyle } from './theme/theme';
 import { Icon, type IconGlyph } from './widgets/icon';
 import { MessengerProvider, useMessenger } from './widgets/messenger';
 import { NavigationRail, RAIL_WIDTH } from './widgets/navigation_rail';
+import { NewVersionPrompt } from './widgets/new_version_prompt';
 import { OfflineLine } from './widgets/offline_line';
 import { paperSettings } from './widgets/paper_icon';
 import { SideInsetProvider, useWindowClass } from './widgets/window_class';
@@ -305,6 +306,7 @@ export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
             <CartRestoredMark />
             <MessengerProvider>
               <FirstTapsReplay navigation={navigation} ready={navigationReady} />
+              <NewVersionPrompt navigation={navigation} />
               <OfflineLine>
                 <NavigationContainer
                   ref={navigation}

@@ -11,6 +11,7 @@ import {
   requireChromium,
   writePageRequests,
 } from './first_paint/snapshot';
+import { addOfflineWebApp } from './offline_web_app';
 
 export const ROOT = join(__dirname, '..', '..');
 
@@ -18,6 +19,8 @@ export const ROOT = join(__dirname, '..', '..');
 const SOURCES = [
   'src',
   'scripts/lib/first_paint',
+  'scripts/lib/offline_web_app.ts',
+  'scripts/build_service_worker.ts',
   'assets',
   'public',
   'index.ts',
@@ -116,6 +119,8 @@ export function ensureWebExport(options: WebExportOptions): boolean {
   });
   writePageRequests(outDir, apiUrl);
   addSnapshot(outDir, apiUrl);
+  // Last: the worker precaches the page as the snapshot left it.
+  addOfflineWebApp(outDir, apiUrl);
   const urls = bundledApiUrls(outDir);
   if (urls.size !== 1 || !urls.has(apiUrl)) {
     throw new Error(

@@ -16,6 +16,18 @@ const INLINE_SCRIPT = /<script(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 const hashOf = (text: string) =>
   `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
+/**
+ * The offline worker's policy: it fetches the app's files, replies and pictures for the page,
+ * from this service and the origins it names, and nothing else.
+ */
+export function workerPolicy(otherOrigins: readonly string[] = []): string {
+  return [
+    "default-src 'none'",
+    `connect-src ${["'self'", ...otherOrigins].join(' ')}`,
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 // The app page's policy: its own scripts plus the exact inline ones it carries (by hash); style
 // elements may be inline, since the web build writes its style sheets into the page as it runs,
 // but style attributes may not; pictures and calls from this service or the origins it names.
@@ -30,6 +42,8 @@ export function appPagePolicy(html: string, otherOrigins: readonly string[] = []
     `img-src ${own}`,
     `connect-src ${own}`,
     "font-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -9,7 +9,7 @@ import {
   compressNow,
   isCompressible,
 } from './compression';
-import { appPagePolicy } from './security';
+import { appPagePolicy, workerPolicy } from './security';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,13 +37,15 @@ const TYPES: Record<string, string> = {
 // Bundles and assets carry a content hash in their names, so they never change under one URL.
 const HASHED = /(^\/_expo\/static\/)|([.-][0-9a-f]{8,}\.[a-z0-9]+$)/i;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
+/** The web app's offline worker, which the export writes at its root. */
+const WORKER_FILE = 'sw.js';
 
 interface CachedFile {
   mtimeMs: number;
   size: number;
   checkedAt: number;
   body: Buffer;
-  // The app page's Content-Security-Policy, for HTML files.
+  // The Content-Security-Policy of the app page (HTML files) or of the offline worker.
   policy: string | null;
   packed: Map<Encoding, Buffer>;
   packing: Map<Encoding, Promise<void>>;
@@ -138,7 +140,11 @@ export class StaticFiles {
       size: stat.size,
       checkedAt: now,
       body,
-      policy: isHtml ? appPagePolicy(body.toString('utf8'), this.otherOrigins()) : null,
+      policy: isHtml
+        ? appPagePolicy(body.toString('utf8'), this.otherOrigins())
+        : path.basename(file) === WORKER_FILE
+          ? workerPolicy(this.otherOrigins())
+          : null,
       packed: new Map(),
       packing: new Map(),
     };

@@ -11,12 +11,22 @@ export interface RawReply {
   status: number;
   contentType: string | null;
   body: Uint8Array;
+  /** The web app's offline worker answered with the copy it kept: the service was not reached. */
+  keptCopy: boolean;
 }
+
+/** Set by the offline worker on a reply it answers from its cache (scripts/build_service_worker.ts). */
+export const KEPT_COPY_HEADER = 'x-shop-kept-copy';
 
 /** A reply's status, declared type and whole body, as the decoding below takes them. */
 export async function rawReplyOf(response: Response): Promise<RawReply> {
   const body = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, contentType: response.headers.get('content-type'), body };
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    body,
+    keptCopy: response.headers.has(KEPT_COPY_HEADER),
+  };
 }
 
 /** Status check, charset, one leading byte-order mark dropped, then strict JSON. */

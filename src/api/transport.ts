@@ -126,7 +126,7 @@ export async function exchange(build: () => OutgoingRequest): Promise<unknown> {
   } finally {
     clearTimeout(timer);
   }
-  reportReach(true);
+  reportReach(!reply.keptCopy);
   return decodeReply(reply);
 }
 

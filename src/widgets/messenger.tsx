@@ -16,8 +16,11 @@ export interface Message {
   action?: { label: string; onPress: () => void };
   /** How long the message stays; without it, until replaced or hidden. */
   durationMs?: number;
-  /** Names a message that a screen closes once it is pointless ("view-cart": a cart is shown). */
-  kind?: 'view-cart';
+  /**
+   * Names a message that is closed once it is pointless ("view-cart": a cart is shown), or out of
+   * place ("new-version": during a checkout).
+   */
+  kind?: 'view-cart' | 'new-version';
 }
 
 export interface Messenger {

@@ -1,0 +1,69 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import type { RootStackParamList } from '../navigation/routes';
+import { useMessenger } from './messenger';
+
+export const NEW_VERSION_TEXT = 'A new version of the shop is ready';
+
+/** How the waiting version is let in: it takes over, then the page loads again under it. */
+type TakeOver = () => void;
+
+/**
+ * Registers the offline worker once the page has loaded (its downloads must not share the first
+ * load), and offers a new version when one is waiting: it takes over only when the customer
+ * agrees, and is not offered on the checkout page.
+ */
+export function NewVersionPrompt({
+  navigation,
+}: {
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+}) {
+  const messenger = useMessenger();
+  const [takeOver, setTakeOver] = useState<TakeOver | null>(null);
+  const [inCheckout, setInCheckout] = useState(false);
+
+  useEffect(() => {
+    if (!('serviceWorker' in navigator)) return;
+    let stopped = false;
+    const register = async () => {
+      const { Workbox } = await import('workbox-window');
+      const worker = new Workbox('/sw.js');
+      worker.addEventListener('waiting', () => {
+        if (stopped) return;
+        setTakeOver(() => () => {
+          worker.addEventListener('controlling', () => window.location.reload());
+          worker.messageSkipWaiting();
+        });
+      });
+      await worker.register();
+    };
+    const start = () => void register().catch(() => undefined);
+    if (document.readyState === 'complete') start();
+    else window.addEventListener('load', start, { once: true });
+    return () => {
+      stopped = true;
+      window.removeEventListener('load', start);
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      navigation.addListener('state', () =>
+        setInCheckout(navigation.getCurrentRoute()?.name === 'Checkout'),
+      ),
+    [navigation],
+  );
+
+  useEffect(() => {
+    if (takeOver === null) return;
+    if (inCheckout) messenger.hide('new-version');
+    else
+      messenger.show({
+        text: NEW_VERSION_TEXT,
+        action: { label: 'Reload', onPress: takeOver },
+        kind: 'new-version',
+      });
+  }, [takeOver, inCheckout, messenger]);
+  return null;
+}
