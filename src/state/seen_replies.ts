@@ -157,8 +157,10 @@ function readQuery(query: unknown): KeptQuery | null {
   };
 }
 
+type Store = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>;
+
 /** The device's copy of the cache: written at most once a second, and failures ignored. */
-export function seenRepliesPersister(storage = AsyncStorage): Persister {
+export function seenRepliesPersister(storage: Store = AsyncStorage): Persister {
   let pending: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const write = async () => {
@@ -214,7 +216,7 @@ export function keepSeenOptions(
 
 /** The category list last loaded, for a start with no connection. */
 export const seenCategories = {
-  async read(storage = AsyncStorage): Promise<readonly Category[]> {
+  async read(storage: Store = AsyncStorage): Promise<readonly Category[]> {
     try {
       const stored: unknown = JSON.parse((await storage.getItem(SEEN_CATEGORIES_KEY)) ?? '[]');
       if (!Array.isArray(stored)) return [];
@@ -225,7 +227,7 @@ export const seenCategories = {
       return [];
     }
   },
-  async keep(categories: readonly Category[], storage = AsyncStorage): Promise<void> {
+  async keep(categories: readonly Category[], storage: Store = AsyncStorage): Promise<void> {
     try {
       await storage.setItem(
         SEEN_CATEGORIES_KEY,
