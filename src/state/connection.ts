@@ -21,7 +21,12 @@ export class Connection extends Notifier {
     this.browserOffline = browser.navigator?.onLine === false;
     watchReach((reached) => this.change(() => (this.unreached = !reached)));
     browser.addEventListener?.('offline', () => this.change(() => (this.browserOffline = true)));
-    browser.addEventListener?.('online', () => this.change(() => (this.browserOffline = false)));
+    browser.addEventListener?.('online', () => {
+      const unreached = this.unreached;
+      this.change(() => (this.browserOffline = false));
+      // The device has a connection again: ask the service, whose reply ends the offline state.
+      if (unreached) this.cameBack();
+    });
   }
 
   get offline(): boolean {
@@ -38,6 +43,10 @@ export class Connection extends Notifier {
     apply();
     if (this.offline === was) return;
     this.notifyListeners();
-    if (!this.offline) for (const listener of [...this.backListeners]) listener();
+    if (!this.offline) this.cameBack();
+  }
+
+  private cameBack(): void {
+    for (const listener of [...this.backListeners]) listener();
   }
 }
