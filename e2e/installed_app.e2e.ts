@@ -1,6 +1,16 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+import { DEFAULT_PORT } from '../default_port';
+import { StaticFiles } from '../server/src/static_files';
+
+import { TRADE_ACCOUNT } from './accounts';
 import { expect, test } from './fixtures';
+import { pounds } from './money';
+import { APP_ORIGIN, WEB_DIST } from './suite_build';
 
 // The web app as an installed one: its manifest and worker, a start with no connection, and a new
 // version that waits for the customer.
@@ -8,6 +18,7 @@ test.use({ serviceWorkers: 'allow' });
 
 const OFFLINE = "You're offline · showing what you saw last";
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
+const NEW_VERSION = 'A new version of the shop is ready';
 
 /**
  * No connection at all: the browser says it is offline, and nothing answers (not the service, not
@@ -89,4 +100,116 @@ test('offline, a reload shows what was seen; search says it needs a connection; 
   // so the test says it instead.
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(app.visibleText(OFFLINE)).toHaveCount(0);
+});
+
+test('offline, an order is not sent: checkout says it needs a connection and keeps the form', async ({
+  app,
+  context,
+  shop,
+}) => {
+  const [product] = shop.query<{ id: number }>('SELECT id FROM products WHERE stock > 0 LIMIT 1');
+  await app.seedStorage({ cart: [{ id: product.id, qty: 1 }] });
+  await app.open('/checkout');
+  await expect(app.placeOrderButton()).toBeVisible();
+  await app.fillCheckout({ 'Full name *': 'Amina Khan' });
+  const ordersBefore = shop.query<{ n: number }>('SELECT COUNT(*) AS n FROM orders')[0].n;
+
+  await goOffline(context);
+  await app.placeOrderButton().click();
+  await expect(app.visibleText(NO_CONNECTION)).toBeVisible();
+  await expect(app.field('Full name *')).toHaveValue('Amina Khan');
+  expect(shop.query<{ n: number }>('SELECT COUNT(*) AS n FROM orders')[0].n).toBe(ordersBefore);
+});
+
+test('a guest after a trade customer, offline, sees what a guest saw: no trade price', async ({
+  app,
+  page,
+  context,
+  shop,
+}) => {
+  const [first] = shop.query<{ name: string; price_pence: number }>(
+    'SELECT name, price_pence FROM products ORDER BY id LIMIT 1',
+  );
+  const retail = pounds(first.price_pence / 100);
+  const trade = pounds(Math.round(first.price_pence / 2) / 100);
+  await app.open();
+  await controlled(page);
+  await expect(app.card(first.name)).toContainText(retail);
+  await app.openTab('Account');
+  await app.signIn(TRADE_ACCOUNT.email, TRADE_ACCOUNT.password);
+  await app.openTab('Home');
+  await expect(app.card(first.name)).toContainText(trade);
+
+  await goOffline(context);
+  await app.openTab('Account');
+  await app.visibleButton('Sign out').click();
+  await app.open('/');
+  await expect(app.visibleText(OFFLINE)).toBeVisible();
+  await expect(app.card(first.name)).toContainText(retail);
+  await expect(app.card(first.name)).not.toContainText(trade);
+});
+
+/**
+ * The next build on the app's own address: the browser checks for a new worker itself, past the
+ * test's routes, so a real server has to answer it. The same files, and a worker one line longer.
+ */
+async function serveNextBuild(): Promise<() => Promise<void>> {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-next-build-'));
+  cpSync(WEB_DIST, dir, { recursive: true });
+  appendFileSync(join(dir, 'sw.js'), '\n// next build\n');
+  const files = new StaticFiles(dir);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', APP_ORIGIN);
+    void files.reply(new Request(url), url.pathname).then(async (reply) => {
+      if (!reply) return void res.writeHead(404).end();
+      res.writeHead(reply.status, Object.fromEntries(reply.headers));
+      res.end(Buffer.from(await reply.arrayBuffer()));
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error) =>
+      reject(new Error(`Port ${DEFAULT_PORT} must be free for this test: ${error.message}`)),
+    );
+    server.listen(DEFAULT_PORT, '127.0.0.1', resolve);
+  });
+  return async () => {
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(dir, { recursive: true, force: true });
+  };
+}
+
+test('a new version waits for "Reload", and is not offered during a checkout', async ({
+  app,
+  page,
+  shop,
+}) => {
+  const [product] = shop.query<{ id: number }>('SELECT id FROM products WHERE stock > 0 LIMIT 1');
+  await app.seedStorage({ cart: [{ id: product.id, qty: 1 }] });
+  await app.open('/cart');
+  await controlled(page);
+  await app.visibleButton(/^Checkout/).click();
+  await expect(app.placeOrderButton()).toBeVisible();
+  await app.fillCheckout({ 'Full name *': 'Amina Khan' });
+
+  const stopNextBuild = await serveNextBuild();
+  try {
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await page.waitForFunction(async () =>
+      Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+    );
+    await expect(app.visibleText(NEW_VERSION)).toHaveCount(0);
+    await expect(app.field('Full name *')).toHaveValue('Amina Khan');
+
+    await app.visibleButton('Back').click();
+    await expect(app.visibleText(NEW_VERSION)).toBeVisible();
+    // It takes over once agreed to. (The page then loads again under it; under this suite's
+    // routes that load never comes, so the test stops at the takeover.)
+    await app.visibleButton('Reload').click();
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.waiting === null;
+    });
+  } finally {
+    await stopNextBuild();
+  }
 });

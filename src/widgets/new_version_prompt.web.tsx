@@ -32,7 +32,11 @@ export function NewVersionPrompt({
       worker.addEventListener('waiting', () => {
         if (stopped) return;
         setTakeOver(() => () => {
-          worker.addEventListener('controlling', () => window.location.reload());
+          // Whichever way the new version came (this page's check or another tab's), the page
+          // loads again once it has taken over.
+          navigator.serviceWorker.addEventListener('controllerchange', () =>
+            window.location.reload(),
+          );
           worker.messageSkipWaiting();
         });
       });

@@ -16,14 +16,17 @@ export const OFFLINE_TEXT = "You're offline · showing what you saw last";
 export function OfflineLine({ children }: { children: ReactNode }) {
   const { offline } = useConnection();
   const insets = useSafeAreaInsets();
-  if (!offline) return children;
+  // One tree whether offline or not: the pages below must not be built again (a form would lose
+  // what was typed) when the connection comes or goes.
   return (
     <View style={styles.fill}>
-      <View style={[styles.line, { paddingTop: insets.top + 4 }]} role="status">
-        <Icon name="wifi_off" size={16} color={palette.white} />
-        <Text style={styles.text}>{OFFLINE_TEXT}</Text>
-      </View>
-      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+      {offline && (
+        <View style={[styles.line, { paddingTop: insets.top + 4 }]} role="status">
+          <Icon name="wifi_off" size={16} color={palette.white} />
+          <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+        </View>
+      )}
+      <SafeAreaInsetsContext.Provider value={offline ? { ...insets, top: 0 } : insets}>
         <View style={styles.fill}>{children}</View>
       </SafeAreaInsetsContext.Provider>
     </View>
