@@ -25,7 +25,7 @@ export async function rawReplyOf(response: Response): Promise<RawReply> {
     status: response.status,
     contentType: response.headers.get('content-type'),
     body,
-    keptCopy: response.headers.has(KEPT_COPY_HEADER),
+    keptCopy: response.headers.get(KEPT_COPY_HEADER) !== null,
   };
 }
 
