@@ -1,15 +1,19 @@
+import type { Http2Bindings, HttpBindings } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import type { Accounts } from './accounts';
+import { type Accounts, BUSY } from './accounts';
 import type { Catalogue } from './catalogue';
+import { Busy, ClientRates, clientKey } from './clients';
 import type { Customer, Orders } from './orders';
 import { emailFromU, pricingOf } from './pricing';
+import type { SearchPool } from './search_pool';
 import { categoryJson, productJson } from './wire';
 
 export interface ShopServices {
   catalogue: Catalogue;
   accounts: Accounts;
   orders: Orders;
+  searches: SearchPool;
   pageSize: number;
   // The origin picture addresses are built on; never the Host header a request names.
   publicUrl: () => string;
@@ -18,11 +22,26 @@ export interface ShopServices {
 const MAX_BODY_BYTES = 64 * 1024;
 const MAX_QUERY_CHARS = 200;
 const POSITIVE_INTEGER = /^[1-9][0-9]{0,15}$/;
+// Each client's rate of the costly requests: enough for a customer's typing and a few mistyped
+// passwords; a client beyond it is told to come back instead of taking the others' turns.
+const SIGN_IN_RATE = { burst: 30, perSecond: 2 };
+const SEARCH_RATE = { burst: 40, perSecond: 10 };
+const SEARCH_BUSY = 'Search is very busy right now. Please try again in a moment.';
+
+// The node server's request and socket, where the client's address is read.
+export type ShopEnv = { Bindings: HttpBindings | Http2Bindings };
+type ShopContext = Context<ShopEnv>;
+
+const clientOf = (c: ShopContext) => clientKey(c.env.incoming.socket.remoteAddress);
 
 type Envelope = 'ok' | 'success';
 
-const fail = (c: Context, status: 400 | 404 | 413 | 415, error: string, envelope?: Envelope) =>
-  c.json(envelope ? { [envelope]: false, error } : { error }, status);
+const fail = (
+  c: ShopContext,
+  status: 400 | 404 | 413 | 415 | 429,
+  error: string,
+  envelope?: Envelope,
+) => c.json(envelope ? { [envelope]: false, error } : { error }, status);
 
 // A query parameter that must be a positive integer: its value, null when absent, or NaN.
 function positiveInteger(value: string | undefined): number | null {
@@ -31,7 +50,7 @@ function positiveInteger(value: string | undefined): number | null {
 }
 
 // The JSON object a POST carries, or the reply that refuses it.
-async function jsonObject(c: Context, envelope: Envelope) {
+async function jsonObject(c: ShopContext, envelope: Envelope) {
   const type = c.req.header('content-type') ?? '';
   if (!/^application\/json\s*(;|$)/i.test(type)) {
     return fail(c, 415, 'The request must be sent as JSON.', envelope);
@@ -62,13 +81,16 @@ export function apiRoutes({
   catalogue,
   accounts,
   orders,
+  searches,
   pageSize,
   publicUrl,
-}: ShopServices): Hono {
-  const api = new Hono();
+}: ShopServices): Hono<ShopEnv> {
+  const api = new Hono<ShopEnv>();
+  const signInRates = new ClientRates(SIGN_IN_RATE);
+  const searchRates = new ClientRates(SEARCH_RATE);
 
   // The account behind the email in "u" sets the prices; what "u" says about its type does not.
-  const customerOf = (c: Context): Customer => {
+  const customerOf = (c: ShopContext): Customer => {
     const email = emailFromU(c.req.query('u'));
     const account = email ? accounts.findByEmail(email) : undefined;
     return { accountId: account?.id ?? null, pricing: pricingOf(account?.type) };
@@ -100,14 +122,23 @@ export function apiRoutes({
     return c.json(productJson(row, customerOf(c).pricing, publicUrl()));
   });
 
-  api.get('/search.php', (c) => {
+  api.get('/search.php', async (c) => {
     const q = c.req.query('q') ?? '';
     if ([...q].length > MAX_QUERY_CHARS) {
       return fail(c, 400, `Search for at most ${MAX_QUERY_CHARS} characters.`);
     }
+    const client = clientOf(c);
+    let found;
+    try {
+      searchRates.take(client);
+      found = await searches.search(client, q);
+    } catch (error) {
+      if (!(error instanceof Busy)) throw error;
+      c.header('retry-after', String(error.retryAfterSeconds));
+      return fail(c, 429, SEARCH_BUSY);
+    }
     const { pricing } = customerOf(c);
     const origin = publicUrl();
-    const found = catalogue.search(q);
     return c.json({
       products: found.products.map((row) => productJson(row, pricing, origin)),
       categories: found.categories.map((row) => categoryJson(row, origin)),
@@ -117,7 +148,15 @@ export function apiRoutes({
   api.post('/m_login.php', limitBody('success'), async (c) => {
     const body = await jsonObject(c, 'success');
     if (body instanceof Response) return body;
-    return c.json(await accounts.signIn(body));
+    const client = clientOf(c);
+    try {
+      signInRates.take(client);
+      return c.json(await accounts.signIn(body, client));
+    } catch (error) {
+      if (!(error instanceof Busy)) throw error;
+      c.header('retry-after', String(error.retryAfterSeconds));
+      return c.json({ success: false, error: BUSY });
+    }
   });
 
   api.post('/app/checkout.php', limitBody('ok'), async (c) => {

@@ -18,6 +18,8 @@ export interface ShopSettings {
   logRequests: boolean;
   // Open connections beyond this are refused, so a flood cannot exhaust the process.
   maxConnections: number;
+  // And beyond this from one client address (an IPv6 /64 counts as one).
+  maxConnectionsPerClient: number;
 }
 
 export const DEFAULT_DEMO_RETAIL_PASSWORD = 'retail-demo-2468';
@@ -80,5 +82,6 @@ export function settingsFromEnv(env: Env = process.env): ShopSettings {
     publicUrl: publicUrl(env),
     logRequests: logRequests(env),
     maxConnections: integerSetting(env, 'SHOP_MAX_CONNECTIONS', 256, 1, 100000),
+    maxConnectionsPerClient: integerSetting(env, 'SHOP_MAX_CLIENT_CONNECTIONS', 32, 1, 100000),
   };
 }
