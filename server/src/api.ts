@@ -3,7 +3,7 @@ import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { type Accounts, BUSY } from './accounts';
 import type { Catalogue } from './catalogue';
-import { Busy, ClientRates, clientKey } from './clients';
+import { Busy, type ClientOf, ClientRates } from './clients';
 import type { Customer, Orders } from './orders';
 import { emailFromU, pricingOf } from './pricing';
 import type { SearchPool } from './search_pool';
@@ -14,6 +14,9 @@ export interface ShopServices {
   accounts: Accounts;
   orders: Orders;
   searches: SearchPool;
+  // Whose share a request takes, and whether each client's rate is held to the limits below.
+  clientOf: ClientOf;
+  limitRates: boolean;
   pageSize: number;
   // The origin picture addresses are built on; never the Host header a request names.
   publicUrl: () => string;
@@ -31,8 +34,6 @@ const SEARCH_BUSY = 'Search is very busy right now. Please try again in a moment
 // The node server's request and socket, where the client's address is read.
 export type ShopEnv = { Bindings: HttpBindings | Http2Bindings };
 type ShopContext = Context<ShopEnv>;
-
-const clientOf = (c: ShopContext) => clientKey(c.env.incoming.socket.remoteAddress);
 
 type Envelope = 'ok' | 'success';
 
@@ -82,12 +83,15 @@ export function apiRoutes({
   accounts,
   orders,
   searches,
+  clientOf,
+  limitRates,
   pageSize,
   publicUrl,
 }: ShopServices): Hono<ShopEnv> {
   const api = new Hono<ShopEnv>();
-  const signInRates = new ClientRates(SIGN_IN_RATE);
-  const searchRates = new ClientRates(SEARCH_RATE);
+  const signInRates = limitRates ? new ClientRates(SIGN_IN_RATE) : null;
+  const searchRates = limitRates ? new ClientRates(SEARCH_RATE) : null;
+  const client = (c: ShopContext) => clientOf(c.env.incoming.socket);
 
   // The account behind the email in "u" sets the prices; what "u" says about its type does not.
   const customerOf = (c: ShopContext): Customer => {
@@ -127,11 +131,10 @@ export function apiRoutes({
     if ([...q].length > MAX_QUERY_CHARS) {
       return fail(c, 400, `Search for at most ${MAX_QUERY_CHARS} characters.`);
     }
-    const client = clientOf(c);
     let found;
     try {
-      searchRates.take(client);
-      found = await searches.search(client, q);
+      searchRates?.take(client(c));
+      found = await searches.search(client(c), q);
     } catch (error) {
       if (!(error instanceof Busy)) throw error;
       c.header('retry-after', String(error.retryAfterSeconds));
@@ -148,10 +151,9 @@ export function apiRoutes({
   api.post('/m_login.php', limitBody('success'), async (c) => {
     const body = await jsonObject(c, 'success');
     if (body instanceof Response) return body;
-    const client = clientOf(c);
     try {
-      signInRates.take(client);
-      return c.json(await accounts.signIn(body, client));
+      signInRates?.take(client(c));
+      return c.json(await accounts.signIn(body, client(c)));
     } catch (error) {
       if (!(error instanceof Busy)) throw error;
       c.header('retry-after', String(error.retryAfterSeconds));

@@ -10,6 +10,17 @@ export function clientKey(remoteAddress: string | undefined): string {
   return remoteAddress;
 }
 
+export interface Peer {
+  remoteAddress?: string;
+  remotePort?: number;
+}
+
+// Who a connection's requests count against: its client address, or, for load tests from one
+// machine (SHOP_CLIENT_LIMITS=off), the connection itself.
+export type ClientOf = (peer: Peer) => string;
+export const byAddress: ClientOf = (peer) => clientKey(peer.remoteAddress);
+export const byConnection: ClientOf = (peer) => `${peer.remoteAddress}:${peer.remotePort}`;
+
 // The eight blocks of an IPv6 address, "::" filled in and leading zeros dropped.
 function expandIPv6(address: string): string[] {
   const [head, tail] = address.split('::');

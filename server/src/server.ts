@@ -7,7 +7,7 @@ import { type ShopEnv, apiRoutes } from './api';
 import { Catalogue } from './catalogue';
 import { compressReply } from './compression';
 import { type ShopSettings, settingsFromEnv } from './config';
-import { clientKey } from './clients';
+import { type ClientOf, byAddress, byConnection } from './clients';
 import { type Db, openDatabase } from './db';
 import { Orders } from './orders';
 import { faviconReply, pictureRoutes } from './picture_routes';
@@ -115,6 +115,8 @@ function buildApp(
       accounts: new Accounts(db, now),
       orders: new Orders(db, now),
       searches,
+      clientOf: clientOfSettings(settings),
+      limitRates: settings.clientLimits,
       pageSize: settings.pageSize,
       publicUrl,
     }),
@@ -128,12 +130,19 @@ function buildApp(
   return app;
 }
 
+const clientOfSettings = (settings: ShopSettings) =>
+  settings.clientLimits ? byAddress : byConnection;
+
 // Connections of one client beyond its share are closed as they open, so one client cannot take
 // the slots of the total cap from everyone else.
-function limitConnectionsPerClient(server: ReturnType<typeof serve>, perClient: number): void {
+function limitConnectionsPerClient(
+  server: ReturnType<typeof serve>,
+  clientOf: ClientOf,
+  perClient: number,
+): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const client = clientKey(socket.remoteAddress);
+    const client = clientOf(socket);
     const count = (open.get(client) ?? 0) + 1;
     if (count > perClient) {
       socket.destroy();
@@ -198,7 +207,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
       () => resolve(started),
     );
     started.maxConnections = settings.maxConnections;
-    limitConnectionsPerClient(started, settings.maxConnectionsPerClient);
+    limitConnectionsPerClient(
+      started,
+      clientOfSettings(settings),
+      settings.maxConnectionsPerClient,
+    );
     started.once('error', (error: NodeJS.ErrnoException) =>
       reject(listenProblem(error, settings.host, settings.port)),
     );
