@@ -125,17 +125,6 @@ function migrate(db: Db): void {
   }
 }
 
-// Order ids of a new file start at the seconds since 2025 began, so a file made again later
-// never hands out a number an earlier one did (unless it took more than one order a second).
-const ORDER_EPOCH_MS = Date.UTC(2025, 0, 1);
-
-function startOrderIds(db: Db): void {
-  const started = db.prepare("SELECT 1 FROM sqlite_sequence WHERE name = 'orders'").get();
-  if (started) return;
-  const first = Math.max(0, Math.floor((Date.now() - ORDER_EPOCH_MS) / 1000));
-  db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', ?)").run(first);
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -173,7 +162,6 @@ export function openDatabase(file: string): Db {
     db.pragma('busy_timeout = 5000');
     checkIntact(db, file);
     migrate(db);
-    startOrderIds(db);
   } catch (error) {
     db.close();
     if (error instanceof Error && error.message.includes(file)) throw error;
