@@ -1,5 +1,5 @@
 import type { Http2Bindings, HttpBindings } from '@hono/node-server';
-import { type Context, Hono } from 'hono';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { type Accounts, BUSY } from './accounts';
 import type { Catalogue } from './catalogue';
@@ -17,6 +17,8 @@ export interface ShopServices {
   // Whose share a request takes, and whether each client's rate is held to the limits below.
   clientOf: ClientOf;
   limitRates: boolean;
+  // Where lines about clients' faults go.
+  log: (line: string) => void;
   pageSize: number;
   // The origin picture addresses are built on; never the Host header a request names.
   publicUrl: () => string;
@@ -50,15 +52,34 @@ function positiveInteger(value: string | undefined): number | null {
   return POSITIVE_INTEGER.test(value) && Number.isSafeInteger(+value) ? +value : NaN;
 }
 
+// The client broke off its body or sent broken chunks: its fault, not the service's, in one line.
+function unreadableBody(
+  c: ShopContext,
+  envelope: Envelope,
+  log: (line: string) => void,
+  error: unknown,
+) {
+  const reason = error instanceof Error ? error.message : String(error);
+  log(`client error ${c.req.method} ${c.req.path}: the body could not be read (${reason})`);
+  c.header('connection', 'close');
+  return fail(c, 400, 'The request body was cut off or malformed.', envelope);
+}
+
 // The JSON object a POST carries, or the reply that refuses it.
-async function jsonObject(c: ShopContext, envelope: Envelope) {
+async function jsonObject(c: ShopContext, envelope: Envelope, log: (line: string) => void) {
   const type = c.req.header('content-type') ?? '';
   if (!/^application\/json\s*(;|$)/i.test(type)) {
     return fail(c, 415, 'The request must be sent as JSON.', envelope);
   }
+  let text: string;
+  try {
+    text = await c.req.text();
+  } catch (error) {
+    return unreadableBody(c, envelope, log, error);
+  }
   let value: unknown;
   try {
-    value = JSON.parse(await c.req.text());
+    value = JSON.parse(text);
   } catch {
     return fail(c, 400, 'The request is not valid JSON.', envelope);
   }
@@ -68,8 +89,9 @@ async function jsonObject(c: ShopContext, envelope: Envelope) {
   return value as Record<string, unknown>;
 }
 
-const limitBody = (envelope: Envelope) =>
-  bodyLimit({
+// A body without a length is read here, before the handler: a broken one fails here too.
+function limitBody(envelope: Envelope, log: (line: string) => void): MiddlewareHandler<ShopEnv> {
+  const limit = bodyLimit({
     maxSize: MAX_BODY_BYTES,
     // The rest of the body is not read, so the connection cannot carry another request.
     onError: (c) => {
@@ -77,6 +99,19 @@ const limitBody = (envelope: Envelope) =>
       return fail(c, 413, 'The request is too large.', envelope);
     },
   });
+  return async (c, next) => {
+    let handled = false;
+    try {
+      return await limit(c, () => {
+        handled = true;
+        return next();
+      });
+    } catch (error) {
+      if (handled) throw error;
+      return unreadableBody(c, envelope, log, error);
+    }
+  };
+}
 
 export function apiRoutes({
   catalogue,
@@ -85,6 +120,7 @@ export function apiRoutes({
   searches,
   clientOf,
   limitRates,
+  log,
   pageSize,
   publicUrl,
 }: ShopServices): Hono<ShopEnv> {
@@ -148,8 +184,8 @@ export function apiRoutes({
     });
   });
 
-  api.post('/m_login.php', limitBody('success'), async (c) => {
-    const body = await jsonObject(c, 'success');
+  api.post('/m_login.php', limitBody('success', log), async (c) => {
+    const body = await jsonObject(c, 'success', log);
     if (body instanceof Response) return body;
     try {
       signInRates?.take(client(c));
@@ -161,8 +197,8 @@ export function apiRoutes({
     }
   });
 
-  api.post('/app/checkout.php', limitBody('ok'), async (c) => {
-    const body = await jsonObject(c, 'ok');
+  api.post('/app/checkout.php', limitBody('ok', log), async (c) => {
+    const body = await jsonObject(c, 'ok', log);
     if (body instanceof Response) return body;
     return c.json(orders.place(body, customerOf(c)));
   });

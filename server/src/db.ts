@@ -125,6 +125,16 @@ function migrate(db: Db): void {
   }
 }
 
+// Makes the folders of a path one level at a time. Node's recursive mkdir retries for ever where
+// a missing folder cannot be made and the error is "no such file" (under /proc, for one); made
+// one by one, the first level that fails says so at once.
+function makeFolders(folder: string): void {
+  if (fs.existsSync(folder)) return;
+  const parent = path.dirname(folder);
+  if (parent !== folder) makeFolders(parent);
+  fs.mkdirSync(folder);
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -151,7 +161,7 @@ export function openDatabase(file: string): Db {
   }
   let db: Db;
   try {
-    if (onDisk) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    if (onDisk) makeFolders(path.dirname(path.resolve(file)));
     db = new Database(file);
   } catch (error) {
     throw new Error(`Cannot open the shop database ${file}: ${messageOf(error)}`);

@@ -117,6 +117,7 @@ function buildApp(
       searches,
       clientOf: clientOfSettings(settings),
       limitRates: settings.clientLimits,
+      log,
       pageSize: settings.pageSize,
       publicUrl,
     }),

@@ -92,6 +92,11 @@ describe('the database file', () => {
     expect(() => openDatabase(path.join(blocked, 'shop.db'))).toThrow(
       `Cannot open the shop database ${path.join(blocked, 'shop.db')}`,
     );
+    // A folder that cannot be made where making it reports "no such file" (Node's recursive
+    // mkdir retried that for ever).
+    expect(() => openDatabase('/proc/no-such-folder/shop.db')).toThrow(
+      /^Cannot open the shop database \/proc\/no-such-folder\/shop\.db: .*ENOENT.*'\/proc\/no-such-folder'$/,
+    );
   });
 
   test('from a newer release is refused rather than misread', () => {
