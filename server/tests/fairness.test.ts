@@ -2,7 +2,7 @@
 // the connections are its own. Clients are told apart by loopback addresses (127.0.0.0/8).
 import http from 'node:http';
 import net from 'node:net';
-import { clientKey } from '../src/clients';
+import { Busy, ClientRates, clientKey } from '../src/clients';
 import { shopForTests } from './shop_fixture';
 
 const t = shopForTests({ maxConnectionsPerClient: 8 });
@@ -49,6 +49,26 @@ test.each([
   [undefined, 'unknown'],
 ])('the client of %s is %s', (address, key) => {
   expect(clientKey(address)).toBe(key);
+});
+
+test('a rate refills at its pace after the burst, and says when the next request may come', () => {
+  let clock = 0;
+  const rates = new ClientRates({ burst: 2, perSecond: 0.5 }, () => clock);
+  const retryAfter = () => {
+    try {
+      rates.take('a');
+      return 0;
+    } catch (error) {
+      if (error instanceof Busy) return error.retryAfterSeconds;
+      throw error;
+    }
+  };
+  expect([retryAfter(), retryAfter(), retryAfter()]).toEqual([0, 0, 2]);
+  rates.take('b');
+  clock += 1000;
+  expect(retryAfter()).toBe(1);
+  clock += 1000;
+  expect([retryAfter(), retryAfter()]).toEqual([0, 2]);
 });
 
 test('a client over its sign-in rate is told to come back at once; another client is not', async () => {
