@@ -113,7 +113,16 @@ async function benchCatalogue(products: number | undefined, duration: number, co
   // A process of its own, so the load generator does not share the service's event loop.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), SHOP_DB: dbPath, WEB_ROOT: web },
+    // Every connection from here is a client of its own: the table measures what an endpoint
+    // costs, not the share one client address is held to (bench:sign-in and bench:search do).
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      SHOP_DB: dbPath,
+      WEB_ROOT: web,
+      SHOP_CLIENT_LIMITS: 'off',
+    },
     stdio: 'ignore',
   });
   const rows: Row[] = [];

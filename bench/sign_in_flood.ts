@@ -1,9 +1,9 @@
-// npm run bench:sign-in [-- --duration S --flood N --rate R]: the p99 latency of the app page and
-// of a product while N connections keep sign-ins in flight (R a second in all; 0 for as fast as
-// the service answers), each needing a hash, beside the same requests with no flood. Sign-in must
-// not starve the shop: the target is within 3x. Past what one event loop can answer (about 2,000
-// requests a second on a slow machine), any endpoint slows everything; --rate 0 shows that.
-import autocannon from 'autocannon';
+// npm run bench:sign-in [-- --duration S --flood N --rate R]: one client (127.0.0.1) keeps N
+// connections of wrong sign-ins going, R a second in all (0: as fast as the service answers),
+// each needing a hash. Meanwhile other clients (other loopback addresses) sign in with the right
+// password once a second each, and ask for the app page and a product. Prints the share of those
+// sign-ins that got in (target: at least 95%) and the p99 of the page and the product beside the
+// same requests with no flood (target: within 3x).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,27 +11,16 @@ import path from 'node:path';
 import { freePort } from '../scripts/lib/free_port';
 import { positiveOption, readOptions, runCli } from '../server/src/cli_args';
 import { openDatabase } from '../server/src/db';
-import { seedIfEmpty } from '../server/src/seed';
+import { DEMO_RETAIL, seedIfEmpty } from '../server/src/seed';
+import { keepAsking, percentile, requestFrom } from './lib/client_at';
 import { startService } from './lib/service';
 
 const ROOT = path.join(__dirname, '..');
 const TARGET_RATIO = 3;
-const MEASURING_CONNECTIONS = 4;
-
-interface Figures {
-  p99: number;
-  rps: number;
-}
-
-async function measure(url: string, duration: number): Promise<Figures> {
-  const result = await autocannon({ url, duration, connections: MEASURING_CONNECTIONS });
-  if (result.errors || result.timeouts || result.non2xx) {
-    throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} timeouts`);
-  }
-  // No answer within the run is worse than any latency.
-  const p99 = result.requests.total === 0 ? Infinity : result.latency.p99;
-  return { p99, rps: result.requests.average };
-}
+const TARGET_SIGNED_IN = 0.95;
+const MEASURING_LOOPS = 4;
+const RETAIL_PASSWORD = 'bench-r';
+const CUSTOMERS = ['127.0.0.3', '127.0.0.4', '127.0.0.5'];
 
 interface FloodResult {
   requests: { average: number };
@@ -52,10 +41,7 @@ function flood(
   const child = spawn(
     process.execPath,
     [...args, String(duration), String(connections), String(rate)],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   let out = '';
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -67,29 +53,47 @@ function flood(
   );
 }
 
-async function signInOnce(origin: string): Promise<{ ms: number; answer: string }> {
-  const started = performance.now();
-  const reply = await fetch(`${origin}/api/m_login.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ type: 'email', email: 'someone@example.com', password: 'x' }),
-  });
-  const body = (await reply.json()) as { error?: string };
-  return { ms: performance.now() - started, answer: body.error ?? 'signed in' };
+// Right-password sign-ins from each customer address, one a second, until untilMs.
+async function genuineSignIns(origin: string, untilMs: number) {
+  let tried = 0;
+  let signedIn = 0;
+  const refusals = new Map<string, number>();
+  await Promise.all(
+    CUSTOMERS.map(async (address) => {
+      while (performance.now() < untilMs) {
+        const started = performance.now();
+        tried++;
+        const answer = await requestFrom(address, `${origin}/api/m_login.php`, {
+          type: 'email',
+          email: DEMO_RETAIL.email,
+          password: RETAIL_PASSWORD,
+        }).catch((error: Error) => ({ status: 0, body: JSON.stringify({ error: error.message }) }));
+        const reply = JSON.parse(answer.body) as { success?: boolean; error?: string };
+        if (reply.success) signedIn++;
+        else refusals.set(reply.error ?? '?', (refusals.get(reply.error ?? '?') ?? 0) + 1);
+        await new Promise((resolve) =>
+          setTimeout(resolve, Math.max(0, 1000 - (performance.now() - started))),
+        );
+      }
+    }),
+  );
+  return { tried, signedIn, refusals };
 }
+
+const p99Of = (times: number[]) => percentile(times, 99);
 
 runCli(async () => {
   const options = readOptions(process.argv.slice(2), ['duration', 'flood', 'rate']);
-  const duration = positiveOption(options, 'duration', 5);
-  const connections = positiveOption(options, 'flood', 200);
-  const rate = options.get('rate') === '0' ? 0 : positiveOption(options, 'rate', 200);
+  const duration = positiveOption(options, 'duration', 10);
+  const connections = positiveOption(options, 'flood', 20);
+  const rate = options.get('rate') === '0' ? 0 : positiveOption(options, 'rate', 50);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-flood-'));
   const dbPath = path.join(dir, 'shop.db');
   const webRoot = path.join(dir, 'web');
   fs.mkdirSync(webRoot);
   fs.copyFileSync(path.join(ROOT, 'public', 'index.html'), path.join(webRoot, 'index.html'));
   const db = openDatabase(dbPath);
-  await seedIfEmpty(db, { demoRetailPassword: 'bench-r', demoTradePassword: 'bench-t' });
+  await seedIfEmpty(db, { demoRetailPassword: RETAIL_PASSWORD, demoTradePassword: 'bench-t' });
   db.close();
   const service = await startService({ port: await freePort(), dbPath, webRoot });
   try {
@@ -98,32 +102,42 @@ runCli(async () => {
       ['product', `${service.origin}/api/m_product.php?id=42`],
     ] as const;
     console.error(
-      `Each run: ${duration} s, ${MEASURING_CONNECTIONS} connections; flood: ${connections} connections, ${rate || 'unlimited'} sign-ins/s (${os.cpus().length} CPUs).`,
+      `Each run: ${duration} s, ${MEASURING_LOOPS} requests at a time from 127.0.0.2; flood from 127.0.0.1: ${connections} connections, ${rate || 'unlimited'} sign-ins/s; ${CUSTOMERS.length} customers signing in once a second (${os.cpus().length} CPUs).`,
     );
-    const quiet: Figures[] = [];
-    for (const [, url] of targets) quiet.push(await measure(url, duration));
-    const quietSignIn = await signInOnce(service.origin);
+    const measureAll = async () => {
+      const results: number[] = [];
+      for (const [, url] of targets) {
+        const until = performance.now() + duration * 1000;
+        results.push(p99Of(await keepAsking('127.0.0.2', url, MEASURING_LOOPS, until)));
+      }
+      return results;
+    };
+    const quiet = await measureAll();
+    const calmSignIns = await genuineSignIns(service.origin, performance.now() + 3000);
 
-    const flooding = flood(service.origin, duration * targets.length + 4, connections, rate);
+    const flooding = flood(service.origin, duration * (targets.length + 1) + 4, connections, rate);
     await new Promise((resolve) => setTimeout(resolve, 2000));
-    const loaded: Figures[] = [];
-    for (const [, url] of targets) loaded.push(await measure(url, duration));
-    const floodSignIn = await signInOnce(service.origin);
+    const [loaded, signIns] = await Promise.all([
+      measureAll(),
+      genuineSignIns(service.origin, performance.now() + duration * 1000),
+    ]);
     const flooded = await flooding;
 
     console.log('| request | p99 ms alone | p99 ms under flood | ratio | within 3x |');
     console.log('|:--|--:|--:|--:|:--|');
     targets.forEach(([name], i) => {
-      const ratio = loaded[i].p99 / Math.max(quiet[i].p99, 1);
+      const ratio = loaded[i] / Math.max(quiet[i], 1);
       const within = ratio <= TARGET_RATIO ? 'yes' : 'NO';
-      const shown = (ms: number) => (Number.isFinite(ms) ? ms.toFixed(1) : `none in ${duration} s`);
+      const shown = (ms: number) => (Number.isFinite(ms) ? ms.toFixed(1) : 'failed');
       console.log(
-        `| ${name} | ${shown(quiet[i].p99)} | ${shown(loaded[i].p99)} | ${ratio.toFixed(1)} | ${within} |`,
+        `| ${name} | ${shown(quiet[i])} | ${shown(loaded[i])} | ${ratio.toFixed(1)} | ${within} |`,
       );
     });
+    const share = signIns.signedIn / Math.max(1, signIns.tried);
     console.log(
-      `\nA sign-in alone: ${quietSignIn.ms.toFixed(0)} ms; under the flood: ${floodSignIn.ms.toFixed(0)} ms ("${floodSignIn.answer}").`,
+      `\nOther clients' right-password sign-ins: alone ${calmSignIns.signedIn} of ${calmSignIns.tried}; under the flood ${signIns.signedIn} of ${signIns.tried} (${(100 * share).toFixed(1)}%, target 95%: ${share >= TARGET_SIGNED_IN ? 'yes' : 'NO'}).`,
     );
+    for (const [error, count] of signIns.refusals) console.log(`  refused ${count}x: "${error}"`);
     console.log(
       `The flood: ${flooded.requests.average.toFixed(0)} sign-ins/s answered, p99 ${flooded.latency.p99.toFixed(0)} ms, ${flooded.errors} errors, ${flooded.timeouts} timeouts.`,
     );

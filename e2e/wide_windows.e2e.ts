@@ -189,7 +189,8 @@ for (const size of sizes) {
       const field = await boxOf(app.field('Full name *'));
       expect(field.width).toBeLessThanOrEqual(FORM_MAX);
       expect(Math.abs(field.x + field.width / 2 - size.width / 2)).toBeLessThanOrEqual(1);
-      await app.fillCheckout();
+      // Each size's order is its own: the same order again within minutes is a repeat, not new.
+      await app.fillCheckout({ 'Order notes (optional)': size.name });
       await app.placeOrderButton().click();
       await expect(app.orderDialog()).toBeVisible();
       expect((await boxOf(app.orderDialog())).width).toBeLessThanOrEqual(FORM_MAX);

@@ -8,6 +8,7 @@ ensureWebExport({
   outDir: path.join(ROOT, 'dist'),
   apiUrl: checkShopApiUrl(process.env.EXPO_PUBLIC_SHOP_API_URL ?? DEFAULT_SHOP_API_URL),
   force: true,
-  onBuild: () => console.log('Building the web app into dist/ (about a minute)...'),
+  onBuild: () => console.log('Building the web app into dist/ (about 100 s here):'),
+  showProgress: true,
 });
 console.log('Web app exported to dist/.');

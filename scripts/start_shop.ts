@@ -45,7 +45,8 @@ async function main() {
     const built = ensureWebExport({
       outDir: DIST,
       apiUrl: `${origin}/api/`,
-      onBuild: () => console.log('Building the web app (about a minute on first start)...'),
+      onBuild: () => console.log('Building the web app (about 100 s here on first start):'),
+      showProgress: true,
     });
     if (built) console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);
   }

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import { runExpo } from './expo_cli';
+import { type Heartbeat, startHeartbeat } from './heartbeat';
 import {
   addSnapshot,
   firstPaintWanted,
@@ -50,6 +51,8 @@ export interface WebExportOptions {
   sourceMaps?: boolean;
   /** Called just before a build starts (only when one is needed), to tell the user. */
   onBuild?: () => void;
+  /** Name each step as it starts and say every 15 s that it is still running. */
+  showProgress?: boolean;
 }
 
 function newestMtime(path: string): number {
@@ -103,9 +106,20 @@ export function ensureWebExport(options: WebExportOptions): boolean {
   // Before the minute the export takes.
   requireChromium();
   options.onBuild?.();
+  const progress = options.showProgress ? startHeartbeat() : null;
+  try {
+    build(options, progress);
+  } finally {
+    progress?.stop();
+  }
+  writeFileSync(stampFile, JSON.stringify({ apiUrl, webUrl, firstPaint, sources } satisfies Stamp));
+  return true;
+}
 
+function build({ outDir, apiUrl, sourceMaps }: WebExportOptions, progress: Heartbeat | null) {
   const args = ['export', '-p', 'web', '--output-dir', outDir];
-  if (options.sourceMaps) args.push('--source-maps', 'external');
+  if (sourceMaps) args.push('--source-maps', 'external');
+  progress?.step('Bundling the app with Metro', 'about 80 s the first time');
   runExpo(args, {
     cwd: ROOT,
     env: {
@@ -118,6 +132,7 @@ export function ensureWebExport(options: WebExportOptions): boolean {
     },
   });
   writePageRequests(outDir, apiUrl);
+  if (firstPaintWanted()) progress?.step("Drawing Home's first paint in Chromium");
   addSnapshot(outDir, apiUrl);
   // Last: the worker precaches the page as the snapshot left it.
   addOfflineWebApp(outDir, apiUrl);
@@ -127,6 +142,4 @@ export function ensureWebExport(options: WebExportOptions): boolean {
       `The web export calls ${[...urls].join(', ') || 'no base URL'}, not ${apiUrl}.`,
     );
   }
-  writeFileSync(stampFile, JSON.stringify({ apiUrl, webUrl, firstPaint, sources } satisfies Stamp));
-  return true;
 }

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { HashingBusy, hashPassword, verifyPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import { whatsappE164 } from './text';
 
 export interface Account {
@@ -14,15 +14,20 @@ export type SignInReply =
   | { success: true; user: { name: string; email: string; type: string } }
   | { success: false; error: string };
 
-// Failures in a row, counted per account (or per unknown identifier), are answered with a wait
-// that grows from the fourth on, up to a quarter of an hour; one stranger's few guesses cost the
-// customer seconds, not the evening. A count is forgotten an hour after its last failure.
+// Failures are counted per account (or unknown identifier) and client. A client's failures in a
+// row are answered with a wait that grows from the fourth on, up to a quarter of an hour, and are
+// forgotten an hour after its last one: a stranger's guesses cost the stranger, not the customer.
 const FREE_FAILURES = 3;
 const FIRST_WAIT_MS = 5_000;
 const WAIT_GROWTH = 4;
 const MAX_WAIT_MS = 15 * 60 * 1000;
 const FORGET_AFTER_MS = 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 60 * 1000;
+// The account's own count, over every client, stops guessing from many addresses at once. One is
+// forgiven every few minutes, faster than the waits let a single client add them (about a dozen
+// an hour), so no one client can ever bring it to the point where the account itself waits.
+const ACCOUNT_FREE_FAILURES = 100;
+const ACCOUNT_FORGIVE_EVERY_MS = 3 * 60 * 1000;
 export const MAX_IDENTIFIER_LENGTH = 320;
 export const MAX_PASSWORD_LENGTH = 1024;
 
@@ -31,6 +36,17 @@ interface FailureRow {
   last_failure: number;
   wait_until: number;
 }
+
+interface Counters {
+  // Every client's failures on this account or identifier.
+  account: string;
+  // This client's alone.
+  client: string;
+}
+
+// The account's count after the failures forgiven since its last one.
+const forgiven = (row: FailureRow, now: number) =>
+  Math.max(0, row.failures - Math.floor((now - row.last_failure) / ACCOUNT_FORGIVE_EVERY_MS));
 
 interface Credentials {
   kind: 'email' | 'whatsapp';
@@ -51,6 +67,11 @@ export const BUSY = 'Sign-in is very busy right now. Please try again in a momen
 export function waitAfter(failures: number): number {
   if (failures <= FREE_FAILURES) return 0;
   return Math.min(MAX_WAIT_MS, FIRST_WAIT_MS * WAIT_GROWTH ** (failures - FREE_FAILURES - 1));
+}
+
+// The wait of the account's own count: the same growth, once its larger free allowance is used.
+export function accountWaitAfter(failures: number): number {
+  return waitAfter(failures - (ACCOUNT_FREE_FAILURES - FREE_FAILURES));
 }
 
 function waitMessage(remainingMs: number): string {
@@ -87,7 +108,7 @@ export class Accounts {
   private readonly clearFailures;
   private readonly pruneFailures;
   private prunedAt = -Infinity;
-  // Attempts on one counter run one after another, so a burst of parallel guesses is counted
+  // Attempts on one client's counter run one after another, so a burst of parallel guesses is counted
   // exactly and meets the wait instead of slipping past it.
   private readonly queues = new Map<string, Promise<unknown>>();
   // Unknown accounts are checked against this hash, so both refusals take the same time.
@@ -116,46 +137,48 @@ export class Accounts {
     return this.byEmail.get(email);
   }
 
-  async signIn(body: Record<string, unknown>): Promise<SignInReply> {
+  // Throws Busy, uncounted, when the client's turn at hashing is not near.
+  async signIn(body: Record<string, unknown>, client: string): Promise<SignInReply> {
     const credentials = readCredentials(body);
     if (typeof credentials === 'string') return refuse(credentials);
     const { kind, value } = credentials;
     const account = kind === 'email' ? this.byEmail.get(value) : this.byWhatsapp.get(value);
-    // The email and the WhatsApp number of one account share its count.
-    const counter = account ? `account:${account.id}` : `${kind}:${value}`;
-    const attempt = (this.queues.get(counter) ?? Promise.resolve()).then(() =>
-      this.attempt(credentials, counter, account),
+    // The email and the WhatsApp number of one account share its counts.
+    const base = account ? `account:${account.id}` : `${kind}:${value}`;
+    const counters: Counters = { account: base, client: `${base}@${client}` };
+    const attempt = (this.queues.get(counters.client) ?? Promise.resolve()).then(() =>
+      this.attempt(credentials, counters, account, client),
     );
     const settled = attempt.catch(() => undefined);
-    this.queues.set(counter, settled);
+    this.queues.set(counters.client, settled);
     void settled.then(() => {
-      if (this.queues.get(counter) === settled) this.queues.delete(counter);
+      if (this.queues.get(counters.client) === settled) this.queues.delete(counters.client);
     });
     return attempt;
   }
 
   private async attempt(
     { kind, password }: Credentials,
-    counter: string,
+    counters: Counters,
     account: Account | undefined,
+    client: string,
   ): Promise<SignInReply> {
-    const waitFor = this.waitFor(counter);
+    const waitFor = Math.max(this.waitFor(counters.client), this.waitFor(counters.account));
     if (waitFor > 0) return refuse(waitMessage(waitFor));
-    let ok: boolean;
-    try {
-      ok = await verifyPassword(password, account?.password_hash ?? (await this.decoyHash()));
-    } catch (error) {
-      if (error instanceof HashingBusy) return refuse(BUSY);
-      throw error;
-    }
+    const stored = account?.password_hash ?? (await this.decoyHash());
+    const ok = await verifyPassword(password, stored, client);
     if (account && ok) {
-      this.clearFailures.run(counter);
+      this.clearFailures.run(counters.client);
       return {
         success: true,
         user: { name: account.name, email: account.email, type: account.type },
       };
     }
-    const wait = this.recordFailure(counter);
+    this.pruneOld();
+    const wait = Math.max(
+      this.recordFailure(counters.client, waitAfter, (row) => row.failures),
+      this.recordFailure(counters.account, accountWaitAfter, forgiven),
+    );
     return refuse(wait > 0 ? waitMessage(wait) : WRONG[kind]);
   }
 
@@ -165,23 +188,25 @@ export class Accounts {
     return row && row.wait_until > now ? row.wait_until - now : 0;
   }
 
-  // Counts one failure; gives the wait it starts (0 for none).
-  private recordFailure(counter: string): number {
+  private pruneOld(): void {
     const now = this.now();
-    if (now - this.prunedAt >= PRUNE_EVERY_MS) {
-      this.pruneFailures.run(now - FORGET_AFTER_MS);
-      this.prunedAt = now;
-    }
+    if (now - this.prunedAt < PRUNE_EVERY_MS) return;
+    this.pruneFailures.run(now - FORGET_AFTER_MS);
+    this.prunedAt = now;
+  }
+
+  // Counts one failure on a counter; gives the wait it starts (0 for none).
+  private recordFailure(
+    counter: string,
+    waitAfterFailures: (failures: number) => number,
+    kept: (row: FailureRow, now: number) => number,
+  ): number {
+    const now = this.now();
     const row = this.failureOf.get(counter);
     const recent = row && now - row.last_failure < FORGET_AFTER_MS;
-    const failures = recent ? row.failures + 1 : 1;
-    const wait = waitAfter(failures);
-    this.saveFailure.run({
-      counter,
-      failures,
-      last_failure: now,
-      wait_until: now + wait,
-    });
+    const failures = recent ? kept(row, now) + 1 : 1;
+    const wait = waitAfterFailures(failures);
+    this.saveFailure.run({ counter, failures, last_failure: now, wait_until: now + wait });
     return wait;
   }
 

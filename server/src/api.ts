@@ -1,15 +1,24 @@
-import { type Context, Hono } from 'hono';
+import type { Http2Bindings, HttpBindings } from '@hono/node-server';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import type { Accounts } from './accounts';
+import { type Accounts, BUSY } from './accounts';
 import type { Catalogue } from './catalogue';
+import { Busy, type ClientOf, ClientRates } from './clients';
 import type { Customer, Orders } from './orders';
 import { emailFromU, pricingOf } from './pricing';
+import type { SearchPool } from './search_pool';
 import { categoryJson, productJson } from './wire';
 
 export interface ShopServices {
   catalogue: Catalogue;
   accounts: Accounts;
   orders: Orders;
+  searches: SearchPool;
+  // Whose share a request takes, and whether each client's rate is held to the limits below.
+  clientOf: ClientOf;
+  limitRates: boolean;
+  // Where lines about clients' faults go.
+  log: (line: string) => void;
   pageSize: number;
   // The origin picture addresses are built on; never the Host header a request names.
   publicUrl: () => string;
@@ -18,11 +27,24 @@ export interface ShopServices {
 const MAX_BODY_BYTES = 64 * 1024;
 const MAX_QUERY_CHARS = 200;
 const POSITIVE_INTEGER = /^[1-9][0-9]{0,15}$/;
+// Each client's rate of the costly requests: enough for a customer's typing and a few mistyped
+// passwords; a client beyond it is told to come back instead of taking the others' turns.
+const SIGN_IN_RATE = { burst: 30, perSecond: 2 };
+const SEARCH_RATE = { burst: 40, perSecond: 10 };
+const SEARCH_BUSY = 'Search is very busy right now. Please try again in a moment.';
+
+// The node server's request and socket, where the client's address is read.
+export type ShopEnv = { Bindings: HttpBindings | Http2Bindings };
+type ShopContext = Context<ShopEnv>;
 
 type Envelope = 'ok' | 'success';
 
-const fail = (c: Context, status: 400 | 404 | 413 | 415, error: string, envelope?: Envelope) =>
-  c.json(envelope ? { [envelope]: false, error } : { error }, status);
+const fail = (
+  c: ShopContext,
+  status: 400 | 404 | 413 | 415 | 429,
+  error: string,
+  envelope?: Envelope,
+) => c.json(envelope ? { [envelope]: false, error } : { error }, status);
 
 // A query parameter that must be a positive integer: its value, null when absent, or NaN.
 function positiveInteger(value: string | undefined): number | null {
@@ -30,15 +52,34 @@ function positiveInteger(value: string | undefined): number | null {
   return POSITIVE_INTEGER.test(value) && Number.isSafeInteger(+value) ? +value : NaN;
 }
 
+// The client broke off its body or sent broken chunks: its fault, not the service's, in one line.
+function unreadableBody(
+  c: ShopContext,
+  envelope: Envelope,
+  log: (line: string) => void,
+  error: unknown,
+) {
+  const reason = error instanceof Error ? error.message : String(error);
+  log(`client error ${c.req.method} ${c.req.path}: the body could not be read (${reason})`);
+  c.header('connection', 'close');
+  return fail(c, 400, 'The request body was cut off or malformed.', envelope);
+}
+
 // The JSON object a POST carries, or the reply that refuses it.
-async function jsonObject(c: Context, envelope: Envelope) {
+async function jsonObject(c: ShopContext, envelope: Envelope, log: (line: string) => void) {
   const type = c.req.header('content-type') ?? '';
   if (!/^application\/json\s*(;|$)/i.test(type)) {
     return fail(c, 415, 'The request must be sent as JSON.', envelope);
   }
+  let text: string;
+  try {
+    text = await c.req.text();
+  } catch (error) {
+    return unreadableBody(c, envelope, log, error);
+  }
   let value: unknown;
   try {
-    value = JSON.parse(await c.req.text());
+    value = JSON.parse(text);
   } catch {
     return fail(c, 400, 'The request is not valid JSON.', envelope);
   }
@@ -48,8 +89,9 @@ async function jsonObject(c: Context, envelope: Envelope) {
   return value as Record<string, unknown>;
 }
 
-const limitBody = (envelope: Envelope) =>
-  bodyLimit({
+// A body without a length is read here, before the handler: a broken one fails here too.
+function limitBody(envelope: Envelope, log: (line: string) => void): MiddlewareHandler<ShopEnv> {
+  const limit = bodyLimit({
     maxSize: MAX_BODY_BYTES,
     // The rest of the body is not read, so the connection cannot carry another request.
     onError: (c) => {
@@ -57,18 +99,38 @@ const limitBody = (envelope: Envelope) =>
       return fail(c, 413, 'The request is too large.', envelope);
     },
   });
+  return async (c, next) => {
+    let handled = false;
+    try {
+      return await limit(c, () => {
+        handled = true;
+        return next();
+      });
+    } catch (error) {
+      if (handled) throw error;
+      return unreadableBody(c, envelope, log, error);
+    }
+  };
+}
 
 export function apiRoutes({
   catalogue,
   accounts,
   orders,
+  searches,
+  clientOf,
+  limitRates,
+  log,
   pageSize,
   publicUrl,
-}: ShopServices): Hono {
-  const api = new Hono();
+}: ShopServices): Hono<ShopEnv> {
+  const api = new Hono<ShopEnv>();
+  const signInRates = limitRates ? new ClientRates(SIGN_IN_RATE) : null;
+  const searchRates = limitRates ? new ClientRates(SEARCH_RATE) : null;
+  const client = (c: ShopContext) => clientOf(c.env.incoming.socket);
 
   // The account behind the email in "u" sets the prices; what "u" says about its type does not.
-  const customerOf = (c: Context): Customer => {
+  const customerOf = (c: ShopContext): Customer => {
     const email = emailFromU(c.req.query('u'));
     const account = email ? accounts.findByEmail(email) : undefined;
     return { accountId: account?.id ?? null, pricing: pricingOf(account?.type) };
@@ -100,28 +162,43 @@ export function apiRoutes({
     return c.json(productJson(row, customerOf(c).pricing, publicUrl()));
   });
 
-  api.get('/search.php', (c) => {
+  api.get('/search.php', async (c) => {
     const q = c.req.query('q') ?? '';
     if ([...q].length > MAX_QUERY_CHARS) {
       return fail(c, 400, `Search for at most ${MAX_QUERY_CHARS} characters.`);
     }
+    let found;
+    try {
+      searchRates?.take(client(c));
+      found = await searches.search(client(c), q);
+    } catch (error) {
+      if (!(error instanceof Busy)) throw error;
+      c.header('retry-after', String(error.retryAfterSeconds));
+      return fail(c, 429, SEARCH_BUSY);
+    }
     const { pricing } = customerOf(c);
     const origin = publicUrl();
-    const found = catalogue.search(q);
     return c.json({
       products: found.products.map((row) => productJson(row, pricing, origin)),
       categories: found.categories.map((row) => categoryJson(row, origin)),
     });
   });
 
-  api.post('/m_login.php', limitBody('success'), async (c) => {
-    const body = await jsonObject(c, 'success');
+  api.post('/m_login.php', limitBody('success', log), async (c) => {
+    const body = await jsonObject(c, 'success', log);
     if (body instanceof Response) return body;
-    return c.json(await accounts.signIn(body));
+    try {
+      signInRates?.take(client(c));
+      return c.json(await accounts.signIn(body, client(c)));
+    } catch (error) {
+      if (!(error instanceof Busy)) throw error;
+      c.header('retry-after', String(error.retryAfterSeconds));
+      return c.json({ success: false, error: BUSY });
+    }
   });
 
-  api.post('/app/checkout.php', limitBody('ok'), async (c) => {
-    const body = await jsonObject(c, 'ok');
+  api.post('/app/checkout.php', limitBody('ok', log), async (c) => {
+    const body = await jsonObject(c, 'ok', log);
     if (body instanceof Response) return body;
     return c.json(orders.place(body, customerOf(c)));
   });

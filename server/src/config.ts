@@ -18,6 +18,12 @@ export interface ShopSettings {
   logRequests: boolean;
   // Open connections beyond this are refused, so a flood cannot exhaust the process.
   maxConnections: number;
+  // And beyond this from one client address (an IPv6 /64 counts as one).
+  maxConnectionsPerClient: number;
+  // Costly work and connections shared out by client address (SHOP_CLIENT_LIMITS, on unless
+  // "off"); off, every connection counts as a client of its own and has no rate, so that a load
+  // test from one machine measures the endpoints rather than one client's share.
+  clientLimits: boolean;
 }
 
 export const DEFAULT_DEMO_RETAIL_PASSWORD = 'retail-demo-2468';
@@ -59,6 +65,14 @@ function publicUrl(env: Env): string {
   return url.origin;
 }
 
+function clientLimits(env: Env): boolean {
+  const raw = env.SHOP_CLIENT_LIMITS ?? '';
+  if (raw !== '' && raw !== 'on' && raw !== 'off') {
+    throw new Error(`SHOP_CLIENT_LIMITS must be "on", "off" or unset, not "${raw}".`);
+  }
+  return raw !== 'off';
+}
+
 function logRequests(env: Env): boolean {
   const raw = env.SHOP_LOG ?? '';
   if (raw !== '' && raw !== 'requests') {
@@ -80,5 +94,7 @@ export function settingsFromEnv(env: Env = process.env): ShopSettings {
     publicUrl: publicUrl(env),
     logRequests: logRequests(env),
     maxConnections: integerSetting(env, 'SHOP_MAX_CONNECTIONS', 256, 1, 100000),
+    maxConnectionsPerClient: integerSetting(env, 'SHOP_MAX_CLIENT_CONNECTIONS', 32, 1, 100000),
+    clientLimits: clientLimits(env),
   };
 }

@@ -125,15 +125,14 @@ function migrate(db: Db): void {
   }
 }
 
-// Order ids of a new file start at the seconds since 2025 began, so a file made again later
-// never hands out a number an earlier one did (unless it took more than one order a second).
-const ORDER_EPOCH_MS = Date.UTC(2025, 0, 1);
-
-function startOrderIds(db: Db): void {
-  const started = db.prepare("SELECT 1 FROM sqlite_sequence WHERE name = 'orders'").get();
-  if (started) return;
-  const first = Math.max(0, Math.floor((Date.now() - ORDER_EPOCH_MS) / 1000));
-  db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', ?)").run(first);
+// Makes the folders of a path one level at a time. Node's recursive mkdir retries for ever where
+// a missing folder cannot be made and the error is "no such file" (under /proc, for one); made
+// one by one, the first level that fails says so at once.
+function makeFolders(folder: string): void {
+  if (fs.existsSync(folder)) return;
+  const parent = path.dirname(folder);
+  if (parent !== folder) makeFolders(parent);
+  fs.mkdirSync(folder);
 }
 
 function messageOf(error: unknown): string {
@@ -162,7 +161,7 @@ export function openDatabase(file: string): Db {
   }
   let db: Db;
   try {
-    if (onDisk) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    if (onDisk) makeFolders(path.dirname(path.resolve(file)));
     db = new Database(file);
   } catch (error) {
     throw new Error(`Cannot open the shop database ${file}: ${messageOf(error)}`);
@@ -173,7 +172,6 @@ export function openDatabase(file: string): Db {
     db.pragma('busy_timeout = 5000');
     checkIntact(db, file);
     migrate(db);
-    startOrderIds(db);
   } catch (error) {
     db.close();
     if (error instanceof Error && error.message.includes(file)) throw error;

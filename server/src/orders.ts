@@ -2,8 +2,10 @@ import crypto from 'node:crypto';
 import type { Db } from './db';
 import { type Pricing, pounds, unitPence } from './pricing';
 
+// "repeated" says the order was the same as one this customer placed minutes before: the reply
+// is that order's, and no new one was made.
 export type OrderReply =
-  | { ok: true; order_id: number; order_number: string; total: number }
+  | { ok: true; order_id: number; order_number: string; total: number; repeated: boolean }
   | { ok: false; error: string };
 
 export interface Customer {
@@ -14,7 +16,11 @@ export interface Customer {
 export const MAX_LINES = 200;
 export const MAX_QTY = 999;
 export const MAX_TEXT = 500;
-const ORDER_NUMBER_BASE = 100000;
+// Order ids are microseconds since 2025 began, or one more than the last id when that is
+// larger. A file takes far fewer than one order a microsecond (each is a write transaction), so
+// its ids stay below the clock, and a file created again later starts above every id the earlier
+// one gave: order numbers never repeat, whatever happened to the file before.
+const ORDER_EPOCH_MS = Date.UTC(2025, 0, 1);
 // The same order sent again within this time (a retry after a lost reply, a double tap) gets the
 // first one's number instead of a second order.
 const REPEAT_WINDOW_MS = 10 * 60 * 1000;
@@ -109,11 +115,17 @@ function readPaymentMethod(value: unknown): 'cod' | 'bank_transfer' {
   throw new Refusal('Please choose cash on delivery or bank transfer.');
 }
 
-const placed = (id: number, orderNumber: string, totalPence: number): OrderReply => ({
+const placed = (
+  id: number,
+  orderNumber: string,
+  totalPence: number,
+  repeated: boolean,
+): OrderReply => ({
   ok: true,
   order_id: id,
   order_number: orderNumber,
   total: pounds(totalPence),
+  repeated,
 });
 
 export class Orders {
@@ -123,6 +135,7 @@ export class Orders {
   private readonly numberOrder;
   private readonly addLine;
   private readonly sameOrder;
+  private readonly lastOrderId;
   private readonly placeAll;
 
   constructor(
@@ -134,11 +147,12 @@ export class Orders {
     );
     this.takeStock = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ?');
     this.addOrder = db.prepare(
-      `INSERT INTO orders (account_id, pricing, name, email, phone, address1, address2, city,
+      `INSERT INTO orders (id, account_id, pricing, name, email, phone, address1, address2, city,
          postcode, payment_method, notes, total_pence, created_at, fingerprint)
-       VALUES (@accountId, @pricing, @name, @email, @phone, @address1, @address2, @city,
+       VALUES (@id, @accountId, @pricing, @name, @email, @phone, @address1, @address2, @city,
          @postcode, @paymentMethod, @notes, 0, @createdAt, @fingerprint)`,
     );
+    this.lastOrderId = db.prepare<[], { id: number | null }>('SELECT max(id) AS id FROM orders');
     this.sameOrder = db.prepare<[string, string], PlacedRow>(
       `SELECT id, order_number, total_pence FROM orders
        WHERE fingerprint = ? AND created_at >= ? ORDER BY id LIMIT 1`,
@@ -175,7 +189,7 @@ export class Orders {
     const fingerprint = fingerprintOf(lines, texts, paymentMethod, customer);
     const since = new Date(this.now() - REPEAT_WINDOW_MS).toISOString();
     const first = this.sameOrder.get(fingerprint, since);
-    if (first) return placed(first.id, first.order_number, first.total_pence);
+    if (first) return placed(first.id, first.order_number, first.total_pence, true);
     const wanted = new Map<number, number>();
     for (const { productId, qty } of lines) {
       wanted.set(productId, (wanted.get(productId) ?? 0) + qty);
@@ -191,15 +205,19 @@ export class Orders {
       products.set(id, product);
       this.takeStock.run(qty, id);
     }
-    const { lastInsertRowid } = this.addOrder.run({
+    const orderId = Math.max(
+      (this.lastOrderId.get()?.id ?? 0) + 1,
+      Math.floor((this.now() - ORDER_EPOCH_MS) * 1000),
+    );
+    this.addOrder.run({
       ...texts,
+      id: orderId,
       accountId: customer.accountId,
       pricing: customer.pricing,
       paymentMethod,
       createdAt: new Date(this.now()).toISOString(),
       fingerprint,
     });
-    const orderId = Number(lastInsertRowid);
     let totalPence = 0;
     lines.forEach(({ productId, qty }, index) => {
       const product = products.get(productId)!;
@@ -216,8 +234,8 @@ export class Orders {
         unit * qty,
       );
     });
-    const orderNumber = `UK-${ORDER_NUMBER_BASE + orderId}`;
+    const orderNumber = `UK-${orderId}`;
     this.numberOrder.run(orderNumber, totalPence, orderId);
-    return placed(orderId, orderNumber, totalPence);
+    return placed(orderId, orderNumber, totalPence, false);
   }
 }

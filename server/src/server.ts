@@ -1,16 +1,18 @@
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { Accounts } from './accounts';
-import { apiRoutes } from './api';
+import { type ShopEnv, apiRoutes } from './api';
 import { Catalogue } from './catalogue';
 import { compressReply } from './compression';
 import { type ShopSettings, settingsFromEnv } from './config';
+import { type ClientOf, byAddress, byConnection } from './clients';
 import { type Db, openDatabase } from './db';
 import { Orders } from './orders';
 import { faviconReply, pictureRoutes } from './picture_routes';
 import { isUnspecifiedHost, lanAddress, listenProblem, originOf } from './network';
+import { SearchPool } from './search_pool';
 import { seedIfEmpty } from './seed';
 import { COMMON_HEADERS, LOCKED_POLICY } from './security';
 import { StaticFiles } from './static_files';
@@ -38,7 +40,10 @@ export interface RunningShop {
 const FAULT_REPLY = { error: 'Something went wrong on our side. Please try again.' };
 const MINUTE_MS = 60_000;
 const REQUEST_TIMEOUT_MS = 30_000;
-const HEADERS_TIMEOUT_MS = 10_000;
+const HEADERS_TIMEOUT_MS = 9_000;
+// Node checks the two time-outs above every 30 s by default, so a silent or trickling connection
+// lived up to 40 s; checked twice a second, it is closed within 10.
+const TIMEOUT_CHECK_MS = 500;
 
 // The reply says nothing about the fault; the log keeps the details for the shop's staff.
 function faultReply(log: (line: string) => void, request: Request, error: unknown): Response {
@@ -86,12 +91,13 @@ function buildApp(
   settings: ShopSettings,
   options: StartOptions,
   web: StaticFiles,
+  searches: SearchPool,
   publicUrl: () => string,
 ) {
   const now = options.now ?? Date.now;
   const log = options.log ?? console.log;
   const catalogue = new Catalogue(db);
-  const app = new Hono();
+  const app = new Hono<ShopEnv>();
   if (settings.corsOrigins.length > 0) {
     app.use(
       '/api/*',
@@ -108,6 +114,10 @@ function buildApp(
       catalogue,
       accounts: new Accounts(db, now),
       orders: new Orders(db, now),
+      searches,
+      clientOf: clientOfSettings(settings),
+      limitRates: settings.clientLimits,
+      log,
       pageSize: settings.pageSize,
       publicUrl,
     }),
@@ -119,6 +129,33 @@ function buildApp(
   app.notFound((c) => c.json({ error: 'Not found.' }, 404));
   app.onError((error, c) => faultReply(log, c.req.raw, error));
   return app;
+}
+
+const clientOfSettings = (settings: ShopSettings) =>
+  settings.clientLimits ? byAddress : byConnection;
+
+// Connections of one client beyond its share are closed as they open, so one client cannot take
+// the slots of the total cap from everyone else.
+function limitConnectionsPerClient(
+  server: ReturnType<typeof serve>,
+  clientOf: ClientOf,
+  perClient: number,
+): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = clientOf(socket);
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningShop> {
@@ -133,15 +170,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
   }
   let publicUrl = settings.publicUrl;
   const web = new StaticFiles(settings.webRoot, () => [publicUrl]);
-  const app = buildApp(db, settings, options, web, () => publicUrl);
+  const searches = new SearchPool(settings.dbPath);
+  const app = buildApp(db, settings, options, web, searches, () => publicUrl);
   const summary = new Summary();
 
   // No query (it may hold "u") and no body in the log.
-  const fetch = async (request: Request) => {
+  const fetch = async (request: Request, env: ShopEnv['Bindings']) => {
     const started = performance.now();
     let reply: Response;
     try {
-      reply = await compressReply(request, await app.fetch(request));
+      reply = await compressReply(request, await app.fetch(request, env));
     } catch (error) {
       // Hono hands on what is not an Error of its own realm (a native module's error class).
       reply = faultReply(log, request, error);
@@ -161,15 +199,25 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
         fetch,
         port: settings.port,
         hostname: settings.host,
-        serverOptions: { requestTimeout: REQUEST_TIMEOUT_MS, headersTimeout: HEADERS_TIMEOUT_MS },
+        serverOptions: {
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          headersTimeout: HEADERS_TIMEOUT_MS,
+          connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+        },
       },
       () => resolve(started),
     );
     started.maxConnections = settings.maxConnections;
+    limitConnectionsPerClient(
+      started,
+      clientOfSettings(settings),
+      settings.maxConnectionsPerClient,
+    );
     started.once('error', (error: NodeJS.ErrnoException) =>
       reject(listenProblem(error, settings.host, settings.port)),
     );
-  }).catch((error: unknown) => {
+  }).catch(async (error: unknown) => {
+    await searches.stop();
     db.close();
     throw error;
   });
@@ -196,6 +244,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
       new Promise<void>((resolve, reject) => {
         web.stop();
         clearInterval(summaries);
+        void searches.stop();
         server.close((error) => {
           db.close();
           if (error) reject(error);

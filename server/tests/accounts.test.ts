@@ -1,12 +1,7 @@
 // Sign-in: failure counts and waits with the clock in the test's hands, numbers as people type
 // them, the guards before hashing and the bound on hashing itself.
-import {
-  Accounts,
-  BUSY,
-  MAX_IDENTIFIER_LENGTH,
-  MAX_PASSWORD_LENGTH,
-  waitAfter,
-} from '../src/accounts';
+import { Accounts, MAX_IDENTIFIER_LENGTH, MAX_PASSWORD_LENGTH, waitAfter } from '../src/accounts';
+import { Busy } from '../src/clients';
 import { openDatabase } from '../src/db';
 import { DEMO_TRADE, insertAccount } from '../src/seed';
 import { whatsappE164 } from '../src/text';
@@ -21,7 +16,7 @@ const accounts = new Accounts(db, () => clock);
 beforeAll(async () => {
   await insertAccount(db, DEMO_TRADE, PASSWORD);
   // The first unknown account makes the decoy hash; later attempts hash once each.
-  await accounts.signIn({ type: 'email', email: 'warm@example.com', password: 'x' });
+  await accounts.signIn({ type: 'email', email: 'warm@example.com', password: 'x' }, 'warm');
 });
 
 beforeEach(() => {
@@ -30,12 +25,18 @@ beforeEach(() => {
   clock += 2 * 60 * MINUTE;
 });
 
-const signIn = async (body: Record<string, unknown>) => {
-  const reply = await accounts.signIn(body);
-  return reply.success ? 'signed in' : reply.error;
+const BUSY = 'busy';
+const signIn = async (body: Record<string, unknown>, client = '203.0.113.1') => {
+  try {
+    const reply = await accounts.signIn(body, client);
+    return reply.success ? 'signed in' : reply.error;
+  } catch (error) {
+    if (error instanceof Busy) return BUSY;
+    throw error;
+  }
 };
-const byEmail = (password: string, email = DEMO_TRADE.email) =>
-  signIn({ type: 'email', email, password });
+const byEmail = (password: string, email = DEMO_TRADE.email, client?: string) =>
+  signIn({ type: 'email', email, password }, client);
 const byWhatsapp = (password: string, whatsapp = '07700 900123') =>
   signIn({ type: 'whatsapp', whatsapp, password });
 
@@ -85,11 +86,13 @@ test('the email and the WhatsApp number of one account share one count', async (
 test('a count is forgotten an hour after its last failure, and old rows are pruned', async () => {
   for (let i = 0; i < 3; i++) await byEmail('wrong', `stranger-${i}@example.com`);
   for (let i = 0; i < 3; i++) await byEmail('wrong');
-  expect(db.prepare('SELECT count(*) AS n FROM sign_in_failures').get()).toEqual({ n: 4 });
+  // Each identifier has its own count and one for this client.
+  expect(db.prepare('SELECT count(*) AS n FROM sign_in_failures').get()).toEqual({ n: 8 });
   clock += 61 * MINUTE;
   expect(await byEmail('wrong')).toBe(WRONG);
-  expect(db.prepare('SELECT counter, failures FROM sign_in_failures').all()).toEqual([
+  expect(db.prepare('SELECT counter, failures FROM sign_in_failures ORDER BY 1').all()).toEqual([
     { counter: expect.stringMatching(/^account:\d+$/), failures: 1 },
+    { counter: expect.stringMatching(/^account:\d+@203\.0\.113\.1$/), failures: 1 },
   ]);
 }, 30000);
 
@@ -155,10 +158,10 @@ describe('guards before hashing', () => {
 
   test('identifiers and passwords at their length limit are hashed; one over is refused unhashed', async () => {
     const atLimit = 'a'.repeat(MAX_IDENTIFIER_LENGTH - '@example.com'.length) + '@example.com';
-    // Two slots and eight places in the queue: these ten fill the hashing, so an attempt that
-    // still gets "not correct" (and not "busy") was never hashed.
+    // Two slots and eight places in the queue: these ten clients fill the hashing, so an attempt
+    // that still gets "not correct" (and not "busy") was never hashed.
     const filling = Array.from({ length: 10 }, (_, i) =>
-      byEmail('wrong', `filler-${i}@example.com`),
+      byEmail('wrong', `filler-${i}@example.com`, `filler-${i}`),
     );
     const busy = await byEmail('wrong', atLimit);
     const tooLongId = await byEmail('wrong', 'a' + atLimit);
@@ -170,12 +173,73 @@ describe('guards before hashing', () => {
   }, 60000);
 });
 
-test('beyond two hashes and a short queue, sign-ins are refused as busy at once, uncounted', async () => {
-  const replies = await Promise.all(
-    Array.from({ length: 14 }, (_, i) => byEmail('wrong', `crowd-${i}@example.com`)),
-  );
-  expect(replies.filter((r) => r === BUSY)).toHaveLength(4);
-  expect(replies.filter((r) => r === WRONG)).toHaveLength(10);
-  const counted = db.prepare('SELECT count(*) AS n FROM sign_in_failures').get();
-  expect(counted).toEqual({ n: 10 });
-}, 60000);
+describe('hashing shared out by client', () => {
+  test('beyond two hashes and a short queue, sign-ins are refused as busy at once, uncounted', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 14 }, (_, i) => byEmail('wrong', `crowd-${i}@example.com`, `c${i}`)),
+    );
+    expect(replies.filter((r) => r === BUSY)).toHaveLength(4);
+    expect(replies.filter((r) => r === WRONG)).toHaveLength(10);
+    const counted = db.prepare('SELECT count(*) AS n FROM sign_in_failures').get();
+    // Each failure counts for the identifier and for the identifier from that client.
+    expect(counted).toEqual({ n: 20 });
+  }, 60000);
+
+  test("a client's flood takes one hash at a time and two places in line; others still get in", async () => {
+    const flood = Array.from({ length: 20 }, (_, i) =>
+      byEmail('wrong', `flood-${i}@example.com`, 'flooder'),
+    );
+    const genuine = await byEmail(PASSWORD, DEMO_TRADE.email, 'customer');
+    const replies = await Promise.all(flood);
+    expect(genuine).toBe('signed in');
+    expect(replies.filter((r) => r === WRONG)).toHaveLength(3);
+    expect(replies.filter((r) => r === BUSY)).toHaveLength(17);
+  }, 60000);
+});
+
+describe("a stranger's guesses", () => {
+  const stranger = '198.51.100.7';
+  const customer = '203.0.113.50';
+
+  test('eight guesses as each wait ends, then one a quarter hour, hold the stranger, not the customer', async () => {
+    const replies: string[] = [];
+    for (let failures = 0; failures < 8; failures++) {
+      clock += waitAfter(failures);
+      replies.push(await byEmail('wrong', DEMO_TRADE.email, stranger));
+    }
+    expect(replies).toEqual([
+      ...Array(3).fill(WRONG),
+      waitOf('5 seconds'),
+      waitOf('20 seconds'),
+      waitOf('2 minutes'),
+      waitOf('6 minutes'),
+      waitOf('15 minutes'),
+    ]);
+    for (let i = 0; i < 3; i++) {
+      clock += 15 * MINUTE;
+      expect(await byEmail('wrong', DEMO_TRADE.email, stranger)).toBe(waitOf('15 minutes'));
+      expect(await byEmail(PASSWORD, DEMO_TRADE.email, customer)).toBe('signed in');
+    }
+    // The right password from the stranger's address waits its turn like a guess.
+    expect(await byEmail(PASSWORD, DEMO_TRADE.email, stranger)).toMatch(/^Too many/);
+  }, 60000);
+
+  test("past the account's own allowance, guesses from many addresses make the account wait", async () => {
+    const accountCounter = () =>
+      db.prepare("SELECT counter FROM sign_in_failures WHERE counter NOT LIKE '%@%'").get() as {
+        counter: string;
+      };
+    await byEmail('wrong', DEMO_TRADE.email, 'bot-0');
+    // As if 99 more had come from other addresses, one a second.
+    db.prepare('UPDATE sign_in_failures SET failures = 100 WHERE counter = ?').run(
+      accountCounter().counter,
+    );
+    clock += SECOND;
+    expect(await byEmail('wrong', DEMO_TRADE.email, 'bot-1')).toBe(waitOf('5 seconds'));
+    expect(await byEmail(PASSWORD, DEMO_TRADE.email, customer)).toBe(waitOf('5 seconds'));
+    // One is forgiven every three minutes, so a quiet spell brings the allowance back.
+    clock += 9 * MINUTE;
+    expect(await byEmail('wrong', DEMO_TRADE.email, 'bot-2')).toBe(WRONG);
+    expect(await byEmail(PASSWORD, DEMO_TRADE.email, customer)).toBe('signed in');
+  }, 60000);
+});

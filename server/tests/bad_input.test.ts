@@ -1,4 +1,5 @@
 // Hostile and malformed requests: each gets a JSON answer below 500 and leaves the data intact.
+import net from 'node:net';
 import { DEMO_TRADE } from '../src/seed';
 import { PASSWORDS, shopForTests, startTestShop } from './shop_fixture';
 
@@ -122,6 +123,24 @@ describe('request bodies', () => {
       ]);
       expect(typeof reply.body.error).toBe('string');
     }
+  });
+
+  test.each([
+    ['broken chunks', 'Transfer-Encoding: chunked\r\n\r\n{"a"\r\n'],
+    ['a body cut off', 'Content-Length: 100\r\n\r\n{"type": "email"'],
+  ])("%s are the client's fault: one log line, no stack, no 5xx", async (_, rest) => {
+    const before = t.logs.length;
+    const socket = net.connect(t.shop.port, '127.0.0.1');
+    socket.end(
+      `POST /api/m_login.php HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\n${rest}`,
+    );
+    socket.resume();
+    await new Promise((resolve) => socket.once('close', resolve));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(t.logs.slice(before)).toEqual([
+      expect.stringMatching(/^client error POST \/api\/m_login\.php: the body could not be read/),
+      expect.stringMatching(/^POST \/api\/m_login\.php 400 /),
+    ]);
   });
 
   test('wrong types in every order field are refused with a sentence', async () => {

@@ -1,4 +1,7 @@
-// Orders at the edges of their limits, and the same order sent twice, on a small catalogue.
+// Orders at the edges of their limits, the same order sent twice, and order numbers across files.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { openDatabase } from '../src/db';
 import {
   type Customer,
@@ -142,13 +145,14 @@ describe('the same order sent again', () => {
     { product_id: 8, qty: 1 },
   ];
 
-  test('within 10 minutes gets the first order number, and orders and takes stock once', () => {
+  test('within 10 minutes gets the first order, said to be a repeat, and orders and takes stock once', () => {
     const before = [orderCount(), stockOf(7)];
     const first = place(items);
+    expect(first).toMatchObject({ ok: true, repeated: false });
     clock += 9 * MINUTE;
     // The lines in another order are still the same order.
     const again = place([...items].reverse());
-    expect(again).toEqual(first);
+    expect(again).toEqual({ ...first, repeated: true });
     expect([orderCount(), stockOf(7)]).toEqual([before[0] + 1, before[1] - 2]);
     clock += 2 * MINUTE;
     const later = place(items);
@@ -168,4 +172,36 @@ describe('the same order sent again', () => {
     const other = place(items, extra, customer);
     expect(first.ok && other.ok && other.order_number !== first.order_number).toBe(true);
   });
+});
+
+test('a file created again at the same path never gives a number the old one gave', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-orders-'));
+  const file = path.join(dir, 'shop.db');
+  const numbersOf = (count: number) => {
+    const fresh = openDatabase(file);
+    insertCatalogue(fresh, buildProducts(20));
+    fresh.prepare('UPDATE products SET stock = 1000000').run();
+    // The real clock, and orders as fast as this process can place them.
+    const shop = new Orders(fresh, Date.now);
+    const numbers = Array.from({ length: count }, (_, i) => {
+      const reply = shop.place(
+        { ...details, notes: `n${i}`, items: [{ product_id: 1, qty: 1 }] },
+        retail,
+      );
+      return reply.ok ? reply.order_number : reply.error;
+    });
+    fresh.close();
+    return numbers;
+  };
+  try {
+    const old = numbersOf(5000);
+    expect(new Set(old).size).toBe(5000);
+    fs.renameSync(file, `${file}.moved`);
+    for (const suffix of ['-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    const again = numbersOf(2);
+    expect(old).not.toContain(again[0]);
+    expect(old).not.toContain(again[1]);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -92,28 +92,11 @@ describe('the database file', () => {
     expect(() => openDatabase(path.join(blocked, 'shop.db'))).toThrow(
       `Cannot open the shop database ${path.join(blocked, 'shop.db')}`,
     );
-  });
-
-  test('made again later never hands out an order id the first file did', async () => {
-    const again = path.join(dir, 'again.db');
-    const idOf = () => {
-      const db = openDatabase(again);
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO orders (pricing, name, email, phone, address1, address2, city, postcode,
-             payment_method, notes, total_pence, created_at)
-           VALUES ('retail', 'A', 'a@b.c', '1', '1', '', 'C', 'P', 'cod', '', 0, '')`,
-        )
-        .run();
-      db.close();
-      for (const suffix of ['', '-wal', '-shm']) fs.rmSync(again + suffix, { force: true });
-      return Number(lastInsertRowid);
-    };
-    const first = idOf();
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    const second = idOf();
-    expect(second).toBeGreaterThan(first);
-    expect(first).toBeGreaterThan(60 * 60 * 24 * 300);
+    // A folder that cannot be made where making it reports "no such file" (Node's recursive
+    // mkdir retried that for ever).
+    expect(() => openDatabase('/proc/no-such-folder/shop.db')).toThrow(
+      /^Cannot open the shop database \/proc\/no-such-folder\/shop\.db: .*ENOENT.*'\/proc\/no-such-folder'$/,
+    );
   });
 
   test('from a newer release is refused rather than misread', () => {

@@ -132,10 +132,12 @@ export class OrderResult {
   private constructor(
     readonly orderNumber: string,
     readonly total: number,
+    /** The service merged it with the same order placed minutes before: no new order was made. */
+    readonly repeated: boolean,
   ) {}
 
   static fromJson(o: JsonObject): OrderResult {
-    return new OrderResult(readText(o.order_number), readDouble(o.total));
+    return new OrderResult(readText(o.order_number), readDouble(o.total), readBool(o.repeated));
   }
 }
 

@@ -111,8 +111,8 @@ export function confirmationText(result: OrderResult, shownTotal: number): strin
     charged === shown
       ? `Total: ${charged}`
       : `Total charged: ${charged}\nPrices have changed since the page showed ${shown}.`;
-  return (
-    `Your order ${result.orderNumber} has been received.\n\n${total}` +
-    '\n\nOur team will contact you to confirm delivery and payment.'
-  );
+  const received = result.repeated
+    ? `You placed this same order a few minutes ago: order ${result.orderNumber}. No new order was made.`
+    : `Your order ${result.orderNumber} has been received.`;
+  return `${received}\n\n${total}\n\nOur team will contact you to confirm delivery and payment.`;
 }

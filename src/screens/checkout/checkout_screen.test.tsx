@@ -272,6 +272,26 @@ describe('CheckoutScreen placing an order', () => {
     ).toBeTruthy();
   });
 
+  test('an order the service merged with the same one from minutes before is not announced as new', async () => {
+    answer = (res) =>
+      reply(
+        res,
+        200,
+        JSON.stringify({ ok: true, order_number: 'UK-1042', total: 25, repeated: true }),
+      );
+    await openCheckout();
+    fillValid();
+    await place();
+    expect(await screen.findByText('Order already placed')).toBeTruthy();
+    expect(screen.queryByText('Order placed')).toBeNull();
+    expect(
+      screen.getByText(
+        'You placed this same order a few minutes ago: order UK-1042. No new order was made.' +
+          '\n\nTotal: £25.00\n\nOur team will contact you to confirm delivery and payment.',
+      ),
+    ).toBeTruthy();
+  });
+
   test('signing in while it is open shows the trade subtotal, which is what the order is charged', async () => {
     answer = (res) =>
       reply(res, 200, JSON.stringify({ ok: true, order_number: 'UK-1044', total: 14.63 }));

@@ -173,7 +173,9 @@ export function CheckoutScreen() {
           style={wide && styles.wideDialog}
         >
           <Dialog.Icon icon="check_circle-fill" color={palette.brandGreen} size={48} />
-          <Dialog.Title style={styles.centred}>Order placed</Dialog.Title>
+          <Dialog.Title style={styles.centred}>
+            {placed?.result.repeated ? 'Order already placed' : 'Order placed'}
+          </Dialog.Title>
           <Dialog.Content>
             <Text style={styles.centred}>
               {placed && confirmationText(placed.result, placed.shownTotal)}

@@ -1,0 +1,158 @@
+// One client cannot take what the others need: its rate, its turn at costly work and its share of
+// the connections are its own. Clients are told apart by loopback addresses (127.0.0.0/8).
+import http from 'node:http';
+import net from 'node:net';
+import { Busy, ClientRates, clientKey } from '../src/clients';
+import { shopForTests } from './shop_fixture';
+
+const t = shopForTests({ maxConnectionsPerClient: 8 });
+
+interface Answer {
+  status: number;
+  retryAfter: string | undefined;
+  body: Record<string, unknown>;
+}
+
+function requestFrom(localAddress: string, path: string, body?: object): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${t.shop.url}${path}`,
+      {
+        localAddress,
+        method: body ? 'POST' : 'GET',
+        headers: body ? { 'content-type': 'application/json' } : {},
+        agent: false,
+      },
+      (reply) => {
+        let text = '';
+        reply.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        reply.on('end', () =>
+          resolve({
+            status: reply.statusCode ?? 0,
+            retryAfter: reply.headers['retry-after'],
+            body: JSON.parse(text) as Record<string, unknown>,
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body ? JSON.stringify(body) : undefined);
+  });
+}
+
+test.each([
+  ['198.51.100.7', '198.51.100.7'],
+  ['::ffff:198.51.100.7', '198.51.100.7'],
+  ['2001:db8:0:12:abcd::1', '2001:db8:0:12::/64'],
+  ['2001:0DB8:0000:0012:ffff:0:0:2', '2001:db8:0:12::/64'],
+  ['::1', '0:0:0:0::/64'],
+  [undefined, 'unknown'],
+])('the client of %s is %s', (address, key) => {
+  expect(clientKey(address)).toBe(key);
+});
+
+test('a rate refills at its pace after the burst, and says when the next request may come', () => {
+  let clock = 0;
+  const rates = new ClientRates({ burst: 2, perSecond: 0.5 }, () => clock);
+  const retryAfter = () => {
+    try {
+      rates.take('a');
+      return 0;
+    } catch (error) {
+      if (error instanceof Busy) return error.retryAfterSeconds;
+      throw error;
+    }
+  };
+  expect([retryAfter(), retryAfter(), retryAfter()]).toEqual([0, 0, 2]);
+  rates.take('b');
+  clock += 1000;
+  expect(retryAfter()).toBe(1);
+  clock += 1000;
+  expect([retryAfter(), retryAfter()]).toEqual([0, 2]);
+});
+
+test('a client over its sign-in rate is told to come back at once; another client is not', async () => {
+  const incomplete = { type: 'email', email: 'someone@example.com' };
+  const prompts = [];
+  for (let i = 0; i < 30; i++)
+    prompts.push(await requestFrom('127.0.0.2', '/api/m_login.php', incomplete));
+  expect(prompts.every((a) => a.body.error === 'Enter your email address and password.')).toBe(
+    true,
+  );
+  const over = await requestFrom('127.0.0.2', '/api/m_login.php', incomplete);
+  expect(over).toEqual({
+    status: 200,
+    retryAfter: '1',
+    body: {
+      success: false,
+      error: 'Sign-in is very busy right now. Please try again in a moment.',
+    },
+  });
+  const other = await requestFrom('127.0.0.3', '/api/m_login.php', incomplete);
+  expect(other.body.error).toBe('Enter your email address and password.');
+});
+
+test('a client over its search rate gets 429 with Retry-After; another still searches', async () => {
+  const answers = await Promise.all(
+    Array.from({ length: 60 }, () => requestFrom('127.0.0.4', '/api/search.php?q=oud')),
+  );
+  const refused = answers.filter((a) => a.status === 429);
+  expect(answers.filter((a) => a.status === 200).length).toBeLessThanOrEqual(40);
+  expect(refused.length).toBeGreaterThanOrEqual(20);
+  expect(refused[0]).toMatchObject({
+    retryAfter: '1',
+    body: { error: expect.stringMatching(/busy/) },
+  });
+  const other = await requestFrom('127.0.0.5', '/api/search.php?q=oud');
+  expect(other.status).toBe(200);
+  expect((other.body.products as unknown[]).length).toBeGreaterThan(0);
+});
+
+function openSilent(localAddress: string): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port: t.shop.port, host: '127.0.0.1', localAddress }, () =>
+      resolve(socket),
+    );
+    socket.on('error', () => undefined);
+    // Reads what it is sent, so that the service closing it ends the stream here.
+    socket.resume();
+    socket.once('error', reject);
+  });
+}
+
+test("one client's 300 silent sockets leave the others' requests answered", async () => {
+  const silent = await Promise.all(Array.from({ length: 300 }, () => openSilent('127.0.0.6')));
+  try {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        requestFrom(`127.0.1.${i + 1}`, '/api/m_product.php?id=1'),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+    // Beyond its share, the client's sockets were closed as they opened.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(silent.filter((socket) => !socket.destroyed).length).toBe(8);
+  } finally {
+    silent.forEach((socket) => socket.destroy());
+  }
+});
+
+test('a silent connection and one trickling its headers are both closed within 11 seconds', async () => {
+  const closedAfter = (socket: net.Socket) => {
+    const opened = performance.now();
+    return new Promise<number>((resolve) =>
+      socket.once('close', () => resolve(performance.now() - opened)),
+    );
+  };
+  const silent = await openSilent('127.0.0.7');
+  const slow = await openSilent('127.0.0.8');
+  const header = 'GET /api/m_catalog.php HTTP/1.1\r\nHost: shop\r\nX-Slow: ';
+  let sent = 0;
+  const trickle = setInterval(() => slow.write(header[sent++ % header.length]), 500);
+  try {
+    const times = await Promise.all([closedAfter(silent), closedAfter(slow)]);
+    expect(Math.max(...times)).toBeLessThan(11_000);
+  } finally {
+    clearInterval(trickle);
+  }
+}, 20_000);
