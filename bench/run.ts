@@ -20,6 +20,7 @@ import { coldStartRows, measureColdStart } from './measure/cold_start';
 import { firstTapRows, measureFirstTap } from './measure/first_tap';
 import { lighthouseRows, measureLighthouse } from './measure/lighthouse';
 import { longListRows, measureLongList } from './measure/long_list';
+import { measureOtherWindows, otherWindowRows } from './measure/other_windows';
 import { measureServiceTable, serviceRows } from './measure/service_table';
 import { measureTyping, typingRows } from './measure/typing';
 
@@ -95,6 +96,12 @@ async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: s
       'Cold start on the phone profile, app and baseline',
       () => measureColdStart(browser, origin, web.root, texts),
       coldStartRows,
+    );
+    await bench.measure(
+      'otherWindows',
+      'Wide windows and addresses opened directly, slow profile',
+      () => measureOtherWindows(browser, origin, texts),
+      otherWindowRows,
     );
     await bench.measure(
       'firstTap',
