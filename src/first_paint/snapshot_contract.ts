@@ -93,7 +93,12 @@ export interface FirstPaintChannel {
 
 declare global {
   var shopFirstPaint: FirstPaintChannel | undefined;
+  /** Called by the page's last script, once the wider windows' snapshots are in the page. */
+  var shopFirstPaintRest: (() => void) | undefined;
 }
+
+/** The page's last script. */
+export const REST_SCRIPT = 'globalThis.shopFirstPaintRest?.()';
 
 /** The templates, by the variant of the record they draw. */
 export const TEMPLATES = {

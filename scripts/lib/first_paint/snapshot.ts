@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
-import { MARKS, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
+import { MARKS, REST_SCRIPT, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
 import { findChromium, INSTALL_COMMAND } from '../chromium';
 import type { HomeCaptures } from './capture';
 
@@ -87,9 +87,15 @@ export function writeSnapshot(outDir: string, apiUrl: string, windows: HomeCaptu
     ),
   );
   const style = `<style id="${SNAPSHOT_ID}-style">${[...rules].join('\n')}${SHELL_CSS}</style>`;
+  // The phone's snapshot before the page's script and the wider windows' after it: a phone starts
+  // filling before the rest of the page has come.
+  const phone = windows.filter((home) => home.windowClass === 'compact');
+  const wider = windows.filter((home) => home.windowClass !== 'compact');
   const body =
-    windows.map(windowSnapshot).join('') +
-    `<script>${pageScript('fill_snapshot_entry.ts', apiUrl)}</script>`;
+    phone.map(windowSnapshot).join('') +
+    `<script>${pageScript('fill_snapshot_entry.ts', apiUrl)}</script>` +
+    wider.map(windowSnapshot).join('') +
+    `<script>${REST_SCRIPT}</script>`;
   html = html
     .replace('</head>', () => `${style}</head>`)
     .replace('<div id="root"></div>', () => `<div id="root"></div>${body}`);
