@@ -92,7 +92,9 @@ function offenders(audit: Audit): string {
 function largestPaint(audit: Audit | undefined): string {
   const tables = audit?.details?.items ?? [];
   const rows = tables.flatMap((table) => table.items ?? []);
-  const element = rows.find((item) => item.node?.snippet)?.node?.snippet ?? 'no element named';
+  const element =
+    rows.find((item) => item.node?.snippet)?.node?.snippet ??
+    'no element named (Lighthouse names none that has left the page by the end of its run)';
   const phases = rows
     .filter((item) => item.phase !== undefined && item.timing !== undefined)
     .map((item) => `${item.phase} ${ms(item.timing ?? 0)}`);
