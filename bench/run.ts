@@ -20,6 +20,8 @@ import { coldStartRows, measureColdStart } from './measure/cold_start';
 import { firstTapRows, measureFirstTap } from './measure/first_tap';
 import { lighthouseRows, measureLighthouse } from './measure/lighthouse';
 import { longListRows, measureLongList } from './measure/long_list';
+import { longTaskRows, measureLongTasks } from './measure/long_tasks';
+import { measureOtherWindows, otherWindowRows } from './measure/other_windows';
 import { measureServiceTable, serviceRows } from './measure/service_table';
 import { measureTyping, typingRows } from './measure/typing';
 
@@ -95,6 +97,18 @@ async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: s
       'Cold start on the phone profile, app and baseline',
       () => measureColdStart(browser, origin, web.root, texts),
       coldStartRows,
+    );
+    await bench.measure(
+      'longTasks',
+      'Long tasks from the first paint to 10 s, phone profile',
+      () => measureLongTasks(browser, origin, texts),
+      longTaskRows,
+    );
+    await bench.measure(
+      'otherWindows',
+      'Wide windows and addresses opened directly, slow profile',
+      () => measureOtherWindows(browser, origin, texts),
+      otherWindowRows,
     );
     await bench.measure(
       'firstTap',

@@ -523,3 +523,73 @@ test.describe('the snapshot shows only what the app will keep', () => {
     await expect(app.card(kept.name)).toContainText('In cart · 3');
   });
 });
+
+// Tablet and desktop windows have a snapshot of their own class, taken in a window of that class.
+for (const size of [
+  { width: 820, height: 1180, columns: 4 },
+  { width: 1366, height: 900, columns: 5 },
+]) {
+  test.describe(`${size.width} x ${size.height}`, () => {
+    test.use({
+      viewport: { width: size.width, height: size.height },
+      deviceScaleFactor: 1,
+      hasTouch: false,
+      isMobile: false,
+    });
+
+    test('the snapshot lays the first row out as the app does, and the app takes over in place', async ({
+      app,
+      page,
+      shop,
+    }) => {
+      const { items } = await startupReplies(shop.url);
+      const release = await holdAppScript(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const shell = snapshot(page);
+      const row = items.slice(0, size.columns);
+      const boxes = async (find: (name: string) => Locator) =>
+        Promise.all(row.map(async (product) => (await find(product.name).boundingBox())!));
+      await expect(shell.getByText(row[row.length - 1].name, { exact: true })).toBeVisible();
+      const before = await boxes((name) => shell.getByText(name, { exact: true }));
+      expect(new Set(before.map((box) => Math.round(box.y))).size).toBe(1);
+
+      release();
+      await expect(shell).toHaveCount(0);
+      await expect(app.visibleText(row[0].name)).toBeVisible();
+      const after = await boxes((name) => app.visibleText(name));
+      after.forEach((box, i) => {
+        expect(Math.abs(box.x - before[i].x)).toBeLessThanOrEqual(1);
+        expect(Math.abs(box.y - before[i].y)).toBeLessThanOrEqual(1);
+      });
+    });
+  });
+}
+
+test.describe('1366 x 900, a product page at its address', () => {
+  test.use({
+    viewport: { width: 1366, height: 900 },
+    deviceScaleFactor: 1,
+    hasTouch: false,
+    isMobile: false,
+  });
+
+  test('the page draws it in the desktop layout, and the app takes it over', async ({
+    app,
+    page,
+    shop,
+  }) => {
+    const { items } = await startupReplies(shop.url);
+    const product = items[0];
+    const release = await holdAppScript(page);
+    await page.goto(`/product/${product.id}`, { waitUntil: 'commit' });
+    const view = snapshot(page).locator('[data-fp-product-view]');
+    const name = view.getByText(product.name, { exact: true });
+    await expect(name).toBeVisible();
+    const before = (await name.boundingBox())!;
+    release();
+    await expect(snapshot(page)).toHaveCount(0);
+    const after = (await app.visibleText(product.name).boundingBox())!;
+    expect(Math.abs(after.x - before.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(1);
+  });
+});

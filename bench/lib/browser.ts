@@ -12,12 +12,29 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true });
 }
 
+/** The tablet and desktop windows the browser suite checks, with a mouse. */
+export const WIDE_WINDOWS = [
+  { width: 820, height: 1180 },
+  { width: 1366, height: 900 },
+] as const;
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return windowContext(browser, PHONE);
+}
+
+/** A fresh context of that window: a phone at the phone's size, a mouse and no touch wider. */
+export async function windowContext(browser: Browser, size: WindowSize): Promise<BrowserContext> {
+  const phone = size.width === PHONE.width && size.height === PHONE.height;
   const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
+    viewport: size,
+    deviceScaleFactor: phone ? 3 : 1,
+    isMobile: phone,
+    hasTouch: phone,
   });
   // tsx compiles named inner functions to __name(fn, "name") calls; the functions we hand to the
   // page carry those calls along, so the page needs the helper too.

@@ -26,10 +26,18 @@ const METRICS = [
   'interactive',
 ] as const;
 
+interface AuditItem {
+  node?: { snippet?: string };
+  phase?: string;
+  timing?: number;
+  /** A list's own tables. */
+  items?: AuditItem[];
+}
+
 interface Audit {
   score: number | null;
   numericValue?: number;
-  details?: { items?: { node?: { snippet?: string } }[] };
+  details?: { items?: AuditItem[] };
 }
 
 interface LighthouseReport {
@@ -45,6 +53,8 @@ export interface LighthouseRun {
   metrics: Record<string, number>;
   // Audits of a scored category that did not pass, so a missed goal names its causes.
   failing: Record<Category, string[]>;
+  /** The element Lighthouse took for the largest paint, and the phases of its time. */
+  largestPaint: string;
 }
 
 async function runOnce(url: string, outFile: string): Promise<LighthouseReport> {
@@ -77,6 +87,20 @@ function offenders(audit: Audit): string {
   return snippets.length ? `: ${snippets.join(' ')}` : '';
 }
 
+// The largest paint's element and its phases (time to first byte, load delay and time, render
+// delay), from the audit's two tables.
+function largestPaint(audit: Audit | undefined): string {
+  const tables = audit?.details?.items ?? [];
+  const rows = tables.flatMap((table) => table.items ?? []);
+  const element =
+    rows.find((item) => item.node?.snippet)?.node?.snippet ??
+    'no element named (Lighthouse names none that has left the page by the end of its run)';
+  const phases = rows
+    .filter((item) => item.phase !== undefined && item.timing !== undefined)
+    .map((item) => `${item.phase} ${ms(item.timing ?? 0)}`);
+  return [element, ...phases].join(', ');
+}
+
 function summarise(report: LighthouseReport): LighthouseRun {
   const scores = {} as Record<Category, number>;
   const failing = {} as Record<Category, string[]>;
@@ -89,7 +113,12 @@ function summarise(report: LighthouseReport): LighthouseRun {
   }
   const metrics: Record<string, number> = {};
   for (const id of METRICS) metrics[id] = report.audits[id]?.numericValue ?? NaN;
-  return { scores, metrics, failing };
+  return {
+    scores,
+    metrics,
+    failing,
+    largestPaint: largestPaint(report.audits['largest-contentful-paint-element']),
+  };
 }
 
 export async function measureLighthouse(url: string): Promise<LighthouseRun[]> {
@@ -123,6 +152,8 @@ export function lighthouseRows(runs: LighthouseRun[]): Row[] {
       score >= goal,
     );
     figure.why = runs[0].failing[category];
+    if (category === 'performance')
+      figure.why = [...figure.why, `largest paint (first run): ${runs[0].largestPaint}`];
     return figure;
   });
   const metric = (id: string) => median(runs.map((run) => run.metrics[id]));

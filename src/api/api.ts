@@ -66,6 +66,8 @@ export const catalogueRequests = {
     return { path: 'm_products.php', query };
   },
   product: (id: number) => ({ path: 'm_product.php', query: { id: String(id) } }),
+  /** `q` as the search screen sends it, trimmed. */
+  search: (q: string) => ({ path: 'search.php', query: { q } }),
 };
 
 function getRequest(
@@ -159,7 +161,7 @@ export class Api {
   }
 
   static async search(q: string, customer = Api.currentUser): Promise<SearchResult> {
-    const reply = await getJson('search.php', { q }, customer);
+    const reply = await getRequest(catalogueRequests.search(q), customer);
     const result = SearchResult.fromJson(requireObject(reply, 'the reply'));
     priced(result.products, pricingOf(customer));
     return result;

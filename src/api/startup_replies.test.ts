@@ -12,7 +12,7 @@ const realFetch = globalThis.fetch;
 /** The page's start-up requests, sent for real. */
 function runPageScript(send: typeof fetch) {
   globalThis.fetch = send;
-  startFirstScreenRequests(nothingStored, 390, '/');
+  startFirstScreenRequests(nothingStored, 390, { pathname: '/', search: '' });
   globalThis.fetch = realFetch;
   return globalThis.shopStartupRequests;
 }

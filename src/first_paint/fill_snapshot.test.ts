@@ -7,7 +7,7 @@ import { TextEncoder } from 'node:util';
 
 import { catalogueRequests, serviceUrl } from '../api/api';
 import { configureTransportForTests, resetTransportForTests } from '../api/testing';
-import { fillSnapshot } from './fill_snapshot';
+import { fillSnapshot, placeSnapshot } from './fill_snapshot';
 import { customerOf, storedUserIn } from './page_requests';
 import { MARKS, SNAPSHOT_ID, TEMPLATES } from './snapshot_contract';
 
@@ -24,8 +24,8 @@ const pageTemplates = [true, false].flatMap((gallery) =>
 );
 
 // Each drawn element names its template, so a case can say which variant was drawn.
-const SNAPSHOT = `
-  <div id="${SNAPSHOT_ID}" hidden>
+const snapshotOf = (widths = '') => `
+  <div id="${SNAPSHOT_ID}" hidden ${widths}>
     ${['guest', 'trade']
       .map((c) => `<div ${MARKS.customer}="${c}"><i ${MARKS.tiles}></i><i ${MARKS.rows}></i></div>`)
       .join('')}
@@ -74,6 +74,8 @@ const PRODUCTS = { total: 2, items: [product(1), product(2, { in_stock: false, i
 interface Case {
   stored?: Record<string, string>;
   width?: number;
+  /** The snapshot's page width rule, as its attributes. */
+  widths?: string;
   path?: string;
   /** Replies by request, as [status, body]; a request left out was never made by the page. */
   replies?: Partial<Record<'catalog' | 'products' | 'product1', [number, unknown]>>;
@@ -93,10 +95,11 @@ function answered([status, body]: [number, unknown]): Response {
 async function draws({
   stored = {},
   width = 390,
+  widths = '',
   path = '/',
   replies = { catalog: [200, CATALOG], products: [200, PRODUCTS] },
 }: Case): Promise<string[] | 'removed'> {
-  document.body.innerHTML = SNAPSHOT;
+  document.body.innerHTML = snapshotOf(widths);
   const storage = { getItem: (key: string) => stored[key] ?? null } as Storage;
   const customer = customerOf(storedUserIn(storage));
   const requests = {
@@ -149,9 +152,11 @@ test.each<[string, Case, string[] | 'removed']>([
     { stored: { uk_user: TRADE_USER } },
     [HOME_GUEST.replace('guest', 'trade')],
   ],
-  ['a window one pixel short of medium', { width: 599 }, [HOME_GUEST]],
-  ['a medium window', { width: 600 }, 'removed'],
-  ['a 1,366 px window', { width: 1366 }, 'removed'],
+  [
+    'a desktop window',
+    { width: 1366, widths: `${MARKS.inset}="80" ${MARKS.maxWidth}="1200"` },
+    [HOME_GUEST],
+  ],
   ['another page of the app', { path: '/cart' }, 'removed'],
   ['an address that names no product', { path: '/product/x' }, 'removed'],
   [
@@ -223,4 +228,33 @@ test.each<[string, Case, string[] | 'removed']>([
   ],
 ])('%s', async (_, setting, expected) => {
   expect(await draws(setting)).toEqual(expected);
+});
+
+// Cells as the app sizes them: the grid spans the page less its margins, the page being the
+// window less the rail, at most the content's widest.
+test.each([
+  ['a phone', 390, '', [2, 2, 2], 178],
+  ['a tablet beside a rail', 820, `${MARKS.inset}="80"`, [4, 2], 171.5],
+  ['a desktop', 1366, `${MARKS.inset}="80" ${MARKS.maxWidth}="1200"`, [5, 1], 227.2],
+  ['a narrow tablet, its page too narrow for four', 700, `${MARKS.inset}="80"`, [2, 2, 2], 293],
+])('%s: the first rows and their cells', async (_, width, widths, rows, cellWidth) => {
+  const items = [1, 2, 3, 4, 5, 6].map((id) => product(id));
+  await draws({ width, widths, replies: { catalog: [200, CATALOG], products: [200, { items }] } });
+  const guest = document.querySelector(`[${MARKS.customer}="guest"]`);
+  const drawnRows = Array.from(guest?.querySelectorAll(`[${MARKS.row}]`) ?? []);
+  expect(drawnRows.map((row) => row.children.length)).toEqual(rows);
+  const cell = drawnRows[0].firstElementChild as HTMLElement;
+  expect(parseFloat(cell.style.width)).toBeCloseTo(cellWidth);
+});
+
+test.each([
+  [599, 'compact'],
+  [600, 'medium'],
+  [840, 'expanded'],
+])('a %i px window gets the %s snapshot, and the others are dropped unread', (width, name) => {
+  document.body.innerHTML = ['compact', 'medium', 'expanded']
+    .map((c) => `<template ${MARKS.window}="${c}"><div id="${SNAPSHOT_ID}">${c}</div></template>`)
+    .join('');
+  placeSnapshot(document, width);
+  expect(document.body.innerHTML).toBe(`<div id="${SNAPSHOT_ID}">${name}</div>`);
 });

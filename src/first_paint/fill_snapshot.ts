@@ -13,7 +13,13 @@ import { productIdOfPath } from '../navigation/paths';
 import { customerOf, pageRequest, readStored, storedUserIn } from './page_requests';
 import { openProductView } from './product_view';
 import { decoded, drawn, drawnRecord, NO_FIELDS } from './drawing';
-import { MARKS, SNAPSHOT_ID, TEMPLATES } from './snapshot_contract';
+import {
+  MARKS,
+  pageWidthOf,
+  type PageWidthRule,
+  SNAPSHOT_ID,
+  TEMPLATES,
+} from './snapshot_contract';
 
 /**
  * How long the cards wait, once the featured reply is in, for the stored cart's product replies:
@@ -110,8 +116,8 @@ function fillTiles(shell: HTMLElement, categories: readonly Category[]): void {
   for (const category of categories) place.before(tile(shell.ownerDocument, category));
 }
 
-function firstCards(products: readonly Product[], windowWidth: number): readonly Product[] {
-  return products.slice(0, FIRST_ROWS * productGrid(windowWidth).columns);
+function firstCards(products: readonly Product[], pageWidth: number): readonly Product[] {
+  return products.slice(0, FIRST_ROWS * productGrid(pageWidth).columns);
 }
 
 /** The first rows of the featured grid (`products`), laid out by the grid's own rule. */
@@ -119,11 +125,11 @@ function fillRows(
   shell: HTMLElement,
   products: readonly Product[],
   quantities: ReadonlyMap<number, number>,
-  windowWidth: number,
+  pageWidth: number,
 ): void {
   const doc = shell.ownerDocument;
-  const layout = productGrid(windowWidth);
-  const cell = gridCellSize(layout, windowWidth - 2 * GRID_MARGIN);
+  const layout = productGrid(pageWidth);
+  const cell = gridCellSize(layout, pageWidth - 2 * GRID_MARGIN);
   const rowsSlot = slot(shell, MARKS.rows);
   for (let start = 0; start < products.length; start += layout.columns) {
     const row = drawn(doc, TEMPLATES.row, NO_FIELDS);
@@ -137,6 +143,28 @@ function fillRows(
       cells.append(card(doc, product, quantities.get(product.id) ?? 0, place));
     });
     rowsSlot.before(row);
+  }
+}
+
+/** The page width rule the build measured for the snapshot's window class. */
+function pageWidthRule(shell: HTMLElement): PageWidthRule {
+  const maxWidth = shell.getAttribute(MARKS.maxWidth);
+  return {
+    inset: Number(shell.getAttribute(MARKS.inset) ?? 0),
+    maxWidth: maxWidth === null ? null : Number(maxWidth),
+  };
+}
+
+/**
+ * Puts the snapshot of the window's class in the page, from its inert copy, and drops the other
+ * classes' unread: each was taken from the app in a window of its class.
+ */
+export function placeSnapshot(doc: Document, windowWidth: number): void {
+  const wanted = windowClassOf(windowWidth);
+  for (const copy of Array.from(doc.querySelectorAll(`template[${MARKS.window}]`))) {
+    if (copy instanceof HTMLTemplateElement && copy.getAttribute(MARKS.window) === wanted)
+      copy.replaceWith(copy.content);
+    else copy.remove();
   }
 }
 
@@ -167,10 +195,10 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   const customer = customerOf(user);
   const catalog = pageRequest(catalogueRequests.catalog(), customer);
   const products = pageRequest(catalogueRequests.products(1), customer);
-  // The snapshot is of Home, or of a product page opened at its address, on a phone.
+  // The snapshot is of Home, or of a product page opened at its address.
   const product = productIdOfPath(env.path);
   const drawable = env.path === '/' || product > 0;
-  if (!drawable || !catalog || !products || windowClassOf(env.windowWidth) !== 'compact') {
+  if (!drawable || !catalog || !products) {
     shell.remove();
     return;
   }
@@ -192,9 +220,10 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
     shell.hidden = false;
     drew(shell, MARKS.drewTiles);
     const page = await productPage;
-    const shown = firstCards(page.items, env.windowWidth);
+    const pageWidth = pageWidthOf(pageWidthRule(shell), env.windowWidth);
+    const shown = firstCards(page.items, pageWidth);
     const quantities = await keptQuantities(env.storage, shown, customer);
-    fillRows(shell, shown, quantities, env.windowWidth);
+    fillRows(shell, shown, quantities, pageWidth);
     if (quantities.size > 0) shell.setAttribute(MARKS.drewInCart, '');
     drew(shell, MARKS.drewRows);
   } catch {

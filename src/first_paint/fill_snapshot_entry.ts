@@ -1,16 +1,30 @@
-// The page script's entry, after the snapshot in the page: takes taps on it, and fills it from the
-// replies as they come. The app's script starts on its own, whatever this does.
-import { fillSnapshot } from './fill_snapshot';
+// The page script's entry, between the phone's snapshot and the wider windows': puts the window's
+// class's snapshot in, takes taps on it, and fills it from the replies as they come. The app's
+// script starts on its own, whatever this does.
+import { fillSnapshot, placeSnapshot } from './fill_snapshot';
 import { takeTaps } from './first_taps';
 import { customerOf, pageStorage, storedUserIn } from './page_requests';
 import { SNAPSHOT_ID } from './snapshot_contract';
 
-const storage = pageStorage();
-const shell = document.getElementById(SNAPSHOT_ID);
-if (shell) takeTaps(shell, customerOf(storedUserIn(storage)));
-void fillSnapshot({
-  doc: document,
-  storage,
-  windowWidth: window.innerWidth,
-  path: location.pathname,
-});
+function start(): void {
+  const storage = pageStorage();
+  const shell = document.getElementById(SNAPSHOT_ID);
+  if (shell) takeTaps(shell, customerOf(storedUserIn(storage)));
+  void fillSnapshot({
+    doc: document,
+    storage,
+    windowWidth: window.innerWidth,
+    path: location.pathname,
+  });
+}
+
+// A phone's snapshot is in the page already, so a phone starts without waiting for the wider
+// windows' snapshots to arrive; those start from the page's last script, once they are in.
+placeSnapshot(document, window.innerWidth);
+const placed = document.getElementById(SNAPSHOT_ID) !== null;
+if (placed) start();
+globalThis.shopFirstPaintRest = () => {
+  globalThis.shopFirstPaintRest = undefined;
+  placeSnapshot(document, window.innerWidth);
+  if (!placed) start();
+};

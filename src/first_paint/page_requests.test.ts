@@ -26,14 +26,16 @@ function storageWith(entries: Record<string, string>): Storage {
   return { getItem: (key: string) => entries[key] ?? null } as Storage;
 }
 
-/** What the page asks for with `entries` stored, on a phone; nothing is answered. */
-function pageAsks(entries: Record<string, string>): string[] {
+const HOME = { pathname: '/', search: '' };
+
+/** What the page asks for with `entries` stored, on a phone at `address`; nothing is answered. */
+function pageAsks(entries: Record<string, string>, address = HOME): string[] {
   const sent: string[] = [];
   globalThis.fetch = ((url: string) => {
     sent.push(url);
     return new Promise(() => {});
   }) as typeof fetch;
-  startFirstScreenRequests(storageWith(entries), 390, '/');
+  startFirstScreenRequests(storageWith(entries), 390, address);
   globalThis.fetch = realFetch;
   globalThis.shopStartupRequests = undefined;
   return sent;
@@ -62,13 +64,34 @@ test.each([
   expect(page).toEqual(appAsked());
 });
 
+test.each([
+  ['a word', '?q=quran', 'quran'],
+  ['blanks around it, as typed', '?q=%20prayer%20mat%20', 'prayer mat'],
+  ["a '+' for a blank, and letters beyond ASCII", '?q=Zo%C3%AB+oud&x=1', 'Zoë oud'],
+])(
+  'a search opened at its address, with %s: the page asks first what the app asks',
+  async (_, search, q) => {
+    const [first] = pageAsks({}, { pathname: '/search', search });
+    await Api.search(q);
+    expect(first).toBe(appAsked()[0]);
+  },
+);
+
+test.each([
+  ['no query', '/search', ''],
+  ['a blank query', '/search', '?q=%20'],
+  ['a query on another page', '/products', '?q=oud'],
+])('%s asks for no search', (_, pathname, search) => {
+  expect(pageAsks({}, { pathname, search }).some((url) => url.includes('search.php'))).toBe(false);
+});
+
 test("the cart's restore takes the page's replies for the first cards' worth of its products", async () => {
   const user = '{"name":"Amina","email":"amina@example.com","type":"trade"}';
   // Eight products, one stored twice; a phone's first rows hold six cards.
   const ids = [3, 5, 3, 8, 13, 21, 34, 55, 89];
   const cart = JSON.stringify(ids.map((id) => ({ id, qty: 1 })));
   globalThis.fetch = useRealFetch();
-  startFirstScreenRequests(storageWith({ uk_user: user, uk_cart: cart }), 390, '/');
+  startFirstScreenRequests(storageWith({ uk_user: user, uk_cart: cart }), 390, HOME);
   await AsyncStorage.multiSet([
     ['uk_user', user],
     ['uk_cart', cart],

@@ -68,19 +68,31 @@ export function startRequest(request: { path: string; query: Query }, customer: 
   };
 }
 
+/** The search tab's address (the app's linking), which carries its query in `q`. */
+const SEARCH_PATH = '/search';
+
+/** The query a search's address runs at start, as the search screen trims it; '' for none. */
+export function searchQueryOf(path: string, search: string): string {
+  if (path !== SEARCH_PATH) return '';
+  return new URLSearchParams(search).get('q')?.trim() ?? '';
+}
+
 /**
- * The first screen's requests: the product of a product page's address, the category list and
- * the featured products (Home is built beneath any page), and the stored cart's products that the
- * first rows of cards can show (the cart asks for the others itself).
+ * The first screen's requests: the product of a product page's address, or the search of a
+ * search's address, the category list and the featured products (Home is built beneath any
+ * page), and the stored cart's products that the first rows of cards can show (the cart asks for
+ * the others itself).
  */
 export function startFirstScreenRequests(
   storage: Storage | null,
   windowWidth: number,
-  path: string,
+  { pathname, search }: { pathname: string; search: string },
 ): void {
   const customer = customerOf(storedUserIn(storage));
-  const product = productIdOfPath(path);
+  const product = productIdOfPath(pathname);
   if (product > 0) startRequest(catalogueRequests.product(product), customer);
+  const query = searchQueryOf(pathname, search);
+  if (query !== '') startRequest(catalogueRequests.search(query), customer);
   startRequest(catalogueRequests.catalog(), customer);
   startRequest(catalogueRequests.products(1), customer);
   const firstCards = FIRST_ROWS * productGrid(windowWidth).columns;

@@ -54,7 +54,23 @@ export const MARKS = {
   drewProduct: 'data-fp-drew-product',
   /** On the snapshot: a tap has been taken for the app. */
   tapped: 'data-fp-tapped',
+  /** On a window class's snapshot, kept inert until the page picks it: the class. */
+  window: 'data-fp-window',
+  /** On the snapshot: what the shell draws beside the pages (the rail), in px. */
+  inset: 'data-fp-inset',
+  /** On the snapshot: the widest a page's content grows, in px; none: the window's width. */
+  maxWidth: 'data-fp-max-width',
 } as const;
+
+/** How a page's content width follows the window's, as the build measured it in the app. */
+export interface PageWidthRule {
+  inset: number;
+  maxWidth: number | null;
+}
+
+export function pageWidthOf(rule: PageWidthRule, windowWidth: number): number {
+  return Math.min(windowWidth - rule.inset, rule.maxWidth ?? Infinity);
+}
 
 /** What a tap can do; "back" is the product page's, done by the page itself. */
 export const TAP_KINDS = ['product', 'add', 'category', 'tab', 'bag', 'back'] as const;
@@ -77,7 +93,12 @@ export interface FirstPaintChannel {
 
 declare global {
   var shopFirstPaint: FirstPaintChannel | undefined;
+  /** Called by the page's last script, once the wider windows' snapshots are in the page. */
+  var shopFirstPaintRest: (() => void) | undefined;
 }
+
+/** The page's last script. */
+export const REST_SCRIPT = 'globalThis.shopFirstPaintRest?.()';
 
 /** The templates, by the variant of the record they draw. */
 export const TEMPLATES = {

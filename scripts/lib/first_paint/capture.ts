@@ -3,13 +3,21 @@
 // synchronous, the browser is not.
 import { readFileSync, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { FILLED_ATTRIBUTES, MARKS, TEMPLATES } from '../../../src/first_paint/snapshot_contract';
+import {
+  FILLED_ATTRIBUTES,
+  MARKS,
+  type PageWidthRule,
+  TEMPLATES,
+} from '../../../src/first_paint/snapshot_contract';
 import { CART_KEY } from '../../../src/state/stored_cart_rule';
 import { USER_KEY } from '../../../src/state/stored_user';
+import { productGrid } from '../../../src/widgets/grid_layout';
 import { inCartLabel } from '../../../src/widgets/in_cart_label';
+import { type WindowClass, windowClassOf } from '../../../src/widgets/window_class_rule';
 import { findChromium } from '../chromium';
+import { type FirstRow, pageWidthRuleOf } from './grid_rule';
 import {
   CART_QTY,
   leftovers,
@@ -52,11 +60,21 @@ function staticFile(outDir: string, pathname: string): { body: Buffer; type: str
   return { body: readFileSync(path), type: TYPES[extname(path)] ?? 'application/octet-stream' };
 }
 
+/** The window each class's snapshot is taken in; the page picks its own class's at load. */
+const CAPTURE_WINDOWS: Record<WindowClass, { width: number; height: number }> = {
+  compact: { width: 390, height: 844 },
+  medium: { width: 820, height: 1180 },
+  expanded: { width: 1366, height: 900 },
+};
+
 /**
  * The snapshot of Home as a guest (and retail customer) sees it, and as a trade customer does,
- * and Home with every stand-in product in the cart, for the cards' in-cart templates.
+ * and Home with every stand-in product in the cart, for the cards' in-cart templates; in one
+ * window class, whose page width rule the fill lays the cards out by.
  */
 export interface HomeCaptures {
+  windowClass: WindowClass;
+  pageWidth: PageWidthRule;
   guest: ExtractedShell;
   trade: ExtractedShell;
   inCart: ExtractedShell;
@@ -71,6 +89,12 @@ const TRADE_CUSTOMER = JSON.stringify({
   type: 'trade',
 });
 
+interface CaptureWindow {
+  size: { width: number; height: number };
+  /** The featured grid's columns there, so that the stand-ins take two rows. */
+  columns: number;
+}
+
 interface CaptureCase {
   /** What the app finds in storage at start, by key. */
   stored: Record<string, string>;
@@ -80,15 +104,19 @@ interface CaptureCase {
   page?: ExtractInput['page'];
 }
 
-async function captureOne(
+/** The app's page in that window against the stand-in service, with `stored` in its storage. */
+async function standInPage(
   browser: Browser,
   outDir: string,
   apiUrl: string,
-  { stored, templateIds, classPrefix, page: productPage }: CaptureCase,
-): Promise<ExtractedShell> {
+  { size, columns }: CaptureWindow,
+  stored: Record<string, string>,
+): Promise<Page> {
   const origin = new URL(apiUrl).origin;
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport: size });
   try {
+    // tsx names functions through a helper of its own, which the page lacks.
+    await page.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
     await page.addInitScript((entries) => {
       for (const [key, value] of entries) localStorage.setItem(key, value);
     }, Object.entries(stored));
@@ -102,7 +130,8 @@ async function captureOne(
       // page shows its progress there, and so does the page's first paint.
       if (url.pathname.includes('/zoom_gallery')) return;
       if (url.pathname.endsWith('/m_catalog.php')) return json(placeholderCategories(origin));
-      if (url.pathname.endsWith('/m_products.php')) return json(placeholderProducts(origin));
+      if (url.pathname.endsWith('/m_products.php'))
+        return json(placeholderProducts(origin, columns));
       const product = url.pathname.endsWith('/m_product.php')
         ? placeholderProductById(origin, Number(url.searchParams.get('id')))
         : null;
@@ -112,6 +141,56 @@ async function captureOne(
       const { body, type } = staticFile(outDir, url.pathname);
       return route.fulfill({ body, contentType: type });
     });
+    return page;
+  } catch (error) {
+    await page.close();
+    throw error;
+  }
+}
+
+/**
+ * The first row of Home's grid as the app draws it in that window, from a featured reply whose
+ * first row holds p0, p1 and spacers only.
+ */
+async function firstRow(
+  browser: Browser,
+  outDir: string,
+  apiUrl: string,
+  size: CaptureWindow['size'],
+): Promise<FirstRow> {
+  const columns = productGrid(size.width).columns + 1;
+  const page = await standInPage(browser, outDir, apiUrl, { size, columns }, {});
+  try {
+    await page.goto(`${new URL(apiUrl).origin}/`);
+    await page.getByText('fp-p1-name', { exact: true }).first().waitFor();
+    return await page.evaluate(() => {
+      const shown = (text: string) =>
+        Array.from(document.querySelectorAll('#root *')).find(
+          (e) => e.textContent === text && e.children.length === 0 && e.checkVisibility(),
+        );
+      const [p0, p1] = [shown('fp-p0-name'), shown('fp-p1-name')];
+      let row = p0?.parentElement ?? null;
+      while (row && p1 && !row.contains(p1)) row = row.parentElement;
+      const cell = Array.from(row?.children ?? []).find((child) => p0 && child.contains(p0));
+      if (!row || !cell) throw new Error('no first row of cards on Home');
+      const box = cell.getBoundingClientRect();
+      return { left: box.left, width: box.width, columns: row.children.length };
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+async function captureOne(
+  browser: Browser,
+  outDir: string,
+  apiUrl: string,
+  window: CaptureWindow,
+  { stored, templateIds, classPrefix, page: productPage }: CaptureCase,
+): Promise<ExtractedShell> {
+  const origin = new URL(apiUrl).origin;
+  const page = await standInPage(browser, outDir, apiUrl, window, stored);
+  try {
     if (productPage) {
       await page.goto(`${origin}/product/${productId(productPage.index)}`);
       await page.getByText(`fp-p${productPage.index}-description`, { exact: true }).waitFor();
@@ -152,51 +231,75 @@ async function captureOne(
   }
 }
 
-export async function captureHome(outDir: string, apiUrl: string): Promise<HomeCaptures> {
+async function captureWindow(
+  browser: Browser,
+  outDir: string,
+  apiUrl: string,
+  windowClass: WindowClass,
+): Promise<HomeCaptures> {
+  const size = CAPTURE_WINDOWS[windowClass];
+  if (windowClassOf(size.width) !== windowClass)
+    throw new Error(`${size.width} px is no ${windowClass} window`);
+  const row = await firstRow(browser, outDir, apiUrl, size);
+  const window = { size, columns: row.columns };
+  const cards = (inCart: boolean) =>
+    VARIANTS.map(([hasImage, inStock]) => TEMPLATES.card(hasImage, inStock, inCart));
+  const guestTemplates: TemplateIds = {
+    tileImage: TEMPLATES.tile(true),
+    tilePlain: TEMPLATES.tile(false),
+    row: TEMPLATES.row,
+    cards: cards(false),
+  };
+  // Each window's rules apart from the others', as each capture's are.
+  const prefix = `fp-${windowClass[0]}`;
+  const capture = (which: CaptureCase) => captureOne(browser, outDir, apiUrl, window, which);
+  const captures: HomeCaptures = {
+    windowClass,
+    pageWidth: pageWidthRuleOf(size.width, row),
+    guest: await capture({ stored: {}, templateIds: guestTemplates, classPrefix: `${prefix}g` }),
+    trade: await capture({
+      stored: { [USER_KEY]: TRADE_CUSTOMER },
+      templateIds: {},
+      classPrefix: `${prefix}t`,
+    }),
+    inCart: await capture({
+      stored: { [CART_KEY]: PLACEHOLDER_CART },
+      templateIds: { cards: cards(true) },
+      classPrefix: `${prefix}k`,
+    }),
+    pages: [],
+  };
+  for (const [index, [hasImage, inStock]] of VARIANTS.entries()) {
+    const templateId = TEMPLATES.page(hasImage, inStock);
+    const page = { index, templateId };
+    captures.pages.push(
+      await capture({ stored: {}, templateIds: {}, classPrefix: `${prefix}${index}p`, page }),
+    );
+  }
+  const { guest, trade, inCart, pages } = captures;
+  const captured = [guest, trade, inCart, ...pages].flatMap(({ shell, templates, css }) => [
+    shell,
+    templates,
+    ...css,
+  ]);
+  const problems = leftovers(new URL(apiUrl).origin, captured);
+  if (problems.length > 0)
+    throw new Error(
+      `The first paint cannot draw Home in a ${windowClass} window as it is:\n- ${problems.join('\n- ')}`,
+    );
+  return captures;
+}
+
+/** Home and the product pages as each window class shows them. */
+export async function captureHome(outDir: string, apiUrl: string): Promise<HomeCaptures[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium');
   const browser = await chromium.launch({ executablePath });
   try {
-    const cards = (inCart: boolean) =>
-      VARIANTS.map(([hasImage, inStock]) => TEMPLATES.card(hasImage, inStock, inCart));
-    const guestTemplates: TemplateIds = {
-      tileImage: TEMPLATES.tile(true),
-      tilePlain: TEMPLATES.tile(false),
-      row: TEMPLATES.row,
-      cards: cards(false),
-    };
-    const capture = (which: CaptureCase) => captureOne(browser, outDir, apiUrl, which);
-    const captures: HomeCaptures = {
-      guest: await capture({ stored: {}, templateIds: guestTemplates, classPrefix: 'fp-g' }),
-      trade: await capture({
-        stored: { [USER_KEY]: TRADE_CUSTOMER },
-        templateIds: {},
-        classPrefix: 'fp-t',
-      }),
-      inCart: await capture({
-        stored: { [CART_KEY]: PLACEHOLDER_CART },
-        templateIds: { cards: cards(true) },
-        classPrefix: 'fp-k',
-      }),
-      pages: [],
-    };
-    for (const [index, [hasImage, inStock]] of VARIANTS.entries()) {
-      const templateId = TEMPLATES.page(hasImage, inStock);
-      const page = { index, templateId };
-      captures.pages.push(
-        await capture({ stored: {}, templateIds: {}, classPrefix: `fp-${index}p`, page }),
-      );
-    }
-    const { guest, trade, inCart, pages } = captures;
-    const captured = [guest, trade, inCart, ...pages].flatMap(({ shell, templates, css }) => [
-      shell,
-      templates,
-      ...css,
-    ]);
-    const problems = leftovers(new URL(apiUrl).origin, captured);
-    if (problems.length > 0)
-      throw new Error(`The first paint cannot draw Home as it is:\n- ${problems.join('\n- ')}`);
-    return captures;
+    const all: HomeCaptures[] = [];
+    for (const windowClass of Object.keys(CAPTURE_WINDOWS) as WindowClass[])
+      all.push(await captureWindow(browser, outDir, apiUrl, windowClass));
+    return all;
   } finally {
     await browser.close();
   }

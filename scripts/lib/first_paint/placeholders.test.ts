@@ -17,6 +17,7 @@ test.each([
   ['a product id in an address', '<a href="/product/900302">{name}</a>', ['product id']],
   ['the code not upper-cased', '<div>fpcode1</div>', ['product code']],
   ['a description', '<p>fp-p0-description</p>', ['product description']],
+  ['a row of spacer cards', '<div>fp-spacer-name</div>', ['spacer card']],
 ])('%s', (_, html, fields) => {
   const found = leftovers(ORIGIN, [html]);
   expect(found).toHaveLength(fields.length);

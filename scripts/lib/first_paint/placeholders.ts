@@ -50,8 +50,29 @@ function placeholderProduct(origin: string, i: number) {
   };
 }
 
-export function placeholderProducts(origin: string) {
-  return { total: PAGE_TOTAL, items: VARIANTS.map((_, i) => placeholderProduct(origin, i)) };
+function standInProducts(origin: string) {
+  return VARIANTS.map((_, i) => placeholderProduct(origin, i));
+}
+
+// Fills a row out, so that p0 and p1 start the first row of a grid of that many columns and p2
+// and p3 the second: the capture tells a row from the list by them. Their rows are not taken.
+const SPACER = {
+  id: 900351,
+  code: '',
+  name: 'fp-spacer-name',
+  description: '',
+  image: '',
+  price_fmt: 'fp-spacer-price',
+  price: 900352,
+  images: [],
+  in_stock: true,
+};
+
+/** The featured reply for a grid of `columns` columns. */
+export function placeholderProducts(origin: string, columns: number) {
+  const [p0, p1, p2, p3] = standInProducts(origin);
+  const spacers = Array.from({ length: columns - 2 }, (_, i) => ({ ...SPACER, id: SPACER.id + i }));
+  return { total: PAGE_TOTAL, items: [p0, p1, ...spacers, p2, p3, ...spacers] };
 }
 
 /** The product reply for an id, as the cart asks for it; null for an id that is no stand-in. */
@@ -75,7 +96,7 @@ export function tokenOf(origin: string): Record<string, string> {
     map[category.name] = TOKENS.name;
     if (category.image !== '') map[category.image] = TOKENS.image;
   }
-  for (const product of placeholderProducts(origin).items) {
+  for (const product of standInProducts(origin)) {
     map[product.name] = TOKENS.name;
     map[product.price_fmt] = TOKENS.price;
     map[product.code.toUpperCase()] = TOKENS.code;
@@ -105,7 +126,7 @@ function standIns(origin: string): StandIn[] {
     add('category id', category.id, false);
     add('category count', category.count, false);
   }
-  for (const product of placeholderProducts(origin).items) {
+  for (const product of standInProducts(origin)) {
     add('product name', product.name, true);
     add('product price_fmt', product.price_fmt, true);
     add('product code', product.code, true);
@@ -116,6 +137,7 @@ function standIns(origin: string): StandIn[] {
     add('product description', product.description, true);
   }
   add('featured page total', PAGE_TOTAL, false);
+  add('spacer card (its row was taken)', SPACER.name, false);
   add('cart quantity', CART_QTY, true);
   return all;
 }

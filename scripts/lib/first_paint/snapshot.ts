@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
-import { MARKS, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
+import { MARKS, REST_SCRIPT, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
 import { findChromium, INSTALL_COMMAND } from '../chromium';
 import type { HomeCaptures } from './capture';
 
@@ -60,23 +60,42 @@ export function writePageRequests(outDir: string, apiUrl: string): void {
   );
 }
 
-export function writeSnapshot(outDir: string, apiUrl: string, home: HomeCaptures): void {
-  const file = join(outDir, 'index.html');
-  let html = readFileSync(file, 'utf8');
-  // The captures use the same style rules, bar their own stand-ins for style attributes.
-  const rules = new Set(
-    [home.guest, home.trade, home.inCart, ...home.pages].flatMap((capture) => capture.css),
-  );
-  const style = `<style id="${SNAPSHOT_ID}-style">${[...rules].join('\n')}${SHELL_CSS}</style>`;
+/** One window class's snapshot and templates, inert until the page picks its window's class. */
+function windowSnapshot(home: HomeCaptures): string {
   const variant = (customer: 'guest' | 'trade') =>
     `<div class="fp-app" ${MARKS.customer}="${customer}">${home[customer].shell}</div>`;
-  const body =
-    `<div id="${SNAPSHOT_ID}" hidden>` +
+  const { inset, maxWidth } = home.pageWidth;
+  const widths = `${MARKS.inset}="${inset}"${maxWidth === null ? '' : ` ${MARKS.maxWidth}="${maxWidth}"`}`;
+  return (
+    `<template ${MARKS.window}="${home.windowClass}">` +
+    `<div id="${SNAPSHOT_ID}" hidden ${widths}>` +
     `${variant('guest')}${variant('trade')}<div class="fp-app" ${MARKS.productView} hidden></div>` +
     `<p class="fp-cue" role="status"><span class="fp-ring"></span>Loading…</p></div>` +
     `${home.guest.templates}${home.inCart.templates}` +
     home.pages.map((page) => page.templates).join('') +
-    `<script>${pageScript('fill_snapshot_entry.ts', apiUrl)}</script>`;
+    `</template>`
+  );
+}
+
+export function writeSnapshot(outDir: string, apiUrl: string, windows: HomeCaptures[]): void {
+  const file = join(outDir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  // The captures use the same style rules, bar their own stand-ins for style attributes.
+  const rules = new Set(
+    windows.flatMap((home) =>
+      [home.guest, home.trade, home.inCart, ...home.pages].flatMap((capture) => capture.css),
+    ),
+  );
+  const style = `<style id="${SNAPSHOT_ID}-style">${[...rules].join('\n')}${SHELL_CSS}</style>`;
+  // The phone's snapshot before the page's script and the wider windows' after it: a phone starts
+  // filling before the rest of the page has come.
+  const phone = windows.filter((home) => home.windowClass === 'compact');
+  const wider = windows.filter((home) => home.windowClass !== 'compact');
+  const body =
+    phone.map(windowSnapshot).join('') +
+    `<script>${pageScript('fill_snapshot_entry.ts', apiUrl)}</script>` +
+    wider.map(windowSnapshot).join('') +
+    `<script>${REST_SCRIPT}</script>`;
   html = html
     .replace('</head>', () => `${style}</head>`)
     .replace('<div id="root"></div>', () => `<div id="root"></div>${body}`);
