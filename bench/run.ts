@@ -16,7 +16,12 @@ import {
   measureNativeBundles,
   nativeBundleRows,
 } from './measure/bundle';
-import { coldStartRows, measureColdStart } from './measure/cold_start';
+import {
+  coldStartRows,
+  measureColdStart,
+  measureRepeatVisit,
+  repeatVisitRows,
+} from './measure/cold_start';
 import { firstTapRows, measureFirstTap } from './measure/first_tap';
 import { lighthouseRows, measureLighthouse } from './measure/lighthouse';
 import { longListRows, measureLongList } from './measure/long_list';
@@ -114,6 +119,18 @@ async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: s
       'firstTap',
       'First tap on the first featured card, phone profile',
       () => measureFirstTap(browser, origin, texts),
+      firstTapRows,
+    );
+    await bench.measure(
+      'repeatVisit',
+      'Repeat visit on the phone profile, app and baseline',
+      () => measureRepeatVisit(browser, origin, texts),
+      repeatVisitRows,
+    );
+    await bench.measure(
+      'repeatTap',
+      'Repeat visit: first tap on the first featured card, phone profile',
+      () => measureFirstTap(browser, origin, texts, { returning: true }),
       firstTapRows,
     );
     await bench.measure(

@@ -145,3 +145,32 @@ export async function waitForTexts(page: Page, texts: readonly string[], timeout
   );
   return page.evaluate(() => window.__benchSeen);
 }
+
+/**
+ * Makes `context` a returning visitor's: `url` visited twice (unthrottled), the second time under
+ * the app's offline worker once it has taken over, so its caches and the app's kept cache hold
+ * what a customer who came before would have. A page without a worker (the baseline) just gets
+ * the browser's own cache.
+ */
+export async function visitBefore(context: BrowserContext, url: string, texts: readonly string[]) {
+  const page = await context.newPage();
+  try {
+    for (let visit = 0; visit < 2; visit += 1) {
+      await page.goto(url);
+      await waitForTexts(page, texts, 60_000);
+      const worker = await page.evaluate(async () => {
+        if (!('serviceWorker' in navigator)) return false;
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        return (await navigator.serviceWorker.getRegistration()) !== undefined;
+      });
+      if (worker) {
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+          timeout: 60_000,
+        });
+      }
+      await page.waitForLoadState('networkidle');
+    }
+  } finally {
+    await page.close();
+  }
+}

@@ -1,7 +1,13 @@
 // Cold start on the phone profile: the app's home page beside the plain baseline page, both from
 // the same service under the same throttling, alternating, each run in a fresh context.
 import type { Browser } from 'playwright-core';
-import { phoneContext, throttlePhone, waitForTexts, watchForTexts } from '../lib/browser';
+import {
+  phoneContext,
+  throttlePhone,
+  visitBefore,
+  waitForTexts,
+  watchForTexts,
+} from '../lib/browser';
 import type { HomeTexts } from '../lib/home_texts';
 import { row, type Row } from '../lib/report';
 import { median, ms, ratio } from '../lib/stats';
@@ -9,6 +15,7 @@ import { type CpuShare, profileColdStart } from './cpu_profile';
 
 const RUNS = 5;
 const GOAL_RATIO = 1.5;
+const REPEAT_GOAL_RATIO = 1.1;
 const LONG_TASK_GOAL_MS = 200;
 
 export interface Fetched {
@@ -35,10 +42,16 @@ export interface ColdStartResult {
   mainThread: CpuShare[];
 }
 
-async function coldRun(browser: Browser, url: string, texts: HomeTexts): Promise<ColdRun> {
+async function coldRun(
+  browser: Browser,
+  url: string,
+  texts: HomeTexts,
+  { returning = false } = {},
+): Promise<ColdRun> {
   const context = await phoneContext(browser);
   try {
     await watchForTexts(context, [texts.category, texts.product]);
+    if (returning) await visitBefore(context, url, [texts.category, texts.product]);
     const page = await context.newPage();
     await throttlePhone(page);
     await page.goto(url, { waitUntil: 'commit' });
@@ -94,6 +107,50 @@ export async function measureColdStart(
   return { app, baseline, mainThread: await profileColdStart(browser, origin, webRoot, texts) };
 }
 
+/** The run whose first featured card is the median one. */
+function middle(runs: readonly ColdRun[]): ColdRun {
+  return [...runs].sort((a, b) => a.firstFeatured - b.firstFeatured)[Math.floor(runs.length / 2)];
+}
+
+export interface RepeatVisitResult {
+  app: ColdRun[];
+  baseline: ColdRun[];
+}
+
+/** The same, for a customer who has been before: each side's caches as its own visits left them. */
+export async function measureRepeatVisit(
+  browser: Browser,
+  origin: string,
+  texts: HomeTexts,
+): Promise<RepeatVisitResult> {
+  const app: ColdRun[] = [];
+  const baseline: ColdRun[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    app.push(await coldRun(browser, `${origin}/`, texts, { returning: true }));
+    baseline.push(await coldRun(browser, `${origin}/baseline.html`, texts, { returning: true }));
+  }
+  return { app, baseline };
+}
+
+export function repeatVisitRows(result: RepeatVisitResult): Row[] {
+  const mid = (runs: ColdRun[]) => median(runs.map((run) => run.firstFeatured));
+  const featuredRatio = mid(result.app) / mid(result.baseline);
+  const featured = row(
+    'Repeat visit: first featured card, app / baseline',
+    ratio(featuredRatio),
+    `<= ${ratio(REPEAT_GOAL_RATIO)}`,
+    featuredRatio <= REPEAT_GOAL_RATIO,
+  );
+  featured.why = [`app (median run): ${phases(middle(result.app))}`];
+  return [
+    row(
+      'Repeat visit: first featured card (median of 5)',
+      `${ms(mid(result.app))} vs baseline ${ms(mid(result.baseline))}`,
+    ),
+    featured,
+  ];
+}
+
 export function coldStartRows(result: ColdStartResult): Row[] {
   const mid = (runs: ColdRun[], key: Moment) => median(runs.map((run) => run[key]));
   const featuredRatio = mid(result.app, 'firstFeatured') / mid(result.baseline, 'firstFeatured');
@@ -106,8 +163,6 @@ export function coldStartRows(result: ColdStartResult): Row[] {
     `<= ${ratio(GOAL_RATIO)}`,
     featuredRatio <= GOAL_RATIO,
   );
-  const middle = (runs: ColdRun[]) =>
-    [...runs].sort((a, b) => a.firstFeatured - b.firstFeatured)[Math.floor(runs.length / 2)];
   featured.why = [
     `app (median run): ${phases(middle(result.app))}`,
     `baseline (median run): ${phases(middle(result.baseline))}`,

@@ -4,13 +4,14 @@
 // the wait between the two.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SNAPSHOT_ID } from '../../src/first_paint/snapshot_contract';
-import { phoneContext, throttlePhone, watchForTexts } from '../lib/browser';
+import { phoneContext, throttlePhone, visitBefore, watchForTexts } from '../lib/browser';
 import type { HomeTexts } from '../lib/home_texts';
 import { row, type Row } from '../lib/report';
 import { median, ms } from '../lib/stats';
 
 const RUNS = 5;
 const GOAL_MS = 1500;
+const REPEAT_GOAL_MS = 1000;
 const TAP_EVERY_MS = 250;
 const RUN_LIMIT_MS = 30_000;
 const SEEN_LIMIT_MS = 120_000;
@@ -29,6 +30,8 @@ export type TapRun =
 export interface FirstTapResult {
   product: string;
   runs: TapRun[];
+  /** Measured for a customer who has been before (see visitBefore). */
+  returning?: boolean;
 }
 
 declare global {
@@ -157,10 +160,16 @@ function within<T>(work: Promise<T>, limitMs: number, message: () => string): Pr
 const sleep = (delayMs: number) =>
   new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, delayMs)));
 
-async function tapRun(browser: Browser, url: string, texts: HomeTexts): Promise<TapRun> {
+async function tapRun(
+  browser: Browser,
+  url: string,
+  texts: HomeTexts,
+  { returning = false } = {},
+): Promise<TapRun> {
   const context = await phoneContext(browser);
   try {
     await watchForTexts(context, [texts.product]);
+    if (returning) await visitBefore(context, url, [texts.product]);
     await watchForProductPage(context, texts.productId);
     const page = await context.newPage();
     await throttlePhone(page);
@@ -224,23 +233,27 @@ export async function measureFirstTap(
   browser: Browser,
   origin: string,
   texts: HomeTexts,
+  { returning = false } = {},
 ): Promise<FirstTapResult> {
   const runs: TapRun[] = [];
-  for (let run = 0; run < RUNS; run += 1) runs.push(await tapRun(browser, `${origin}/`, texts));
-  return { product: texts.product, runs };
+  for (let run = 0; run < RUNS; run += 1)
+    runs.push(await tapRun(browser, `${origin}/`, texts, { returning }));
+  return { product: texts.product, runs, returning };
 }
 
 export function firstTapRows(result: FirstTapResult): Row[] {
   const waits = result.runs.flatMap((run) => ('error' in run ? [] : [run.shownAt - run.seenAt]));
   const failed = result.runs.length - waits.length;
-  const figure = 'first card seen -> its product page shown (tap)';
+  const visit = result.returning ? 'Repeat visit: ' : '';
+  const goal = result.returning ? REPEAT_GOAL_MS : GOAL_MS;
+  const figure = `${visit}first card seen -> its product page shown (tap)`;
   const value =
     waits.length === 0
       ? `failed: all ${failed} runs`
       : ms(median(waits)) + (failed > 0 ? ` (${failed} of ${result.runs.length} runs failed)` : '');
   // A run that never got there cannot be left out of a figure that meets its goal.
-  const met = failed === 0 && waits.length > 0 && median(waits) <= GOAL_MS;
-  const tapped = row(figure, value, `<= ${ms(GOAL_MS)}`, met);
+  const met = failed === 0 && waits.length > 0 && median(waits) <= goal;
+  const tapped = row(figure, value, `<= ${ms(goal)}`, met);
   tapped.why = result.runs.map((run, i) =>
     'error' in run
       ? `run ${i + 1}: failed: ${run.error}`
@@ -251,7 +264,7 @@ export function firstTapRows(result: FirstTapResult): Row[] {
   return [
     tapped,
     row(
-      "first card seen -> the app's own product page (tap)",
+      `${visit}first card seen -> the app's own product page (tap)`,
       live.length === 0 ? `failed: all ${failed} runs` : ms(median(live)),
     ),
   ];

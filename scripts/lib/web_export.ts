@@ -135,6 +135,7 @@ function build({ outDir, apiUrl, sourceMaps }: WebExportOptions, progress: Heart
   if (firstPaintWanted()) progress?.step("Drawing Home's first paint in Chromium");
   addSnapshot(outDir, apiUrl);
   // Last: the worker precaches the page as the snapshot left it.
+  progress?.step('Building the offline worker (Workbox)');
   addOfflineWebApp(outDir, apiUrl);
   const urls = bundledApiUrls(outDir);
   if (urls.size !== 1 || !urls.has(apiUrl)) {
