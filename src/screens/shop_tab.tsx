@@ -1,10 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import type { Category } from '../api';
-import { openCategory } from '../navigation';
+import { categoryLink, usePageLink } from '../navigation';
 import { useCatalog } from '../state';
 import { palette } from '../theme/theme';
 import { ErrorRetry } from '../widgets/error_retry';
@@ -40,14 +39,14 @@ export function ShopTab() {
 const chevron = () => <List.Icon icon="chevron_right" />;
 
 function AllProductsRow() {
-  const navigation = useNavigation();
+  const link = usePageLink(categoryLink(null));
   return (
     <>
       <List.Item
         title="All products"
         left={(props) => <List.Icon {...props} icon="apps" color={palette.brandGreen} />}
         right={chevron}
-        onPress={() => openCategory(navigation, null)}
+        {...link}
         style={styles.row}
       />
       <Divider />
@@ -56,7 +55,7 @@ function AllProductsRow() {
 }
 
 function CategoryRow({ category }: { category: Category }) {
-  const navigation = useNavigation();
+  const link = usePageLink(categoryLink(category));
   return (
     <List.Item
       title={category.name}
@@ -67,7 +66,7 @@ function CategoryRow({ category }: { category: Category }) {
         </View>
       )}
       right={chevron}
-      onPress={() => openCategory(navigation, category)}
+      {...link}
       style={styles.row}
     />
   );

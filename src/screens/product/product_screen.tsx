@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { htmlToPlainText, type Product } from '../../api';
 import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from '../../navigation';
@@ -9,6 +9,7 @@ import { useProductRecord } from '../../hooks/shop_queries';
 import { useProductShown } from '../../navigation/home_first';
 import { useCart } from '../../state';
 import { palette, topBarStyle, typeface } from '../../theme/theme';
+import { CartAction } from '../../widgets/cart_action';
 import { ErrorRetry } from '../../widgets/error_retry';
 import { NOT_FOUND_TITLE, PageNotFound } from '../../widgets/page_not_found';
 import { useMessenger } from '../../widgets/messenger';
@@ -66,28 +67,9 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
         <Appbar.BackAction color="white" onPress={back} />
         <Appbar.Content title="Product" color="white" />
         <ShareProductAction id={id} name={state.shown.name} />
-        <BagAction onPress={() => openCartPage(navigation)} />
+        <CartAction />
       </Appbar.Header>
       <ProductBody product={state.shown} state={state} />
-    </View>
-  );
-}
-
-function BagAction({ onPress }: { onPress: () => void }) {
-  const count = useCart().count;
-  return (
-    <View>
-      <Appbar.Action
-        icon="shopping_bag"
-        color="white"
-        onPress={onPress}
-        accessibilityLabel="Cart"
-      />
-      {count > 0 && (
-        <Badge size={18} style={styles.badge}>
-          {count}
-        </Badge>
-      )}
     </View>
   );
 }
@@ -189,7 +171,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: 32 },
-  badge: { position: 'absolute', top: 4, right: 4 },
   columns: {
     flexDirection: 'row',
     alignItems: 'flex-start',
