@@ -8,7 +8,7 @@ import { categoryLink, usePageLink } from '../navigation';
 import { useDragScroll } from './drag_scroll';
 import { GRID_MARGIN } from './grid_layout';
 import { ShopImage } from './shop_image';
-import { StepButton } from './step_button';
+import { StepButtons } from './step_button';
 import { usePageWidth } from './window_class';
 
 const TILE = 92;
@@ -58,22 +58,15 @@ export function CategoryStrip({ categories }: { categories: readonly Category[] 
         renderItem={({ item }) => <Tile category={item} side={tile} />}
       />
       {finePointer && end > 0 && (
-        <>
-          <StepButton
-            side="previous"
-            accessibilityLabel="Previous categories"
-            atEnd={offset <= 0}
-            onPress={() => stepBy(-1)}
-            style={[styles.step, styles.previous, buttonTop]}
-          />
-          <StepButton
-            side="next"
-            accessibilityLabel="Next categories"
-            atEnd={offset >= end - 1}
-            onPress={() => stepBy(1)}
-            style={[styles.step, styles.next, buttonTop]}
-          />
-        </>
+        <StepButtons
+          labels={{ previous: 'Previous categories', next: 'Next categories' }}
+          atEnd={{ previous: offset <= 0, next: offset >= end - 1 }}
+          onStep={(side) => stepBy(side === 'next' ? 1 : -1)}
+          styles={{
+            previous: [styles.step, styles.previous, buttonTop],
+            next: [styles.step, styles.next, buttonTop],
+          }}
+        />
       )}
     </View>
   );

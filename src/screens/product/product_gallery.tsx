@@ -6,7 +6,7 @@ import { useFinePointer } from '../../hooks/use_fine_pointer';
 import { palette } from '../../theme/theme';
 import { ShopImage } from '../../widgets/shop_image';
 import { Spinner } from '../../widgets/spinner';
-import { StepButton } from '../../widgets/step_button';
+import { StepButtons } from '../../widgets/step_button';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown.
@@ -100,22 +100,15 @@ export function ProductGallery({
           />
         </Suspense>
         {controls && (
-          <>
-            <StepButton
-              side="previous"
-              accessibilityLabel="Previous image"
-              atEnd={pageIndex === 0}
-              onPress={() => show(pageIndex - 1)}
-              style={[styles.step, styles.previous]}
-            />
-            <StepButton
-              side="next"
-              accessibilityLabel="Next image"
-              atEnd={pageIndex === count - 1}
-              onPress={() => show(pageIndex + 1)}
-              style={[styles.step, styles.next]}
-            />
-          </>
+          <StepButtons
+            labels={{ previous: 'Previous image', next: 'Next image' }}
+            atEnd={{ previous: pageIndex === 0, next: pageIndex === count - 1 }}
+            onStep={(side) => show(pageIndex + (side === 'next' ? 1 : -1))}
+            styles={{
+              previous: [styles.step, styles.previous],
+              next: [styles.step, styles.next],
+            }}
+          />
         )}
       </View>
       {count > 1 && <Dots count={count} current={pageIndex} onPick={controls ? show : undefined} />}
