@@ -62,6 +62,7 @@ import { MessengerProvider, useMessenger } from './widgets/messenger';
 import { NavigationRail, RAIL_WIDTH } from './widgets/navigation_rail';
 import { paperSettings } from './widgets/paper_icon';
 import { SideInsetProvider, useWindowClass } from './widgets/window_class';
+import { SkipLink } from './widgets/skip_link';
 
 // Fonts ship inside the bundle and load in a moment; a failure must not keep the app blank.
 const FONT_WAIT_MS = 3000;
@@ -201,7 +202,7 @@ function selectedTab(state: StackNavigationState<RootStackParamList>): keyof She
   return name !== undefined && isShellTab(name) ? name : 'Home';
 }
 
-/** On medium and expanded windows, the rail beside the stack of pages. */
+/** The keyboard's way past the navigation, and on medium and expanded windows the rail beside the pages. */
 function FrameLayout({
   state,
   children,
@@ -209,11 +210,12 @@ function FrameLayout({
   state: StackNavigationState<RootStackParamList>;
   children: ReactNode;
 }) {
-  if (useWindowClass() === 'compact') return children;
+  const compact = useWindowClass() === 'compact';
   return (
     <View style={styles.row}>
-      <ShellRail selected={selectedTab(state)} />
-      <SideInsetProvider inset={RAIL_WIDTH}>
+      <SkipLink />
+      {!compact && <ShellRail selected={selectedTab(state)} />}
+      <SideInsetProvider inset={compact ? 0 : RAIL_WIDTH}>
         <View style={styles.fill}>{children}</View>
       </SideInsetProvider>
     </View>
