@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { htmlToPlainText, type Product } from '../../api';
@@ -102,7 +102,7 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
   return (
     <ScrollView contentContainerStyle={[styles.scroll, pageColumn]}>
       <View style={layout.beside && styles.columns}>
-        <View>
+        <View style={layout.centred && styles.centredGallery}>
           <ProductGallery
             gallery={product.gallery}
             name={product.name}
@@ -144,17 +144,25 @@ const GALLERY_MAX_SIDE = 560;
 const WIDE_MARGIN = 24;
 const COLUMN_GAP = 32;
 
+/** On medium windows the gallery takes at most this part of the window's height. */
+const MEDIUM_GALLERY_HEIGHT = 0.5;
+
 /**
- * Phones and tablets: one column under a gallery as wide as the page. Wide windows: the gallery
- * at the start and the details beside it, the description below both.
+ * Phones: one column under a gallery as wide as the page. Tablets: the same column, the gallery
+ * at most half the window's height, so the price and "Add to cart" are on the first screen. Wide
+ * windows: the gallery at the start and the details beside it, the description below both.
  */
 function useProductLayout() {
   const pageWidth = usePageWidth();
-  const beside = useWindowClass() === 'expanded';
+  const windowClass = useWindowClass();
+  const { height } = useWindowDimensions();
+  const beside = windowClass === 'expanded';
   const gallerySide = beside
     ? Math.min(GALLERY_MAX_SIDE, (pageWidth - 2 * WIDE_MARGIN - COLUMN_GAP) / 2)
-    : pageWidth;
-  return { beside, gallerySide };
+    : windowClass === 'medium'
+      ? Math.min(pageWidth, Math.round(height * MEDIUM_GALLERY_HEIGHT))
+      : pageWidth;
+  return { beside, gallerySide, centred: windowClass === 'medium' };
 }
 
 function StockLine({ inStock }: { inStock: boolean }) {
@@ -179,6 +187,7 @@ const styles = StyleSheet.create({
     paddingTop: WIDE_MARGIN,
   },
   info: { paddingHorizontal: 16, paddingTop: 12 },
+  centredGallery: { alignItems: 'center' },
   infoBeside: { flex: 1, paddingHorizontal: 0, paddingTop: 0 },
   below: { paddingHorizontal: WIDE_MARGIN },
   code: { ...typeface.semiBold, fontSize: 12, letterSpacing: 1, color: palette.tradeGold },
