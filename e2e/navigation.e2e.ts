@@ -29,6 +29,19 @@ async function stripOffset(app: AppDriver): Promise<number> {
     });
 }
 
+/** Waits for the strip's scrolling to end: a step is animated, and its end disables a button. */
+async function stripSettled(app: AppDriver): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await stripOffset(app);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
 /** Whether some tile is cut by the window's right edge: the strip shows there is more. */
 async function cutTileAtEdge(app: AppDriver, width: number): Promise<boolean> {
   const boxes = await Promise.all((await tiles(app).all()).map((tile) => tile.boundingBox()));
@@ -138,11 +151,17 @@ test.describe('mouse and keyboard, 1366 x 900', () => {
     await expect.poll(() => stripOffset(app)).toBeGreaterThan(0);
     await expect(previous).toBeEnabled();
     // As far as it goes: the last tile can be reached, and Next says it is at the end.
-    for (let i = 0; i < 6 && !(await next.isDisabled()); i++) await next.click();
+    for (let i = 0; i < 6 && !(await next.isDisabled()); i++) {
+      await next.click();
+      await stripSettled(app);
+    }
     await expect(next).toBeDisabled();
     await expect(tiles(app).last()).toBeInViewport();
     const end = await stripOffset(app);
-    while (!(await previous.isDisabled())) await previous.click();
+    while (!(await previous.isDisabled())) {
+      await previous.click();
+      await stripSettled(app);
+    }
     await expect.poll(() => stripOffset(app)).toBe(0);
 
     const strip = await boxOf(tiles(app).first());
@@ -177,7 +196,8 @@ test.describe('mouse and keyboard, 1366 x 900', () => {
       const opened = context.waitForEvent('page');
       await card.click(click);
       const tab = await opened;
-      await tab.waitForURL(new RegExp(`${href}$`));
+      // The address is what counts; a tab in the background may be slow to finish loading.
+      await expect.poll(() => tab.url()).toMatch(new RegExp(`${href}$`));
       await tab.close();
       expect(new URL(page.url()).pathname).toBe('/');
     }
