@@ -7,6 +7,7 @@ import { categoryLink, usePageLink } from '../navigation';
 import { useCatalog } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { ErrorRetry } from '../widgets/error_retry';
+import { Icon } from '../widgets/icon';
 import { ShopImage } from '../widgets/shop_image';
 import { GRID_MARGIN } from '../widgets/grid_layout';
 import {
@@ -81,7 +82,7 @@ function CategoryRow({ category }: { category: Category }) {
   );
 }
 
-const TILE_MIN = 180;
+const TILE_MIN = 160;
 
 /** Medium and expanded windows: the categories as a grid of picture tiles, "All products" first. */
 function CategoryGrid({ categories }: { categories: readonly Category[] }) {
@@ -107,7 +108,7 @@ function CategoryTile({ category, columns }: { category: Category | null; column
     <Pressable {...link} style={[styles.tile, { maxWidth: `${100 / columns}%` }]}>
       <View style={styles.tileImage}>
         {category === null ? (
-          <List.Icon icon="apps" color={palette.brandGreen} />
+          <Icon name="apps" size={48} color={palette.brandGreen} />
         ) : (
           <ShopImage uri={category.image} fit="cover" accessibilityLabel={category.name} />
         )}
@@ -126,8 +127,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignSelf: 'center' },
   row: { paddingLeft: 16 },
   cover: { width: 48, height: 48, borderRadius: 8, overflow: 'hidden' },
-  grid: { padding: GRID_MARGIN, gap: GRID_MARGIN },
-  gridRow: { gap: GRID_MARGIN },
+  grid: { paddingVertical: GRID_MARGIN, gap: GRID_MARGIN },
+  gridRow: { gap: GRID_MARGIN, paddingHorizontal: GRID_MARGIN },
   tile: { flex: 1 },
   tileImage: {
     aspectRatio: 1,
