@@ -8,7 +8,7 @@ import { categoryLink, usePageLink } from '../navigation';
 import { useDragScroll } from './drag_scroll';
 import { GRID_MARGIN } from './grid_layout';
 import { ShopImage } from './shop_image';
-import { StepButtons } from './step_button';
+import { StepButtons } from './step_buttons';
 import { usePageWidth } from './window_class';
 
 const TILE = 92;

@@ -6,7 +6,7 @@ import { useFinePointer } from '../../hooks/use_fine_pointer';
 import { palette } from '../../theme/theme';
 import { ShopImage } from '../../widgets/shop_image';
 import { Spinner } from '../../widgets/spinner';
-import { StepButtons } from '../../widgets/step_button';
+import { StepButtons } from '../../widgets/step_buttons';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown.
