@@ -229,6 +229,39 @@ test.describe('mouse and keyboard, 1366 x 900', () => {
     await expect(app.searchField()).toBeVisible();
   });
 
+  test('wide layouts: the message bar beside the rail at most 560 px wide; the cart beside its subtotal', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const card = app.card(
+      (
+        await app
+          .shown(page.getByRole('link', { name: /£/ }))
+          .first()
+          .innerText()
+      ).split('\n')[1],
+    );
+    await card.getByRole('button', { name: 'Add to cart' }).click();
+    // The bar is the message's nearest box with a background of its own.
+    const bar = await app.visibleText(/^Added /).evaluate((text) => {
+      let box: Element | null = text;
+      while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)')
+        box = box.parentElement;
+      const { x, width } = (box ?? text).getBoundingClientRect();
+      return { x, width };
+    });
+    expect(bar.width).toBeGreaterThan(200);
+    expect(bar.width).toBeLessThanOrEqual(560);
+    expect(bar.x).toBeGreaterThanOrEqual(80);
+
+    await app.openTab('Cart');
+    const subtotal = await boxOf(app.visibleText('Subtotal'));
+    const line = await boxOf(app.shown(page.getByRole('button', { name: /^Remove / })).first());
+    expect(subtotal.x).toBeGreaterThan(line.x + line.width);
+    expect(Math.abs(subtotal.y - line.y)).toBeLessThan(60);
+  });
+
   test('focus: a visible 3 px ring, and a gallery button at the end hands focus to its twin and the arrow keys still work', async ({
     app,
     shop,
