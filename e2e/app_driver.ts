@@ -126,6 +126,11 @@ export class AppDriver {
     return this.shown(this.page.getByRole('button', { name, exact: true }));
   }
 
+  /** On the web whatever opens a page is a link. */
+  visibleLink(name: string | RegExp): Locator {
+    return this.shown(this.page.getByRole('link', { name, exact: true }));
+  }
+
   progress(): Locator {
     return this.shown(this.page.getByRole('progressbar'));
   }

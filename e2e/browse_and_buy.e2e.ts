@@ -23,7 +23,7 @@ test('first visit: banner, offer, category strip and featured grid; the Shop tab
   await expect(app.visibleText('50% for trade')).toBeVisible();
   await expect(app.visibleText('Trade account? Sign in for 50% off all products.')).toBeVisible();
   await expect(app.visibleText('Shop by category')).toBeVisible();
-  await expect(app.visibleButton(categories[0].name)).toBeVisible();
+  await expect(app.visibleLink(categories[0].name)).toBeVisible();
   await expect(app.visibleText('Featured')).toBeVisible();
   await expect(app.visibleButton('Add to cart').first()).toBeVisible();
 

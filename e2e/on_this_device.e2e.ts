@@ -69,7 +69,7 @@ test('an order: Done leads to the empty cart and on to all products; the Account
 
   await app.openTab('Account');
   await expect(app.visibleText('Your orders on this device')).toBeVisible();
-  const row = app.visibleButton(new RegExp(`^Order ${orderNumber}`));
+  const row = app.visibleLink(new RegExp(`^Order ${orderNumber}`));
   await expect(row).toContainText(total);
   await row.click();
   await expect(page).toHaveURL(new RegExp(`/order/${orderNumber}$`));

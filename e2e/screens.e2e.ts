@@ -40,9 +40,10 @@ test.describe('every screen', () => {
     await app.galleryLoaded();
     await scanAndShoot(app, 'product');
     // Icon-only controls are named for screen readers.
-    for (const name of ['Back', 'Cart', 'Decrease quantity', 'Increase quantity']) {
+    for (const name of ['Back', 'Decrease quantity', 'Increase quantity']) {
       await expect(app.visibleButton(name)).toBeVisible();
     }
+    await expect(app.visibleLink('Cart')).toHaveAttribute('href', '/bag');
     await app.visibleButton('Add to cart').click();
     await expect(app.visibleButton('View cart')).toBeVisible();
     await scanAndShoot(app, 'product-added');
@@ -120,7 +121,7 @@ test.describe('every screen', () => {
     await expect(app.visibleText('Your orders on this device')).toBeVisible();
     await scanAndShoot(app, 'account-orders');
 
-    await app.visibleButton(/^Order UK-100003/).click();
+    await app.visibleLink(/^Order UK-100003/).click();
     await expect(app.visibleText('Payment: Bank Transfer')).toBeVisible();
     await scanAndShoot(app, 'order');
 

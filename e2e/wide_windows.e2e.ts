@@ -87,9 +87,11 @@ for (const size of sizes) {
 
       // Only the rail changes the tab; the Cart tab shows its own top bar and no badge.
       await app.openTab('Shop');
-      // Its rows sit in a centred column of at most 720 px.
-      const name = await boxOf(app.visibleText(category.name));
-      expect(name.x).toBeGreaterThan(RAIL_WIDTH + (size.width - RAIL_WIDTH - LIST_MAX) / 2);
+      // A grid of category tiles, "All products" first, the first category beside it.
+      const all = await boxOf(app.visibleLink(/^All products/));
+      const first = await boxOf(app.visibleLink(new RegExp(`^${category.name}`)));
+      expect(Math.abs(first.y - all.y)).toBeLessThan(1);
+      expect(first.x).toBeGreaterThan(all.x + all.width);
       await app.openTab('Cart');
       await expect(app.visibleText('Cart (2)')).toBeVisible();
       await expect(app.cartBadge()).toHaveCount(0);
@@ -141,14 +143,10 @@ for (const size of sizes) {
       await expect(next).toBeDisabled();
     });
 
-    // The README shows the desktop pictures beside the phone ones; the others stay with the run.
-    const README_SHOTS = new Set(['home', 'category', 'product', 'cart', 'checkout']);
-
-    test('every screen: no serious accessibility finding', async ({ app, shop }, testInfo) => {
+    test('every screen: no serious accessibility finding', async ({ app, shop, page }) => {
+      // Every screen at both sizes is kept with the README's pictures.
       const shot = (name: string) =>
-        size.name === 'desktop' && README_SHOTS.has(name)
-          ? scanAndShoot(app, `wide-${name}`, SHOTS)
-          : scanAndShoot(app, name, testInfo.outputPath('screens'));
+        scanAndShoot(app, `${size.name === 'desktop' ? 'wide' : 'tablet'}-${name}`, SHOTS);
       const [product] = shop.query<{ id: number; category_id: number }>(
         'SELECT id, category_id FROM products WHERE stock > 0 AND image_count >= 3 ORDER BY id LIMIT 1',
       );
@@ -185,16 +183,28 @@ for (const size of sizes) {
       await app.visibleButton('Checkout').click();
       await expect(app.placeOrderButton()).toBeVisible();
       await shot('checkout');
-      // The form and the order dialog keep a readable width, centred.
+      // The form and the order dialog keep a readable width, centred beside the rail.
       const field = await boxOf(app.field('Full name *'));
       expect(field.width).toBeLessThanOrEqual(FORM_MAX);
-      expect(Math.abs(field.x + field.width / 2 - size.width / 2)).toBeLessThanOrEqual(1);
+      const middle = (RAIL_WIDTH + size.width) / 2;
+      expect(Math.abs(field.x + field.width / 2 - middle)).toBeLessThanOrEqual(1);
       // Each size's order is its own: the same order again within minutes is a repeat, not new.
       await app.fillCheckout({ 'Order notes (optional)': size.name });
       await app.placeOrderButton().click();
       await expect(app.orderDialog()).toBeVisible();
       expect((await boxOf(app.orderDialog())).width).toBeLessThanOrEqual(FORM_MAX);
       await shot('order-placed');
+      await app.visibleButton('Done').click();
+
+      // The order's page: the narrow column of lists, and the browser tab names the order.
+      await app.openTab('Account');
+      await app.visibleLink(/^Order UK-/).click();
+      await expect(app.visibleText('Total')).toBeVisible();
+      expect((await boxOf(app.visibleText('Total'))).x).toBeGreaterThan(
+        RAIL_WIDTH + (size.width - RAIL_WIDTH - LIST_MAX) / 2,
+      );
+      await expect(page).toHaveTitle(/^Order UK-\d+ · Ostrivane Company UK$/);
+      await shot('order');
 
       await app.open('/no/such/page');
       await expect(app.visibleText('Page not found').first()).toBeVisible();

@@ -4,8 +4,8 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import {
-  CommonActions,
   NavigationContainer,
+  type StackNavigationState,
   useIsFocused,
   useNavigationContainerRef,
 } from '@react-navigation/native';
@@ -13,15 +13,24 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Appbar, BottomNavigation, PaperProvider } from 'react-native-paper';
+import {
+  Appbar,
+  BottomNavigation,
+  PaperProvider,
+  TouchableRipple,
+  type TouchableRippleProps,
+} from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Category } from './api';
 import {
   categoryRecord,
+  isShellTab,
   linking,
+  tabLink,
+  usePageLink,
   type RootScreenProps,
   type RootStackParamList,
   type ShellTabParamList,
@@ -56,6 +65,7 @@ import { NewVersionPrompt } from './widgets/new_version_prompt';
 import { OfflineLine } from './widgets/offline_line';
 import { paperSettings } from './widgets/paper_icon';
 import { SideInsetProvider, useWindowClass } from './widgets/window_class';
+import { SkipLink } from './widgets/skip_link';
 
 // Fonts ship inside the bundle and load in a moment; a failure must not keep the app blank.
 const FONT_WAIT_MS = 3000;
@@ -126,21 +136,19 @@ const tabOptions = (tab: ShellTab): BottomTabNavigationOptions => ({
     : { header: () => <ShellTopBar title={tab.title ?? ''} /> }),
 });
 
-/** Tapping a destination: the navigator's tabPress event, then the tab unless it was prevented. */
-function useTabPress({ state, navigation }: BottomTabBarProps) {
-  return (key: string, preventDefault: () => void = () => {}) => {
-    const route = state.routes.find((entry) => entry.key === key);
-    if (!route) return;
-    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-    if (event.defaultPrevented) preventDefault();
-    else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
-  };
+/** One destination of the navigation bar, drawn by the bar, opened as a link. */
+function BarDestination({
+  route,
+  ...touchable
+}: TouchableRippleProps & { route: { name: string } }) {
+  const { href, onPress } = usePageLink(tabLink(tabOf(route.name).name));
+  // The bar's own role (tab) stays: it names the control among the bar's destinations.
+  return <TouchableRipple {...touchable} {...(href !== undefined && { href })} onPress={onPress} />;
 }
 
 /** The cart's count on the Cart destination while it is not selected and not empty. */
-function useBadgeOf(state: BottomTabBarProps['state']) {
+function useBadgeOf(selected: string) {
   const cart = useCart();
-  const selected = state.routes[state.index].name;
   return (name: string) =>
     name === 'Cart' && selected !== 'Cart' && cart.count >= 1 ? cart.count : undefined;
 }
@@ -148,8 +156,7 @@ function useBadgeOf(state: BottomTabBarProps['state']) {
 /** The navigation bar of compact windows. */
 function ShellTabBar(props: BottomTabBarProps & { onHeight: (height: number) => void }) {
   const { state, insets, onHeight } = props;
-  const badgeOf = useBadgeOf(state);
-  const pressTab = useTabPress(props);
+  const badgeOf = useBadgeOf(state.routes[state.index].name);
 
   return (
     <View onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
@@ -164,30 +171,57 @@ function ShellTabBar(props: BottomTabBarProps & { onHeight: (height: number) => 
         renderIcon={({ route, focused, color }) => (
           <Icon name={tabOf(route.name).icon} filled={focused} color={color} />
         )}
-        onTabPress={({ route, preventDefault }) => pressTab(route.key, preventDefault)}
+        // Each destination opens through its own link (BarDestination), not the bar's handler.
+        onTabPress={() => {}}
+        renderTouchable={({ key, route, onPress: _byIndex, ...touchable }) => (
+          <BarDestination key={key} route={route} {...touchable} />
+        )}
       />
     </View>
   );
 }
 
-/** The same destinations as a rail at the start edge, for medium and expanded windows. */
-function ShellRail(props: BottomTabBarProps) {
-  const { state } = props;
-  const badgeOf = useBadgeOf(state);
-  const pressTab = useTabPress(props);
-  const destinations = state.routes.map((route) => ({
-    key: route.key,
-    label: tabOf(route.name).label,
-    icon: tabOf(route.name).icon,
-    badge: badgeOf(route.name),
-    testID: `tab-${route.name}`,
+/**
+ * The same destinations as a rail at the start edge, for medium and expanded windows. It stands
+ * beside every page, the pushed ones too, so the shop's navigation is never a back arrow away.
+ */
+function ShellRail({ selected }: { selected: keyof ShellTabParamList }) {
+  const badgeOf = useBadgeOf(selected);
+  const destinations = shellTabs.map((tab) => ({
+    key: tab.name,
+    label: tab.label,
+    icon: tab.icon,
+    badge: badgeOf(tab.name),
+    testID: `tab-${tab.name}`,
+    link: tabLink(tab.name),
   }));
+  return <NavigationRail destinations={destinations} selectedKey={selected} />;
+}
+
+/** The tab the shell shows, from the stack's state: Home until the tabs have a state of their own. */
+function selectedTab(state: StackNavigationState<RootStackParamList>): keyof ShellTabParamList {
+  const tabs = state.routes.find((route) => route.name === 'Shell')?.state;
+  const name = tabs?.routes[tabs.index ?? 0]?.name;
+  return name !== undefined && isShellTab(name) ? name : 'Home';
+}
+
+/** The keyboard's way past the navigation, and on medium and expanded windows the rail beside the pages. */
+function FrameLayout({
+  state,
+  children,
+}: {
+  state: StackNavigationState<RootStackParamList>;
+  children: ReactNode;
+}) {
+  const compact = useWindowClass() === 'compact';
   return (
-    <NavigationRail
-      destinations={destinations}
-      selectedKey={state.routes[state.index].key}
-      onPress={(key) => pressTab(key)}
-    />
+    <View style={styles.row}>
+      <SkipLink />
+      {!compact && <ShellRail selected={selectedTab(state)} />}
+      <SideInsetProvider inset={compact ? 0 : RAIL_WIDTH}>
+        <View style={styles.fill}>{children}</View>
+      </SideInsetProvider>
+    </View>
   );
 }
 
@@ -210,28 +244,25 @@ export function HomeShell() {
   );
 
   return (
-    <SideInsetProvider inset={rail ? RAIL_WIDTH : 0}>
-      <Tabs.Navigator
-        initialRouteName="Home"
-        screenOptions={({ navigation }) => ({
-          lazy: false,
-          sceneStyle: navigation.isFocused() ? undefined : hiddenTabScene,
-          tabBarPosition: rail ? 'left' : 'bottom',
-        })}
-        tabBar={(props) =>
-          rail ? <ShellRail {...props} /> : <ShellTabBar {...props} onHeight={setBarHeight} />
-        }
-      >
-        {shellScreens.map((tab) => (
-          <Tabs.Screen
-            key={tab.name}
-            name={tab.name}
-            component={tab.screen}
-            options={tabOptions(tab)}
-          />
-        ))}
-      </Tabs.Navigator>
-    </SideInsetProvider>
+    <Tabs.Navigator
+      initialRouteName="Home"
+      screenOptions={({ navigation }) => ({
+        lazy: false,
+        sceneStyle: navigation.isFocused() ? undefined : hiddenTabScene,
+        tabBarPosition: rail ? 'left' : 'bottom',
+      })}
+      // On wider windows the frame's rail stands in for the bar.
+      tabBar={(props) => (rail ? null : <ShellTabBar {...props} onHeight={setBarHeight} />)}
+    >
+      {shellScreens.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.screen}
+          options={tabOptions(tab)}
+        />
+      ))}
+    </Tabs.Navigator>
   );
 }
 
@@ -257,7 +288,11 @@ function CategoryPage({ route }: RootScreenProps<'Category'>) {
 /** The shell with the pages pushed above it; every page draws its own top bar. */
 export function AppFrame() {
   return (
-    <Stack.Navigator initialRouteName="Shell" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Shell"
+      screenOptions={{ headerShown: false }}
+      layout={({ state, children }) => <FrameLayout state={state}>{children}</FrameLayout>}
+    >
       <Stack.Screen name="Shell" component={HomeShell} />
       <Stack.Screen name="AllProducts" component={AllProductsPage} />
       <Stack.Screen name="Category" component={CategoryPage} />
@@ -357,4 +392,8 @@ export function main(): void {
   else startTransition(() => registerRootComponent(Root));
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row' },
+  hidden: { display: 'none' },
+});

@@ -2,6 +2,16 @@ export { categoryRecord, productRecord, rememberProduct } from './handoff';
 export { isShellTab, linking } from './linking';
 export { APP_TITLE, documentTitle, usePageTitle } from './page_title';
 export { openCartPage, openCategory, openCheckout, openOrder, openProduct } from './open';
+export {
+  cartPageLink,
+  categoryLink,
+  orderLink,
+  productLink,
+  tabLink,
+  usePageLink,
+  type PageLink,
+  type PageLinkProps,
+} from './page_link';
 export type {
   RootScreenProps,
   RootStackParamList,

@@ -1,31 +1,28 @@
-import { StackActions, type NavigationProp } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 
 import type { Category, Product } from '../api';
-import { rememberCategory, rememberProduct } from './handoff';
+import { cartPageLink, categoryLink, orderLink, productLink, type PageLink } from './page_link';
 import type { RootStackParamList } from './routes';
 
 type Navigation = Pick<NavigationProp<RootStackParamList>, 'dispatch' | 'navigate'>;
 
-// Product and category pages stack (a product opened from another product's page is a new page);
-// the cart page and checkout exist once and are returned to.
+/** Opens a page from code, as its link would. */
+function follow(navigation: Navigation, link: PageLink): void {
+  link.handOver?.();
+  navigation.dispatch(link.action);
+}
 
 export function openProduct(navigation: Navigation, product: Product): void {
-  rememberProduct(product);
-  navigation.dispatch(StackActions.push('Product', { id: product.id }));
+  follow(navigation, productLink(product));
 }
 
 /** The product list of one category, or of every product without one. */
 export function openCategory(navigation: Navigation, category: Category | null): void {
-  if (category === null) {
-    navigation.dispatch(StackActions.push('AllProducts'));
-    return;
-  }
-  rememberCategory(category);
-  navigation.dispatch(StackActions.push('Category', { id: category.id }));
+  follow(navigation, categoryLink(category));
 }
 
 export function openCartPage(navigation: Navigation): void {
-  navigation.navigate('CartPage');
+  follow(navigation, cartPageLink);
 }
 
 export function openCheckout(navigation: Navigation): void {
@@ -33,5 +30,5 @@ export function openCheckout(navigation: Navigation): void {
 }
 
 export function openOrder(navigation: Navigation, orderNumber: string): void {
-  navigation.dispatch(StackActions.push('Order', { number: orderNumber }));
+  follow(navigation, orderLink(orderNumber));
 }

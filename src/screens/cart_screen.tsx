@@ -11,14 +11,16 @@ import { useMessenger } from '../widgets/messenger';
 import { money } from '../widgets/money';
 import { QuantityStepper } from '../widgets/quantity_stepper';
 import { ShopImage } from '../widgets/shop_image';
-import { centred, LIST_MAX_WIDTH } from '../widgets/window_class';
+import { centred, LIST_MAX_WIDTH, useWindowClass } from '../widgets/window_class';
 
 export function CartScreen() {
   const cart = useCart();
   const navigation = useNavigation();
   const route = useRoute();
   const lines = cart.lines;
-  const onPanelHeight = useMessagesAbovePanel(route.key, lines.length > 0);
+  // On expanded windows the subtotal panel stands beside the lines, not at the window's foot.
+  const beside = useWindowClass() === 'expanded';
+  const onPanelHeight = useMessagesAbovePanel(route.key, lines.length > 0 && !beside);
   usePageTitle(`Cart (${cart.count})`);
 
   return (
@@ -39,16 +41,17 @@ export function CartScreen() {
           action={{ label: 'Browse all products', onPress: () => openCategory(navigation, null) }}
         />
       ) : (
-        <>
+        <View style={beside ? [styles.besideRow, besideColumn] : styles.fill}>
           <FlatList
             data={lines}
             keyExtractor={(line) => String(line.product.id)}
             renderItem={({ item }) => <LineRow line={item} />}
             ItemSeparatorComponent={Divider}
-            contentContainerStyle={linesColumn}
+            style={beside && styles.besideLines}
+            contentContainerStyle={!beside && linesColumn}
           />
           <View
-            style={[styles.panel, linesColumn]}
+            style={beside ? [styles.panel, styles.besidePanel] : [styles.panel, linesColumn]}
             onLayout={(event) => onPanelHeight(event.nativeEvent.layout.height)}
           >
             <View style={styles.subtotalRow}>
@@ -64,7 +67,7 @@ export function CartScreen() {
               Checkout
             </Button>
           </View>
-        </>
+        </View>
       )}
     </View>
   );
@@ -120,9 +123,20 @@ function LineRow({ line }: { line: CartLine }) {
 }
 
 const linesColumn = centred(LIST_MAX_WIDTH);
+const PANEL_WIDTH = 340;
+const besideColumn = centred(LIST_MAX_WIDTH + 24 + PANEL_WIDTH);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  fill: { flex: 1 },
+  besideRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: 24, paddingTop: 16 },
+  besideLines: { flex: 1, alignSelf: 'stretch' },
+  besidePanel: {
+    width: PANEL_WIDTH,
+    borderWidth: 1,
+    borderColor: palette.hairlineGrey,
+    borderRadius: 12,
+  },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 16 },
   thumb: { width: 64, height: 64, borderRadius: 8, overflow: 'hidden' },
   rowMain: { flex: 1, marginLeft: 12 },

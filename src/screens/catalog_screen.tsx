@@ -14,10 +14,11 @@ import type { Category, Product } from '../api';
 import { type Listing, useProductPages } from '../hooks/shop_queries';
 import { usePageTitle } from '../navigation';
 import { topBarStyle } from '../theme/theme';
+import { CartAction } from '../widgets/cart_action';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
 import { GridHeading, type ProductRowItem, useGridRows } from '../widgets/product_grid';
-import { pageColumn } from '../widgets/window_class';
+import { pageColumn, useWindowClass } from '../widgets/window_class';
 import { Spinner } from '../widgets/spinner';
 
 /** How close to the end of the loaded content (in logical pixels) the next page is requested. */
@@ -27,6 +28,7 @@ const LOAD_AHEAD = 400;
 export function CatalogScreen({ category }: { category: Category | null }) {
   const navigation = useNavigation();
   const pages = useProductPages(category === null ? null : category.id);
+  const wide = useWindowClass() !== 'compact';
   // A category opened from its address has no name until the catalog has loaded.
   usePageTitle(category === null ? 'All products' : category.name || 'Category');
 
@@ -35,6 +37,8 @@ export function CatalogScreen({ category }: { category: Category | null }) {
       <Appbar.Header style={topBarStyle}>
         <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
         <Appbar.Content title={category === null ? 'All products' : category.name} color="white" />
+        {/* Phones reach the cart from the bar beneath; beside the rail the list keeps it here. */}
+        {wide && <CartAction />}
       </Appbar.Header>
       <CatalogBody
         listing={pages.listing}

@@ -155,7 +155,7 @@ describe('HomeScreen loading', () => {
 
   test('a category tile opens that category', async () => {
     renderScreen(<HomeScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Prayer Mats' }));
+    fireEvent.press(await screen.findByRole('link', { name: 'Prayer Mats' }));
     expect(await screen.findByText('Opened Prayer Mats')).toBeTruthy();
   });
 

@@ -1,17 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { Category } from '../api';
 import { useFeatured } from '../hooks/shop_queries';
-import { openCategory } from '../navigation';
 import { useHomeShown } from '../navigation/home_first';
 import { useCatalog, useSession } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/pull_refresh';
-import { ShopImage } from '../widgets/shop_image';
+import { CategoryStrip } from '../widgets/category_strip';
 import { FIRST_ROWS, GRID_MARGIN, type ProductRowItem, useGridRows } from '../widgets/product_grid';
 import { pageColumn } from '../widgets/window_class';
 import { Spinner } from '../widgets/spinner';
@@ -118,38 +115,6 @@ function TradeOffer() {
   );
 }
 
-function CategoryStrip({ categories }: { categories: readonly Category[] }) {
-  const navigation = useNavigation();
-  return (
-    <FlatList
-      horizontal
-      data={categories}
-      keyExtractor={(category, index) => `${index}:${category.id}`}
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.strip}
-      initialNumToRender={5}
-      renderItem={({ item }) => (
-        <Pressable
-          style={styles.tile}
-          onPress={() => openCategory(navigation, item)}
-          accessibilityRole="button"
-          accessibilityLabel={item.name}
-        >
-          <View style={styles.tileImage}>
-            {/* The button and the name beneath already say the category: naming the picture the
-            same would only repeat it. */}
-            <ShopImage uri={item.image} fit="cover" accessibilityLabel="Category picture" />
-          </View>
-          <Text style={styles.tileName} numberOfLines={2}>
-            {item.name}
-          </Text>
-        </Pressable>
-      )}
-    />
-  );
-}
-
-const TILE = 92;
 const faintWhite = 'rgba(255, 255, 255, 0.7)';
 
 const styles = StyleSheet.create({
@@ -192,8 +157,4 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   progress: { alignSelf: 'center', marginVertical: 16 },
-  strip: { paddingHorizontal: GRID_MARGIN, gap: 12 },
-  tile: { width: TILE },
-  tileImage: { width: TILE, height: TILE, borderRadius: 14, overflow: 'hidden' },
-  tileName: { fontSize: 12, textAlign: 'center', marginTop: 6 },
 });

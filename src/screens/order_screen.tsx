@@ -1,13 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
-import type { RootScreenProps } from '../navigation';
+import { usePageTitle, type RootScreenProps } from '../navigation';
 import { useOrders, useSession, type OrderedLine, type OrderRecord } from '../state';
 import { palette, topBarStyle, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { money } from '../widgets/money';
 import { orderTitle, paymentTitle, placedAtLabel } from '../widgets/order_texts';
 import { Spinner } from '../widgets/spinner';
+import { centred, LIST_MAX_WIDTH } from '../widgets/window_class';
 
 /** One order placed from this device, as it was confirmed; opened from the Account tab. */
 export function OrderScreen({ route, navigation }: RootScreenProps<'Order'>) {
@@ -16,6 +17,8 @@ export function OrderScreen({ route, navigation }: RootScreenProps<'Order'>) {
   const session = useSession();
   // Only the customer who placed it (a guest's, to a guest) sees an order.
   const order = orders.find(number, session.user?.email ?? '');
+  // The browser tab names the order, not only the shop.
+  usePageTitle(orderTitle(number));
 
   return (
     <View style={styles.page}>
@@ -40,7 +43,7 @@ export function OrderScreen({ route, navigation }: RootScreenProps<'Order'>) {
 
 function OrderBody({ order }: { order: OrderRecord }) {
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScrollView contentContainerStyle={[styles.column, listColumn]}>
       <View style={styles.summary}>
         <Text>{`Placed ${placedAtLabel(order.placedAt)}`}</Text>
         <Text>{`Payment: ${paymentTitle(order.paymentMethod)}`}</Text>
@@ -79,6 +82,9 @@ function LineRow({ line }: { line: OrderedLine }) {
     </View>
   );
 }
+
+// The narrow column of lists: a receipt across a wide window reads poorly.
+const listColumn = centred(LIST_MAX_WIDTH);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

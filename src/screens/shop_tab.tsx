@@ -1,15 +1,22 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Divider, List, Text } from 'react-native-paper';
 
 import type { Category } from '../api';
-import { openCategory } from '../navigation';
+import { categoryLink, usePageLink } from '../navigation';
 import { useCatalog } from '../state';
-import { palette } from '../theme/theme';
+import { palette, typeface } from '../theme/theme';
 import { ErrorRetry } from '../widgets/error_retry';
+import { Icon } from '../widgets/icon';
 import { ShopImage } from '../widgets/shop_image';
-import { centred, LIST_MAX_WIDTH } from '../widgets/window_class';
+import { GRID_MARGIN } from '../widgets/grid_layout';
+import {
+  centred,
+  LIST_MAX_WIDTH,
+  pageColumn,
+  usePageWidth,
+  useWindowClass,
+} from '../widgets/window_class';
 import { Spinner } from '../widgets/spinner';
 
 /** The shop tab: "All products" and the shop's categories, as the shared catalog holds them. */
@@ -20,12 +27,14 @@ export function ShopTab() {
   }, [catalog]);
 
   const { categories, loading, error } = catalog;
+  const wide = useWindowClass() !== 'compact';
   if (loading && categories.length === 0) {
     return <Spinner style={styles.centre} />;
   }
   if (error !== null && categories.length === 0) {
     return <ErrorRetry message={error} onRetry={() => void catalog.load({ force: true })} />;
   }
+  if (wide) return <CategoryGrid categories={categories} />;
   return (
     <FlatList
       data={categories}
@@ -40,14 +49,14 @@ export function ShopTab() {
 const chevron = () => <List.Icon icon="chevron_right" />;
 
 function AllProductsRow() {
-  const navigation = useNavigation();
+  const link = usePageLink(categoryLink(null));
   return (
     <>
       <List.Item
         title="All products"
         left={(props) => <List.Icon {...props} icon="apps" color={palette.brandGreen} />}
         right={chevron}
-        onPress={() => openCategory(navigation, null)}
+        {...link}
         style={styles.row}
       />
       <Divider />
@@ -56,7 +65,7 @@ function AllProductsRow() {
 }
 
 function CategoryRow({ category }: { category: Category }) {
-  const navigation = useNavigation();
+  const link = usePageLink(categoryLink(category));
   return (
     <List.Item
       title={category.name}
@@ -67,9 +76,48 @@ function CategoryRow({ category }: { category: Category }) {
         </View>
       )}
       right={chevron}
-      onPress={() => openCategory(navigation, category)}
+      {...link}
       style={styles.row}
     />
+  );
+}
+
+const TILE_MIN = 160;
+
+/** Medium and expanded windows: the categories as a grid of picture tiles, "All products" first. */
+function CategoryGrid({ categories }: { categories: readonly Category[] }) {
+  const width = usePageWidth();
+  const columns = Math.max(2, Math.floor((width - GRID_MARGIN) / (TILE_MIN + GRID_MARGIN)));
+  const cells: (Category | null)[] = [null, ...categories];
+  return (
+    <FlatList
+      key={columns}
+      data={cells}
+      numColumns={columns}
+      keyExtractor={(category, index) => `${index}:${category?.id ?? 'all'}`}
+      contentContainerStyle={[styles.grid, pageColumn]}
+      columnWrapperStyle={styles.gridRow}
+      renderItem={({ item }) => <CategoryTile category={item} columns={columns} />}
+    />
+  );
+}
+
+function CategoryTile({ category, columns }: { category: Category | null; columns: number }) {
+  const link = usePageLink(categoryLink(category));
+  return (
+    <Pressable {...link} style={[styles.tile, { maxWidth: `${100 / columns}%` }]}>
+      <View style={styles.tileImage}>
+        {category === null ? (
+          <Icon name="apps" size={48} color={palette.brandGreen} />
+        ) : (
+          <ShopImage uri={category.image} fit="cover" accessibilityLabel={category.name} />
+        )}
+      </View>
+      <Text style={styles.tileName} numberOfLines={2}>
+        {category === null ? 'All products' : category.name}
+      </Text>
+      {category !== null && <Text style={styles.tileCount}>{`${category.count} products`}</Text>}
+    </Pressable>
   );
 }
 
@@ -79,4 +127,17 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignSelf: 'center' },
   row: { paddingLeft: 16 },
   cover: { width: 48, height: 48, borderRadius: 8, overflow: 'hidden' },
+  grid: { paddingVertical: GRID_MARGIN, gap: GRID_MARGIN },
+  gridRow: { gap: GRID_MARGIN, paddingHorizontal: GRID_MARGIN },
+  tile: { flex: 1 },
+  tileImage: {
+    aspectRatio: 1,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: palette.panelCream,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileName: { ...typeface.semiBold, fontSize: 14, marginTop: 8 },
+  tileCount: { fontSize: 12, color: palette.mutedGrey, marginTop: 2 },
 });

@@ -11,6 +11,9 @@ import {
 import { Animated, PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { RAIL_WIDTH } from './navigation_rail';
+import { FORM_MAX_WIDTH, useWindowClass } from './window_class';
+
 export interface Message {
   text: string;
   action?: { label: string; onPress: () => void };
@@ -81,6 +84,8 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   const messenger = useMemo(() => ({ show, hide, setBottomInset }), [show, hide, setBottomInset]);
   const { drag, swipeHandlers } = useSwipeAway(hide);
   const bottomInset = Object.values(insets).reduce((sum, inset) => sum + inset, 0);
+  // On wider windows a message is a narrow bar beside the rail, not a band across the window.
+  const wide = useWindowClass() !== 'compact';
 
   return (
     <MessengerContext.Provider value={messenger}>
@@ -90,7 +95,11 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
           <Animated.View
             key={shown.key}
             pointerEvents="box-none"
-            style={[styles.bar, { bottom: bottomInset, transform: [{ translateX: drag }] }]}
+            style={[
+              styles.bar,
+              wide && styles.besideRail,
+              { bottom: bottomInset, transform: [{ translateX: drag }] },
+            ]}
             {...swipeHandlers}
           >
             <Snackbar
@@ -101,7 +110,11 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
               // Above the tab bar, whose height already holds the bottom safe-area inset, the
               // bar drops Paper's own inset; on a page without it, that inset keeps it clear of
               // the home indicator.
-              wrapperStyle={[styles.inBar, bottomInset > 0 && styles.noSafeArea]}
+              wrapperStyle={[
+                styles.inBar,
+                wide && styles.narrow,
+                bottomInset > 0 && styles.noSafeArea,
+              ]}
             >
               {shown.message.text}
             </Snackbar>
@@ -153,6 +166,8 @@ const styles = StyleSheet.create({
     // In a browser a sideways drag would otherwise be taken as history navigation.
     ...Platform.select({ web: { touchAction: 'pan-y' } as ViewStyle }),
   },
+  besideRail: { left: RAIL_WIDTH, alignItems: 'center' },
   inBar: { position: 'relative' },
+  narrow: { width: '100%', maxWidth: FORM_MAX_WIDTH },
   noSafeArea: { paddingBottom: 0 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Text, useTheme } from 'react-native-paper';
 
+import { usePageLink, type PageLink } from '../navigation';
 import { palette, typeface } from '../theme/theme';
 import { Icon, type IconGlyph } from './icon';
 
@@ -13,56 +14,66 @@ export interface RailDestination {
   /** A count on the icon; none hides the badge. */
   badge?: number;
   testID?: string;
+  /** The page it opens. */
+  link: PageLink;
 }
 
 interface NavigationRailProps {
   destinations: readonly RailDestination[];
   selectedKey: string;
-  onPress: (key: string) => void;
 }
 
 /** Material 3's navigation rail: the bottom bar's destinations, stacked at the start edge. */
-export function NavigationRail({ destinations, selectedKey, onPress }: NavigationRailProps) {
-  const { colors } = useTheme();
+export function NavigationRail({ destinations, selectedKey }: NavigationRailProps) {
   return (
     <View style={styles.rail} accessibilityRole="tablist">
-      {destinations.map((destination) => {
-        const selected = destination.key === selectedKey;
-        const color = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
-        return (
-          <Pressable
-            key={destination.key}
-            testID={destination.testID}
-            accessibilityRole="tab"
-            accessibilityLabel={destination.label}
-            aria-selected={selected}
-            onPress={() => onPress(destination.key)}
-            style={styles.destination}
-          >
-            <View
-              style={[styles.indicator, selected && { backgroundColor: colors.secondaryContainer }]}
-            >
-              <Icon name={destination.icon} filled={selected} color={color} />
-              {destination.badge !== undefined && (
-                <Badge size={16} style={styles.badge}>
-                  {destination.badge}
-                </Badge>
-              )}
-            </View>
-            <Text
-              style={[
-                styles.label,
-                { color: selected ? colors.onSurface : colors.onSurfaceVariant },
-              ]}
-              // The destination is already named: read the label once, not twice.
-              aria-hidden
-            >
-              {destination.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {destinations.map((destination) => (
+        <Destination
+          key={destination.key}
+          destination={destination}
+          selected={destination.key === selectedKey}
+        />
+      ))}
     </View>
+  );
+}
+
+function Destination({
+  destination,
+  selected,
+}: {
+  destination: RailDestination;
+  selected: boolean;
+}) {
+  const { colors } = useTheme();
+  const color = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+  const { href, onPress } = usePageLink(destination.link);
+  return (
+    <Pressable
+      testID={destination.testID}
+      accessibilityRole="tab"
+      accessibilityLabel={destination.label}
+      aria-selected={selected}
+      {...(href !== undefined && { href })}
+      onPress={onPress}
+      style={styles.destination}
+    >
+      <View style={[styles.indicator, selected && { backgroundColor: colors.secondaryContainer }]}>
+        <Icon name={destination.icon} filled={selected} color={color} />
+        {destination.badge !== undefined && (
+          <Badge size={16} style={styles.badge}>
+            {destination.badge}
+          </Badge>
+        )}
+      </View>
+      <Text
+        style={[styles.label, { color: selected ? colors.onSurface : colors.onSurfaceVariant }]}
+        // The destination is already named: read the label once, not twice.
+        aria-hidden
+      >
+        {destination.label}
+      </Text>
+    </Pressable>
   );
 }
 

@@ -1,10 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { createContext, memo, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Product } from '../api';
-import { openProduct } from '../navigation';
+import { productLink, usePageLink } from '../navigation';
 import { useCart, type Cart } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { inCartLabel } from './in_cart_label';
@@ -31,35 +30,41 @@ export const CardOpened = createContext<(product: Product) => void>(() => {});
 export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
   const cart = useCart();
   const messenger = useMessenger();
-  const navigation = useNavigation();
   const qty = cart.qtyOf(product.id);
   const opened = useContext(CardOpened);
   const add = () => addFromCard(cart, messenger, product);
-  const open = () => {
-    opened(product);
-    openProduct(navigation, product);
-  };
+  const link = usePageLink(productLink(product));
 
+  // The add button sits beside the link, not in it: a control inside a link is not one a screen
+  // reader can reach.
   return (
-    <Pressable style={styles.card} onPress={open}>
-      <View style={styles.imageBox}>
-        <ShopImage uri={product.image} fit="cover" accessibilityLabel={product.name} />
-        {!product.inStock && <ImageChip label="Out of stock" color={palette.mutedGrey} />}
-      </View>
-      <View style={styles.text}>
-        {product.code !== '' && (
-          <Text numberOfLines={1} style={styles.code}>
-            {product.code.toUpperCase()}
+    <View style={styles.card}>
+      <Pressable
+        {...link}
+        style={styles.open}
+        onPress={(event) => {
+          opened(product);
+          link.onPress(event);
+        }}
+      >
+        <View style={styles.imageBox}>
+          <ShopImage uri={product.image} fit="cover" accessibilityLabel={product.name} />
+          {!product.inStock && <ImageChip label="Out of stock" color={palette.mutedGrey} />}
+        </View>
+        <View style={styles.text}>
+          {product.code !== '' && (
+            <Text numberOfLines={1} style={styles.code}>
+              {product.code.toUpperCase()}
+            </Text>
+          )}
+          <Text numberOfLines={2} style={styles.name}>
+            {product.name}
           </Text>
-        )}
-        <Text numberOfLines={2} style={styles.name}>
-          {product.name}
-        </Text>
-        <Text numberOfLines={1} style={styles.price}>
-          {product.priceLabel}
-        </Text>
-      </View>
-      <View style={styles.spacer} />
+          <Text numberOfLines={1} style={styles.price}>
+            {product.priceLabel}
+          </Text>
+        </View>
+      </Pressable>
       {qty < 1 ? (
         <Button
           mode="contained"
@@ -81,7 +86,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           {inCartLabel(qty)}
         </Button>
       )}
-    </Pressable>
+    </View>
   );
 });
 
@@ -101,15 +106,23 @@ const styles = StyleSheet.create({
     borderColor: palette.hairlineGrey,
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 12,
-    overflow: 'hidden',
   },
-  imageBox: { width: '100%', aspectRatio: 1 },
+  // It takes the card's height above the button, so that the buttons of a row line up.
+  open: { flex: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  // The picture is clipped to the card's corners here rather than by the card, which would clip
+  // the link's focus ring too.
+  imageBox: {
+    width: '100%',
+    aspectRatio: 1,
+    overflow: 'hidden',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
   text: { paddingHorizontal: 8, paddingTop: 6 },
   code: { ...typeface.medium, fontSize: 10, letterSpacing: 0.8, color: palette.tradeGold },
   // Always two lines tall, so the prices of a row line up whatever the names.
   name: { fontSize: 13, lineHeight: NAME_LINE_HEIGHT, height: 2 * NAME_LINE_HEIGHT },
   price: { ...typeface.bold, fontSize: 14, color: palette.brandGreen, marginTop: 2 },
-  spacer: { flex: 1 },
   button: { margin: 8, marginTop: 4 },
   inCart: { borderColor: palette.brandGreen },
   chip: {

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import PullToRefresh from 'react-simple-pull-to-refresh';
@@ -12,15 +13,67 @@ import { Spinner } from './spinner';
 // only while a reload runs, or it would redraw every frame for as long as the page is open.
 export function PullRefresh({ onRefresh, children }: PullRefreshProps) {
   const { refreshing, refresh } = useRefreshing(onRefresh);
+  const content = useRef<View>(null);
+  useOnlyDownwardPulls(content);
   return (
     <PullToRefresh
       onRefresh={refresh}
       pullingContent={<Indicator animating={false} />}
       refreshingContent={<Indicator animating={refreshing} />}
     >
-      <View style={styles.full}>{children(undefined)}</View>
+      <View ref={content} style={styles.full}>
+        {children(undefined)}
+      </View>
     </PullToRefresh>
   );
+}
+
+type Point = { x: number; y: number };
+
+const pointOf = (event: TouchEvent | MouseEvent): Point | null => {
+  if ('touches' in event) {
+    const touch = event.touches[0];
+    return touch ? { x: touch.pageX, y: touch.pageY } : null;
+  }
+  return { x: event.pageX, y: event.pageY };
+};
+
+/**
+ * The wrapper takes every move that is not upwards while the page is at its top, and cancels the
+ * browser's scroll for it: a level swipe over a horizontal strip then moved nothing. Its moves are
+ * kept from it unless the gesture starts downwards more than sideways.
+ */
+function useOnlyDownwardPulls(content: React.RefObject<View | null>) {
+  useEffect(() => {
+    const node = content.current as unknown as HTMLElement | null;
+    if (!node) return;
+    let start: Point | null = null;
+    let pull: boolean | null = null;
+    const down = (event: TouchEvent | MouseEvent) => {
+      start = pointOf(event);
+      pull = null;
+    };
+    const move = (event: TouchEvent | MouseEvent) => {
+      if (!('touches' in event) && (event.buttons & 1) === 0) return;
+      const at = pointOf(event);
+      if (start === null || at === null) return;
+      const dx = Math.abs(at.x - start.x);
+      const dy = at.y - start.y;
+      if (pull === null && (dx > 0 || dy !== 0)) pull = dy > dx;
+      if (pull === false) event.stopPropagation();
+    };
+    const options = { passive: true };
+    node.addEventListener('touchstart', down, options);
+    node.addEventListener('mousedown', down);
+    node.addEventListener('touchmove', move, options);
+    node.addEventListener('mousemove', move);
+    return () => {
+      node.removeEventListener('touchstart', down);
+      node.removeEventListener('mousedown', down);
+      node.removeEventListener('touchmove', move);
+      node.removeEventListener('mousemove', move);
+    };
+  }, [content]);
 }
 
 function Indicator({ animating }: { animating: boolean }) {

@@ -122,7 +122,7 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     row.setAttribute(input.marks.row, '');
 
     // What a tap can open: a tile, a card and its add button, a tab.
-    const focusable = (element: Element) => element.closest('[tabindex]');
+    const focusable = (element: Element) => element.closest('[tabindex], a[href]');
     tapAs(focusable(c0), 'category');
     tapAs(focusable(textElement('fp-c1-name')), 'category');
     for (const name of p) {
@@ -165,6 +165,12 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     element.removeAttribute('style');
     // Only what takes a tap stays in the keyboard's reach.
     if (!element.hasAttribute(input.marks.tap)) element.removeAttribute('tabindex');
+    // A link's address names a stand-in's page: the snapshot's taps go to the app instead, and
+    // without its address a link needs a tab stop of its own.
+    if (element.hasAttribute('href')) {
+      element.removeAttribute('href');
+      if (element.hasAttribute(input.marks.tap)) element.setAttribute('tabindex', '0');
+    }
     element.removeAttribute('id');
     // The browser tests find the app's parts by test id: the snapshot's copies must not answer.
     element.removeAttribute('data-testid');

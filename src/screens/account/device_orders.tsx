@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
-import { openOrder } from '../../navigation';
+import { orderLink, usePageLink } from '../../navigation';
 import { useOrders, useSession, type OrderRecord } from '../../state';
 import { palette, typeface } from '../../theme/theme';
 import { Icon } from '../../widgets/icon';
@@ -32,9 +31,9 @@ export function DeviceOrders() {
 }
 
 function OrderRow({ order }: { order: OrderRecord }) {
-  const navigation = useNavigation();
   // An order without a number has no page to open.
   const opens = order.orderNumber !== '';
+  const link = usePageLink(orderLink(order.orderNumber));
   return (
     <List.Item
       title={orderTitle(order.orderNumber)}
@@ -43,8 +42,7 @@ function OrderRow({ order }: { order: OrderRecord }) {
       descriptionStyle={styles.date}
       style={styles.row}
       contentStyle={styles.content}
-      onPress={opens ? () => openOrder(navigation, order.orderNumber) : undefined}
-      accessibilityRole={opens ? 'button' : undefined}
+      {...(opens && link)}
       right={() => (
         <View style={styles.end}>
           <Text style={styles.total}>{money(order.total)}</Text>

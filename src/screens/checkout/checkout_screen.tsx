@@ -1,14 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { Api, type OrderResult } from '../../api';
 import { useAlive } from '../../hooks/use_alive';
 import { useRequest } from '../../hooks/use_request';
+import type { RootStackParamList } from '../../navigation';
 import { type Cart, orderRecord, useCart, useHolders, useSession } from '../../state';
 import { palette, topBarStyle, typeface } from '../../theme/theme';
 import { EmptyState } from '../../widgets/empty_state';
+import { focusFirstControl } from '../../widgets/focus_within';
 import { money } from '../../widgets/money';
 import { KeyboardForm } from '../../widgets/keyboard_form';
 import { centred, FORM_MAX_WIDTH, useWindowClass } from '../../widgets/window_class';
@@ -19,9 +21,11 @@ import {
   orderOf,
   validate,
   type FieldErrors,
+  type FieldKey,
   type FormField,
   type PaymentMethod,
 } from './checkout_form';
+import { clearKeptForm, keepForm, readKeptForm } from './kept_form';
 import { PaymentTiles } from './payment_tiles';
 import { Spinner } from '../../widgets/spinner';
 
@@ -31,36 +35,69 @@ interface Placed {
   shownTotal: number;
 }
 
+/**
+ * Back to the cart the checkout was opened from: the cart page beneath it, or else the Cart tab.
+ * Opened by its address or a reload, the checkout has only the shell beneath it, on Home.
+ */
+function backToCart(navigation: NavigationProp<RootStackParamList>): void {
+  const state = navigation.getState();
+  if (state?.routes[state.index - 1]?.name === 'CartPage') navigation.goBack();
+  else navigation.dispatch(StackActions.popTo('Shell', { screen: 'Cart' }));
+}
+
+type FieldRef = ComponentRef<typeof TextInput>;
+
 /** The delivery form, the payment choice and the order's confirmation, above the cart it orders. */
 export function CheckoutScreen() {
   const cart = useCart();
   const session = useSession();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const holders = useHolders();
-  // Read once, when the page opens.
-  const [values, setValues] = useState(() => initialValues(holders.session.user));
+  // Read once, when the page opens: what was typed before a reload, or the customer's details.
+  const [kept] = useState(readKeptForm);
+  const [values, setValues] = useState(() => kept?.values ?? initialValues(holders.session.user));
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [payment, setPayment] = useState<PaymentMethod>('cod');
+  const [payment, setPayment] = useState<PaymentMethod>(kept?.payment ?? 'cod');
+  const fields = useRef<Partial<Record<FieldKey, FieldRef | null>>>({});
   const [placed, setPlaced] = useState<Placed | null>(null);
   const closeDialog = useRef<() => void>(() => {});
   const { busy, error, run } = useRequest();
   const wide = useWindowClass() !== 'compact';
   const alive = useAlive();
+  // Nothing is kept once the order is placed: the page then closes.
+  const ordered = useRef(false);
+  const customer = session.user?.email ?? '';
+  useEffect(() => {
+    if (!ordered.current) keepForm({ values, payment, customer });
+  }, [values, payment, customer]);
 
   // Opened by a link or a reload, the page can come before the stored customer: fill in the
   // fields still empty once it has been restored.
+  // A form kept for a customer who has signed out since (or another who signed in) is not theirs.
   useEffect(() => {
     void holders.session.ready.then(() => {
       if (!alive.current) return;
-      const filled = initialValues(holders.session.user);
+      const user = holders.session.user;
+      const filled = initialValues(user);
+      if (kept !== null && kept.customer !== '' && kept.customer !== (user?.email ?? '')) {
+        clearKeptForm();
+        setValues(filled);
+        setPayment('cod');
+        return;
+      }
       setValues((v) => ({ ...v, name: v.name || filled.name, email: v.email || filled.email }));
     });
-  }, [holders, alive]);
+  }, [holders, alive, kept]);
 
   const placeOrder = async (orderCart: Cart) => {
     const found = validate(values);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    // The keyboard goes where the form needs it: the first field in error, in the form's order.
+    const firstWrong = (Object.keys(FIELDS) as FieldKey[]).find((key) => found[key] !== undefined);
+    if (firstWrong !== undefined) {
+      fields.current[firstWrong]?.focus();
+      return;
+    }
     const shownTotal = orderCart.subtotal;
     await run(
       async () => {
@@ -76,6 +113,8 @@ export function CheckoutScreen() {
           customer: holders.session.user?.email ?? '',
         };
         const result = await Api.placeOrder(order);
+        ordered.current = true;
+        clearKeptForm();
         // The order exists now, so it is kept and its lines go, whether or not anyone is still
         // looking.
         holders.orders.add(orderRecord({ result, ...sent }));
@@ -91,7 +130,7 @@ export function CheckoutScreen() {
         });
         if (current()) {
           setPlaced(null);
-          navigation.goBack();
+          backToCart(navigation);
         }
       },
     );
@@ -100,6 +139,9 @@ export function CheckoutScreen() {
   const input = (field: FormField) => (
     <View key={field.key} style={styles.field}>
       <TextInput
+        ref={(node: FieldRef | null) => {
+          fields.current[field.key] = node;
+        }}
         mode="outlined"
         dense
         label={field.label}
@@ -125,7 +167,7 @@ export function CheckoutScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={topBarStyle}>
-        <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction color="white" onPress={() => backToCart(navigation)} />
         <Appbar.Content title="Checkout" color="white" />
       </Appbar.Header>
       {cart.lines.length === 0 ? (
@@ -182,7 +224,12 @@ export function CheckoutScreen() {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="contained" onPress={() => closeDialog.current()}>
+            <Button
+              mode="contained"
+              onPress={() => closeDialog.current()}
+              // The dialog takes the focus as it opens.
+              ref={focusFirstControl}
+            >
               Done
             </Button>
           </Dialog.Actions>

@@ -1,12 +1,12 @@
 import { lazy, Suspense, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import type { GalleryRefType } from 'react-native-zoom-toolkit';
 
 import { useFinePointer } from '../../hooks/use_fine_pointer';
 import { palette } from '../../theme/theme';
 import { ShopImage } from '../../widgets/shop_image';
 import { Spinner } from '../../widgets/spinner';
+import { StepButtons } from '../../widgets/step_buttons';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown.
@@ -71,13 +71,13 @@ export function ProductGallery({
       />
     </View>
   );
+  // The keys work wherever the focus is in the gallery: the pager, its buttons or its dots.
   return (
-    <>
+    <View {...(controls && { onKeyDown })}>
       <View
         style={[square, styles.box]}
         {...(controls && {
           focusable: true,
-          onKeyDown,
           role: 'group' as const,
           accessibilityLabel: `Pictures of ${name}: the arrow keys move between them`,
         })}
@@ -100,37 +100,19 @@ export function ProductGallery({
           />
         </Suspense>
         {controls && (
-          <>
-            <StepButton
-              side="previous"
-              disabled={pageIndex === 0}
-              onPress={() => show(pageIndex - 1)}
-            />
-            <StepButton
-              side="next"
-              disabled={pageIndex === count - 1}
-              onPress={() => show(pageIndex + 1)}
-            />
-          </>
+          <StepButtons
+            labels={{ previous: 'Previous image', next: 'Next image' }}
+            atEnd={{ previous: pageIndex === 0, next: pageIndex === count - 1 }}
+            onStep={(side) => show(pageIndex + (side === 'next' ? 1 : -1))}
+            styles={{
+              previous: [styles.step, styles.previous],
+              next: [styles.step, styles.next],
+            }}
+          />
         )}
       </View>
       {count > 1 && <Dots count={count} current={pageIndex} onPick={controls ? show : undefined} />}
-    </>
-  );
-}
-
-function StepButton(props: { side: 'previous' | 'next'; disabled: boolean; onPress: () => void }) {
-  const previous = props.side === 'previous';
-  return (
-    <IconButton
-      icon={previous ? 'chevron_left' : 'chevron_right'}
-      mode="contained-tonal"
-      size={24}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      accessibilityLabel={previous ? 'Previous image' : 'Next image'}
-      style={[styles.step, previous ? styles.previous : styles.next]}
-    />
+    </View>
   );
 }
 

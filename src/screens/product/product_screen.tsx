@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Button, Icon, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { htmlToPlainText, type Product } from '../../api';
 import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from '../../navigation';
@@ -9,6 +9,7 @@ import { useProductRecord } from '../../hooks/shop_queries';
 import { useProductShown } from '../../navigation/home_first';
 import { useCart } from '../../state';
 import { palette, topBarStyle, typeface } from '../../theme/theme';
+import { CartAction } from '../../widgets/cart_action';
 import { ErrorRetry } from '../../widgets/error_retry';
 import { NOT_FOUND_TITLE, PageNotFound } from '../../widgets/page_not_found';
 import { useMessenger } from '../../widgets/messenger';
@@ -66,28 +67,9 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
         <Appbar.BackAction color="white" onPress={back} />
         <Appbar.Content title="Product" color="white" />
         <ShareProductAction id={id} name={state.shown.name} />
-        <BagAction onPress={() => openCartPage(navigation)} />
+        <CartAction />
       </Appbar.Header>
       <ProductBody product={state.shown} state={state} />
-    </View>
-  );
-}
-
-function BagAction({ onPress }: { onPress: () => void }) {
-  const count = useCart().count;
-  return (
-    <View>
-      <Appbar.Action
-        icon="shopping_bag"
-        color="white"
-        onPress={onPress}
-        accessibilityLabel="Cart"
-      />
-      {count > 0 && (
-        <Badge size={18} style={styles.badge}>
-          {count}
-        </Badge>
-      )}
     </View>
   );
 }
@@ -120,7 +102,7 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
   return (
     <ScrollView contentContainerStyle={[styles.scroll, pageColumn]}>
       <View style={layout.beside && styles.columns}>
-        <View>
+        <View style={layout.centred && styles.centredGallery}>
           <ProductGallery
             gallery={product.gallery}
             name={product.name}
@@ -162,17 +144,25 @@ const GALLERY_MAX_SIDE = 560;
 const WIDE_MARGIN = 24;
 const COLUMN_GAP = 32;
 
+/** On medium windows the gallery takes at most this part of the window's height. */
+const MEDIUM_GALLERY_HEIGHT = 0.5;
+
 /**
- * Phones and tablets: one column under a gallery as wide as the page. Wide windows: the gallery
- * at the start and the details beside it, the description below both.
+ * Phones: one column under a gallery as wide as the page. Tablets: the same column, the gallery
+ * at most half the window's height, so the price and "Add to cart" are on the first screen. Wide
+ * windows: the gallery at the start and the details beside it, the description below both.
  */
 function useProductLayout() {
   const pageWidth = usePageWidth();
-  const beside = useWindowClass() === 'expanded';
+  const windowClass = useWindowClass();
+  const { height } = useWindowDimensions();
+  const beside = windowClass === 'expanded';
   const gallerySide = beside
     ? Math.min(GALLERY_MAX_SIDE, (pageWidth - 2 * WIDE_MARGIN - COLUMN_GAP) / 2)
-    : pageWidth;
-  return { beside, gallerySide };
+    : windowClass === 'medium'
+      ? Math.min(pageWidth, Math.round(height * MEDIUM_GALLERY_HEIGHT))
+      : pageWidth;
+  return { beside, gallerySide, centred: windowClass === 'medium' };
 }
 
 function StockLine({ inStock }: { inStock: boolean }) {
@@ -189,7 +179,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: 32 },
-  badge: { position: 'absolute', top: 4, right: 4 },
   columns: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -198,6 +187,7 @@ const styles = StyleSheet.create({
     paddingTop: WIDE_MARGIN,
   },
   info: { paddingHorizontal: 16, paddingTop: 12 },
+  centredGallery: { alignItems: 'center' },
   infoBeside: { flex: 1, paddingHorizontal: 0, paddingTop: 0 },
   below: { paddingHorizontal: WIDE_MARGIN },
   code: { ...typeface.semiBold, fontSize: 12, letterSpacing: 1, color: palette.tradeGold },

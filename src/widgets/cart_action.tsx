@@ -1,0 +1,23 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Badge } from 'react-native-paper';
+
+import { cartPageLink, usePageLink } from '../navigation';
+import { useCart } from '../state';
+
+/** The top bar's cart icon with the cart's count, opening the cart page. */
+export function CartAction() {
+  const count = useCart().count;
+  const link = usePageLink(cartPageLink);
+  return (
+    <View>
+      <Appbar.Action icon="shopping_bag" color="white" accessibilityLabel="Cart" {...link} />
+      {count > 0 && (
+        <Badge size={18} style={styles.badge}>
+          {count}
+        </Badge>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ badge: { position: 'absolute', top: 4, right: 4 } });

@@ -1,0 +1,99 @@
+import { useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Category } from '../api';
+import { useFinePointer } from '../hooks/use_fine_pointer';
+import { categoryLink, usePageLink } from '../navigation';
+import { useDragScroll } from './drag_scroll';
+import { GRID_MARGIN } from './grid_layout';
+import { ShopImage } from './shop_image';
+import { StepButtons } from './step_buttons';
+import { usePageWidth } from './window_class';
+
+const TILE = 92;
+const GAP = 12;
+
+/**
+ * A tile's side for a strip this wide: whole tiles and then half of the next one, so that the strip
+ * always shows there is more. Tiles that happened to end at the edge hid the rest.
+ */
+export function stripTileWidth(stripWidth: number): number {
+  const room = stripWidth - GRID_MARGIN;
+  const whole = Math.max(1, Math.round(room / (TILE + GAP) - 0.5));
+  return Math.floor(room / (whole + 0.5) - GAP);
+}
+
+/** Home's row of categories: swiped on touch screens; dragged, wheeled or stepped with a mouse. */
+export function CategoryStrip({ categories }: { categories: readonly Category[] }) {
+  const width = usePageWidth();
+  const tile = stripTileWidth(width);
+  const finePointer = useFinePointer();
+  const list = useRef<FlatList<Category>>(null);
+  useDragScroll(list);
+  const [offset, setOffset] = useState(0);
+  const [contentWidth, setContentWidth] = useState(0);
+  const end = Math.max(0, contentWidth - width);
+  // A step moves by the tiles in view less one, so the last one seen stays as a landmark.
+  const stepBy = (direction: 1 | -1) => {
+    const step = Math.max(1, Math.floor((width - GRID_MARGIN) / (tile + GAP)) - 1) * (tile + GAP);
+    const target = Math.min(end, Math.max(0, offset + direction * step));
+    list.current?.scrollToOffset({ offset: target, animated: true });
+  };
+  const buttonTop = { top: GAP / 2 + tile / 2 - 24 };
+
+  return (
+    <View>
+      <FlatList
+        ref={list}
+        horizontal
+        data={categories}
+        keyExtractor={(category, index) => `${index}:${category.id}`}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+        initialNumToRender={8}
+        onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={16}
+        onContentSizeChange={(contentW) => setContentWidth(contentW)}
+        renderItem={({ item }) => <Tile category={item} side={tile} />}
+      />
+      {finePointer && end > 0 && (
+        <StepButtons
+          labels={{ previous: 'Previous categories', next: 'Next categories' }}
+          atEnd={{ previous: offset <= 0, next: offset >= end - 1 }}
+          onStep={(side) => stepBy(side === 'next' ? 1 : -1)}
+          styles={{
+            previous: [styles.step, styles.previous, buttonTop],
+            next: [styles.step, styles.next, buttonTop],
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+function Tile({ category, side }: { category: Category; side: number }) {
+  const link = usePageLink(categoryLink(category));
+  return (
+    <Pressable {...link} style={{ width: side }} accessibilityLabel={category.name}>
+      <View style={[styles.tileImage, { width: side, height: side }]}>
+        {/* The link and the name beneath already say the category: naming the picture the same
+        would only repeat it. */}
+        <ShopImage uri={category.image} fit="cover" accessibilityLabel="Category picture" />
+      </View>
+      <Text style={styles.tileName} numberOfLines={2}>
+        {category.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room above and below for the focus ring, which the scrolling box would clip.
+  strip: { paddingHorizontal: GRID_MARGIN, paddingVertical: GAP / 2, gap: GAP },
+  tileImage: { borderRadius: 14, overflow: 'hidden' },
+  tileName: { fontSize: 12, textAlign: 'center', marginTop: 6 },
+  step: { position: 'absolute', margin: 0 },
+  previous: { left: 4 },
+  next: { right: 4 },
+});

@@ -1,0 +1,4 @@
+/** Phones have no keyboard to skip with. */
+export function SkipLink() {
+  return null;
+}
