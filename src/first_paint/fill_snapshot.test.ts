@@ -98,7 +98,8 @@ async function draws({
   widths = '',
   path = '/',
   replies = { catalog: [200, CATALOG], products: [200, PRODUCTS] },
-}: Case): Promise<string[] | 'removed'> {
+}: Case): Promise<string[] | 'removed' | 'removed, its style left'> {
+  document.head.innerHTML = `<style id="${SNAPSHOT_ID}-style"></style>`;
   document.body.innerHTML = snapshotOf(widths);
   const storage = { getItem: (key: string) => stored[key] ?? null } as Storage;
   const customer = customerOf(storedUserIn(storage));
@@ -120,7 +121,9 @@ async function draws({
   }
   await fillSnapshot({ doc: document, storage, windowWidth: width, path });
   const shell = document.getElementById(SNAPSHOT_ID);
-  if (!shell) return 'removed';
+  // Its rules would reset the app's own spacing on every page the snapshot did not draw.
+  if (!shell)
+    return document.getElementById(`${SNAPSHOT_ID}-style`) ? 'removed, its style left' : 'removed';
   const shown = (e: Element) => !e.closest('[hidden]');
   const views = Array.from(shell.querySelectorAll(`[${MARKS.customer}], [${MARKS.productView}]`));
   return views.filter(shown).map((view) => {

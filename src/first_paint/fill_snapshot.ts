@@ -17,6 +17,7 @@ import {
   MARKS,
   pageWidthOf,
   type PageWidthRule,
+  removeSnapshot,
   SNAPSHOT_ID,
   TEMPLATES,
 } from './snapshot_contract';
@@ -190,7 +191,10 @@ function drew(shell: HTMLElement, mark: string): void {
 /** Fills the snapshot from the replies as they come; resolves when it is drawn or removed. */
 export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   const shell = env.doc.getElementById(SNAPSHOT_ID);
-  if (!shell) return;
+  if (!shell) {
+    removeSnapshot(env.doc);
+    return;
+  }
   const user = storedUserIn(env.storage);
   const customer = customerOf(user);
   const catalog = pageRequest(catalogueRequests.catalog(), customer);
@@ -199,14 +203,14 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   const product = productIdOfPath(env.path);
   const drawable = env.path === '/' || product > 0;
   if (!drawable || !catalog || !products) {
-    shell.remove();
+    removeSnapshot(env.doc);
     return;
   }
   const unused = user?.isTrade ? 'guest' : 'trade';
   shell.querySelector(`[${MARKS.customer}="${unused}"]`)?.remove();
   if (product > 0) {
     if (await openProductView(shell, product, customer, { atAddress: true })) shell.hidden = false;
-    else shell.remove();
+    else removeSnapshot(env.doc);
     tellApp();
     return;
   }
@@ -228,7 +232,7 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
     drew(shell, MARKS.drewRows);
   } catch {
     // An error or an odd reply: the app shows its own message for it.
-    shell.remove();
+    removeSnapshot(env.doc);
     tellApp();
   }
 }

@@ -1,5 +1,5 @@
 import type { HomeParts } from '../navigation/home_first';
-import { MARKS, SNAPSHOT_ID, type FirstTap } from './snapshot_contract';
+import { MARKS, removeSnapshot, SNAPSHOT_ID, type FirstTap } from './snapshot_contract';
 
 // The page's snapshot of Home (index.html) stays over the app until the app is visible (fonts in)
 // and shows what the snapshot shows: the tiles, the cards, and (no longer than this after the
@@ -33,14 +33,15 @@ function coveredByApp(shell: HTMLElement): boolean {
 function removeWhenCovered(): void {
   const shell = document.getElementById(SNAPSHOT_ID);
   if (!shell) {
+    // The page's script took it out (an address it does not draw, a failed reply): its rules too.
+    removeSnapshot(document);
     globalThis.shopFirstPaint = undefined;
     return;
   }
   if (!coveredByApp(shell)) return;
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      shell.remove();
-      document.getElementById(`${SNAPSHOT_ID}-style`)?.remove();
+      removeSnapshot(document);
       globalThis.shopFirstPaint = undefined;
     }),
   );

@@ -4,6 +4,16 @@
 
 export const SNAPSHOT_ID = 'first-paint';
 
+/**
+ * Takes the snapshot out of the page with its style rules. The rules must not outlive it: they
+ * repeat the app's base rule for views after the app's own sheet, so every spacing, border and
+ * size the snapshot did not draw would be reset on the app's pages.
+ */
+export function removeSnapshot(doc: Document): void {
+  doc.getElementById(SNAPSHOT_ID)?.remove();
+  doc.getElementById(`${SNAPSHOT_ID}-style`)?.remove();
+}
+
 /** Stand-ins in the templates, replaced by the record's fields. */
 export const TOKENS = {
   name: '{name}',
