@@ -35,16 +35,24 @@ function removeWhenCovered(): void {
   if (!shell) {
     // The page's script took it out (an address it does not draw, a failed reply): its rules too.
     removeSnapshot(document);
-    globalThis.shopFirstPaint = undefined;
+    closeChannel();
     return;
   }
   if (!coveredByApp(shell)) return;
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       removeSnapshot(document);
-      globalThis.shopFirstPaint = undefined;
+      closeChannel();
     }),
   );
+}
+
+/**
+ * The channel closes with the snapshot, but not over taps the app has not taken yet: the app can
+ * be visible before its navigation is ready to carry them out (takeFirstTaps).
+ */
+function closeChannel(): void {
+  if ((globalThis.shopFirstPaint?.taps.length ?? 0) === 0) globalThis.shopFirstPaint = undefined;
 }
 
 // The page's script says here when the snapshot drew more or was tapped.
