@@ -113,6 +113,29 @@ test('a burst of parallel guesses is counted exactly and meets the wait', async 
   expect(replies).toEqual([...Array(3).fill(WRONG), ...Array(6).fill(waitOf('5 seconds'))]);
 }, 30000);
 
+describe('the line of attempts on one count', () => {
+  test('a guess sent while the one before it is still hashed waits for it, even once the first settles', async () => {
+    await byEmail('wrong');
+    await byEmail('wrong');
+    const third = byEmail('wrong');
+    const fourth = byEmail('wrong');
+    expect(await third).toBe(WRONG);
+    // The third's turn is over; the fourth is being hashed, and the fifth must wait for its count.
+    await new Promise((resolve) => setImmediate(resolve));
+    const fifth = byEmail('wrong');
+    expect([await fourth, await fifth]).toEqual([waitOf('5 seconds'), waitOf('5 seconds')]);
+  }, 30000);
+
+  test('is let go once its attempts have settled: a spray of made-up identifiers leaves nothing held', async () => {
+    await Promise.all(
+      Array.from({ length: 6 }, (_, i) => byEmail('wrong', `spray-${i}@example.com`)),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    // Private, and nothing else shows it: a line kept per identifier ever tried only grows.
+    expect(accounts['queues'].size).toBe(0);
+  }, 30000);
+});
+
 describe('WhatsApp numbers as people type them', () => {
   test.each([
     ['07700 900123', '+447700900123'],
