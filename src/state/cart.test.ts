@@ -10,6 +10,11 @@ import { Cart } from './cart';
 const stored = () => AsyncStorage.getItem('uk_cart');
 const store = (text: string) => AsyncStorage.setItem('uk_cart', text);
 const linesOf = (cart: Cart) => cart.lines.map((line) => `${line.product.id}:${line.qty}`);
+/** A line as linesOf writes it ("id:qty"), as it is stored. */
+const entryOf = (line: string) => {
+  const [id, qty] = line.split(':');
+  return { id: Number(id), qty: Number(qty) };
+};
 
 function listened(cart: Cart) {
   const listener = jest.fn();
@@ -275,25 +280,26 @@ describe('changes while the load runs', () => {
     await settle();
     expect(linesOf(cart)).toEqual(lines);
     expect(requestedIds()).toEqual(requested);
-    const expectedStored = lines.map((line) => {
-      const [id, qty] = line.split(':');
-      return { id: Number(id), qty: Number(qty) };
-    });
-    expect(JSON.parse((await stored()) ?? 'null')).toEqual(expectedStored);
+    expect(JSON.parse((await stored()) ?? 'null')).toEqual(lines.map(entryOf));
   });
 
-  test('a change made before the stored value is read neither overwrites nor revives it', async () => {
-    await store('[{"id":1,"qty":2},{"id":2,"qty":1},{"id":3,"qty":1}]');
-    server.handle(serveProducts);
-    const cart = new Cart();
-    const loading = cart.load();
-    cart.add(product(4));
-    cart.remove(2);
-    await settle();
-    expect(await stored()).toBe('[{"id":4,"qty":1},{"id":1,"qty":2},{"id":3,"qty":1}]');
-    await loading;
-    expect(linesOf(cart)).toEqual(['4:1', '1:2', '3:1']);
-  });
+  test.each([
+    ['adding and removing', (c: Cart) => (c.add(product(4)), c.remove(2)), ['4:1', '1:2', '3:1']],
+    ['clearing', (c: Cart) => (c.add(product(4)), c.clear()), []],
+  ])(
+    '%s before the stored value is read neither overwrites nor revives it',
+    async (_, change, lines) => {
+      await store('[{"id":1,"qty":2},{"id":2,"qty":1},{"id":3,"qty":1}]');
+      server.handle(serveProducts);
+      const cart = new Cart();
+      const loading = cart.load();
+      change(cart);
+      await loading;
+      await settle();
+      expect(linesOf(cart)).toEqual(lines);
+      expect(JSON.parse((await stored()) ?? 'null')).toEqual(lines.map(entryOf));
+    },
+  );
 });
 
 describe('after an order', () => {
