@@ -19,6 +19,8 @@ test.each([
   ['qiran', 'quran', true],
   ['qurann', 'quran', true],
   ['qrn', 'quran', false],
+  ['qur', 'quran', false],
+  ['qrxan', 'quran', false],
   ['qurab', 'quran', true],
   ['aqurn', 'quran', false],
   ['qxrxn', 'quran', false],
