@@ -20,7 +20,7 @@ class SurvivorLog {
   onMutantTested(result) {
     if (!UNCAUGHT.has(result.status)) return;
     const { line, column } = result.location.start;
-    const where = `${path.relative(process.cwd(), result.fileName)}:${line}:${column + 1}`;
+    const where = `${path.relative(process.cwd(), result.fileName)}:${line}:${column}`;
     const change = (result.replacement ?? '').replace(/\s+/g, ' ').slice(0, 160);
     fs.appendFileSync(this.file, `${result.status}\t${where}\t${result.mutatorName}\t${change}\n`);
   }
