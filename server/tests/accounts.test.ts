@@ -93,6 +93,15 @@ test('a count is forgotten an hour after its last failure, and old rows are prun
   ]);
 }, 30000);
 
+test('a count is forgotten at an hour even when the prune ran just before and kept it', async () => {
+  for (let i = 0; i < 3; i++) await byEmail('wrong');
+  clock += 59 * MINUTE + 30 * SECOND;
+  // Runs the prune, which keeps the count: its last failure is not an hour old yet.
+  await byEmail('wrong', 'stranger@example.com');
+  clock += 30 * SECOND;
+  expect(await byEmail('wrong')).toBe(WRONG);
+}, 30000);
+
 test('guesses a minute apart keep their count: old rows are pruned, recent ones are not', async () => {
   // Each of these runs the prune, which must leave a count made a minute ago alone.
   const replies: string[] = [];
