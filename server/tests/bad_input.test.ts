@@ -48,6 +48,10 @@ describe('query parameters', () => {
     },
   );
 
+  test('a product asked for with no id answers 400, as a bad id does, not "not found"', async () => {
+    expect((await get('/api/m_product.php')).status).toBe(400);
+  });
+
   test('hostile searches answer 200 or, past 200 characters, 400', async () => {
     for (const q of HOSTILE) {
       const reply = await get(`/api/search.php?q=${enc(q)}`);
