@@ -155,7 +155,8 @@ describe('load', () => {
   });
 
   test('without a stored value it requests nothing and notifies once', async () => {
-    const cart = new Cart();
+    // Nothing to fetch, so nothing to wait for: a gate that never opens does not hold it.
+    const cart = new Cart({ startupGate: () => new Promise(() => {}) });
     const listener = listened(cart);
     await cart.load();
     expect([cart.count, server.requests.length, listener.mock.calls.length]).toEqual([0, 0, 1]);
@@ -311,7 +312,9 @@ describe('after an order', () => {
     const cart = new Cart();
     await cart.load();
     const ordered = cart.lines.map((line) => ({ id: line.product.id, qty: line.qty }));
-    cart.add(product(3)); // while the order was on its way
+    // While the order was on its way: one more of an ordered product, and an ordered line taken out.
+    cart.add(product(3));
+    cart.remove(1);
     const listener = listened(cart);
 
     cart.removeOrdered(ordered);
