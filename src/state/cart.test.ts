@@ -451,6 +451,33 @@ describe('prices for a new customer', () => {
     expect(requestedIds()).toEqual([1]);
   });
 
+  test('a line priced before is fetched again once, however often it is added, and not once it is gone', async () => {
+    const [one, four] = [await Api.product(1), await Api.product(4)];
+    Api.currentUser = { type: 'trade', email: 'amina@example.com' };
+    server.requests.length = 0;
+    const cart = new Cart();
+    cart.add(one);
+    cart.add(one);
+    cart.add(four);
+    cart.remove(4);
+    await cart.pricesSettled();
+    expect(prices(cart)).toEqual(['1:5']);
+    expect(requestedIds()).toEqual([1]);
+  });
+
+  test('when that fetch fails, the line keeps its record and later re-pricings still run', async () => {
+    const retail = await Api.product(1);
+    Api.currentUser = { type: 'trade', email: 'amina@example.com' };
+    server.handle((req, res) => res.socket?.destroy());
+    const cart = new Cart();
+    cart.add(retail);
+    await cart.pricesSettled();
+    expect(cart.lines[0].product).toBe(retail);
+    server.handle(pricedByCustomer);
+    await cart.reprice();
+    expect(prices(cart)).toEqual(['1:5']);
+  });
+
   test('a fetch for the line that a sign-out overtakes changes nothing', async () => {
     const held: [RecordedRequest, ServerResponse][] = [];
     const retail = await Api.product(1);
