@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chooseEncoding } from '../src/compression';
+import { addVary, chooseEncoding } from '../src/compression';
 import { appPagePolicy } from '../src/security';
 import { shopForTests, startTestShop } from './shop_fixture';
 
@@ -68,6 +68,16 @@ test.each([
   ['', null],
 ])('Accept-Encoding "%s" chooses %s', (header, expected) => {
   expect(chooseEncoding(header)).toBe(expected);
+});
+
+test.each([
+  [null, 'Accept-Encoding'],
+  ['Origin', 'Origin, Accept-Encoding'],
+  ['Origin, accept-encoding', 'Origin, accept-encoding'],
+])('Vary "%s" becomes "%s": what else a reply varies by is kept', (before, after) => {
+  const headers = new Headers(before === null ? {} : { vary: before });
+  addVary(headers);
+  expect(headers.get('vary')).toBe(after);
 });
 
 test.each([['br'], ['gzip'], [undefined]])(
