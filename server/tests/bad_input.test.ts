@@ -91,7 +91,9 @@ describe('query parameters', () => {
   });
 
   test('unknown API paths and methods answer 404 in JSON', async () => {
-    for (const path of ['/api/nothing.php', '/api/', '/api/m_catalog.php/x', '/img/p/1-9.svg']) {
+    // A product's pictures are numbered, a category's one is not.
+    const pictures = ['/img/p/1-9.svg', '/img/p/1.svg', '/img/c/1-1.svg'];
+    for (const path of ['/api/nothing.php', '/api/', '/api/m_catalog.php/x', ...pictures]) {
       const reply = await get(path);
       expect([path, reply.status, reply.type]).toEqual([path, 404, 'application/json']);
     }
