@@ -176,6 +176,19 @@ test('the API allows other origins only when the development setting names them'
       headers: { origin: 'http://evil.example' },
     });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    // A JSON POST from the development page is asked about first.
+    const preflight = await fetch(`${dev.shop.url}/api/app/checkout.php`, {
+      method: 'OPTIONS',
+      headers: {
+        ...origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect([
+      preflight.headers.get('access-control-allow-methods'),
+      preflight.headers.get('access-control-allow-headers'),
+    ]).toEqual(['GET,POST', 'Content-Type']);
   } finally {
     await dev.stop();
   }
