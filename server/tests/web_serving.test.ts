@@ -217,6 +217,24 @@ test('the app page policy allows exactly its own inline scripts', () => {
   expect(appPagePolicy('<p>no scripts</p>')).toContain("script-src 'self';");
 });
 
+test.each([
+  ['the same size', 'two', false],
+  ['another size at the same time stamp', 'three', true],
+])('a file rewritten with %s is served anew within a second', async (_, text, keepTime) => {
+  const name = `rewritten-${text}.txt`;
+  const file = path.join(t.dir, 'web', name);
+  // A whole second, which the file system keeps exactly.
+  const stamp = new Date('2025-01-01T00:00:00Z');
+  fs.writeFileSync(file, 'one');
+  fs.utimesSync(file, stamp, stamp);
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  expect((await raw(`/${name}`)).body.toString()).toBe('one');
+  fs.writeFileSync(file, text);
+  if (keepTime) fs.utimesSync(file, stamp, stamp);
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  expect((await raw(`/${name}`)).body.toString()).toBe(text);
+});
+
 test('a file added to the web root after start is served within a second', async () => {
   fs.writeFileSync(path.join(t.dir, 'web', 'late.txt'), 'late');
   await new Promise((resolve) => setTimeout(resolve, 1100));
