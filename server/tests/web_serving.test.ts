@@ -195,7 +195,8 @@ test('the API allows other origins only when the development setting names them'
 });
 
 test('every reply says nosniff and no-referrer; the app page has its own policy', async () => {
-  for (const urlPath of ['/', '/product/42', '/api/m_catalog.php', '/img/c/1.svg', '/nothing.js']) {
+  const paths = ['/', '/product/42', '/api/m_catalog.php', '/img/c/1.svg', BUNDLE, '/nothing.js'];
+  for (const urlPath of paths) {
     const reply = await raw(urlPath);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['referrer-policy']).toBe('no-referrer');
@@ -228,11 +229,14 @@ test.each([
   fs.writeFileSync(file, 'one');
   fs.utimesSync(file, stamp, stamp);
   await new Promise((resolve) => setTimeout(resolve, 1100));
-  expect((await raw(`/${name}`)).body.toString()).toBe('one');
+  const first = await raw(`/${name}`);
+  expect(first.body.toString()).toBe('one');
   fs.writeFileSync(file, text);
   if (keepTime) fs.utimesSync(file, stamp, stamp);
   await new Promise((resolve) => setTimeout(resolve, 1100));
-  expect((await raw(`/${name}`)).body.toString()).toBe(text);
+  // Its old ETag no longer matches.
+  const again = await raw(`/${name}`, { 'if-none-match': first.headers.etag });
+  expect([again.status, again.body.toString()]).toEqual([200, text]);
 });
 
 test('a file added to the web root after start is served within a second', async () => {
