@@ -154,12 +154,20 @@ describe('load', () => {
     expect(await stored()).toBe('[{"id":1,"qty":1},{"id":2,"qty":3},{"id":4,"qty":1}]');
   });
 
-  test('without a stored value it requests nothing and notifies once', async () => {
+  test.each([
+    ['without a stored value', () => {}],
+    [
+      'with a store that cannot be read',
+      () => void jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('no store')),
+    ],
+  ])('%s it requests nothing and notifies once', async (_, arrange) => {
+    arrange();
     // Nothing to fetch, so nothing to wait for: a gate that never opens does not hold it.
     const cart = new Cart({ startupGate: () => new Promise(() => {}) });
     const listener = listened(cart);
     await cart.load();
     expect([cart.count, server.requests.length, listener.mock.calls.length]).toEqual([0, 0, 1]);
+    expect(cart.restored).toBe(true);
   });
 
   test('fetches the products one at a time in stored order, after the start-up gate opens', async () => {
