@@ -194,6 +194,12 @@ test('the API allows other origins only when the development setting names them'
   }
 });
 
+test('a tab icon is drawn when the web root has none', async () => {
+  const reply = await raw('/favicon.ico');
+  expect([reply.status, reply.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+  expect(reply.body.toString()).toMatch(/^<svg /);
+});
+
 test('every reply says nosniff and no-referrer; the app page has its own policy', async () => {
   const paths = ['/', '/product/42', '/api/m_catalog.php', '/img/c/1.svg', BUNDLE, '/nothing.js'];
   for (const urlPath of paths) {
