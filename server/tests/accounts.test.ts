@@ -185,6 +185,13 @@ describe('guards before hashing', () => {
     expect(await signIn(body)).toBe(prompt);
   });
 
+  test('a WhatsApp number that cannot be one is refused unhashed and uncounted', async () => {
+    expect(await byWhatsapp('wrong', '0770')).toBe(
+      'The WhatsApp number or password is not correct.',
+    );
+    expect(db.prepare('SELECT count(*) AS n FROM sign_in_failures').get()).toEqual({ n: 0 });
+  });
+
   test('identifiers and passwords at their length limit are hashed; one over is refused unhashed', async () => {
     const atLimit = 'a'.repeat(MAX_IDENTIFIER_LENGTH - '@example.com'.length) + '@example.com';
     // Two slots and eight places in the queue: these ten fill the hashing, so an attempt that
