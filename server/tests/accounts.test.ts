@@ -209,6 +209,17 @@ describe('guards before hashing', () => {
   }, 60000);
 });
 
+test('a decoy hash that met busy hashing is made again at the next unknown sign-in', async () => {
+  const fresh = new Accounts(db, () => clock);
+  const stranger = { type: 'email', email: 'nobody@example.com', password: 'x' };
+  const filling = Array.from({ length: 10 }, (_, i) => byEmail('wrong', `filler-${i}@example.com`));
+  // Once these have taken both hashing slots and the queue:
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(await fresh.signIn(stranger)).toEqual({ success: false, error: BUSY });
+  await Promise.all(filling);
+  expect(await fresh.signIn(stranger)).toEqual({ success: false, error: WRONG });
+}, 60000);
+
 test('beyond two hashes and a short queue, sign-ins are refused as busy at once, uncounted', async () => {
   const replies = await Promise.all(
     Array.from({ length: 14 }, (_, i) => byEmail('wrong', `crowd-${i}@example.com`)),
