@@ -1,6 +1,9 @@
 // What the mutation run of every jest project shares; scripts/mutation.ts gives the scope.
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** @param {'server' | 'ios' | 'android'} project */
 export default function strykerOptions(project) {
@@ -18,7 +21,8 @@ export default function strykerOptions(project) {
     // Sign-in tests hash with scrypt on purpose: a mutant's run may take several times the first.
     timeoutMS: 20000,
     timeoutFactor: 2,
-    reporters: ['html', 'json', 'clear-text', 'progress'],
+    appendPlugins: [path.join(here, 'survivor_log.mjs')],
+    reporters: ['html', 'json', 'clear-text', 'progress', 'survivor-log'],
     // The table of scores and each survivor, without every test's name.
     clearTextReporter: { reportTests: false, logTests: false },
     // The sandbox (a copy of the sources) outside the work tree, where the type check, lint and

@@ -96,6 +96,15 @@ test('a count is forgotten an hour after its last failure, and old rows are prun
   ]);
 }, 30000);
 
+test('a count is forgotten at an hour even when the prune ran just before and kept it', async () => {
+  for (let i = 0; i < 3; i++) await byEmail('wrong');
+  clock += 59 * MINUTE + 30 * SECOND;
+  // Runs the prune, which keeps the count: its last failure is not an hour old yet.
+  await byEmail('wrong', 'stranger@example.com');
+  clock += 30 * SECOND;
+  expect(await byEmail('wrong')).toBe(WRONG);
+}, 30000);
+
 test('guesses a minute apart keep their count: old rows are pruned, recent ones are not', async () => {
   // Each of these runs the prune, which must leave a count made a minute ago alone.
   const replies: string[] = [];
@@ -115,6 +124,29 @@ test('a burst of parallel guesses is counted exactly and meets the wait', async 
   const replies = await Promise.all(Array.from({ length: 9 }, () => byEmail('wrong')));
   expect(replies).toEqual([...Array(3).fill(WRONG), ...Array(6).fill(waitOf('5 seconds'))]);
 }, 30000);
+
+describe('the line of attempts on one count', () => {
+  test('a guess sent while the one before it is still hashed waits for it, even once the first settles', async () => {
+    await byEmail('wrong');
+    await byEmail('wrong');
+    const third = byEmail('wrong');
+    const fourth = byEmail('wrong');
+    expect(await third).toBe(WRONG);
+    // The third's turn is over; the fourth is being hashed, and the fifth must wait for its count.
+    await new Promise((resolve) => setImmediate(resolve));
+    const fifth = byEmail('wrong');
+    expect([await fourth, await fifth]).toEqual([waitOf('5 seconds'), waitOf('5 seconds')]);
+  }, 30000);
+
+  test('is let go once its attempts have settled: a spray of made-up identifiers leaves nothing held', async () => {
+    await Promise.all(
+      Array.from({ length: 6 }, (_, i) => byEmail('wrong', `spray-${i}@example.com`)),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    // Private, and nothing else shows it: a line kept per identifier ever tried only grows.
+    expect(accounts['queues'].size).toBe(0);
+  }, 30000);
+});
 
 describe('WhatsApp numbers as people type them', () => {
   test.each([
@@ -156,6 +188,13 @@ describe('guards before hashing', () => {
     expect(await signIn(body)).toBe(prompt);
   });
 
+  test('a WhatsApp number that cannot be one is refused unhashed and uncounted', async () => {
+    expect(await byWhatsapp('wrong', '0770')).toBe(
+      'The WhatsApp number or password is not correct.',
+    );
+    expect(db.prepare('SELECT count(*) AS n FROM sign_in_failures').get()).toEqual({ n: 0 });
+  });
+
   test('identifiers and passwords at their length limit are hashed; one over is refused unhashed', async () => {
     const atLimit = 'a'.repeat(MAX_IDENTIFIER_LENGTH - '@example.com'.length) + '@example.com';
     // Two slots and eight places in the queue: these ten clients fill the hashing, so an attempt
@@ -172,6 +211,19 @@ describe('guards before hashing', () => {
     expect(await byEmail('x'.repeat(MAX_PASSWORD_LENGTH))).toBe(WRONG);
   }, 60000);
 });
+
+test('a decoy hash that met busy hashing is made again at the next unknown sign-in', async () => {
+  const fresh = new Accounts(db, () => clock);
+  const stranger = { type: 'email', email: 'nobody@example.com', password: 'x' };
+  const filling = Array.from({ length: 10 }, (_, i) =>
+    byEmail('wrong', `filler-${i}@example.com`, `filler-${i}`),
+  );
+  // Once these have taken both hashing slots and the queue:
+  await new Promise((resolve) => setImmediate(resolve));
+  await expect(fresh.signIn(stranger, 'stranger')).rejects.toBeInstanceOf(Busy);
+  await Promise.all(filling);
+  expect(await fresh.signIn(stranger, 'stranger')).toEqual({ success: false, error: WRONG });
+}, 60000);
 
 describe('hashing shared out by client', () => {
   test('beyond two hashes and a short queue, sign-ins are refused as busy at once, uncounted', async () => {

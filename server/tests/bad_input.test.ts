@@ -49,6 +49,10 @@ describe('query parameters', () => {
     },
   );
 
+  test('a product asked for with no id answers 400, as a bad id does, not "not found"', async () => {
+    expect((await get('/api/m_product.php')).status).toBe(400);
+  });
+
   test('hostile searches answer 200 or, past 200 characters, 400', async () => {
     for (const q of HOSTILE) {
       const reply = await get(`/api/search.php?q=${enc(q)}`);
@@ -88,7 +92,9 @@ describe('query parameters', () => {
   });
 
   test('unknown API paths and methods answer 404 in JSON', async () => {
-    for (const path of ['/api/nothing.php', '/api/', '/api/m_catalog.php/x', '/img/p/1-9.svg']) {
+    // A product's pictures are numbered, a category's one is not.
+    const pictures = ['/img/p/1-9.svg', '/img/p/1.svg', '/img/c/1-1.svg'];
+    for (const path of ['/api/nothing.php', '/api/', '/api/m_catalog.php/x', ...pictures]) {
       const reply = await get(path);
       expect([path, reply.status, reply.type]).toEqual([path, 404, 'application/json']);
     }
@@ -235,17 +241,38 @@ describe('logging and faults', () => {
     }
   });
 
+  const SUMMARY =
+    /^last minute: (\d+) requests, (\d+) refused \(4xx\), (\d+) failed \(5xx\), slowest (\d+\.\d)ms$/;
+
   test('by default requests are not logged one by one but summed up once a period', async () => {
     const quiet = await startTestShop({ summaryEveryMs: 300 });
+    const headers = { 'content-type': 'application/json' };
     try {
-      await fetch(`${quiet.shop.url}/api/m_catalog.php`);
-      await fetch(`${quiet.shop.url}/api/nothing.php`);
+      const api = `${quiet.shop.url}/api`;
+      for (const ok of ['m_catalog.php', 'm_product.php?id=1', 'm_product.php?id=2']) {
+        await fetch(`${api}/${ok}`);
+      }
+      await fetch(`${api}/m_product.php?id=x`);
+      await fetch(`${api}/nothing.php`);
+      // A store fault: the sign-in cannot count the failure.
+      quiet.shop.db.exec('DROP TABLE sign_in_failures');
+      const login = JSON.stringify({ type: 'email', email: 'who@example.com', password: 'x' });
+      const fault = await fetch(`${api}/m_login.php`, { method: 'POST', body: login, headers });
+      expect(fault.status).toBe(500);
       await new Promise((resolve) => setTimeout(resolve, 700));
-      expect(quiet.logs.filter((line) => !line.startsWith('seeded'))).toEqual([
-        expect.stringMatching(
-          /^last minute: 2 requests, 1 refused \(4xx\), 0 failed \(5xx\), slowest \d+\.\dms$/,
-        ),
-      ]);
+      expect(quiet.logs.filter((line) => /^(GET|POST) /.test(line))).toEqual([]);
+      // On a slow machine the requests may fall into two periods: each line counts its own.
+      const lines = quiet.logs.filter((line) => line.startsWith('last minute'));
+      const counts = lines.map((line) => {
+        const m = SUMMARY.exec(line);
+        if (!m) throw new Error(`Not a summary line: ${line}`);
+        return m.slice(1).map(Number);
+      });
+      const [requests, refused, failed] = [0, 1, 2].map((i) =>
+        counts.reduce((sum, count) => sum + count[i], 0),
+      );
+      expect({ requests, refused, failed }).toEqual({ requests: 6, refused: 2, failed: 1 });
+      expect(Math.max(...counts.map((count) => count[3]))).toBeGreaterThan(0);
     } finally {
       await quiet.stop();
     }

@@ -19,6 +19,8 @@ test.each([
   ['qiran', 'quran', true],
   ['qurann', 'quran', true],
   ['qrn', 'quran', false],
+  ['qur', 'quran', false],
+  ['qrxan', 'quran', false],
   ['qurab', 'quran', true],
   ['aqurn', 'quran', false],
   ['qxrxn', 'quran', false],
@@ -100,6 +102,46 @@ describe('search', () => {
       big.close();
     },
   );
+});
+
+describe('typo guesses on a small catalogue', () => {
+  const small = openDatabase(':memory:');
+  const names = ['Rosewood Box', 'Rosa Candle', 'Musk Oil', 'Mustard Seeds'];
+  const rhymes = ['Cake', 'Lake', 'Make', 'Rake', 'Sake', 'Take', 'Wake'];
+  insertCatalogue(
+    small,
+    [...names, ...rhymes].map((name, i) => ({
+      categoryId: 1,
+      code: `T-${i + 1}`,
+      name,
+      description: '',
+      pence: 100,
+      stock: 1,
+      imageCount: 0,
+    })),
+  );
+  const found = (query: string) =>
+    new Catalogue(small)
+      .search(query)
+      .products.map((p) => p.name)
+      .sort();
+
+  test.each([
+    // "rose" starts a word, so "rosa", one letter away, is no guess of it.
+    ['rose', ['Rosewood Box']],
+    // The whole word one typo away, not the start of a longer one ("must" of "mustard").
+    ['musc', ['Musk Oil']],
+  ])('%s finds %j', (query, expected) => {
+    expect(found(query)).toEqual(expected);
+  });
+
+  test('at most six words one typo away stand in for a word', () => {
+    expect(found('bake')).toHaveLength(6);
+  });
+});
+
+test('a page of a category that does not exist is empty, not a failure', () => {
+  expect(catalogue.page(1, 20, 9999)).toEqual({ total: 0, rows: [] });
 });
 
 test('pictures come from the product or the category named', () => {

@@ -299,7 +299,11 @@ describe('placing orders', () => {
     const saved = t.shop.db
       .prepare('SELECT * FROM orders WHERE order_number = ?')
       .get(result.orderNumber) as Record<string, unknown>;
+    const account = t.shop.db
+      .prepare('SELECT id FROM accounts WHERE email = ?')
+      .get(DEMO_TRADE.email) as { id: number };
     expect(saved).toMatchObject({
+      account_id: account.id,
       pricing: 'trade',
       name: 'Yusuf Patel',
       address2: 'Flat 2',

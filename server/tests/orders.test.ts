@@ -50,6 +50,17 @@ beforeEach(() => {
   for (let id = 1; id <= 20; id++) setStock(id, 5000);
 });
 
+test('a fault of the store is thrown for a fault reply, never handed to the customer as a refusal', () => {
+  const broken = openDatabase(':memory:');
+  insertCatalogue(broken, buildProducts(1));
+  const brokenOrders = new Orders(broken, () => clock);
+  broken.exec('DROP TABLE order_lines');
+  expect(() =>
+    brokenOrders.place({ ...details, items: [{ product_id: 1, qty: 1 }] }, retail),
+  ).toThrow(/order_lines/);
+  broken.close();
+});
+
 test('exactly the units left can be ordered, leaving none; one more is refused', () => {
   setStock(2, 7);
   expect(errorOf(place([{ product_id: 2, qty: 8 }]))).toBe(

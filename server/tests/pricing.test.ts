@@ -1,5 +1,5 @@
 // Prices as the service sends them, and the customer parameter "u" in every shape it arrives.
-import { emailFromU, formatPence, unitPence } from '../src/pricing';
+import { emailFromU, formatPence, pricingOf, unitPence } from '../src/pricing';
 import { DEMO_TRADE } from '../src/seed';
 import { shopForTests } from './shop_fixture';
 
@@ -25,6 +25,15 @@ test.each([
   [0, 'trade', 0],
 ] as const)('%i pence at %s is %i', (pence, pricing, unit) => {
   expect(unitPence(pence, pricing)).toBe(unit);
+});
+
+test.each([
+  ['trade', 'trade'],
+  ['wholesale', 'trade'],
+  ['retail', 'retail'],
+  [undefined, 'retail'],
+])('an account of type %s pays %s prices', (type, pricing) => {
+  expect(pricingOf(type)).toBe(pricing);
 });
 
 describe('the email inside "u"', () => {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chooseEncoding } from '../src/compression';
+import { addVary, chooseEncoding } from '../src/compression';
 import { appPagePolicy } from '../src/security';
 import { shopForTests, startTestShop } from './shop_fixture';
 
@@ -68,6 +68,16 @@ test.each([
   ['', null],
 ])('Accept-Encoding "%s" chooses %s', (header, expected) => {
   expect(chooseEncoding(header)).toBe(expected);
+});
+
+test.each([
+  [null, 'Accept-Encoding'],
+  ['Origin', 'Origin, Accept-Encoding'],
+  ['Origin, accept-encoding', 'Origin, accept-encoding'],
+])('Vary "%s" becomes "%s": what else a reply varies by is kept', (before, after) => {
+  const headers = new Headers(before === null ? {} : { vary: before });
+  addVary(headers);
+  expect(headers.get('vary')).toBe(after);
 });
 
 test.each([['br'], ['gzip'], [undefined]])(
@@ -166,13 +176,33 @@ test('the API allows other origins only when the development setting names them'
       headers: { origin: 'http://evil.example' },
     });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    // A JSON POST from the development page is asked about first.
+    const preflight = await fetch(`${dev.shop.url}/api/app/checkout.php`, {
+      method: 'OPTIONS',
+      headers: {
+        ...origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect([
+      preflight.headers.get('access-control-allow-methods'),
+      preflight.headers.get('access-control-allow-headers'),
+    ]).toEqual(['GET,POST', 'Content-Type']);
   } finally {
     await dev.stop();
   }
 });
 
+test('a tab icon is drawn when the web root has none', async () => {
+  const reply = await raw('/favicon.ico');
+  expect([reply.status, reply.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+  expect(reply.body.toString()).toMatch(/^<svg /);
+});
+
 test('every reply says nosniff and no-referrer; the app page has its own policy', async () => {
-  for (const urlPath of ['/', '/product/42', '/api/m_catalog.php', '/img/c/1.svg', '/nothing.js']) {
+  const paths = ['/', '/product/42', '/api/m_catalog.php', '/img/c/1.svg', BUNDLE, '/nothing.js'];
+  for (const urlPath of paths) {
     const reply = await raw(urlPath);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['referrer-policy']).toBe('no-referrer');
@@ -192,6 +222,27 @@ test('the app page policy allows exactly its own inline scripts', () => {
   expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
   expect(policy).toContain("img-src 'self' https://shop.example;");
   expect(appPagePolicy('<p>no scripts</p>')).toContain("script-src 'self';");
+});
+
+test.each([
+  ['the same size', 'two', false],
+  ['another size at the same time stamp', 'three', true],
+])('a file rewritten with %s is served anew within a second', async (_, text, keepTime) => {
+  const name = `rewritten-${text}.txt`;
+  const file = path.join(t.dir, 'web', name);
+  // A whole second, which the file system keeps exactly.
+  const stamp = new Date('2025-01-01T00:00:00Z');
+  fs.writeFileSync(file, 'one');
+  fs.utimesSync(file, stamp, stamp);
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  const first = await raw(`/${name}`);
+  expect(first.body.toString()).toBe('one');
+  fs.writeFileSync(file, text);
+  if (keepTime) fs.utimesSync(file, stamp, stamp);
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  // Its old ETag no longer matches.
+  const again = await raw(`/${name}`, { 'if-none-match': first.headers.etag });
+  expect([again.status, again.body.toString()]).toEqual([200, text]);
 });
 
 test('a file added to the web root after start is served within a second', async () => {

@@ -32,6 +32,9 @@ describe('lenient readers', () => {
     ['"12abc"', '12abc', 0, 0, false],
     ['"1e3"', '1e3', 0, 1000, false],
     ['" -Infinity "', ' -Infinity ', 0, -Infinity, false],
+    ['"Infinity"', 'Infinity', 0, Infinity, false],
+    ['"NaN"', 'NaN', 0, NaN, false],
+    ['".5"', '.5', 0, 0.5, false],
     ['"99999999999999999999"', '99999999999999999999', 0, 1e20, false],
     // A list or object where a scalar belongs: a readable rendering, never a failure.
     ['[1,"a",2.0,null,[]]', '[1, a, 2.0, null, []]', 0, 0, false],

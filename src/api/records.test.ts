@@ -31,6 +31,7 @@ describe('list rule', () => {
     ['images an object', () => Product.fromJson(json('{"images":{}}'))],
     ['items a number', () => ProductPage.fromJson(json('{"items":3}'))],
     ['an item not an object', () => ProductPage.fromJson(json('{"items":[{"id":1},[]]}'))],
+    ['an item a fraction', () => ProductPage.fromJson(json('{"items":[{"id":1},2.5]}'))],
     ['a category null', () => SearchResult.fromJson(json('{"categories":[null]}'))],
     ['products a text', () => SearchResult.fromJson(json('{"products":"none"}'))],
   ])('%s is a format error', (_, build) => {

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppUser, OrderResult, Product } from '../api';
 import { CartLine, OrderHistory, orderRecord, Session } from '../state';
+import { ORDERS_KEY } from '../state/order_history';
+import { USER_KEY } from '../state/session';
 import { renderPageStack } from '../test/page_stack';
 import { AccountScreen } from './account/account_screen';
 import { OrderScreen } from './order_screen';
@@ -83,6 +85,38 @@ test('an order page opened for a number this device does not keep says so', asyn
     { orders },
   );
   expect(await screen.findByText('Order not found')).toBeTruthy();
+});
+
+describe('before the device has read what it keeps', () => {
+  const getItem = jest.mocked(AsyncStorage.getItem);
+  const read = getItem.getMockImplementation() ?? (() => Promise.resolve(null));
+  afterEach(() => getItem.mockImplementation(read));
+
+  test.each([
+    ['its orders', ORDERS_KEY],
+    ['the stored customer', USER_KEY],
+  ])(
+    'an order page opened while the device still reads %s waits, never saying "not found"',
+    async (_, heldKey) => {
+      await history(bankOrder);
+      await signedIn(SAM);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      getItem.mockImplementation(async (key) => {
+        if (key === heldKey) await held;
+        return read(key);
+      });
+      renderPageStack({ Shell: AccountScreen, Order: OrderScreen }, [
+        { name: 'Shell' },
+        { name: 'Order', params: { number: 'UK-1042' } },
+      ]);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(screen.getByLabelText('Loading order')).toBeTruthy();
+      expect(screen.queryByText('Order not found')).toBeNull();
+      release();
+      expect(await screen.findByText('Payment: Bank Transfer')).toBeTruthy();
+    },
+  );
 });
 
 test('after its customer signs out, their orders are neither listed nor opened', async () => {

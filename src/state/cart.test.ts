@@ -10,6 +10,11 @@ import { Cart } from './cart';
 const stored = () => AsyncStorage.getItem('uk_cart');
 const store = (text: string) => AsyncStorage.setItem('uk_cart', text);
 const linesOf = (cart: Cart) => cart.lines.map((line) => `${line.product.id}:${line.qty}`);
+/** A line as linesOf writes it ("id:qty"), as it is stored. */
+const entryOf = (line: string) => {
+  const [id, qty] = line.split(':');
+  return { id: Number(id), qty: Number(qty) };
+};
 
 function listened(cart: Cart) {
   const listener = jest.fn();
@@ -149,11 +154,20 @@ describe('load', () => {
     expect(await stored()).toBe('[{"id":1,"qty":1},{"id":2,"qty":3},{"id":4,"qty":1}]');
   });
 
-  test('without a stored value it requests nothing and notifies once', async () => {
-    const cart = new Cart();
+  test.each([
+    ['without a stored value', () => {}],
+    [
+      'with a store that cannot be read',
+      () => void jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('no store')),
+    ],
+  ])('%s it requests nothing and notifies once', async (_, arrange) => {
+    arrange();
+    // Nothing to fetch, so nothing to wait for: a gate that never opens does not hold it.
+    const cart = new Cart({ startupGate: () => new Promise(() => {}) });
     const listener = listened(cart);
     await cart.load();
     expect([cart.count, server.requests.length, listener.mock.calls.length]).toEqual([0, 0, 1]);
+    expect(cart.restored).toBe(true);
   });
 
   test('fetches the products one at a time in stored order, after the start-up gate opens', async () => {
@@ -275,25 +289,26 @@ describe('changes while the load runs', () => {
     await settle();
     expect(linesOf(cart)).toEqual(lines);
     expect(requestedIds()).toEqual(requested);
-    const expectedStored = lines.map((line) => {
-      const [id, qty] = line.split(':');
-      return { id: Number(id), qty: Number(qty) };
-    });
-    expect(JSON.parse((await stored()) ?? 'null')).toEqual(expectedStored);
+    expect(JSON.parse((await stored()) ?? 'null')).toEqual(lines.map(entryOf));
   });
 
-  test('a change made before the stored value is read neither overwrites nor revives it', async () => {
-    await store('[{"id":1,"qty":2},{"id":2,"qty":1},{"id":3,"qty":1}]');
-    server.handle(serveProducts);
-    const cart = new Cart();
-    const loading = cart.load();
-    cart.add(product(4));
-    cart.remove(2);
-    await settle();
-    expect(await stored()).toBe('[{"id":4,"qty":1},{"id":1,"qty":2},{"id":3,"qty":1}]');
-    await loading;
-    expect(linesOf(cart)).toEqual(['4:1', '1:2', '3:1']);
-  });
+  test.each([
+    ['adding and removing', (c: Cart) => (c.add(product(4)), c.remove(2)), ['4:1', '1:2', '3:1']],
+    ['clearing', (c: Cart) => (c.add(product(4)), c.clear()), []],
+  ])(
+    '%s before the stored value is read neither overwrites nor revives it',
+    async (_, change, lines) => {
+      await store('[{"id":1,"qty":2},{"id":2,"qty":1},{"id":3,"qty":1}]');
+      server.handle(serveProducts);
+      const cart = new Cart();
+      const loading = cart.load();
+      change(cart);
+      await loading;
+      await settle();
+      expect(linesOf(cart)).toEqual(lines);
+      expect(JSON.parse((await stored()) ?? 'null')).toEqual(lines.map(entryOf));
+    },
+  );
 });
 
 describe('after an order', () => {
@@ -305,7 +320,9 @@ describe('after an order', () => {
     const cart = new Cart();
     await cart.load();
     const ordered = cart.lines.map((line) => ({ id: line.product.id, qty: line.qty }));
-    cart.add(product(3)); // while the order was on its way
+    // While the order was on its way: one more of an ordered product, and an ordered line taken out.
+    cart.add(product(3));
+    cart.remove(1);
     const listener = listened(cart);
 
     cart.removeOrdered(ordered);
@@ -440,6 +457,33 @@ describe('prices for a new customer', () => {
     expect(prices(cart)).toEqual(['1:5', '2:5', '3:10']);
     expect(linesOf(cart)).toEqual(['1:2', '2:1', '3:1']);
     expect(requestedIds()).toEqual([1]);
+  });
+
+  test('a line priced before is fetched again once, however often it is added, and not once it is gone', async () => {
+    const [one, four] = [await Api.product(1), await Api.product(4)];
+    Api.currentUser = { type: 'trade', email: 'amina@example.com' };
+    server.requests.length = 0;
+    const cart = new Cart();
+    cart.add(one);
+    cart.add(one);
+    cart.add(four);
+    cart.remove(4);
+    await cart.pricesSettled();
+    expect(prices(cart)).toEqual(['1:5']);
+    expect(requestedIds()).toEqual([1]);
+  });
+
+  test('when that fetch fails, the line keeps its record and later re-pricings still run', async () => {
+    const retail = await Api.product(1);
+    Api.currentUser = { type: 'trade', email: 'amina@example.com' };
+    server.handle((req, res) => res.socket?.destroy());
+    const cart = new Cart();
+    cart.add(retail);
+    await cart.pricesSettled();
+    expect(cart.lines[0].product).toBe(retail);
+    server.handle(pricedByCustomer);
+    await cart.reprice();
+    expect(prices(cart)).toEqual(['1:5']);
   });
 
   test('a fetch for the line that a sign-out overtakes changes nothing', async () => {

@@ -41,6 +41,18 @@ test('a load goes from loading to loaded, notifying at each step', async () => {
   expect(server.requests.map((req) => req.url)).toEqual(['/api/m_catalog.php']);
 });
 
+test.each([
+  ['a list', 200, list('Qurans')],
+  ['a failure', 503, '{}'],
+])('counts as answered only once a load has ended, with %s', async (_, status, body) => {
+  answer(status, body);
+  const catalog = new Catalog();
+  const loading = catalog.load();
+  expect(catalog.answered).toBe(false);
+  await loading;
+  expect(catalog.answered).toBe(true);
+});
+
 test('a plain load with a list makes no request and sends no notification; a forced one does', async () => {
   const catalog = new Catalog();
   await catalog.load();

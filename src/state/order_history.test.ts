@@ -85,6 +85,15 @@ test('an order sent again (the same number) replaces its first record at the top
   expect(history.find('UK-1', '')?.total).toBe(11);
 });
 
+test('orders the service gave no number are each kept, not taken for one order sent again', async () => {
+  const history = await loaded();
+  history.add(placed('', 10));
+  history.add(placed('', 11));
+  await written();
+  expect(history.entries.map((order) => order.total)).toEqual([11, 10]);
+  expect(await storedNumbers()).toEqual(['', '']);
+});
+
 describe('a stored value that cannot be read', () => {
   const good = {
     order_number: 'UK-7',
@@ -114,6 +123,14 @@ describe('a stored value that cannot be read', () => {
     ['a date that is no date', { ...good, placed_at: 'yesterday' }],
     ['a total as text', { ...good, total: '9.50' }],
     ['a line without a quantity', { ...good, lines: [{ id: 7, name: 'Prayer Mat', price: 9.5 }] }],
+    [
+      'one line of two unreadable',
+      { ...good, lines: [...good.lines, { id: 8, qty: 1, price: 2 }] },
+    ],
+    ['a line without an id', { ...good, lines: [{ name: 'Prayer Mat', qty: 1, price: 9.5 }] }],
+    ['a line priced as text', { ...good, lines: [{ ...good.lines[0], price: '9.50' }] }],
+    ['a line that is null', { ...good, lines: [null] }],
+    ['nothing in it (null)', null],
     ['lines that are no list', { ...good, lines: {} }],
     ['pricing that is no boolean', { ...good, trade: 'false' }],
     ['a customer that is no text', { ...good, customer: 7 }],
