@@ -27,7 +27,10 @@ export function OfflineLine({ children }: { children: ReactNode }) {
         </View>
       )}
       <SafeAreaInsetsContext.Provider value={offline ? { ...insets, top: 0 } : insets}>
-        <View style={styles.fill}>{children}</View>
+        {/* The skip link's address: what it skips to is worked out when it is used. */}
+        <View style={styles.fill} nativeID="content">
+          {children}
+        </View>
       </SafeAreaInsetsContext.Provider>
     </View>
   );
