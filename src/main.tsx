@@ -14,7 +14,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   Appbar,
   BottomNavigation,
@@ -22,7 +22,11 @@ import {
   TouchableRipple,
   type TouchableRippleProps,
 } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { Category } from './api';
 import {
@@ -324,6 +328,17 @@ function CartRestoredMark() {
   return null;
 }
 
+/**
+ * The insets known before anything is measured: a phone's from its native side, none on the web.
+ * Without them the provider draws nothing until it has measured, and then the whole app in one
+ * task that cannot yield.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 // The tree mounts at once, so that the first service requests run while the fonts download; it
 // stays hidden until they are in (or given up on), so no text is drawn in a fallback face.
 export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
@@ -335,7 +350,7 @@ export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
   }, [fontsReady]);
   return (
     <View style={[styles.fill, !fontsReady && styles.hidden]}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <HoldersProvider holders={holders}>
             <CartRestoredMark />
