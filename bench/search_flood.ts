@@ -2,7 +2,6 @@
 // (127.0.0.1) keeps N connections of the costliest searches going while another (127.0.0.2) asks
 // for a product page four at a time. Prints the product's p99 alone and under the flood (target:
 // within 3x), and how the flood's searches were answered.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,9 +10,8 @@ import { positiveOption, readOptions, runCli } from '../server/src/cli_args';
 import { openDatabase } from '../server/src/db';
 import { seedIfEmpty } from '../server/src/seed';
 import { keepAsking, percentile } from './lib/client_at';
-import { startService } from './lib/service';
+import { runLoadClient, startService } from './lib/service';
 
-const ROOT = path.join(__dirname, '..');
 const TARGET_RATIO = 3;
 const PRODUCTS = 20_000;
 
@@ -24,21 +22,9 @@ interface FloodResult {
   errors: number;
 }
 
+// The flood runs in a process of its own (see search_flood_client.ts).
 function flood(origin: string, duration: number, connections: number): Promise<FloodResult> {
-  const client = path.join(__dirname, 'lib', 'search_flood_client.ts');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', client, origin, String(duration), String(connections)],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  let out = '';
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  return new Promise((resolve, reject) =>
-    child.on('close', (code) => {
-      if (code === 0) resolve(JSON.parse(out) as FloodResult);
-      else reject(new Error(`the flood's load generator failed (${code})`));
-    }),
-  );
+  return runLoadClient('search_flood_client.ts', [origin, String(duration), String(connections)]);
 }
 
 runCli(async () => {

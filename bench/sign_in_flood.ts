@@ -4,7 +4,6 @@
 // password once a second each, and ask for the app page and a product. Prints the share of those
 // sign-ins that got in (target: at least 95%) and the p99 of the page and the product beside the
 // same requests with no flood (target: within 3x).
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +12,7 @@ import { positiveOption, readOptions, runCli } from '../server/src/cli_args';
 import { openDatabase } from '../server/src/db';
 import { DEMO_RETAIL, seedIfEmpty } from '../server/src/seed';
 import { keepAsking, percentile, requestFrom } from './lib/client_at';
-import { startService } from './lib/service';
+import { runLoadClient, startService } from './lib/service';
 
 const ROOT = path.join(__dirname, '..');
 const TARGET_RATIO = 3;
@@ -36,21 +35,12 @@ function flood(
   connections: number,
   rate: number,
 ): Promise<FloodResult> {
-  const client = path.join(__dirname, 'lib', 'sign_in_flood_client.ts');
-  const args = ['--import', 'tsx', client, `${origin}/api/m_login.php`];
-  const child = spawn(
-    process.execPath,
-    [...args, String(duration), String(connections), String(rate)],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  let out = '';
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  return new Promise((resolve, reject) =>
-    child.on('close', (code) => {
-      if (code === 0) resolve(JSON.parse(out) as FloodResult);
-      else reject(new Error(`the flood's load generator failed (${code})`));
-    }),
-  );
+  return runLoadClient('sign_in_flood_client.ts', [
+    `${origin}/api/m_login.php`,
+    String(duration),
+    String(connections),
+    String(rate),
+  ]);
 }
 
 // Right-password sign-ins from each customer address, one a second, until untilMs.

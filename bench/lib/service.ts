@@ -1,5 +1,6 @@
 // Starts the reference shop service on loopback for one measurement and stops it by its pid.
 import { spawn } from 'node:child_process';
+import path from 'node:path';
 
 import { stopProcess, waitUntilAnswering } from '../../scripts/lib/service_process';
 
@@ -32,6 +33,29 @@ export async function runScript(
   const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
   if (code !== 0) throw new Error(`npm run ${script} failed (${code}):\n${stderr}`);
   return stdout;
+}
+
+/**
+ * Runs a load generator (a script under bench/lib) in a process of its own, so that its work
+ * does not slow the measuring process, and returns the JSON it prints.
+ */
+export function runLoadClient<T>(client: string, args: readonly string[]): Promise<T> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, client), ...args],
+    {
+      cwd: path.join(__dirname, '..', '..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  return new Promise((resolve, reject) =>
+    child.on('close', (code) => {
+      if (code === 0) resolve(JSON.parse(out) as T);
+      else reject(new Error(`the load generator ${client} failed (${code})`));
+    }),
+  );
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
