@@ -22,6 +22,7 @@ import {
   measureRepeatVisit,
   repeatVisitRows,
 } from './measure/cold_start';
+import { cardTapRows, measureCardTap } from './measure/card_tap';
 import { firstTapRows, measureFirstTap } from './measure/first_tap';
 import { lighthouseRows, measureLighthouse } from './measure/lighthouse';
 import { longListRows, measureLongList } from './measure/long_list';
@@ -120,6 +121,12 @@ async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: s
       'First tap on the first featured card, phone profile',
       () => measureFirstTap(browser, origin, texts),
       firstTapRows,
+    );
+    await bench.measure(
+      'cardTap',
+      'A tap on a card once Home has settled, phone profile',
+      () => measureCardTap(browser, origin, texts),
+      cardTapRows,
     );
     await bench.measure(
       'repeatVisit',

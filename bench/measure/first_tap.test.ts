@@ -9,19 +9,19 @@ const ran = (seenAt: number, wait: number, taps = 1): TapRun => ({
 });
 const late: TapRun = { error: 'the product page did not show within 30 s of its card (120 taps)' };
 
-test('the goal is met by a median wait of at most 1500 ms, and only when every run got there', () => {
+test('the goal is met by a median wait of at most 1000 ms, and only when every run got there', () => {
   const cases: [string, TapRun[], string, boolean][] = [
     [
       'median on the goal, one slow run',
-      [ran(500, 900), ran(520, 1500), ran(480, 9000), ran(510, 1600), ran(530, 1000)],
-      '1500 ms',
+      [ran(500, 600), ran(520, 1000), ran(480, 9000), ran(510, 1600), ran(530, 700)],
+      '1000 ms',
       true,
     ],
-    ['median just over', [ran(500, 1400), ran(500, 1501), ran(500, 1600)], '1501 ms', false],
+    ['median just over', [ran(500, 900), ran(500, 1001), ran(500, 1600)], '1001 ms', false],
     [
       'a run that never got there',
-      [ran(500, 900), late, ran(500, 1000), ran(500, 1100), ran(500, 1200)],
-      '1050 ms (1 of 5 runs failed)',
+      [ran(500, 400), late, ran(500, 500), ran(500, 600), ran(500, 700)],
+      '550 ms (1 of 5 runs failed)',
       false,
     ],
     ['no run got there', [late, late], 'failed: all 2 runs', false],

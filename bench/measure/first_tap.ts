@@ -10,8 +10,7 @@ import { row, type Row } from '../lib/report';
 import { median, ms } from '../lib/stats';
 
 const RUNS = 5;
-const GOAL_MS = 1500;
-const REPEAT_GOAL_MS = 1000;
+const GOAL_MS = 1000;
 const TAP_EVERY_MS = 250;
 const RUN_LIMIT_MS = 30_000;
 const SEEN_LIMIT_MS = 120_000;
@@ -49,7 +48,7 @@ declare global {
 // name is no sign, since Home shows the same text. The cart's steppers stay hidden under the page
 // (and a new user's cart is empty). While the snapshot is up it covers the app, so a page beneath
 // it is not shown yet.
-async function watchForProductPage(context: BrowserContext, productId: number) {
+export async function watchForProductPage(context: BrowserContext, productId: number) {
   await context.addInitScript(
     ({ path, snapshotId }: { path: string; snapshotId: string }) => {
       const visible = (element: Element | null) => {
@@ -78,7 +77,7 @@ async function watchForProductPage(context: BrowserContext, productId: number) {
   );
 }
 
-interface Point {
+export interface Point {
   x: number;
   y: number;
 }
@@ -99,7 +98,7 @@ interface Look {
 }
 
 // What a person tapping would see now, in one call so that each tap costs the page one task.
-function look(page: Page, name: string): Promise<Look> {
+export function look(page: Page, name: string): Promise<Look> {
   return page.evaluate(
     ({ text, finger }: { text: string; finger: number }): Look => {
       const shown = window.__benchShown;
@@ -157,7 +156,7 @@ function within<T>(work: Promise<T>, limitMs: number, message: () => string): Pr
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-const sleep = (delayMs: number) =>
+export const sleep = (delayMs: number) =>
   new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, delayMs)));
 
 async function tapRun(
@@ -245,15 +244,14 @@ export function firstTapRows(result: FirstTapResult): Row[] {
   const waits = result.runs.flatMap((run) => ('error' in run ? [] : [run.shownAt - run.seenAt]));
   const failed = result.runs.length - waits.length;
   const visit = result.returning ? 'Repeat visit: ' : '';
-  const goal = result.returning ? REPEAT_GOAL_MS : GOAL_MS;
-  const figure = `${visit}first card seen -> its product page shown (tap)`;
+    const figure = `${visit}first card seen -> its product page shown (tap)`;
   const value =
     waits.length === 0
       ? `failed: all ${failed} runs`
       : ms(median(waits)) + (failed > 0 ? ` (${failed} of ${result.runs.length} runs failed)` : '');
   // A run that never got there cannot be left out of a figure that meets its goal.
-  const met = failed === 0 && waits.length > 0 && median(waits) <= goal;
-  const tapped = row(figure, value, `<= ${ms(goal)}`, met);
+  const met = failed === 0 && waits.length > 0 && median(waits) <= GOAL_MS;
+  const tapped = row(figure, value, `<= ${ms(GOAL_MS)}`, met);
   tapped.why = result.runs.map((run, i) =>
     'error' in run
       ? `run ${i + 1}: failed: ${run.error}`
