@@ -13,7 +13,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Dimensions, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   Appbar,
@@ -238,36 +245,47 @@ const hiddenTabScene = Platform.select<ViewStyle>({
 /** The five tabs, all built at start (Home first) and kept alive, under the navigation bar. */
 export function HomeShell() {
   const [barHeight, setBarHeight] = useState(0);
-  const shown = useIsFocused();
   const rail = useWindowClass() !== 'compact';
-  const { setBottomInset } = useMessenger();
-  // Messages sit above the bottom navigation bar while it is on screen.
-  useEffect(
-    () => setBottomInset('shell', shown && !rail ? barHeight : 0),
-    [shown, rail, barHeight, setBottomInset],
+  // Built again only when the window changes class: a page pushed above the shell changes its
+  // focus and the bar's measured height, and neither must render every tab again.
+  const tabs = useMemo(
+    () => (
+      <Tabs.Navigator
+        initialRouteName="Home"
+        screenOptions={({ navigation }) => ({
+          lazy: false,
+          sceneStyle: navigation.isFocused() ? undefined : hiddenTabScene,
+          tabBarPosition: rail ? 'left' : 'bottom',
+        })}
+        // On wider windows the frame's rail stands in for the bar.
+        tabBar={(props) => (rail ? null : <ShellTabBar {...props} onHeight={setBarHeight} />)}
+      >
+        {shellScreens.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.screen}
+            options={tabOptions(tab)}
+          />
+        ))}
+      </Tabs.Navigator>
+    ),
+    [rail],
   );
-
   return (
-    <Tabs.Navigator
-      initialRouteName="Home"
-      screenOptions={({ navigation }) => ({
-        lazy: false,
-        sceneStyle: navigation.isFocused() ? undefined : hiddenTabScene,
-        tabBarPosition: rail ? 'left' : 'bottom',
-      })}
-      // On wider windows the frame's rail stands in for the bar.
-      tabBar={(props) => (rail ? null : <ShellTabBar {...props} onHeight={setBarHeight} />)}
-    >
-      {shellScreens.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          component={tab.screen}
-          options={tabOptions(tab)}
-        />
-      ))}
-    </Tabs.Navigator>
+    <>
+      {tabs}
+      <MessagesAboveBar height={rail ? 0 : barHeight} />
+    </>
   );
+}
+
+/** Messages sit above the bottom navigation bar while it is on screen. */
+function MessagesAboveBar({ height }: { height: number }) {
+  const shown = useIsFocused();
+  const { setBottomInset } = useMessenger();
+  useEffect(() => setBottomInset('shell', shown ? height : 0), [shown, height, setBottomInset]);
+  return null;
 }
 
 function AllProductsPage() {
