@@ -4,15 +4,12 @@
 // password once a second each, and ask for the app page and a product. Prints the share of those
 // sign-ins that got in (target: at least 95%) and the p99 of the page and the product beside the
 // same requests with no flood (target: within 3x).
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort } from '../scripts/lib/free_port';
 import { positiveOption, readOptions, runCli } from '../server/src/cli_args';
-import { openDatabase } from '../server/src/db';
-import { DEMO_RETAIL, seedIfEmpty } from '../server/src/seed';
+import { DEMO_RETAIL } from '../server/src/seed';
 import { keepAsking, percentile, requestFrom } from './lib/client_at';
-import { runLoadClient, startService } from './lib/service';
+import { runLoadClient, withSeededService } from './lib/service';
 
 const ROOT = path.join(__dirname, '..');
 const TARGET_RATIO = 3;
@@ -77,16 +74,9 @@ runCli(async () => {
   const duration = positiveOption(options, 'duration', 10);
   const connections = positiveOption(options, 'flood', 20);
   const rate = options.get('rate') === '0' ? 0 : positiveOption(options, 'rate', 50);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-flood-'));
-  const dbPath = path.join(dir, 'shop.db');
-  const webRoot = path.join(dir, 'web');
-  fs.mkdirSync(webRoot);
-  fs.copyFileSync(path.join(ROOT, 'public', 'index.html'), path.join(webRoot, 'index.html'));
-  const db = openDatabase(dbPath);
-  await seedIfEmpty(db, { demoRetailPassword: RETAIL_PASSWORD, demoTradePassword: 'bench-t' });
-  db.close();
-  const service = await startService({ port: await freePort(), dbPath, webRoot });
-  try {
+  const passwords = { demoRetailPassword: RETAIL_PASSWORD, demoTradePassword: 'bench-t' };
+  const webFiles = [path.join(ROOT, 'public', 'index.html')];
+  await withSeededService({ name: 'shop-flood', passwords, webFiles }, async (service) => {
     const targets = [
       ['app page', `${service.origin}/product/42`],
       ['product', `${service.origin}/api/m_product.php?id=42`],
@@ -131,8 +121,5 @@ runCli(async () => {
     console.log(
       `The flood: ${flooded.requests.average.toFixed(0)} sign-ins/s answered, p99 ${flooded.latency.p99.toFixed(0)} ms, ${flooded.errors} errors, ${flooded.timeouts} timeouts.`,
     );
-  } finally {
-    await service.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 });

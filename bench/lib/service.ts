@@ -1,8 +1,13 @@
 // Starts the reference shop service on loopback for one measurement and stops it by its pid.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../../scripts/lib/free_port';
 import { stopProcess, waitUntilAnswering } from '../../scripts/lib/service_process';
+import { openDatabase } from '../../server/src/db';
+import { seedIfEmpty, type SeedPasswords } from '../../server/src/seed';
 
 export interface RunningService {
   origin: string;
@@ -81,4 +86,44 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     throw new Error(`${(error as Error).message}\n${stderr}`);
   }
   return { origin, stop: () => stopProcess(child) };
+}
+
+export interface SeededServiceOptions {
+  /** Starts the temporary folder's name. */
+  name: string;
+  passwords: SeedPasswords;
+  /** The catalogue's size; the seed's own without it. */
+  products?: number;
+  /** Files the service serves from its web root. */
+  webFiles?: readonly string[];
+}
+
+/**
+ * Runs `work` against the service on a free port, on a freshly seeded database in a temporary
+ * folder, then stops the service and removes the folder, whichever way `work` ends.
+ */
+export async function withSeededService<T>(
+  options: SeededServiceOptions,
+  work: (service: RunningService & { port: number }) => Promise<T>,
+): Promise<T> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `${options.name}-`));
+  try {
+    const dbPath = path.join(dir, 'shop.db');
+    const webRoot = path.join(dir, 'web');
+    fs.mkdirSync(webRoot);
+    for (const file of options.webFiles ?? [])
+      fs.copyFileSync(file, path.join(webRoot, path.basename(file)));
+    const db = openDatabase(dbPath);
+    await seedIfEmpty(db, options.passwords, options.products);
+    db.close();
+    const port = await freePort();
+    const service = await startService({ port, dbPath, webRoot });
+    try {
+      return await work({ ...service, port });
+    } finally {
+      await service.stop();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }

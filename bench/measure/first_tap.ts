@@ -244,7 +244,7 @@ export function firstTapRows(result: FirstTapResult): Row[] {
   const waits = result.runs.flatMap((run) => ('error' in run ? [] : [run.shownAt - run.seenAt]));
   const failed = result.runs.length - waits.length;
   const visit = result.returning ? 'Repeat visit: ' : '';
-    const figure = `${visit}first card seen -> its product page shown (tap)`;
+  const figure = `${visit}first card seen -> its product page shown (tap)`;
   const value =
     waits.length === 0
       ? `failed: all ${failed} runs`
