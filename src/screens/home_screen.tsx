@@ -5,7 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useFeatured } from '../hooks/shop_queries';
 import { useHomeShown } from '../navigation/home_first';
-import { useCatalog, useSession } from '../state';
+import { useHolders, useWatch } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/pull_refresh';
 import { CategoryStrip } from '../widgets/category_strip';
@@ -15,8 +15,14 @@ import { Spinner } from '../widgets/spinner';
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */
 export function HomeScreen() {
-  const catalog = useCatalog();
-  const session = useSession();
+  const { catalog, session } = useHolders();
+  const isTrade = useWatch(session, (watched) => watched.isTrade);
+  const categories = useWatch(catalog, (watched) => watched.categories);
+  const categoriesWaiting = useWatch(
+    catalog,
+    (watched) => watched.loading && watched.categories.length === 0,
+  );
+  const categoriesAnswered = useWatch(catalog, (watched) => watched.answered);
   // Progress until the first reply for this customer only: a refresh leaves the grid as it is.
   const { featured, loading: featuredLoading, refresh: loadFeatured } = useFeatured();
 
@@ -30,22 +36,21 @@ export function HomeScreen() {
     await loadFeatured();
   };
 
-  const categoriesWaiting = catalog.loading && catalog.categories.length === 0;
   useHomeShown({
-    categories: catalog.categories.length > 0 || catalog.answered,
+    categories: categories.length > 0 || categoriesAnswered,
     featured: !featuredLoading,
   });
 
   const { rows, renderRow } = useGridRows(featured);
   const header = (
     <View style={styles.header}>
-      <Banner isTrade={session.isTrade} />
-      {session.isTrade ? null : <TradeOffer />}
+      <Banner isTrade={isTrade} />
+      {isTrade ? null : <TradeOffer />}
       <Text style={styles.heading}>Shop by category</Text>
       {categoriesWaiting ? (
         <Spinner style={styles.progress} />
       ) : (
-        <CategoryStrip categories={catalog.categories} />
+        <CategoryStrip categories={categories} />
       )}
       <Text style={styles.heading}>Featured</Text>
       {featuredLoading ? <Spinner style={styles.progress} /> : null}
