@@ -68,6 +68,8 @@ export function HomeScreen() {
           contentContainerStyle={[styles.content, pageColumn]}
           refreshControl={refreshControl}
           initialNumToRender={FIRST_ROWS}
+          // The rows below the first screen come one per task, so that none holds up a tap.
+          maxToRenderPerBatch={1}
           windowSize={7}
         />
       )}
