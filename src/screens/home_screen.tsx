@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -77,7 +77,8 @@ export function HomeScreen() {
   );
 }
 
-function Banner({ isTrade }: { isTrade: boolean }) {
+/** Built again only when the customer's kind changes, not with each reply Home takes. */
+const Banner = memo(function Banner({ isTrade }: { isTrade: boolean }) {
   return (
     <LinearGradient
       colors={[palette.brandGreen, palette.deepGreen]}
@@ -101,7 +102,7 @@ function Banner({ isTrade }: { isTrade: boolean }) {
       </View>
     </LinearGradient>
   );
-}
+});
 
 /** One figure of the banner: a large gold value over a small label. */
 function BannerFigure({ value, label }: { value: string; label: string }) {
