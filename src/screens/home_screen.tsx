@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect } from 'react';
+import { memo, useDeferredValue, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -36,24 +36,31 @@ export function HomeScreen() {
     await loadFeatured();
   };
 
+  // The holders and the query render their news at once, in one task that cannot yield. The
+  // tiles and cards they bring are built after it, in a render that yields to taps; until then
+  // the progress stays, and Home says it shows them only once they are drawn.
+  const shownCategories = useDeferredValue(categories);
+  const shownFeatured = useDeferredValue(featured);
+  const tilesComing = shownCategories.length === 0 && categories.length > 0;
+  const cardsComing = shownFeatured.length === 0 && featured.length > 0;
   useHomeShown({
-    categories: categories.length > 0 || categoriesAnswered,
-    featured: !featuredLoading,
+    categories: shownCategories.length > 0 || (categoriesAnswered && !tilesComing),
+    featured: !featuredLoading && !cardsComing,
   });
 
-  const { rows, renderRow } = useGridRows(featured);
+  const { rows, renderRow } = useGridRows(shownFeatured);
   const header = (
     <View style={styles.header}>
       <Banner isTrade={isTrade} />
       {isTrade ? null : <TradeOffer />}
       <Text style={styles.heading}>Shop by category</Text>
-      {categoriesWaiting ? (
+      {categoriesWaiting || tilesComing ? (
         <Spinner style={styles.progress} />
       ) : (
-        <CategoryStrip categories={categories} />
+        <CategoryStrip categories={shownCategories} />
       )}
       <Text style={styles.heading}>Featured</Text>
-      {featuredLoading ? <Spinner style={styles.progress} /> : null}
+      {featuredLoading || cardsComing ? <Spinner style={styles.progress} /> : null}
     </View>
   );
 
