@@ -66,7 +66,14 @@ import { OrderScreen } from './screens/order_screen';
 import { ProductScreen } from './screens/product/product_screen';
 import { SearchScreen } from './screens/search/search_screen';
 import { ShopTab } from './screens/shop_tab';
-import { createHolders, HoldersProvider, useCart, useCatalog, type Holders } from './state';
+import {
+  createHolders,
+  HoldersProvider,
+  useCatalog,
+  useHolders,
+  useWatch,
+  type Holders,
+} from './state';
 import { facesInPage } from './theme/font_files';
 import { fontFaces, navigationTheme, theme, topBarStyle } from './theme/theme';
 import { Icon, type IconGlyph } from './widgets/icon';
@@ -159,9 +166,9 @@ function BarDestination({
 
 /** The cart's count on the Cart destination while it is not selected and not empty. */
 function useBadgeOf(selected: string) {
-  const cart = useCart();
+  const count = useWatch(useHolders().cart, (cart) => cart.count);
   return (name: string) =>
-    name === 'Cart' && selected !== 'Cart' && cart.count >= 1 ? cart.count : undefined;
+    name === 'Cart' && selected !== 'Cart' && count >= 1 ? count : undefined;
 }
 
 /** The navigation bar of compact windows. */
@@ -339,7 +346,7 @@ function useFontsOrGiveUp(): boolean {
 
 /** Tells the page's snapshot of Home when the cart's start-up load has ended (see hand_over). */
 function CartRestoredMark() {
-  const { restored } = useCart();
+  const restored = useWatch(useHolders().cart, (cart) => cart.restored);
   useEffect(() => {
     if (restored) markCartRestored();
   }, [restored]);

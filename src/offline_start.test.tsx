@@ -43,7 +43,8 @@ test('with no connection the app opens Home with what it showed last, and says s
   expect(await screen.findByText(OFFLINE_TEXT, {}, { timeout: 15_000 })).toBeTruthy();
   expect(await screen.findByText('Prayer mat')).toBeTruthy();
   expect(screen.getByText('£12.50')).toBeTruthy();
-  expect(screen.getByText('Prayer Mats')).toBeTruthy();
+  // Home builds the tiles in a render of their own, after the news of their arrival.
+  expect(await screen.findByText('Prayer Mats')).toBeTruthy();
 });
 
 test('an app that keeps nothing opens with no connection to an empty Home', async () => {

@@ -17,7 +17,7 @@ import {
   type ProductPage,
   type SearchResult,
 } from '../api';
-import { useSession } from '../state';
+import { useHolders, useWatch } from '../state';
 
 /**
  * Who the screen asks prices for. Every key of server data ends with `pricing`, so a reply asked
@@ -26,12 +26,13 @@ import { useSession } from '../state';
  * retail prices for a trade customer.
  */
 function useCustomerKey(): { customer: Customer; pricing: string; ready: boolean } {
-  const session = useSession();
-  const user = session.user;
+  const { session } = useHolders();
+  const user = useWatch(session, (watched) => watched.user);
+  const restored = useWatch(session, (watched) => watched.restored);
   return useMemo(() => {
     const customer = user === null ? null : { type: user.type, email: user.email };
-    return { customer, pricing: pricingOf(customer), ready: session.restored };
-  }, [user, session.restored]);
+    return { customer, pricing: pricingOf(customer), ready: restored };
+  }, [user, restored]);
 }
 
 const keys = {

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
+import { memo, useDeferredValue, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useFeatured } from '../hooks/shop_queries';
 import { useHomeShown } from '../navigation/home_first';
-import { useCatalog, useSession } from '../state';
+import { useHolders, useWatch } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/pull_refresh';
 import { CategoryStrip } from '../widgets/category_strip';
@@ -15,8 +15,14 @@ import { Spinner } from '../widgets/spinner';
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */
 export function HomeScreen() {
-  const catalog = useCatalog();
-  const session = useSession();
+  const { catalog, session } = useHolders();
+  const isTrade = useWatch(session, (watched) => watched.isTrade);
+  const categories = useWatch(catalog, (watched) => watched.categories);
+  const categoriesWaiting = useWatch(
+    catalog,
+    (watched) => watched.loading && watched.categories.length === 0,
+  );
+  const categoriesAnswered = useWatch(catalog, (watched) => watched.answered);
   // Progress until the first reply for this customer only: a refresh leaves the grid as it is.
   const { featured, loading: featuredLoading, refresh: loadFeatured } = useFeatured();
 
@@ -30,25 +36,31 @@ export function HomeScreen() {
     await loadFeatured();
   };
 
-  const categoriesWaiting = catalog.loading && catalog.categories.length === 0;
+  // The holders and the query render their news at once, in one task that cannot yield. The
+  // tiles and cards they bring are built after it, in a render that yields to taps; until then
+  // the progress stays, and Home says it shows them only once they are drawn.
+  const shownCategories = useDeferredValue(categories);
+  const shownFeatured = useDeferredValue(featured);
+  const tilesComing = shownCategories.length === 0 && categories.length > 0;
+  const cardsComing = shownFeatured.length === 0 && featured.length > 0;
   useHomeShown({
-    categories: catalog.categories.length > 0 || catalog.answered,
-    featured: !featuredLoading,
+    categories: shownCategories.length > 0 || (categoriesAnswered && !tilesComing),
+    featured: !featuredLoading && !cardsComing,
   });
 
-  const { rows, renderRow } = useGridRows(featured);
+  const { rows, renderRow } = useGridRows(shownFeatured);
   const header = (
     <View style={styles.header}>
-      <Banner isTrade={session.isTrade} />
-      {session.isTrade ? null : <TradeOffer />}
+      <Banner isTrade={isTrade} />
+      {isTrade ? null : <TradeOffer />}
       <Text style={styles.heading}>Shop by category</Text>
-      {categoriesWaiting ? (
+      {categoriesWaiting || tilesComing ? (
         <Spinner style={styles.progress} />
       ) : (
-        <CategoryStrip categories={catalog.categories} />
+        <CategoryStrip categories={shownCategories} />
       )}
       <Text style={styles.heading}>Featured</Text>
-      {featuredLoading ? <Spinner style={styles.progress} /> : null}
+      {featuredLoading || cardsComing ? <Spinner style={styles.progress} /> : null}
     </View>
   );
 
@@ -63,6 +75,8 @@ export function HomeScreen() {
           contentContainerStyle={[styles.content, pageColumn]}
           refreshControl={refreshControl}
           initialNumToRender={FIRST_ROWS}
+          // The rows below the first screen come one per task, so that none holds up a tap.
+          maxToRenderPerBatch={1}
           windowSize={7}
         />
       )}
@@ -70,7 +84,8 @@ export function HomeScreen() {
   );
 }
 
-function Banner({ isTrade }: { isTrade: boolean }) {
+/** Built again only when the customer's kind changes, not with each reply Home takes. */
+const Banner = memo(function Banner({ isTrade }: { isTrade: boolean }) {
   return (
     <LinearGradient
       colors={[palette.brandGreen, palette.deepGreen]}
@@ -94,7 +109,7 @@ function Banner({ isTrade }: { isTrade: boolean }) {
       </View>
     </LinearGradient>
   );
-}
+});
 
 /** One figure of the banner: a large gold value over a small label. */
 function BannerFigure({ value, label }: { value: string; label: string }) {

@@ -81,4 +81,47 @@ describe('useWatch', () => {
     unmount();
     expect(holder.listening).toBe(0);
   });
+
+  describe('with a selector', () => {
+    class Pair extends Notifier {
+      values = { a: 0, b: 0 };
+      set(key: 'a' | 'b', value: number): void {
+        this.values[key] = value;
+        this.notifyListeners();
+      }
+    }
+
+    function Field({
+      holder,
+      field,
+      onRender,
+    }: {
+      holder: Pair;
+      field: 'a' | 'b';
+      onRender: () => void;
+    }) {
+      onRender();
+      return <Text>{`${field} ${useWatch(holder, (pair) => pair.values[field])}`}</Text>;
+    }
+
+    test('rebuilds only when the selected value changes, and follows a new selection', () => {
+      const holder = new Pair();
+      const onRender = jest.fn();
+      const { rerender } = render(<Field holder={holder} field="a" onRender={onRender} />);
+      expect(onRender).toHaveBeenCalledTimes(1);
+
+      act(() => holder.set('b', 5));
+      act(() => holder.set('a', 0));
+      expect(onRender).toHaveBeenCalledTimes(1);
+
+      act(() => holder.set('a', 2));
+      expect(screen.getByText('a 2')).toBeTruthy();
+      expect(onRender).toHaveBeenCalledTimes(2);
+
+      rerender(<Field holder={holder} field="b" onRender={onRender} />);
+      expect(screen.getByText('b 5')).toBeTruthy();
+      act(() => holder.set('a', 3));
+      expect(onRender).toHaveBeenCalledTimes(3);
+    });
+  });
 });

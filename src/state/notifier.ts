@@ -28,7 +28,14 @@ export class Notifier {
 }
 
 /** Rebuilds the calling component on every notification of `holder`, and returns it. */
-export function useWatch<T extends Notifier>(holder: T): T {
+export function useWatch<T extends Notifier>(holder: T): T;
+/**
+ * Rebuilds the calling component only when what `select` reads from `holder` has changed (by
+ * `Object.is`), and returns what it read. `select` must give the same value while nothing it reads changed:
+ * a number, a text, a flag or a record the holder keeps, never a new object or list per call.
+ */
+export function useWatch<T extends Notifier, S>(holder: T, select: (holder: T) => S): S;
+export function useWatch<T extends Notifier, S>(holder: T, select?: (holder: T) => S): T | S {
   const subscribe = useCallback(
     (onChange: Listener) => {
       holder.addListener(onChange);
@@ -36,7 +43,8 @@ export function useWatch<T extends Notifier>(holder: T): T {
     },
     [holder],
   );
-  const snapshot = useCallback(() => holder.changeCount, [holder]);
-  useSyncExternalStore(subscribe, snapshot, snapshot);
-  return holder;
+  // Read afresh at every check, so an inline selector needs no memoising.
+  const snapshot = (): S | number => (select ? select(holder) : holder.changeCount);
+  const selected = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return select ? (selected as S) : holder;
 }

@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge } from 'react-native-paper';
 
 import { cartPageLink, usePageLink } from '../navigation';
-import { useCart } from '../state';
+import { useHolders, useWatch } from '../state';
 
 /** The top bar's cart icon with the cart's count, opening the cart page. */
 export function CartAction() {
-  const count = useCart().count;
+  const count = useWatch(useHolders().cart, (cart) => cart.count);
   const link = usePageLink(cartPageLink);
   return (
     <View>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,8 +24,16 @@ export function stripTileWidth(stripWidth: number): number {
   return Math.floor(room / (whole + 0.5) - GAP);
 }
 
-/** Home's row of categories: swiped on touch screens; dragged, wheeled or stepped with a mouse. */
-export function CategoryStrip({ categories }: { categories: readonly Category[] }) {
+/**
+ * Home's row of categories: swiped on touch screens; dragged, wheeled or stepped with a mouse.
+ * Rebuilt only when its list or its width changes (not when Home's products arrive), and its tiles
+ * not on every scroll step.
+ */
+export const CategoryStrip = memo(function CategoryStrip({
+  categories,
+}: {
+  categories: readonly Category[];
+}) {
   const width = usePageWidth();
   const tile = stripTileWidth(width);
   const finePointer = useFinePointer();
@@ -70,9 +78,9 @@ export function CategoryStrip({ categories }: { categories: readonly Category[] 
       )}
     </View>
   );
-}
+});
 
-function Tile({ category, side }: { category: Category; side: number }) {
+const Tile = memo(function Tile({ category, side }: { category: Category; side: number }) {
   const link = usePageLink(categoryLink(category));
   return (
     <Pressable {...link} style={{ width: side }} accessibilityLabel={category.name}>
@@ -86,7 +94,7 @@ function Tile({ category, side }: { category: Category; side: number }) {
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Room above and below for the focus ring, which the scrolling box would clip.

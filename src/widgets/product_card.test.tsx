@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -22,12 +23,15 @@ function ProductPageStandIn() {
   return <Text>Product page</Text>;
 }
 
-function renderCards(products: Product[], cart = new Cart()) {
+/** `onRender` hears each card's commits, by product name. */
+function renderCards(products: Product[], cart = new Cart(), onRender = (_name: string) => {}) {
   const Cards = () => (
     <View>
       {products.map((p) => (
         <View key={p.id} style={{ width: 180, height: 310 }}>
-          <ProductCard product={p} />
+          <Profiler id={p.name} onRender={onRender}>
+            <ProductCard product={p} />
+          </Profiler>
         </View>
       ))}
     </View>
@@ -79,6 +83,17 @@ describe('ProductCard', () => {
     renderCards([product]);
     const hostTexts = screen.UNSAFE_root.findAll((node) => String(node.type) === 'Text');
     expect(hostTexts.map((node) => node.props.children)).toEqual(texts);
+  });
+
+  test("a cart change rebuilds only the cards whose product's quantity changed", () => {
+    const rendered: string[] = [];
+    const cart = renderCards([mat, oud], new Cart(), (name) => rendered.push(name));
+    rendered.length = 0;
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add to cart' })[1]);
+    act(() => cart.add(oud));
+    act(() => cart.setQty(oud.id, 5));
+    expect(rendered).toEqual(['Oud Oil', 'Oud Oil', 'Oud Oil']);
+    expect(screen.getByRole('button', { name: 'In cart · 5' })).toBeTruthy();
   });
 
   test('a tap outside the button opens the product page', () => {

@@ -1,11 +1,10 @@
-import { createContext, memo, useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { createContext, memo, useContext, useMemo } from 'react';
+import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../api';
 import { productLink, usePageLink } from '../navigation';
-import { useCart, type Cart } from '../state';
-import { palette, typeface } from '../theme/theme';
+import { useHolders, useWatch, type Cart } from '../state';
+import { palette, theme, typeface } from '../theme/theme';
 import { inCartLabel } from './in_cart_label';
 import { useMessenger, type Messenger } from './messenger';
 import { ShopImage } from './shop_image';
@@ -25,15 +24,17 @@ export const CardOpened = createContext<(product: Product) => void>(() => {});
 
 /**
  * The product tile of every grid. It fills the cell it is given (the grid fixes the cell's size,
- * so long lists can be virtualised) and follows the cart for its button.
+ * so long lists can be virtualised) and follows its own product's quantity in the cart: a change
+ * of another line leaves it as it is. Drawn from plain views and texts in the theme's colours
+ * rather than Paper's button: a grid builds dozens of them at once.
  */
 export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
-  const cart = useCart();
+  const { cart } = useHolders();
+  const qty = useWatch(cart, (watched) => watched.qtyOf(product.id));
   const messenger = useMessenger();
-  const qty = cart.qtyOf(product.id);
   const opened = useContext(CardOpened);
   const add = () => addFromCard(cart, messenger, product);
-  const link = usePageLink(productLink(product));
+  const link = usePageLink(useMemo(() => productLink(product), [product]));
 
   // The add button sits beside the link, not in it: a control inside a link is not one a screen
   // reader can reach.
@@ -49,52 +50,87 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
       >
         <View style={styles.imageBox}>
           <ShopImage uri={product.image} fit="cover" accessibilityLabel={product.name} />
-          {!product.inStock && <ImageChip label="Out of stock" color={palette.mutedGrey} />}
+          {!product.inStock && <ImageChip label="Out of stock" />}
         </View>
-        <View style={styles.text}>
+        <View style={styles.textBox}>
           {product.code !== '' && (
-            <Text numberOfLines={1} style={styles.code}>
+            <Text numberOfLines={1} style={[styles.text, styles.code]}>
               {product.code.toUpperCase()}
             </Text>
           )}
-          <Text numberOfLines={2} style={styles.name}>
+          <Text numberOfLines={2} style={[styles.text, styles.name]}>
             {product.name}
           </Text>
-          <Text numberOfLines={1} style={styles.price}>
+          <Text numberOfLines={1} style={[styles.text, styles.price]}>
             {product.priceLabel}
           </Text>
         </View>
       </Pressable>
       {qty < 1 ? (
-        <Button
-          mode="contained"
-          compact
-          disabled={!product.inStock}
-          onPress={add}
-          style={styles.button}
-        >
+        <CardButton kind={product.inStock ? 'add' : 'disabled'} onPress={add}>
           Add to cart
-        </Button>
+        </CardButton>
       ) : (
-        <Button
-          mode="outlined"
-          compact
-          textColor={palette.brandGreen}
-          onPress={add}
-          style={[styles.button, styles.inCart]}
-        >
+        <CardButton kind="inCart" onPress={add}>
           {inCartLabel(qty)}
-        </Button>
+        </CardButton>
       )}
     </View>
   );
 });
 
-/** A small label laid over the card's image. */
-function ImageChip({ label, color }: { label: string; color: string }) {
+type CardButtonKind = 'add' | 'inCart' | 'disabled';
+
+// react-native-web also hands the pointer's hover; the types know only the press.
+type PressState = PressableStateCallbackType & { hovered?: boolean };
+
+/**
+ * The card's button, drawn as Material 3's compact contained button (outlined once in the cart),
+ * with its hover and press tints.
+ */
+function CardButton({
+  kind,
+  onPress,
+  children,
+}: {
+  kind: CardButtonKind;
+  onPress: () => void;
+  children: string;
+}) {
+  const disabled = kind === 'disabled';
   return (
-    <View style={[styles.chip, { backgroundColor: color }]}>
-      <Text style={styles.chipText}>{label}</Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, buttonStyles[kind]]}
+    >
+      {({ pressed, hovered }: PressState) => (
+        <>
+          {kind !== 'disabled' && (pressed || hovered) ? (
+            <View
+              style={[
+                StyleSheet.absoluteFill,
+                styles.tint,
+                pressed ? tints[kind].pressed : tints[kind].hovered,
+              ]}
+            />
+          ) : null}
+          <Text numberOfLines={1} selectable={false} style={[styles.label, labelStyles[kind]]}>
+            {children}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** A small label laid over the card's image. */
+function ImageChip({ label }: { label: string }) {
+  return (
+    <View style={styles.chip}>
+      <Text style={[styles.text, styles.chipText]}>{label}</Text>
     </View>
   );
 }
@@ -118,20 +154,69 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  text: { paddingHorizontal: 8, paddingTop: 6 },
+  textBox: { paddingHorizontal: 8, paddingTop: 6 },
+  // Paper's plain text: its body face and colour.
+  text: {
+    ...theme.fonts.default,
+    color: theme.colors.onSurface,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  },
   code: { ...typeface.medium, fontSize: 10, letterSpacing: 0.8, color: palette.tradeGold },
   // Always two lines tall, so the prices of a row line up whatever the names.
   name: { fontSize: 13, lineHeight: NAME_LINE_HEIGHT, height: 2 * NAME_LINE_HEIGHT },
   price: { ...typeface.bold, fontSize: 14, color: palette.brandGreen, marginTop: 2 },
-  button: { margin: 8, marginTop: 4 },
-  inCart: { borderColor: palette.brandGreen },
+  // Material 3's button: 40 high, fully rounded, its label in the label-large face.
+  button: {
+    margin: 8,
+    marginTop: 4,
+    borderRadius: 20,
+    borderStyle: 'solid',
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tint: { pointerEvents: 'none' },
+  label: {
+    ...theme.fonts.labelLarge,
+    textAlign: 'center',
+    marginVertical: 10,
+    marginHorizontal: 8,
+  },
   chip: {
     position: 'absolute',
     top: 8,
     left: 8,
     borderRadius: 6,
+    backgroundColor: palette.mutedGrey,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
   chipText: { ...typeface.semiBold, fontSize: 10, color: palette.white },
 });
+
+const buttonStyles = StyleSheet.create({
+  add: { backgroundColor: theme.colors.primary },
+  inCart: { borderWidth: 1, borderColor: palette.brandGreen },
+  disabled: { backgroundColor: theme.colors.surfaceDisabled },
+});
+
+const labelStyles = StyleSheet.create({
+  add: { color: theme.colors.onPrimary },
+  inCart: { color: palette.brandGreen },
+  disabled: { color: theme.colors.onSurfaceDisabled },
+});
+
+// Paper's state layers: the label's colour (white, brand green) at 6% under the pointer and 12%
+// while pressed.
+const tints = {
+  add: StyleSheet.create({
+    hovered: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+    pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  }),
+  inCart: StyleSheet.create({
+    hovered: { backgroundColor: 'rgba(11, 91, 63, 0.06)' },
+    pressed: { backgroundColor: 'rgba(11, 91, 63, 0.12)' },
+  }),
+};
