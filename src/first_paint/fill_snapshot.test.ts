@@ -234,13 +234,14 @@ test.each<[string, Case, string[] | 'removed']>([
 });
 
 // Cells as the app sizes them: the grid spans the page less its margins, the page being the
-// window less the rail, at most the content's widest.
+// window less the rail, at most the content's widest; a phone's cells have the grid's shape, a
+// wider window's are as tall as their card.
 test.each([
-  ['a phone', 390, '', [2, 2, 2], 178],
-  ['a tablet beside a rail', 820, `${MARKS.inset}="80"`, [4, 2], 171.5],
-  ['a desktop', 1366, `${MARKS.inset}="80" ${MARKS.maxWidth}="1200"`, [5, 1], 227.2],
-  ['a narrow tablet, its page too narrow for four', 700, `${MARKS.inset}="80"`, [2, 2, 2], 293],
-])('%s: the first rows and their cells', async (_, width, widths, rows, cellWidth) => {
+  ['a phone', 390, '', [2, 2, 2], 178, '306.9'],
+  ['a tablet beside a rail', 820, `${MARKS.inset}="80"`, [4, 2], 171.5, ''],
+  ['a desktop', 1366, `${MARKS.inset}="80" ${MARKS.maxWidth}="1200"`, [5, 1], 227.2, ''],
+  ['a narrow tablet, its page too narrow for four', 700, `${MARKS.inset}="80"`, [2, 2, 2], 293, ''],
+])('%s: the first rows and their cells', async (_, width, widths, rows, cellWidth, cellHeight) => {
   const items = [1, 2, 3, 4, 5, 6].map((id) => product(id));
   await draws({ width, widths, replies: { catalog: [200, CATALOG], products: [200, { items }] } });
   const guest = document.querySelector(`[${MARKS.customer}="guest"]`);
@@ -248,6 +249,8 @@ test.each([
   expect(drawnRows.map((row) => row.children.length)).toEqual(rows);
   const cell = drawnRows[0].firstElementChild as HTMLElement;
   expect(parseFloat(cell.style.width)).toBeCloseTo(cellWidth);
+  const height = cell.style.height;
+  expect(height && parseFloat(height).toFixed(1)).toBe(cellHeight);
 });
 
 test.each([

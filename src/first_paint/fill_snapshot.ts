@@ -6,7 +6,13 @@ import { catalogueRequests, type Customer } from '../api/api';
 import { categoriesFromJson, Product, ProductPage, requireObject } from '../api/records';
 import type { Category } from '../api/records';
 import { CART_KEY, keepsRestored, storedCartEntries } from '../state/stored_cart_rule';
-import { FIRST_ROWS, GRID_MARGIN, gridCellSize, productGrid } from '../widgets/grid_layout';
+import {
+  FIRST_ROWS,
+  GRID_MARGIN,
+  gridCellHeight,
+  gridCellSize,
+  productGrid,
+} from '../widgets/grid_layout';
 import { inCartLabel } from '../widgets/in_cart_label';
 import { windowClassOf } from '../widgets/window_class_rule';
 import { productIdOfPath } from '../navigation/paths';
@@ -126,11 +132,12 @@ function fillRows(
   shell: HTMLElement,
   products: readonly Product[],
   quantities: ReadonlyMap<number, number>,
-  pageWidth: number,
+  { pageWidth, windowWidth }: { pageWidth: number; windowWidth: number },
 ): void {
   const doc = shell.ownerDocument;
   const layout = productGrid(pageWidth);
   const cell = gridCellSize(layout, pageWidth - 2 * GRID_MARGIN);
+  const height = gridCellHeight(windowClassOf(windowWidth), cell);
   const rowsSlot = slot(shell, MARKS.rows);
   for (let start = 0; start < products.length; start += layout.columns) {
     const row = drawn(doc, TEMPLATES.row, NO_FIELDS);
@@ -138,7 +145,7 @@ function fillRows(
     products.slice(start, start + layout.columns).forEach((product, i) => {
       const place = (sized: HTMLElement) => {
         sized.style.width = `${cell.width}px`;
-        sized.style.height = `${cell.height}px`;
+        if (height !== undefined) sized.style.height = `${height}px`;
         sized.style.marginLeft = `${i === 0 ? 0 : layout.columnSpacing}px`;
       };
       cells.append(card(doc, product, quantities.get(product.id) ?? 0, place));
@@ -227,7 +234,7 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
     const pageWidth = pageWidthOf(pageWidthRule(shell), env.windowWidth);
     const shown = firstCards(page.items, pageWidth);
     const quantities = await keptQuantities(env.storage, shown, customer);
-    fillRows(shell, shown, quantities, pageWidth);
+    fillRows(shell, shown, quantities, { pageWidth, windowWidth: env.windowWidth });
     if (quantities.size > 0) shell.setAttribute(MARKS.drewInCart, '');
     drew(shell, MARKS.drewRows);
   } catch {
