@@ -479,7 +479,7 @@ test.describe('a search opened at its address', () => {
     await page.goBack({ waitUntil: 'commit' });
     await expect(page).toHaveURL(new RegExp(`/search\\?q=${SEARCH}$`));
     await expect(view).toBeHidden();
-    await expect(shell.getByText(opened.name, { exact: true })).toBeVisible();
+    await expect(cellOf(opened.name)).toBeVisible();
 
     release();
     await expect(shell).toHaveCount(0);
