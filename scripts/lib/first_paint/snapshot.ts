@@ -10,6 +10,7 @@ import { buildSync } from 'esbuild';
 import { MARKS, REST_SCRIPT, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
 import { findChromium, INSTALL_COMMAND } from '../chromium';
 import type { HomeCaptures } from './capture';
+import { sharedClasses } from './shared_classes';
 
 const ROOT = join(__dirname, '..', '..', '..');
 
@@ -82,23 +83,24 @@ function windowSnapshot(home: HomeCaptures): string {
 export function writeSnapshot(outDir: string, apiUrl: string, windows: HomeCaptures[]): void {
   const file = join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
-  // The captures use the same style rules, bar their own stand-ins for style attributes.
-  const rules = new Set(
+  // The captures use the same style rules, and their stand-ins for style attributes repeat.
+  const { rules, rename } = sharedClasses(
     windows.flatMap((home) =>
       [home.guest, home.trade, home.inCart, ...home.pages, home.search].flatMap(
         (capture) => capture.css,
       ),
     ),
   );
-  const style = `<style id="${SNAPSHOT_ID}-style">${[...rules].join('\n')}${SHELL_CSS}</style>`;
+  const style = `<style id="${SNAPSHOT_ID}-style">${rules.join('\n')}${SHELL_CSS}</style>`;
+  const snapshotOf = (home: HomeCaptures) => rename(windowSnapshot(home));
   // The phone's snapshot before the page's script and the wider windows' after it: a phone starts
   // filling before the rest of the page has come.
   const phone = windows.filter((home) => home.windowClass === 'compact');
   const wider = windows.filter((home) => home.windowClass !== 'compact');
   const body =
-    phone.map(windowSnapshot).join('') +
+    phone.map(snapshotOf).join('') +
     `<script>${pageScript('fill_snapshot_entry.ts', apiUrl)}</script>` +
-    wider.map(windowSnapshot).join('') +
+    wider.map(snapshotOf).join('') +
     `<script>${REST_SCRIPT}</script>`;
   html = html
     .replace('</head>', () => `${style}</head>`)
