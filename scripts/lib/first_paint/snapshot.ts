@@ -10,7 +10,6 @@ import { buildSync } from 'esbuild';
 import { MARKS, REST_SCRIPT, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
 import { findChromium, INSTALL_COMMAND } from '../chromium';
 import type { HomeCaptures } from './capture';
-import { sharedClasses } from './shared_classes';
 
 const ROOT = join(__dirname, '..', '..', '..');
 
@@ -83,24 +82,23 @@ function windowSnapshot(home: HomeCaptures): string {
 export function writeSnapshot(outDir: string, apiUrl: string, windows: HomeCaptures[]): void {
   const file = join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
-  // The captures use the same style rules, and their stand-ins for style attributes repeat.
-  const { rules, rename } = sharedClasses(
+  // The captures use the same style rules, bar their own stand-ins for style attributes.
+  const rules = new Set(
     windows.flatMap((home) =>
       [home.guest, home.trade, home.inCart, ...home.pages, home.search].flatMap(
         (capture) => capture.css,
       ),
     ),
   );
-  const style = `<style id="${SNAPSHOT_ID}-style">${rules.join('\n')}${SHELL_CSS}</style>`;
-  const snapshotOf = (home: HomeCaptures) => rename(windowSnapshot(home));
+  const style = `<style id="${SNAPSHOT_ID}-style">${[...rules].join('\n')}${SHELL_CSS}</style>`;
   // The phone's snapshot before the page's script and the wider windows' after it: a phone starts
   // filling before the rest of the page has come.
   const phone = windows.filter((home) => home.windowClass === 'compact');
   const wider = windows.filter((home) => home.windowClass !== 'compact');
   const body =
-    phone.map(snapshotOf).join('') +
+    phone.map(windowSnapshot).join('') +
     `<script>${pageScript('fill_snapshot_entry.ts', apiUrl)}</script>` +
-    wider.map(snapshotOf).join('') +
+    wider.map(windowSnapshot).join('') +
     `<script>${REST_SCRIPT}</script>`;
   html = html
     .replace('</head>', () => `${style}</head>`)
