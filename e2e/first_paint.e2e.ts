@@ -32,6 +32,19 @@ async function startupReplies(shopUrl: string | undefined) {
   return { categories, items };
 }
 
+const SEARCH = 'quran';
+
+interface SearchReply {
+  products: ReplyProduct[];
+  categories: (ReplyCategory & { count: number })[];
+}
+
+/** What the service answers the search of a search's address with. */
+async function searchReply(shopUrl: string | undefined): Promise<SearchReply> {
+  if (!shopUrl) throw new Error('This test needs the reference service.');
+  return (await fetch(`${shopUrl}/api/search.php?q=${SEARCH}`)).json() as Promise<SearchReply>;
+}
+
 /** Holds the app's script back until the returned function is called. */
 async function holdAppScript(page: Page): Promise<() => void> {
   let release = () => {};
@@ -402,6 +415,95 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
   });
 });
 
+test.describe('a search opened at its address', () => {
+  test('the page draws its results, the query in the field, and the app takes them over in place', async ({
+    app,
+    page,
+    shop,
+  }) => {
+    await collectCspViolations(page);
+    const { products, categories } = await searchReply(shop.url);
+    const searches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/search.php')) searches.push(request.url());
+    });
+    const release = await holdAppScript(page);
+    await page.goto(`/search?q=%20${SEARCH}`, { waitUntil: 'commit' });
+
+    const shell = snapshot(page);
+    const first = shell.getByText(products[0].name, { exact: true });
+    await expect(first).toBeVisible();
+    // The field as the address has it; the search as the screen sends it, trimmed.
+    await expect(shell.getByRole('textbox', { name: 'Search' })).toHaveValue(` ${SEARCH}`);
+    const [collection] = categories;
+    for (const text of [
+      'Collections',
+      `${collection.name} (${collection.count})`,
+      `${products.length} products`,
+      products[0].price_fmt,
+    ])
+      await expect(shell.getByText(text, { exact: true }).first()).toBeVisible();
+    await expect(shell.getByRole('status')).toHaveText('Loading…');
+    const before = (await first.boundingBox())!;
+
+    release();
+    await expect(shell).toHaveCount(0);
+    const taken = app.visibleText(products[0].name);
+    await expect(taken).toBeVisible();
+    await expect(app.searchField()).toHaveValue(` ${SEARCH}`);
+    const after = (await taken.boundingBox())!;
+    expect(Math.abs(after.x - before.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(1);
+    // Asked for once, by the page: the app took its reply.
+    expect(searches.map((url) => new URL(url).searchParams.get('q'))).toEqual([SEARCH]);
+    expect(await cspViolations(page)).toEqual([]);
+  });
+
+  test("a result's Add to cart is kept; a result opens its page, and back shows the results", async ({
+    app,
+    page,
+    shop,
+  }) => {
+    const { products } = await searchReply(shop.url);
+    const [added, opened] = products;
+    const release = await holdAppScript(page);
+    await page.goto(`/search?q=${SEARCH}`, { waitUntil: 'commit' });
+    const shell = snapshot(page);
+    const cellOf = (name: string) =>
+      shell.locator('[data-fp-cell]', { has: page.getByText(name, { exact: true }) });
+    for (let i = 0; i < 3; i++) await cellOf(added.name).getByText('Add to cart').tap();
+    await cellOf(opened.name).getByText(opened.name, { exact: true }).tap();
+    const view = shell.locator('[data-fp-product-view]');
+    await expect(page).toHaveURL(new RegExp(`/product/${opened.id}$`));
+    await expect(view.getByText(opened.price_fmt, { exact: true })).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page).toHaveURL(new RegExp(`/search\\?q=${SEARCH}$`));
+    await expect(view).toBeHidden();
+    await expect(cellOf(opened.name)).toBeVisible();
+
+    release();
+    await expect(shell).toHaveCount(0);
+    await expect(app.card(added.name)).toContainText('In cart · 1');
+    expect(await app.stored('uk_cart')).toEqual([{ id: added.id, qty: 1 }]);
+    await expect(app.searchField()).toHaveValue(SEARCH);
+  });
+
+  test('a search that finds nothing draws nothing: the app says so itself', async ({
+    app,
+    page,
+  }) => {
+    await page.route('**/api/search.php*', (route) =>
+      route.fulfill({ json: { products: [], categories: [] } }),
+    );
+    const release = await holdAppScript(page);
+    await page.goto('/search?q=zzqxv', { waitUntil: 'commit' });
+    await expect(snapshot(page)).toHaveCount(0);
+    await expect(page.getByText('No matches')).toHaveCount(0);
+    release();
+    await expect(app.visibleText('No matches')).toBeVisible();
+  });
+});
+
 test.describe('the app starts whatever the start-up replies do', () => {
   test.setTimeout(90_000);
   const hang = () => new Promise<void>(() => {});
@@ -537,31 +639,39 @@ for (const size of [
       isMobile: false,
     });
 
-    test('the snapshot lays the first row out as the app does, and the app takes over in place', async ({
-      app,
-      page,
-      shop,
-    }) => {
-      const { items } = await startupReplies(shop.url);
-      const release = await holdAppScript(page);
-      await page.goto('/', { waitUntil: 'commit' });
-      const shell = snapshot(page);
-      const row = items.slice(0, size.columns);
-      const boxes = async (find: (name: string) => Locator) =>
-        Promise.all(row.map(async (product) => (await find(product.name).boundingBox())!));
-      await expect(shell.getByText(row[row.length - 1].name, { exact: true })).toBeVisible();
-      const before = await boxes((name) => shell.getByText(name, { exact: true }));
-      expect(new Set(before.map((box) => Math.round(box.y))).size).toBe(1);
+    // Two rows: a wider window's cards are as tall as their content, not of the phone's shape.
+    for (const address of ['/', `/search?q=${SEARCH}`]) {
+      test(`${address}: the snapshot lays the first rows out as the app does, and the app takes over in place`, async ({
+        app,
+        page,
+        shop,
+      }) => {
+        const names =
+          address === '/'
+            ? (await startupReplies(shop.url)).items.map((product) => product.name)
+            : (await searchReply(shop.url)).products.map((product) => product.name);
+        const rows = names.slice(0, 2 * size.columns);
+        const release = await holdAppScript(page);
+        await page.goto(address, { waitUntil: 'commit' });
+        const shell = snapshot(page);
+        const boxes = async (find: (name: string) => Locator) =>
+          Promise.all(rows.map(async (name) => (await find(name).boundingBox())!));
+        await expect(shell.getByText(rows[rows.length - 1], { exact: true })).toBeAttached();
+        const before = await boxes((name) => shell.getByText(name, { exact: true }));
+        const tops = before.map((box) => Math.round(box.y));
+        expect(new Set(tops.slice(0, size.columns)).size).toBe(1);
+        expect(new Set(tops).size).toBe(2);
 
-      release();
-      await expect(shell).toHaveCount(0);
-      await expect(app.visibleText(row[0].name)).toBeVisible();
-      const after = await boxes((name) => app.visibleText(name));
-      after.forEach((box, i) => {
-        expect(Math.abs(box.x - before[i].x)).toBeLessThanOrEqual(1);
-        expect(Math.abs(box.y - before[i].y)).toBeLessThanOrEqual(1);
+        release();
+        await expect(shell).toHaveCount(0);
+        await expect(app.visibleText(rows[0])).toBeVisible();
+        const after = await boxes((name) => app.shown(page.getByText(name, { exact: true })));
+        after.forEach((box, i) => {
+          expect(Math.abs(box.x - before[i].x)).toBeLessThanOrEqual(1);
+          expect(Math.abs(box.y - before[i].y)).toBeLessThanOrEqual(1);
+        });
       });
-    });
+    }
   });
 }
 

@@ -52,6 +52,7 @@ import {
   markCartRestored,
   markHomeParts,
   markProductShown,
+  markSearchShown,
   tapsWaiting,
 } from './first_paint/hand_over';
 import { builtAfterHome, HomeFirstProvider } from './navigation/home_first';
@@ -395,6 +396,7 @@ export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
                     later={shellTabs.length - 1}
                     onHomeParts={markHomeParts}
                     onProductShown={markProductShown}
+                    onSearchShown={markSearchShown}
                   >
                     <AppFrame />
                   </HomeFirstProvider>

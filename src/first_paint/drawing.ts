@@ -13,6 +13,9 @@ export const NO_FIELDS: Fields = {
   code: '',
   inCart: '',
   description: '',
+  query: '',
+  collection: '',
+  resultCount: '',
 };
 
 const decodedReplies = new WeakMap<StartupRequest, Promise<unknown>>();

@@ -30,7 +30,12 @@ const snapshotOf = (widths = '') => `
       .map((c) => `<div ${MARKS.customer}="${c}"><i ${MARKS.tiles}></i><i ${MARKS.rows}></i></div>`)
       .join('')}
     <div ${MARKS.productView} hidden></div>
+    <div ${MARKS.searchView} hidden></div>
   </div>
+  <template id="${TEMPLATES.search}"><b><u data-t="${TEMPLATES.search}"><input value="{query}">
+    <s ${MARKS.collections}>Collections</s><s>{result-count}</s></u>
+    <i ${MARKS.collections}><i ${MARKS.chips}></i></i><i ${MARKS.rows}></i></b></template>
+  <template id="${TEMPLATES.chip}"><b data-t="${TEMPLATES.chip}"><s>{collection}</s></b></template>
   ${[TEMPLATES.tile(true), TEMPLATES.tile(false)]
     .map(
       (id) =>
@@ -77,8 +82,9 @@ interface Case {
   /** The snapshot's page width rule, as its attributes. */
   widths?: string;
   path?: string;
+  search?: string;
   /** Replies by request, as [status, body]; a request left out was never made by the page. */
-  replies?: Partial<Record<'catalog' | 'products' | 'product1', [number, unknown]>>;
+  replies?: Partial<Record<'catalog' | 'products' | 'product1' | 'oud', [number, unknown]>>;
 }
 
 function answered([status, body]: [number, unknown]): Response {
@@ -97,6 +103,7 @@ async function draws({
   width = 390,
   widths = '',
   path = '/',
+  search = '',
   replies = { catalog: [200, CATALOG], products: [200, PRODUCTS] },
 }: Case): Promise<string[] | 'removed' | 'removed, its style left'> {
   document.head.innerHTML = `<style id="${SNAPSHOT_ID}-style"></style>`;
@@ -107,6 +114,7 @@ async function draws({
     catalog: catalogueRequests.catalog(),
     products: catalogueRequests.products(1),
     product1: catalogueRequests.product(1),
+    oud: catalogueRequests.search('oud'),
   };
   globalThis.shopStartupRequests = {};
   for (const [name, reply] of Object.entries(replies)) {
@@ -119,15 +127,20 @@ async function draws({
       abort: () => {},
     };
   }
-  await fillSnapshot({ doc: document, storage, windowWidth: width, path });
+  await fillSnapshot({ doc: document, storage, windowWidth: width, path, search });
   const shell = document.getElementById(SNAPSHOT_ID);
   // Its rules would reset the app's own spacing on every page the snapshot did not draw.
   if (!shell)
     return document.getElementById(`${SNAPSHOT_ID}-style`) ? 'removed, its style left' : 'removed';
   const shown = (e: Element) => !e.closest('[hidden]');
-  const views = Array.from(shell.querySelectorAll(`[${MARKS.customer}], [${MARKS.productView}]`));
+  const views = Array.from(
+    shell.querySelectorAll(`[${MARKS.customer}], [${MARKS.productView}], [${MARKS.searchView}]`),
+  );
   return views.filter(shown).map((view) => {
-    const name = view.getAttribute(MARKS.customer) ?? 'product view';
+    const field = view.querySelector('input')?.getAttribute('value');
+    const name =
+      view.getAttribute(MARKS.customer) ??
+      (field === undefined ? 'product view' : `search view "${field}"`);
     const drawn = Array.from(view.querySelectorAll('[data-t]')).map((e) => {
       // Every text line left in, empty or not.
       const texts = Array.from(e.querySelectorAll('s'), (line) => line.textContent ?? '');
@@ -142,6 +155,12 @@ afterAll(resetTransportForTests);
 afterEach(() => {
   globalThis.shopStartupRequests = undefined;
 });
+
+const HOME_REPLIES = {
+  catalog: [200, CATALOG],
+  products: [200, PRODUCTS],
+} satisfies Case['replies'];
+const OUD = { id: 7, name: 'Oud', count: 3, image: '' };
 
 const HOME_GUEST =
   'guest | fp-tile-plain: Qurans | fp-card-image-in: Product 1 / PRF-0001 / £2.50 | ' +
@@ -218,6 +237,47 @@ test.each<[string, Case, string[] | 'removed']>([
     },
     [HOME_GUEST],
   ],
+  [
+    'a search at its address: the field as the address has it, the search trimmed',
+    {
+      path: '/search',
+      search: '?q=+oud%20',
+      replies: { ...HOME_REPLIES, oud: [200, { products: PRODUCTS.items, categories: [OUD] }] },
+    },
+    [
+      'search view " oud " | fp-search: Collections / 2 products | fp-chip: Oud (3) | ' +
+        HOME_GUEST.slice('guest | fp-tile-plain: Qurans | '.length),
+    ],
+  ],
+  [
+    'a search that found products only',
+    {
+      path: '/search',
+      search: '?q=oud',
+      replies: { ...HOME_REPLIES, oud: [200, { products: [product(1)], categories: [] }] },
+    },
+    ['search view "oud" | fp-search: 1 products | fp-card-image-in: Product 1 / PRF-0001 / £2.50'],
+  ],
+  [
+    'a search that found only collections',
+    {
+      path: '/search',
+      search: '?q=oud',
+      replies: { ...HOME_REPLIES, oud: [200, { categories: [OUD] }] },
+    },
+    ['search view "oud" | fp-search: Collections / 0 products | fp-chip: Oud (3)'],
+  ],
+  [
+    'a search that found nothing',
+    { path: '/search', search: '?q=oud', replies: { ...HOME_REPLIES, oud: [200, {}] } },
+    'removed',
+  ],
+  [
+    'a search that failed',
+    { path: '/search', search: '?q=oud', replies: { ...HOME_REPLIES, oud: [500, {}] } },
+    'removed',
+  ],
+  ['the search tab with no query', { path: '/search', search: '?q=%20' }, 'removed'],
   ['no catalog request made', { replies: { products: [200, PRODUCTS] } }, 'removed'],
   [
     'a catalog reply that failed',
@@ -234,13 +294,14 @@ test.each<[string, Case, string[] | 'removed']>([
 });
 
 // Cells as the app sizes them: the grid spans the page less its margins, the page being the
-// window less the rail, at most the content's widest.
+// window less the rail, at most the content's widest; a phone's cells have the grid's shape, a
+// wider window's are as tall as their card.
 test.each([
-  ['a phone', 390, '', [2, 2, 2], 178],
-  ['a tablet beside a rail', 820, `${MARKS.inset}="80"`, [4, 2], 171.5],
-  ['a desktop', 1366, `${MARKS.inset}="80" ${MARKS.maxWidth}="1200"`, [5, 1], 227.2],
-  ['a narrow tablet, its page too narrow for four', 700, `${MARKS.inset}="80"`, [2, 2, 2], 293],
-])('%s: the first rows and their cells', async (_, width, widths, rows, cellWidth) => {
+  ['a phone', 390, '', [2, 2, 2], 178, '306.9'],
+  ['a tablet beside a rail', 820, `${MARKS.inset}="80"`, [4, 2], 171.5, ''],
+  ['a desktop', 1366, `${MARKS.inset}="80" ${MARKS.maxWidth}="1200"`, [5, 1], 227.2, ''],
+  ['a narrow tablet, its page too narrow for four', 700, `${MARKS.inset}="80"`, [2, 2, 2], 293, ''],
+])('%s: the first rows and their cells', async (_, width, widths, rows, cellWidth, cellHeight) => {
   const items = [1, 2, 3, 4, 5, 6].map((id) => product(id));
   await draws({ width, widths, replies: { catalog: [200, CATALOG], products: [200, { items }] } });
   const guest = document.querySelector(`[${MARKS.customer}="guest"]`);
@@ -248,6 +309,8 @@ test.each([
   expect(drawnRows.map((row) => row.children.length)).toEqual(rows);
   const cell = drawnRows[0].firstElementChild as HTMLElement;
   expect(parseFloat(cell.style.width)).toBeCloseTo(cellWidth);
+  const height = cell.style.height;
+  expect(height && parseFloat(height).toFixed(1)).toBe(cellHeight);
 });
 
 test.each([

@@ -15,6 +15,7 @@ function start(): void {
     storage,
     windowWidth: window.innerWidth,
     path: location.pathname,
+    search: location.search,
   });
 }
 

@@ -3,7 +3,7 @@
 // while nothing seems to happen counts once.
 import { catalogueRequests, type Customer } from '../api/api';
 import { startRequest } from './page_requests';
-import { openProductView, returnHomeOnBack } from './product_view';
+import { openProductView, returnOnBack } from './product_view';
 import { MARKS, TAP_KINDS, type FirstPaintChannel, type FirstTap } from './snapshot_contract';
 
 function tapOf(element: Element): FirstTap | null {
@@ -40,7 +40,7 @@ export function takeTaps(shell: HTMLElement, customer: Customer): void {
     else channel.taps.push(tap);
     changed();
   };
-  returnHomeOnBack(shell, changed);
+  returnOnBack(shell, changed);
   const taken = new Set<string>();
   const take = (event: Event) => {
     const target = event.target instanceof Element ? event.target.closest(`[${MARKS.tap}]`) : null;
@@ -58,7 +58,7 @@ export function takeTaps(shell: HTMLElement, customer: Customer): void {
     if (tap.kind !== 'product' || channel.deliver) return keep(tap);
     void openProductView(shell, tap.id, customer).then((drawn) => {
       if (!drawn) return keep(tap);
-      // Back on Home, the card opens its page again.
+      // Back on Home (or the search), the card opens its page again.
       taken.delete(key);
       target.classList.remove('fp-pressed');
       changed();

@@ -5,6 +5,7 @@ import type { FirstTap } from './snapshot_contract';
 
 export function markHomeParts(_parts: HomeParts): void {}
 export function markProductShown(_id: number): void {}
+export function markSearchShown(_query: string): void {}
 export function markAppVisible(): void {}
 export function markCartRestored(): void {}
 export function takeFirstTaps(_deliver: (tap: FirstTap) => void): void {}

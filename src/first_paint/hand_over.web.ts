@@ -4,7 +4,8 @@ import { MARKS, removeSnapshot, SNAPSHOT_ID, type FirstTap } from './snapshot_co
 // The page's snapshot of Home (index.html) stays over the app until the app is visible (fonts in)
 // and shows what the snapshot shows: the tiles, the cards, and (no longer than this after the
 // cards) the cart's restored lines; or, where the page drew a product's page, that page with its
-// record or why it has none. It goes at once when the app is visible and the snapshot drew
+// record or why it has none; or, where it drew a search's results, the search screen with the
+// results of that query. It goes at once when the app is visible and the snapshot drew
 // nothing yet, or was tapped: the app then carries the tap out. It goes after the app's frame is
 // drawn, so nothing blinks.
 export const CART_WAIT_MS = 1000;
@@ -12,6 +13,8 @@ export const CART_WAIT_MS = 1000;
 let home: HomeParts = { categories: false, featured: false };
 // The product whose page the app shows with its record (or why it has none), if any.
 let productShown: number | null = null;
+// The query whose results the app's search screen shows, if any.
+let searchShown: string | null = null;
 let appVisible = false;
 let cartRestored = false;
 let cartTimer: ReturnType<typeof setTimeout> | undefined;
@@ -23,10 +26,13 @@ function coveredByApp(shell: HTMLElement): boolean {
   if (product !== null) return productShown === Number(product);
   if (shell.hidden || shell.hasAttribute(MARKS.tapped)) return true;
   const drew = (mark: string) => shell.hasAttribute(mark);
+  const cartShown = !drew(MARKS.drewInCart) || cartRestored;
+  const search = shell.getAttribute(MARKS.drewSearch);
+  if (search !== null) return searchShown === search && cartShown;
   return (
     (!drew(MARKS.drewTiles) || home.categories) &&
     (!drew(MARKS.drewRows) || home.featured) &&
-    (!drew(MARKS.drewInCart) || cartRestored)
+    cartShown
   );
 }
 
@@ -58,15 +64,25 @@ function closeChannel(): void {
 // The page's script says here when the snapshot drew more or was tapped.
 if (globalThis.shopFirstPaint) globalThis.shopFirstPaint.changed = removeWhenCovered;
 
+/** The cart's restored lines are waited for this long once the cards they show on are in. */
+function waitForCart(): void {
+  cartTimer ??= setTimeout(markCartRestored, CART_WAIT_MS);
+}
+
 export function markHomeParts(parts: HomeParts): void {
   home = parts;
-  if (parts.featured && cartTimer === undefined)
-    cartTimer = setTimeout(markCartRestored, CART_WAIT_MS);
+  if (parts.featured) waitForCart();
   removeWhenCovered();
 }
 
 export function markProductShown(id: number): void {
   productShown = id;
+  removeWhenCovered();
+}
+
+export function markSearchShown(query: string): void {
+  searchShown = query;
+  waitForCart();
   removeWhenCovered();
 }
 

@@ -1,7 +1,7 @@
-// A product's page drawn over Home when its card is tapped before the app can open it: from the
-// reply the page asked for at the tap, read by the app's readers, into the template the build
-// took from the app's own product page. The page's address becomes the product's, so the app
-// starts there; the browser's back (or the page's back arrow) returns to Home.
+// A product's page drawn over Home (or a search) when its card is tapped before the app can open
+// it: from the reply the page asked for at the tap, read by the app's readers, into the template
+// the build took from the app's own product page. The page's address becomes the product's, so
+// the app starts there; the browser's back (or the page's back arrow) returns to what was shown.
 import { catalogueRequests, type Customer } from '../api/api';
 import { htmlToPlainText } from '../api/html_text';
 import { Product, requireObject } from '../api/records';
@@ -11,8 +11,11 @@ import { decoded, drawnRecord, NO_FIELDS } from './drawing';
 import { pageRequest } from './page_requests';
 import { MARKS, TEMPLATES } from './snapshot_contract';
 
-function homeViews(shell: HTMLElement): HTMLElement[] {
-  return Array.from(shell.querySelectorAll<HTMLElement>(`[${MARKS.customer}]`));
+/** Home's views, and the search's: what a product's page is drawn over. */
+export function viewsBeneath(shell: HTMLElement): HTMLElement[] {
+  return Array.from(
+    shell.querySelectorAll<HTMLElement>(`[${MARKS.customer}], [${MARKS.searchView}]`),
+  );
 }
 
 function view(shell: HTMLElement): HTMLElement | null {
@@ -34,14 +37,20 @@ function page(doc: Document, product: Product): HTMLElement {
   return element;
 }
 
-/** Shows Home again when the address is Home's once more. */
-export function returnHomeOnBack(shell: HTMLElement, changed: () => void): void {
+/** Shows what a tapped card's page was drawn over again when the address is no longer the page's. */
+export function returnOnBack(shell: HTMLElement, changed: () => void): void {
   window.addEventListener('popstate', () => {
-    if (!shell.hasAttribute(MARKS.drewProduct) || location.pathname !== '/') return;
+    const id = shell.getAttribute(MARKS.drewProduct);
+    const beneath = shell.querySelectorAll<HTMLElement>(`[${MARKS.under}]`);
+    if (id === null || beneath.length === 0 || location.pathname === productPath(Number(id)))
+      return;
     shell.removeAttribute(MARKS.drewProduct);
     const shown = view(shell);
     if (shown) shown.hidden = true;
-    for (const home of homeViews(shell)) home.hidden = false;
+    for (const under of Array.from(beneath)) {
+      under.removeAttribute(MARKS.under);
+      under.hidden = false;
+    }
     changed();
   });
 }
@@ -75,7 +84,10 @@ export async function openProductView(
     back?.setAttribute(MARKS.wait, '');
   }
   shown.replaceChildren(drawnPage);
-  for (const home of homeViews(shell)) home.hidden = true;
+  for (const beneath of viewsBeneath(shell)) {
+    if (!atAddress && !beneath.hidden) beneath.setAttribute(MARKS.under, '');
+    beneath.hidden = true;
+  }
   shown.hidden = false;
   shell.setAttribute(MARKS.drewProduct, String(id));
   if (!atAddress) history.pushState(null, '', productPath(id));

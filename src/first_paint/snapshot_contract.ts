@@ -24,12 +24,17 @@ export const TOKENS = {
   inCart: '{in-cart}',
   /** A product page's description, as plain text. */
   description: '{description}',
+  /** The search field's query, as the address gives it. */
+  query: '{query}',
+  /** A collection chip's label, and the heading over a search's products. */
+  collection: '{collection}',
+  resultCount: '{result-count}',
 } as const;
 
 export type TokenField = keyof typeof TOKENS;
 
 /** Attributes a template may carry a stand-in in; the fill sets no other. */
-export const FILLED_ATTRIBUTES = ['src', 'alt', 'aria-label', 'title'] as const;
+export const FILLED_ATTRIBUTES = ['src', 'alt', 'aria-label', 'title', 'value'] as const;
 
 export const MARKS = {
   /** Where the category tiles go, in the strip. */
@@ -46,6 +51,13 @@ export const MARKS = {
   description: 'data-fp-description',
   /** Where a product's page is drawn, over Home, when its card is tapped. */
   productView: 'data-fp-product-view',
+  /** Where a search opened at its address is drawn. */
+  searchView: 'data-fp-search-view',
+  /** On a view a tapped card's page was drawn over: shown again when the page goes back. */
+  under: 'data-fp-under',
+  /** Where a search's collection chips go; the collections' heading and chips are left out for none. */
+  chips: 'data-fp-chips',
+  collections: 'data-fp-collections',
   /** Home as a guest or retail customer sees it ("guest"), or as a trade customer does ("trade"). */
   customer: 'data-fp-customer',
   /** A control of the product page that works only once the app is there. */
@@ -62,6 +74,8 @@ export const MARKS = {
   drewInCart: 'data-fp-drew-in-cart',
   /** On the snapshot: it shows a product's page (of the id given). */
   drewProduct: 'data-fp-drew-product',
+  /** On the snapshot: it shows the results of a search (for the query given, trimmed). */
+  drewSearch: 'data-fp-drew-search',
   /** On the snapshot: a tap has been taken for the app. */
   tapped: 'data-fp-tapped',
   /** On a window class's snapshot, kept inert until the page picks it: the class. */
@@ -118,4 +132,7 @@ export const TEMPLATES = {
   row: 'fp-row',
   page: (hasGallery: boolean, inStock: boolean) =>
     `fp-page-${hasGallery ? 'gallery' : 'plain'}-${inStock ? 'in' : 'out'}`,
+  /** The search page, whose rows are drawn with Home's row and cards: the same grid. */
+  search: 'fp-search',
+  chip: 'fp-chip',
 } as const;

@@ -24,12 +24,14 @@ export interface HomeParts {
 const LaterBuilt = createContext(Number.POSITIVE_INFINITY);
 const HomeShown = createContext<(parts: HomeParts) => void>(() => {});
 const ProductShown = createContext<(id: number) => void>(() => {});
+const SearchShown = createContext<(query: string) => void>(() => {});
 
 export function HomeFirstProvider({
   children,
   later,
   onHomeParts,
   onProductShown = () => {},
+  onSearchShown = () => {},
 }: {
   children: ReactNode;
   later: number;
@@ -37,6 +39,8 @@ export function HomeFirstProvider({
   onHomeParts?: (parts: HomeParts) => void;
   /** Told when a product's page shows its record (or why it has none). */
   onProductShown?: (id: number) => void;
+  /** Told when the search screen shows the results of a query (trimmed). */
+  onSearchShown?: (query: string) => void;
 }) {
   const [built, setBuilt] = useState(0);
   const homeShown = useCallback(
@@ -55,7 +59,9 @@ export function HomeFirstProvider({
   return (
     <HomeShown.Provider value={homeShown}>
       <ProductShown.Provider value={onProductShown}>
-        <LaterBuilt.Provider value={built}>{children}</LaterBuilt.Provider>
+        <SearchShown.Provider value={onSearchShown}>
+          <LaterBuilt.Provider value={built}>{children}</LaterBuilt.Provider>
+        </SearchShown.Provider>
       </ProductShown.Provider>
     </HomeShown.Provider>
   );
@@ -75,6 +81,14 @@ export function useProductShown(id: number, shown: boolean): void {
   useEffect(() => {
     if (shown) productShown(id);
   }, [id, shown, productShown]);
+}
+
+/** The search screen says here that it shows the results of `query`. */
+export function useSearchShown(query: string, shown: boolean): void {
+  const searchShown = useContext(SearchShown);
+  useEffect(() => {
+    if (shown && query !== '') searchShown(query);
+  }, [query, shown, searchShown]);
 }
 
 /**

@@ -1,4 +1,5 @@
 // The product grid's layout rule, free of React so that the page's first-paint script shares it.
+import type { WindowClass } from './window_class_rule';
 
 export interface ProductGridLayout {
   columns: number;
@@ -30,6 +31,17 @@ export function gridCellSize(
     (gridWidth - layout.columnSpacing * (layout.columns - 1)) / layout.columns,
   );
   return { width, height: width / layout.aspectRatio };
+}
+
+/**
+ * A cell's height in a window of `windowClass`. Phones keep the fixed cell shape; wider cards are
+ * as tall as their content (undefined): that shape would leave a band between price and button.
+ */
+export function gridCellHeight(
+  windowClass: WindowClass,
+  cell: { height: number },
+): number | undefined {
+  return windowClass === 'compact' ? cell.height : undefined;
 }
 
 /** Side margin of every product grid screen. */

@@ -4,7 +4,13 @@ import { Text } from 'react-native-paper';
 
 import type { Product } from '../api';
 import { palette, typeface } from '../theme/theme';
-import { GRID_MARGIN, gridCellSize, productGrid, type ProductGridLayout } from './grid_layout';
+import {
+  GRID_MARGIN,
+  gridCellHeight,
+  gridCellSize,
+  productGrid,
+  type ProductGridLayout,
+} from './grid_layout';
 import { ProductCard } from './product_card';
 import { usePageWidth, useWindowClass } from './window_class';
 
@@ -86,9 +92,7 @@ const ProductRow = memo(function ProductRow({
 export function useGridRows(products: readonly Product[]) {
   const layout = useProductGrid();
   const cell = gridCellSize(layout, usePageWidth() - 2 * GRID_MARGIN);
-  // Phones keep the fixed cell shape. Wider cards are as tall as their content: that shape would
-  // leave a band between the price and the button.
-  const cellHeight = useWindowClass() === 'compact' ? cell.height : undefined;
+  const cellHeight = gridCellHeight(useWindowClass(), cell);
   const rows = useMemo(() => gridRows(products, layout.columns), [products, layout.columns]);
   const renderRow: ListRenderItem<ProductRowItem> = useCallback(
     ({ item }) => (

@@ -20,13 +20,17 @@ import { findChromium } from '../chromium';
 import { type FirstRow, pageWidthRuleOf } from './grid_rule';
 import {
   CART_QTY,
+  collectionTexts,
   leftovers,
   PICTURE_PATH,
   PLACEHOLDER_CART,
   placeholderCategories,
   placeholderProductById,
   placeholderProducts,
+  placeholderSearch,
   productId,
+  SEARCH_QUERY,
+  searchTokenOf,
   tokenOf,
   VARIANTS,
 } from './placeholders';
@@ -80,6 +84,8 @@ export interface HomeCaptures {
   inCart: ExtractedShell;
   /** The product page of each stand-in product, for the page a tapped card opens. */
   pages: ExtractedShell[];
+  /** The search screen with the stand-in results, for a search opened at its address. */
+  search: ExtractedShell;
 }
 
 // A stored trade customer, as a sign-in leaves it: the app restores it before Home draws.
@@ -102,6 +108,8 @@ interface CaptureCase {
   classPrefix: string;
   /** A stand-in product's page instead of Home. */
   page?: ExtractInput['page'];
+  /** The search screen with the stand-in results instead of Home. */
+  search?: ExtractInput['search'];
 }
 
 /** The app's page in that window against the stand-in service, with `stored` in its storage. */
@@ -132,6 +140,7 @@ async function standInPage(
       if (url.pathname.endsWith('/m_catalog.php')) return json(placeholderCategories(origin));
       if (url.pathname.endsWith('/m_products.php'))
         return json(placeholderProducts(origin, columns));
+      if (url.pathname.endsWith('/search.php')) return json(placeholderSearch(origin, columns));
       const product = url.pathname.endsWith('/m_product.php')
         ? placeholderProductById(origin, Number(url.searchParams.get('id')))
         : null;
@@ -186,7 +195,7 @@ async function captureOne(
   outDir: string,
   apiUrl: string,
   window: CaptureWindow,
-  { stored, templateIds, classPrefix, page: productPage }: CaptureCase,
+  { stored, templateIds, classPrefix, page: productPage, search }: CaptureCase,
 ): Promise<ExtractedShell> {
   const origin = new URL(apiUrl).origin;
   const page = await standInPage(browser, outDir, apiUrl, window, stored);
@@ -194,6 +203,10 @@ async function captureOne(
     if (productPage) {
       await page.goto(`${origin}/product/${productId(productPage.index)}`);
       await page.getByText(`fp-p${productPage.index}-description`, { exact: true }).waitFor();
+    } else if (search) {
+      await page.goto(`${origin}/search?q=${SEARCH_QUERY}`);
+      // Home is built beneath, hidden, with the same stand-in cards.
+      await page.getByText('fp-p3-name', { exact: true }).filter({ visible: true }).waitFor();
     } else {
       await page.goto(`${origin}/`);
       await page.getByText('fp-p3-name', { exact: true }).first().waitFor();
@@ -217,7 +230,8 @@ async function captureOne(
     await page.waitForTimeout(500);
     const input: ExtractInput = {
       page: productPage,
-      tokens: tokenOf(origin),
+      search,
+      tokens: { ...tokenOf(origin), ...searchTokenOf(origin, window.columns) },
       filledAttributes: FILLED_ATTRIBUTES,
       marks: MARKS,
       templateIds,
@@ -268,6 +282,12 @@ async function captureWindow(
       classPrefix: `${prefix}k`,
     }),
     pages: [],
+    search: await capture({
+      stored: {},
+      templateIds: { chip: TEMPLATES.chip },
+      classPrefix: `${prefix}s`,
+      search: { templateId: TEMPLATES.search, chips: collectionTexts(new URL(apiUrl).origin) },
+    }),
   };
   for (const [index, [hasImage, inStock]] of VARIANTS.entries()) {
     const templateId = TEMPLATES.page(hasImage, inStock);
@@ -276,8 +296,8 @@ async function captureWindow(
       await capture({ stored: {}, templateIds: {}, classPrefix: `${prefix}${index}p`, page }),
     );
   }
-  const { guest, trade, inCart, pages } = captures;
-  const captured = [guest, trade, inCart, ...pages].flatMap(({ shell, templates, css }) => [
+  const { guest, trade, inCart, pages, search } = captures;
+  const captured = [guest, trade, inCart, ...pages, search].flatMap(({ shell, templates, css }) => [
     shell,
     templates,
     ...css,
@@ -290,7 +310,7 @@ async function captureWindow(
   return captures;
 }
 
-/** Home and the product pages as each window class shows them. */
+/** Home, the product pages and the search as each window class shows them. */
 export async function captureHome(outDir: string, apiUrl: string): Promise<HomeCaptures[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium');

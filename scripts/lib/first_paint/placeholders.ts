@@ -2,7 +2,9 @@
 // need. Every value a stand-in carries is one no real page shows, so that any the capture leaves
 // in the snapshot is found and named by its field (leftovers below): a field Home shows that the
 // fill does not fill would otherwise show the stand-in's value on every tile or card.
+import { Category } from '../../../src/api/records';
 import { TOKENS } from '../../../src/first_paint/snapshot_contract';
+import { collectionLabel, resultCountLabel } from '../../../src/screens/search/search_labels';
 import { inCartLabel } from '../../../src/widgets/in_cart_label';
 
 export const PICTURE_PATH = '/first-paint-picture.png';
@@ -75,6 +77,32 @@ export function placeholderProducts(origin: string, columns: number) {
   return { total: PAGE_TOTAL, items: [p0, p1, ...spacers, p2, p3, ...spacers] };
 }
 
+/** The search the capture opens at its address; no page shows this text otherwise. */
+export const SEARCH_QUERY = 'fpquery';
+
+/** The search reply: the featured stand-ins as its products, the stand-in categories as its collections. */
+export function placeholderSearch(origin: string, columns: number) {
+  return {
+    products: placeholderProducts(origin, columns).items,
+    categories: placeholderCategories(origin),
+  };
+}
+
+/** The collection chips' labels of the stand-in categories, as the search screen writes them. */
+export function collectionTexts(origin: string): string[] {
+  return placeholderCategories(origin).map((category) =>
+    collectionLabel(Category.fromJson(category)),
+  );
+}
+
+/** The search screen's stand-in texts, mapped to their tokens. */
+export function searchTokenOf(origin: string, columns: number): Record<string, string> {
+  const map: Record<string, string> = { [SEARCH_QUERY]: TOKENS.query };
+  for (const text of collectionTexts(origin)) map[text] = TOKENS.collection;
+  map[resultCountLabel(placeholderSearch(origin, columns).products.length)] = TOKENS.resultCount;
+  return map;
+}
+
 /** The product reply for an id, as the cart asks for it; null for an id that is no stand-in. */
 export function placeholderProductById(origin: string, id: number) {
   const i = VARIANTS.findIndex((_, n) => productId(n) === id);
@@ -139,6 +167,7 @@ function standIns(origin: string): StandIn[] {
   add('featured page total', PAGE_TOTAL, false);
   add('spacer card (its row was taken)', SPACER.name, false);
   add('cart quantity', CART_QTY, true);
+  add('search query', SEARCH_QUERY, true);
   return all;
 }
 

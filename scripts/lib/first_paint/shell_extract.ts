@@ -9,11 +9,15 @@ export interface TemplateIds {
   row?: string;
   /** The cards of the stand-in products p0 to p3, in that order. */
   cards?: readonly string[];
+  /** A search's collection chip. */
+  chip?: string;
 }
 
 export interface ExtractInput {
   /** A product's page rather than Home: stand-in product `index`, taken whole as one template. */
   page?: { index: number; templateId: string };
+  /** The search screen rather than Home, taken whole as one template; `chips`: the chips' labels. */
+  search?: { templateId: string; chips: readonly string[] };
   tokens: Record<string, string>;
   /** The attributes the fill sets; a stand-in in any other stays, and is found as a leftover. */
   filledAttributes: readonly string[];
@@ -27,6 +31,8 @@ export interface ExtractInput {
     wait: string;
     tap: string;
     tab: string;
+    chips: string;
+    collections: string;
   };
   templateIds: TemplateIds;
   /** Names the classes that stand in for style attributes, apart from another capture's. */
@@ -54,7 +60,7 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     return found;
   };
   const texts = shownTexts();
-  const where = input.page ? 'The product page' : 'Home';
+  const where = input.page ? 'The product page' : input.search ? 'The search' : 'Home';
   const textElement = (text: string): HTMLElement => {
     const exact = texts.find((node) => node.nodeValue === text);
     if (exact?.parentElement) return exact.parentElement;
@@ -85,6 +91,34 @@ export function extractShell(input: ExtractInput): ExtractedShell {
   const takeAs = (element: Element, id: string | undefined) => {
     if (id !== undefined) element.setAttribute('data-fp-t', id);
   };
+  const focusable = (element: Element) => element.closest('[tabindex], a[href]');
+  const markTabs = () => {
+    for (const tab of Array.from(root.querySelectorAll('[data-testid^="tab-"]'))) {
+      tapAs(tab, 'tab');
+      tab.setAttribute(
+        input.marks.tab,
+        (tab.getAttribute('data-testid') ?? '').slice('tab-'.length),
+      );
+    }
+  };
+  // Tab scenes other than the one shown are built but hidden: the snapshot leaves them out.
+  const dropHiddenTabs = () => {
+    for (const element of Array.from(root.querySelectorAll('*')))
+      if (
+        getComputedStyle(element).visibility === 'hidden' &&
+        element.parentElement &&
+        getComputedStyle(element.parentElement).visibility !== 'hidden'
+      )
+        element.setAttribute('data-fp-drop', 'hidden');
+  };
+  const cardNames = () => [0, 1, 2, 3].map((i) => textElement(`fp-p${i}-name`));
+  // The list's rows of stand-in cards go; the fill draws rows in their place.
+  const dropRows = (names: readonly Element[]) => {
+    const list = commonParent(names[0], names[2]);
+    for (const child of Array.from(list.children))
+      if (names.some((name) => child.contains(name))) child.setAttribute('data-fp-drop', 'row');
+    return list;
+  };
   if (input.page) {
     const { index } = input.page;
     textElement(`fp-p${index}-name`);
@@ -104,12 +138,32 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     for (const element of Array.from(root.querySelectorAll('*')))
       if (!element.checkVisibility() && element.parentElement?.checkVisibility())
         element.setAttribute('data-fp-drop', 'hidden');
+  } else if (input.search) {
+    const field = Array.from(root.querySelectorAll('input')).find((e) => e.checkVisibility());
+    if (!field) throw new Error('The search shows no search field.');
+    // The field's text is the element's value, which a copy does not carry: its attribute does.
+    field.setAttribute('value', field.value);
+    field.setAttribute('readonly', '');
+    const [first, second] = input.search.chips.map(textElement);
+    const chips = commonParent(first, second);
+    takeAs(childHolding(chips, first), templateIds.chip);
+    tapAs(focusable(first), 'category');
+    for (const child of Array.from(chips.children)) child.setAttribute('data-fp-drop', 'chip');
+    for (const part of [chips, textElement('Collections')])
+      part.setAttribute(input.marks.collections, '');
+    const clear = Array.from(root.querySelectorAll('[aria-label="Clear search"]')).find((e) =>
+      e.checkVisibility(),
+    );
+    clear?.setAttribute(input.marks.wait, '');
+    dropRows(cardNames());
+    markTabs();
+    dropHiddenTabs();
   } else {
     const c0 = textElement('fp-c0-name');
     const strip = commonParent(c0, textElement('fp-c1-name'));
-    const p = [0, 1, 2, 3].map((i) => textElement(`fp-p${i}-name`));
+    const p = cardNames();
     const row = commonParent(p[0], p[1]);
-    const list = commonParent(p[0], p[2]);
+    const list = dropRows(p);
     takeAs(childHolding(strip, c0), templateIds.tileImage);
     takeAs(childHolding(strip, textElement('fp-c1-name')), templateIds.tilePlain);
     p.forEach((name, i) => {
@@ -122,7 +176,6 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     row.setAttribute(input.marks.row, '');
 
     // What a tap can open: a tile, a card and its add button, a tab.
-    const focusable = (element: Element) => element.closest('[tabindex], a[href]');
     tapAs(focusable(c0), 'category');
     tapAs(focusable(textElement('fp-c1-name')), 'category');
     for (const name of p) {
@@ -133,24 +186,9 @@ export function extractShell(input: ExtractInput): ExtractedShell {
       );
       if (button && button.getAttribute('aria-disabled') !== 'true') tapAs(button, 'add');
     }
-    for (const tab of Array.from(root.querySelectorAll('[data-testid^="tab-"]'))) {
-      tapAs(tab, 'tab');
-      tab.setAttribute(
-        input.marks.tab,
-        (tab.getAttribute('data-testid') ?? '').slice('tab-'.length),
-      );
-    }
+    markTabs();
     for (const child of Array.from(strip.children)) child.setAttribute('data-fp-drop', 'tile');
-    for (const child of Array.from(list.children))
-      if (p.some((name) => child.contains(name))) child.setAttribute('data-fp-drop', 'row');
-    // Tab scenes other than Home are built but hidden: the snapshot leaves them out.
-    for (const element of Array.from(root.querySelectorAll('*')))
-      if (
-        getComputedStyle(element).visibility === 'hidden' &&
-        element.parentElement &&
-        getComputedStyle(element.parentElement).visibility !== 'hidden'
-      )
-        element.setAttribute('data-fp-drop', 'hidden');
+    dropHiddenTabs();
   }
 
   // Style attributes become class rules: the page's policy allows no style attributes.
@@ -216,6 +254,8 @@ export function extractShell(input: ExtractInput): ExtractedShell {
   firstDroppedRow?.before(slot(input.marks.rows));
   const firstTile = copy.querySelector('[data-fp-drop="tile"]');
   firstTile?.parentElement?.append(slot(input.marks.tiles));
+  const firstChip = copy.querySelector('[data-fp-drop="chip"]');
+  firstChip?.parentElement?.append(slot(input.marks.chips));
   for (const element of Array.from(copy.querySelectorAll('[data-fp-drop]'))) element.remove();
   for (const element of Array.from(copy.querySelectorAll('[data-fp-t]')))
     element.removeAttribute('data-fp-t');
@@ -242,9 +282,11 @@ export function extractShell(input: ExtractInput): ExtractedShell {
       } else if (!(rule instanceof CSSImportRule)) kept.push(rule.cssText);
     }
   }
-  if (input.page) {
-    const page = `<template id="${input.page.templateId}"><div class="fp-page">${copy.innerHTML}</div></template>`;
-    return { shell: '', templates: page, css: kept.concat(rules) };
+  // A page is one template of its own (the search's with its chip's beside it).
+  const whole = input.page ?? input.search;
+  if (whole) {
+    const page = `<template id="${whole.templateId}"><div class="fp-page">${copy.innerHTML}</div></template>`;
+    return { shell: '', templates: page + templates.join(''), css: kept.concat(rules) };
   }
   return {
     shell: copy.innerHTML,

@@ -70,9 +70,11 @@ function windowSnapshot(home: HomeCaptures): string {
     `<template ${MARKS.window}="${home.windowClass}">` +
     `<div id="${SNAPSHOT_ID}" hidden ${widths}>` +
     `${variant('guest')}${variant('trade')}<div class="fp-app" ${MARKS.productView} hidden></div>` +
+    `<div class="fp-app" ${MARKS.searchView} hidden></div>` +
     `<p class="fp-cue" role="status"><span class="fp-ring"></span>Loading…</p></div>` +
     `${home.guest.templates}${home.inCart.templates}` +
     home.pages.map((page) => page.templates).join('') +
+    home.search.templates +
     `</template>`
   );
 }
@@ -83,7 +85,9 @@ export function writeSnapshot(outDir: string, apiUrl: string, windows: HomeCaptu
   // The captures use the same style rules, bar their own stand-ins for style attributes.
   const rules = new Set(
     windows.flatMap((home) =>
-      [home.guest, home.trade, home.inCart, ...home.pages].flatMap((capture) => capture.css),
+      [home.guest, home.trade, home.inCart, ...home.pages, home.search].flatMap(
+        (capture) => capture.css,
+      ),
     ),
   );
   const style = `<style id="${SNAPSHOT_ID}-style">${[...rules].join('\n')}${SHELL_CSS}</style>`;

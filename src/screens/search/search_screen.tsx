@@ -5,6 +5,7 @@ import { Appbar, Chip, Icon, IconButton } from 'react-native-paper';
 
 import type { Category } from '../../api';
 import { openCategory } from '../../navigation';
+import { useSearchShown } from '../../navigation/home_first';
 import { palette, topBarStyle } from '../../theme/theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorRetry } from '../../widgets/error_retry';
@@ -17,6 +18,7 @@ import {
 import { CardOpened } from '../../widgets/product_card';
 import { pageColumn } from '../../widgets/window_class';
 import { RecentSearchesPanel } from './recent_searches_panel';
+import { collectionLabel, resultCountLabel } from './search_labels';
 import type { Results } from './use_search';
 import { useSearchInAddress } from './use_search_in_address';
 import { Spinner } from '../../widgets/spinner';
@@ -28,6 +30,7 @@ import { Spinner } from '../../widgets/spinner';
 export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
   const search = useSearchInAddress();
   const { text, onTextChanged, runSearch, searchNow } = search;
+  useSearchShown(text.trim(), search.searched && !search.loading && search.error === null);
   const field = useRef<TextInput>(null);
 
   const clear = () => {
@@ -136,7 +139,7 @@ function SearchResults({ products, categories, onOpen }: Results & { onOpen: () 
         ListHeaderComponent={
           <>
             {categories.length > 0 ? <Collections categories={categories} onOpen={onOpen} /> : null}
-            <GridHeading>{`${products.length} products`}</GridHeading>
+            <GridHeading>{resultCountLabel(products.length)}</GridHeading>
           </>
         }
       />
@@ -165,7 +168,7 @@ function Collections({
               openCategory(navigation, category);
             }}
           >
-            {`${category.name} (${category.count})`}
+            {collectionLabel(category)}
           </Chip>
         ))}
       </View>
