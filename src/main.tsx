@@ -47,18 +47,20 @@ import {
   markProductShown,
   tapsWaiting,
 } from './first_paint/hand_over';
-import { builtAfterHome, HomeFirstProvider } from './navigation/home_first';
+import { HomeFirstProvider } from './navigation/home_first';
+import {
+  AccountScreen,
+  CartScreen,
+  CatalogScreen,
+  CheckoutScreen,
+  OrderScreen,
+  SearchScreen,
+  ShopTab,
+} from './navigation/later_screens';
 import { APP_TITLE, documentTitle } from './navigation/page_title';
-import { AccountScreen } from './screens/account/account_screen';
-import { CartScreen } from './screens/cart_screen';
-import { CatalogScreen } from './screens/catalog_screen';
-import { CheckoutScreen } from './screens/checkout/checkout_screen';
 import { HomeScreen } from './screens/home_screen';
 import { NotFoundScreen } from './screens/not_found_screen';
-import { OrderScreen } from './screens/order_screen';
 import { ProductScreen } from './screens/product/product_screen';
-import { SearchScreen } from './screens/search/search_screen';
-import { ShopTab } from './screens/shop_tab';
 import { createHolders, HoldersProvider, useCart, useCatalog, type Holders } from './state';
 import { facesInPage } from './theme/font_files';
 import { fontFaces, navigationTheme, theme, topBarStyle } from './theme/theme';
@@ -114,11 +116,6 @@ const shellTabs: readonly ShellTab[] = [
     screen: AccountScreen,
   },
 ];
-
-// Home is built first, the other tabs right after its content shows.
-const shellScreens = shellTabs.map((tab, index) =>
-  index === 0 ? tab : { ...tab, screen: builtAfterHome(tab.screen, index - 1) },
-);
 
 const tabOf = (name: string) => shellTabs.find((tab) => tab.name === name) ?? shellTabs[0];
 
@@ -235,7 +232,10 @@ const hiddenTabScene = Platform.select<ViewStyle>({
   web: { visibility: 'hidden' } as ViewStyle,
 });
 
-/** The five tabs, all built at start (Home first) and kept alive, under the navigation bar. */
+/**
+ * The five tabs under the navigation bar. Only the one opened is built at start; each other is
+ * built the first time it is opened, and then kept alive with its state.
+ */
 export function HomeShell() {
   const [barHeight, setBarHeight] = useState(0);
   const shown = useIsFocused();
@@ -251,14 +251,14 @@ export function HomeShell() {
     <Tabs.Navigator
       initialRouteName="Home"
       screenOptions={({ navigation }) => ({
-        lazy: false,
+        lazy: true,
         sceneStyle: navigation.isFocused() ? undefined : hiddenTabScene,
         tabBarPosition: rail ? 'left' : 'bottom',
       })}
       // On wider windows the frame's rail stands in for the bar.
       tabBar={(props) => (rail ? null : <ShellTabBar {...props} onHeight={setBarHeight} />)}
     >
-      {shellScreens.map((tab) => (
+      {shellTabs.map((tab) => (
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
@@ -366,11 +366,7 @@ export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
                   documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
                 >
                   <StatusBar style="light" />
-                  <HomeFirstProvider
-                    later={shellTabs.length - 1}
-                    onHomeParts={markHomeParts}
-                    onProductShown={markProductShown}
-                  >
+                  <HomeFirstProvider onHomeParts={markHomeParts} onProductShown={markProductShown}>
                     <AppFrame />
                   </HomeFirstProvider>
                 </NavigationContainer>

@@ -1,18 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
-import {
-  createContext,
-  startTransition,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
-// Home is built first; the other tabs are built in the same start-up, right after Home's first
-// content is on screen: one at a time, each in a transition of its own, so that neither the first
-// screen nor a customer already typing in another tab waits for one long build.
+// Home and the product page report here what of their first content is on screen, for the page's
+// first paint to hand over to the app (see first_paint/hand_over).
 
 /** What Home shows of its first content. */
 export interface HomeParts {
@@ -20,43 +9,24 @@ export interface HomeParts {
   featured: boolean;
 }
 
-// How many of the later tabs may be built; outside the shell (a screen on its own) all of them.
-const LaterBuilt = createContext(Number.POSITIVE_INFINITY);
 const HomeShown = createContext<(parts: HomeParts) => void>(() => {});
 const ProductShown = createContext<(id: number) => void>(() => {});
+const unheard = () => {};
 
 export function HomeFirstProvider({
   children,
-  later,
-  onHomeParts,
-  onProductShown = () => {},
+  onHomeParts = unheard,
+  onProductShown = unheard,
 }: {
   children: ReactNode;
-  later: number;
   /** Told each time Home shows more of its first content. */
   onHomeParts?: (parts: HomeParts) => void;
   /** Told when a product's page shows its record (or why it has none). */
   onProductShown?: (id: number) => void;
 }) {
-  const [built, setBuilt] = useState(0);
-  const homeShown = useCallback(
-    (parts: HomeParts) => {
-      onHomeParts?.(parts);
-      if (parts.categories && parts.featured)
-        startTransition(() => setBuilt((n) => Math.max(n, 1)));
-    },
-    [onHomeParts],
-  );
-  useEffect(() => {
-    if (built === 0 || built >= later) return;
-    const timer = setTimeout(() => startTransition(() => setBuilt(built + 1)));
-    return () => clearTimeout(timer);
-  }, [built, later]);
   return (
-    <HomeShown.Provider value={homeShown}>
-      <ProductShown.Provider value={onProductShown}>
-        <LaterBuilt.Provider value={built}>{children}</LaterBuilt.Provider>
-      </ProductShown.Provider>
+    <HomeShown.Provider value={onHomeParts}>
+      <ProductShown.Provider value={onProductShown}>{children}</ProductShown.Provider>
     </HomeShown.Provider>
   );
 }
@@ -75,23 +45,4 @@ export function useProductShown(id: number, shown: boolean): void {
   useEffect(() => {
     if (shown) productShown(id);
   }, [id, shown, productShown]);
-}
-
-/**
- * The `order`th later tab (from 0): built in its turn once Home's content shows, or at once when
- * it is opened before that. Once built it stays built, with its state, like every tab.
- */
-export function builtAfterHome<P extends object>(
-  Screen: ComponentType<P>,
-  order: number,
-): ComponentType<P> {
-  function AfterHome(props: P) {
-    const inTurn = useContext(LaterBuilt) > order;
-    const focused = useIsFocused();
-    const [built, setBuilt] = useState(false);
-    if (!built && (inTurn || focused)) setBuilt(true);
-    return built || inTurn || focused ? <Screen {...props} /> : null;
-  }
-  AfterHome.displayName = `AfterHome(${Screen.displayName ?? Screen.name})`;
-  return AfterHome;
 }
