@@ -1,4 +1,8 @@
-import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
   type StackNavigationState,
@@ -44,7 +48,6 @@ import {
   tapsWaiting,
 } from './first_paint/hand_over';
 import { HomeFirstProvider } from './navigation/home_first';
-import { createShellTabNavigator } from './navigation/shell_tabs';
 import {
   AccountScreen,
   CartScreen,
@@ -116,7 +119,7 @@ const shellTabs: readonly ShellTab[] = [
 
 const tabOf = (name: string) => shellTabs.find((tab) => tab.name === name) ?? shellTabs[0];
 
-const Tabs = createShellTabNavigator<ShellTabParamList>();
+const Tabs = createBottomTabNavigator<ShellTabParamList>();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function ShellTopBar({ title }: { title: string }) {
