@@ -1,8 +1,4 @@
-import {
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-  type BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
   type StackNavigationState,
@@ -48,6 +44,7 @@ import {
   tapsWaiting,
 } from './first_paint/hand_over';
 import { HomeFirstProvider } from './navigation/home_first';
+import { createShellTabNavigator } from './navigation/shell_tabs';
 import {
   AccountScreen,
   CartScreen,
@@ -119,7 +116,7 @@ const shellTabs: readonly ShellTab[] = [
 
 const tabOf = (name: string) => shellTabs.find((tab) => tab.name === name) ?? shellTabs[0];
 
-const Tabs = createBottomTabNavigator<ShellTabParamList>();
+const Tabs = createShellTabNavigator<ShellTabParamList>();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function ShellTopBar({ title }: { title: string }) {
