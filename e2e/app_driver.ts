@@ -110,8 +110,8 @@ export class AppDriver {
   }
 
   /**
-   * Narrows a locator to what is on screen. The shell keeps all five tabs built and the stack keeps
-   * the pages below the top one; those are aria-hidden, which the visibility check cannot see.
+   * Narrows a locator to what is on screen. The shell keeps every tab once opened and the stack
+   * keeps the pages below the top one; those are aria-hidden, which the visibility check cannot see.
    * The page's first paint is left out too.
    */
   shown(locator: Locator): Locator {

@@ -703,3 +703,26 @@ test.describe('1366 x 900, a product page at its address', () => {
     expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(1);
   });
 });
+
+// The snapshot's rules repeat the app's base rule for views after the app's own style sheet: left
+// in the page, they reset every spacing, border and size the snapshot did not draw itself (the
+// order page's column lost its padding once the tabs it was taken with no longer included it).
+test.describe('the snapshot takes its style rules with it, whichever way it goes', () => {
+  const ways = [
+    { way: 'the app takes Home over', path: '/', failReply: false, shows: 'Featured' },
+    { way: 'an address it does not draw', path: '/cart', failReply: false, shows: 'Cart' },
+    { way: 'a failed reply', path: '/', failReply: true, shows: 'Featured' },
+  ];
+  for (const { way, path, failReply, shows } of ways) {
+    test(way, async ({ app, page }) => {
+      if (failReply)
+        await page.route('**/api/m_products.php*', (route) =>
+          route.fulfill({ status: 500, body: '' }),
+        );
+      await page.goto(path);
+      await expect(app.visibleText(shows).first()).toBeVisible();
+      await expect(snapshot(page)).toHaveCount(0);
+      await expect(page.locator('[id^="first-paint"]')).toHaveCount(0);
+    });
+  }
+});

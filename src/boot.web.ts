@@ -1,7 +1,8 @@
 // The page evaluates the app's modules in steps, each in a task of its own, instead of all in the
 // one task that runs the script: evaluating them takes about a second on a slow phone, and the
 // page answers nothing meanwhile. Each step evaluates a module the next ones build on, in the
-// order the app's first render asks for them, so no module runs earlier than its imports. A path
+// order the app's first render asks for them, so no module runs earlier than its imports. The
+// screens that load when first opened are in chunks of their own and have no step here. A path
 // that no longer exists fails the build.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const STEPS: readonly (() => unknown)[] = [
@@ -19,10 +20,6 @@ const STEPS: readonly (() => unknown)[] = [
   () => require('./theme/theme'),
   () => require('./widgets/shop_image'),
   () => require('./screens/home_screen'),
-  () => require('./screens/cart_screen'),
-  () => require('./screens/account/account_screen'),
-  () => require('./screens/catalog_screen'),
-  () => require('./screens/search/search_screen'),
   () => require('./screens/product/product_screen'),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */

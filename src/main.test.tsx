@@ -3,7 +3,7 @@ import {
   NavigationContainer,
   StackActions,
 } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
@@ -48,7 +48,7 @@ function Frame({ children }: { children: ReactNode }) {
     <PaperProvider theme={theme} settings={paperSettings}>
       <MessengerProvider>
         <NavigationContainer ref={navigation}>
-          <HomeFirstProvider later={4}>{children}</HomeFirstProvider>
+          <HomeFirstProvider>{children}</HomeFirstProvider>
         </NavigationContainer>
       </MessengerProvider>
     </PaperProvider>
@@ -127,22 +127,21 @@ describe.each([
     expect(screen.queryByText('0')).toBeNull();
   });
 
-  test('the other tabs are built once Home shows its content; one opened before that shows at once', async () => {
+  test('the other tabs are built only when first opened, and then stay built', async () => {
     // Built tabs stay in the tree, hidden while not selected.
     const built = () =>
       ['Shop body', 'Cart body', 'Account body'].filter(
         (body) => screen.queryByText(body, { includeHiddenElements: true }) !== null,
       );
     await renderShell();
+    fireEvent.press(screen.getByText('Show home content'));
+    await act(settle);
     expect(built()).toEqual([]);
     selectTab('Account');
     expect(screen.getByText('Account body')).toBeTruthy();
+    selectTab('Cart');
     selectTab('Home');
-    expect(built()).toEqual(['Account body']);
-
-    fireEvent.press(screen.getByText('Show home content'));
-    // One tab per turn.
-    await waitFor(() => expect(built()).toEqual(['Shop body', 'Cart body', 'Account body']));
+    expect(built()).toEqual(['Cart body', 'Account body']);
   });
 
   test('switching tabs keeps each tab as it was left', async () => {

@@ -1,8 +1,4 @@
-import {
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-  type BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
   type StackNavigationState,
@@ -55,18 +51,21 @@ import {
   markSearchShown,
   tapsWaiting,
 } from './first_paint/hand_over';
-import { builtAfterHome, HomeFirstProvider } from './navigation/home_first';
+import { HomeFirstProvider } from './navigation/home_first';
+import { createShellTabNavigator } from './navigation/shell_tabs';
+import {
+  AccountScreen,
+  CartScreen,
+  CatalogScreen,
+  CheckoutScreen,
+  OrderScreen,
+  SearchScreen,
+  ShopTab,
+} from './navigation/later_screens';
 import { APP_TITLE, documentTitle } from './navigation/page_title';
-import { AccountScreen } from './screens/account/account_screen';
-import { CartScreen } from './screens/cart_screen';
-import { CatalogScreen } from './screens/catalog_screen';
-import { CheckoutScreen } from './screens/checkout/checkout_screen';
 import { HomeScreen } from './screens/home_screen';
 import { NotFoundScreen } from './screens/not_found_screen';
-import { OrderScreen } from './screens/order_screen';
 import { ProductScreen } from './screens/product/product_screen';
-import { SearchScreen } from './screens/search/search_screen';
-import { ShopTab } from './screens/shop_tab';
 import {
   createHolders,
   HoldersProvider,
@@ -130,14 +129,9 @@ const shellTabs: readonly ShellTab[] = [
   },
 ];
 
-// Home is built first, the other tabs right after its content shows.
-const shellScreens = shellTabs.map((tab, index) =>
-  index === 0 ? tab : { ...tab, screen: builtAfterHome(tab.screen, index - 1) },
-);
-
 const tabOf = (name: string) => shellTabs.find((tab) => tab.name === name) ?? shellTabs[0];
 
-const Tabs = createBottomTabNavigator<ShellTabParamList>();
+const Tabs = createShellTabNavigator<ShellTabParamList>();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function ShellTopBar({ title }: { title: string }) {
@@ -250,7 +244,10 @@ const hiddenTabScene = Platform.select<ViewStyle>({
   web: { visibility: 'hidden' } as ViewStyle,
 });
 
-/** The five tabs, all built at start (Home first) and kept alive, under the navigation bar. */
+/**
+ * The five tabs under the navigation bar. Only the one opened is built at start; each other is
+ * built the first time it is opened, and then kept alive with its state.
+ */
 export function HomeShell() {
   const [barHeight, setBarHeight] = useState(0);
   const rail = useWindowClass() !== 'compact';
@@ -261,14 +258,14 @@ export function HomeShell() {
       <Tabs.Navigator
         initialRouteName="Home"
         screenOptions={({ navigation }) => ({
-          lazy: false,
+          lazy: true,
           sceneStyle: navigation.isFocused() ? undefined : hiddenTabScene,
           tabBarPosition: rail ? 'left' : 'bottom',
         })}
         // On wider windows the frame's rail stands in for the bar.
         tabBar={(props) => (rail ? null : <ShellTabBar {...props} onHeight={setBarHeight} />)}
       >
-        {shellScreens.map((tab) => (
+        {shellTabs.map((tab) => (
           <Tabs.Screen
             key={tab.name}
             name={tab.name}
@@ -393,7 +390,6 @@ export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
                 >
                   <StatusBar style="light" />
                   <HomeFirstProvider
-                    later={shellTabs.length - 1}
                     onHomeParts={markHomeParts}
                     onProductShown={markProductShown}
                     onSearchShown={markSearchShown}

@@ -1,6 +1,6 @@
 import type { ColorValue } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { GlyphSvg } from './glyph_svg';
 import { iconPaths, type IconName } from './icon_paths';
 
 type FilledOnly<N> = N extends `${infer Base}-fill` ? Base : never;
@@ -32,16 +32,12 @@ export function glyphKey(name: string, filled = false): IconName | undefined {
 export function Icon({ name, filled, size = 24, color = '#000', testID, mirrored }: IconProps) {
   const key = glyphKey(name, filled);
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 -960 960 960"
+    <GlyphSvg
+      path={key ? iconPaths[key] : undefined}
+      size={size}
+      color={color}
       testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={mirrored ? { transform: [{ scaleX: -1 }] } : undefined}
-    >
-      {key ? <Path d={iconPaths[key]} fill={color} /> : null}
-    </Svg>
+      mirrored={mirrored}
+    />
   );
 }
