@@ -29,16 +29,33 @@ async function stripOffset(app: AppDriver): Promise<number> {
     });
 }
 
-/** Waits for the strip's scrolling to end: a step is animated, and its end disables a button. */
-async function stripSettled(app: AppDriver): Promise<void> {
-  let last = -1;
+/**
+ * Waits for a step to end: the strip has left `from`, and neither its offset nor its buttons have
+ * changed for a while. The scroll is animated, and the buttons follow the strip's scroll events,
+ * which come throttled and may come late on a busy page: a first look just after a click, or one
+ * at the last frame of the scroll, can still see the step before.
+ */
+async function stripSettled(
+  app: AppDriver,
+  from: number,
+  buttons: { previous: Locator; next: Locator },
+): Promise<void> {
+  let last = '';
   await expect
-    .poll(async () => {
-      const now = await stripOffset(app);
-      const still = now === last;
-      last = now;
-      return still;
-    })
+    .poll(
+      async () => {
+        const offset = await stripOffset(app);
+        const now = [
+          offset,
+          await buttons.previous.isDisabled(),
+          await buttons.next.isDisabled(),
+        ].join();
+        const still = offset !== from && now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [250] },
+    )
     .toBe(true);
 }
 
@@ -148,19 +165,22 @@ test.describe('mouse and keyboard, 1366 x 900', () => {
     const next = app.visibleButton('Next categories');
     await expect(previous).toBeDisabled();
     await next.click();
-    await expect.poll(() => stripOffset(app)).toBeGreaterThan(0);
+    await stripSettled(app, 0, { previous, next });
+    expect(await stripOffset(app)).toBeGreaterThan(0);
     await expect(previous).toBeEnabled();
     // As far as it goes: the last tile can be reached, and Next says it is at the end.
     for (let i = 0; i < 6 && !(await next.isDisabled()); i++) {
+      const from = await stripOffset(app);
       await next.click();
-      await stripSettled(app);
+      await stripSettled(app, from, { previous, next });
     }
     await expect(next).toBeDisabled();
     await expect(tiles(app).last()).toBeInViewport();
     const end = await stripOffset(app);
     while (!(await previous.isDisabled())) {
+      const from = await stripOffset(app);
       await previous.click();
-      await stripSettled(app);
+      await stripSettled(app, from, { previous, next });
     }
     await expect.poll(() => stripOffset(app)).toBe(0);
 
