@@ -158,12 +158,13 @@ export async function visitBefore(context: BrowserContext, url: string, texts: r
     for (let visit = 0; visit < 2; visit += 1) {
       await page.goto(url);
       await waitForTexts(page, texts, 60_000);
-      const worker = await page.evaluate(async () => {
-        if (!('serviceWorker' in navigator)) return false;
-        await new Promise((resolve) => setTimeout(resolve, 500));
-        return (await navigator.serviceWorker.getRegistration()) !== undefined;
-      });
-      if (worker) {
+      // An installable page (one with a manifest) registers its worker once it has gone quiet,
+      // which can be seconds after it shows.
+      const installable = await page.evaluate(
+        () =>
+          'serviceWorker' in navigator && document.querySelector('link[rel="manifest"]') !== null,
+      );
+      if (installable) {
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
           timeout: 60_000,
         });
