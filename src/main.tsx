@@ -244,6 +244,10 @@ const hiddenTabScene = Platform.select<ViewStyle>({
   web: { visibility: 'hidden' } as ViewStyle,
 });
 
+function isSelectedTab(state: { index: number; routes: { key: string }[] }, key: string): boolean {
+  return state.routes[state.index]?.key === key;
+}
+
 /**
  * The five tabs under the navigation bar. Only the one opened is built at start; each other is
  * built the first time it is opened, and then kept alive with its state.
@@ -257,9 +261,11 @@ export function HomeShell() {
     () => (
       <Tabs.Navigator
         initialRouteName="Home"
-        screenOptions={({ navigation }) => ({
+        screenOptions={({ navigation, route }) => ({
           lazy: true,
-          sceneStyle: navigation.isFocused() ? undefined : hiddenTabScene,
+          // The tab selected, not the one focused: under a pushed page no tab is focused, and
+          // the options are not asked for again when the page closes.
+          sceneStyle: isSelectedTab(navigation.getState(), route.key) ? undefined : hiddenTabScene,
           tabBarPosition: rail ? 'left' : 'bottom',
         })}
         // On wider windows the frame's rail stands in for the bar.
