@@ -1,4 +1,5 @@
 // One row per figure: the value as measured, its goal, and whether it met it.
+import { median, ms } from './stats';
 
 export interface Row {
   figure: string;
@@ -38,4 +39,29 @@ export function formatTable(rows: readonly Row[]): string {
       .trimEnd();
   const rule = widths.map((width) => '-'.repeat(width)).join('-|-');
   return [line(header), rule, ...cells.map(line)].join('\n');
+}
+
+/**
+ * The median of the runs that got there, in ms, against a goal of at most `goalMs`: a run that
+ * failed is named in the value and fails the goal, since it cannot be left out of a figure that
+ * meets it.
+ */
+export function medianRunsRow(
+  figure: string,
+  values: readonly number[],
+  runs: number,
+  goalMs: number,
+): Row {
+  const failed = runs - values.length;
+  const value =
+    values.length === 0
+      ? `failed: all ${failed} runs`
+      : ms(median(values)) + (failed > 0 ? ` (${failed} of ${runs} runs failed)` : '');
+  const met = failed === 0 && values.length > 0 && median(values) <= goalMs;
+  return row(figure, value, `<= ${ms(goalMs)}`, met);
+}
+
+/** A failed run's reason, on one line. */
+export function runError(error: unknown): string {
+  return error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
 }

@@ -5,8 +5,8 @@
 import type { Browser } from 'playwright-core';
 import { phoneContext, throttlePhone, watchForTexts } from '../lib/browser';
 import type { HomeTexts } from '../lib/home_texts';
-import { row, type Row } from '../lib/report';
-import { median, ms } from '../lib/stats';
+import { medianRunsRow, runError, type Row } from '../lib/report';
+import { ms } from '../lib/stats';
 import { look, sleep, watchForProductPage } from './first_tap';
 
 const RUNS = 5;
@@ -79,7 +79,7 @@ async function cardTapRun(browser: Browser, origin: string, texts: HomeTexts): P
       tapToPaintedMs: painted - Math.min(...tap.map((entry) => entry.start)),
     };
   } catch (error) {
-    return { error: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+    return { error: runError(error) };
   } finally {
     await context.close();
   }
@@ -97,14 +97,8 @@ export async function measureCardTap(
 
 export function cardTapRows(runs: readonly CardTapRun[]): Row[] {
   const done = runs.flatMap((run) => ('error' in run ? [] : [run]));
-  const failed = runs.length - done.length;
   const figure = (name: string, pick: (run: (typeof done)[number]) => number) => {
-    const value =
-      done.length === 0
-        ? `failed: all ${failed} runs`
-        : ms(median(done.map(pick))) + (failed > 0 ? ` (${failed} of ${runs.length} failed)` : '');
-    const met = failed === 0 && done.length > 0 && median(done.map(pick)) <= GOAL_MS;
-    const line = row(name, value, `<= ${ms(GOAL_MS)}`, met);
+    const line = medianRunsRow(name, done.map(pick), runs.length, GOAL_MS);
     line.why = runs.map((run, i) =>
       'error' in run
         ? `run ${i + 1}: failed: ${run.error}`

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SNAPSHOT_ID } from '../../src/first_paint/snapshot_contract';
 import { phoneContext, throttlePhone, visitBefore, watchForTexts } from '../lib/browser';
 import type { HomeTexts } from '../lib/home_texts';
-import { row, type Row } from '../lib/report';
+import { medianRunsRow, row, runError, type Row } from '../lib/report';
 import { median, ms } from '../lib/stats';
 
 const RUNS = 5;
@@ -222,7 +222,7 @@ async function tapRun(
       await sleep(TAP_EVERY_MS - (Date.now() - started));
     }
   } catch (error) {
-    return { error: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+    return { error: runError(error) };
   } finally {
     await context.close();
   }
@@ -242,16 +242,9 @@ export async function measureFirstTap(
 
 export function firstTapRows(result: FirstTapResult): Row[] {
   const waits = result.runs.flatMap((run) => ('error' in run ? [] : [run.shownAt - run.seenAt]));
-  const failed = result.runs.length - waits.length;
   const visit = result.returning ? 'Repeat visit: ' : '';
   const figure = `${visit}first card seen -> its product page shown (tap)`;
-  const value =
-    waits.length === 0
-      ? `failed: all ${failed} runs`
-      : ms(median(waits)) + (failed > 0 ? ` (${failed} of ${result.runs.length} runs failed)` : '');
-  // A run that never got there cannot be left out of a figure that meets its goal.
-  const met = failed === 0 && waits.length > 0 && median(waits) <= GOAL_MS;
-  const tapped = row(figure, value, `<= ${ms(GOAL_MS)}`, met);
+  const tapped = medianRunsRow(figure, waits, result.runs.length, GOAL_MS);
   tapped.why = result.runs.map((run, i) =>
     'error' in run
       ? `run ${i + 1}: failed: ${run.error}`
@@ -263,7 +256,7 @@ export function firstTapRows(result: FirstTapResult): Row[] {
     tapped,
     row(
       `${visit}first card seen -> the app's own product page (tap)`,
-      live.length === 0 ? `failed: all ${failed} runs` : ms(median(live)),
+      live.length === 0 ? `failed: all ${result.runs.length - live.length} runs` : ms(median(live)),
     ),
   ];
 }
