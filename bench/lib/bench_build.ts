@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import { ensureWebExport } from '../../scripts/lib/web_export';
+import { APP_SCRIPT_MARK } from '../../src/first_paint/app_scripts';
 
 export interface WebBuild {
   root: string;
@@ -39,7 +40,9 @@ export async function warmUp(origin: string, build: WebBuild): Promise<void> {
 
 async function mainBundle(root: string): Promise<string> {
   const html = await fs.readFile(path.join(root, 'index.html'), 'utf8');
-  const src = /<script[^>]+(?:src|data-app-src)="([^"]+)"/.exec(html)?.[1];
+  // With a first paint, the page preloads the app's script and its own script runs it.
+  const src = (new RegExp(`<link[^>]+href="([^"]+)"[^>]*\\s${APP_SCRIPT_MARK}`).exec(html) ??
+    /<script[^>]+src="([^"]+)"/.exec(html))?.[1];
   if (!src) throw new Error('index.html of the export loads no script');
   return path.join(root, decodeURIComponent(src));
 }

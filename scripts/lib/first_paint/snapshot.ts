@@ -1,12 +1,13 @@
 // The build steps that write the page's own scripts into the exported index.html: the start-up
 // requests in its head, and Home's snapshot (the shell rendered by the app itself, capture.ts)
-// with the fill script built from the app's own readers. The app's script stays as the export
-// wrote it and starts on its own.
+// with the fill script built from the app's own readers, which also starts the app's scripts
+// (preloaded from the head) once the first screen has painted.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
+import { APP_SCRIPT_MARK } from '../../../src/first_paint/app_scripts';
 import { MARKS, REST_SCRIPT, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
 import { findChromium, INSTALL_COMMAND } from '../chromium';
 import type { HomeCaptures } from './capture';
@@ -79,6 +80,25 @@ function windowSnapshot(home: HomeCaptures): string {
   );
 }
 
+/** The export's script elements, as it writes them. */
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The export's scripts become preloads in the head, in their order, for the fill script to run:
+ * they download from the start, at low priority beside the replies and pictures.
+ */
+export function preloadAppScripts(html: string): string {
+  const sources = Array.from(html.matchAll(DEFERRED_SCRIPT), (match) => match[1]);
+  if (sources.length === 0) throw new Error('index.html of the export loads no script.');
+  const preloads = sources
+    .map(
+      (src) =>
+        `<link rel="preload" as="script" fetchpriority="low" href="${src}" ${APP_SCRIPT_MARK}>`,
+    )
+    .join('');
+  return html.replace(DEFERRED_SCRIPT, '').replace('</head>', () => `${preloads}</head>`);
+}
+
 export function writeSnapshot(outDir: string, apiUrl: string, windows: HomeCaptures[]): void {
   const file = join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
@@ -100,7 +120,7 @@ export function writeSnapshot(outDir: string, apiUrl: string, windows: HomeCaptu
     `<script>${pageScript('fill_snapshot_entry.ts', apiUrl)}</script>` +
     wider.map(windowSnapshot).join('') +
     `<script>${REST_SCRIPT}</script>`;
-  html = html
+  html = preloadAppScripts(html)
     .replace('</head>', () => `${style}</head>`)
     .replace('<div id="root"></div>', () => `<div id="root"></div>${body}`);
   writeFileSync(file, html);
