@@ -1,7 +1,7 @@
 // The build steps that write the page's own scripts into the exported index.html: the start-up
 // requests in its head, and Home's snapshot (the shell rendered by the app itself, capture.ts)
 // with the fill script built from the app's own readers, which also starts the app's scripts
-// (preloaded from the head) once the first screen has painted.
+// (preloaded where the export put them) once the first screen has painted.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -84,19 +84,17 @@ function windowSnapshot(home: HomeCaptures): string {
 const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
- * The export's scripts become preloads in the head, in their order, for the fill script to run:
- * they download from the start, at low priority beside the replies and pictures.
+ * The export's scripts become preloads where they stood, in their order, for the fill script to
+ * run: they download as they did, at low priority beside the replies and pictures.
  */
 export function preloadAppScripts(html: string): string {
-  const sources = Array.from(html.matchAll(DEFERRED_SCRIPT), (match) => match[1]);
-  if (sources.length === 0) throw new Error('index.html of the export loads no script.');
-  const preloads = sources
-    .map(
-      (src) =>
-        `<link rel="preload" as="script" fetchpriority="low" href="${src}" ${APP_SCRIPT_MARK}>`,
-    )
-    .join('');
-  return html.replace(DEFERRED_SCRIPT, '').replace('</head>', () => `${preloads}</head>`);
+  if (html.search(DEFERRED_SCRIPT) < 0)
+    throw new Error('index.html of the export loads no script.');
+  return html.replace(
+    DEFERRED_SCRIPT,
+    (_, src: string) =>
+      `<link rel="preload" as="script" fetchpriority="low" href="${src}" ${APP_SCRIPT_MARK}>`,
+  );
 }
 
 export function writeSnapshot(outDir: string, apiUrl: string, windows: HomeCaptures[]): void {
