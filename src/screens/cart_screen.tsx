@@ -12,6 +12,7 @@ import { money } from '../widgets/money';
 import { QuantityStepper } from '../widgets/quantity_stepper';
 import { ShopImage } from '../widgets/shop_image';
 import { centred, LIST_MAX_WIDTH, useWindowClass } from '../widgets/window_class';
+import { BackAction } from '../widgets/back_action';
 
 export function CartScreen() {
   const cart = useCart();
@@ -27,9 +28,7 @@ export function CartScreen() {
     <View style={styles.page}>
       <Appbar.Header style={topBarStyle}>
         {/* The same screen is a tab and, from a product page, a pushed page of its own. */}
-        {route.name === 'CartPage' && (
-          <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
-        )}
+        {route.name === 'CartPage' && <BackAction onPress={() => navigation.goBack()} />}
         <Appbar.Content title={`Cart (${cart.count})`} color="white" />
       </Appbar.Header>
       {lines.length === 0 ? (

@@ -20,6 +20,7 @@ import { ErrorRetry } from '../widgets/error_retry';
 import { GridHeading, type ProductRowItem, useGridRows } from '../widgets/product_grid';
 import { pageColumn, useWindowClass } from '../widgets/window_class';
 import { Spinner } from '../widgets/spinner';
+import { BackAction } from '../widgets/back_action';
 
 /** How close to the end of the loaded content (in logical pixels) the next page is requested. */
 const LOAD_AHEAD = 400;
@@ -35,7 +36,7 @@ export function CatalogScreen({ category }: { category: Category | null }) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={topBarStyle}>
-        <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={category === null ? 'All products' : category.name} color="white" />
         {/* Phones reach the cart from the bar beneath; beside the rail the list keeps it here. */}
         {wide && <CartAction />}

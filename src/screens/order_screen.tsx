@@ -9,6 +9,7 @@ import { money } from '../widgets/money';
 import { orderTitle, paymentTitle, placedAtLabel } from '../widgets/order_texts';
 import { Spinner } from '../widgets/spinner';
 import { centred, LIST_MAX_WIDTH } from '../widgets/window_class';
+import { BackAction } from '../widgets/back_action';
 
 /** One order placed from this device, as it was confirmed; opened from the Account tab. */
 export function OrderScreen({ route, navigation }: RootScreenProps<'Order'>) {
@@ -23,7 +24,7 @@ export function OrderScreen({ route, navigation }: RootScreenProps<'Order'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={topBarStyle}>
-        <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={orderTitle(number)} color="white" />
       </Appbar.Header>
       {order !== undefined ? (

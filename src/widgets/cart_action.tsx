@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Badge } from 'react-native-paper';
+import { Badge } from 'react-native-paper';
 
 import { cartPageLink, usePageLink } from '../navigation';
 import { useHolders, useWatch } from '../state';
+import { IconAction } from './icon_action';
 
 /** The top bar's cart icon with the cart's count, opening the cart page. */
 export function CartAction() {
@@ -10,7 +11,7 @@ export function CartAction() {
   const link = usePageLink(cartPageLink);
   return (
     <View>
-      <Appbar.Action icon="shopping_bag" color="white" accessibilityLabel="Cart" {...link} />
+      <IconAction icon="shopping_bag" color="white" accessibilityLabel="Cart" {...link} />
       {count > 0 && (
         <Badge size={18} style={styles.badge}>
           {count}

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { palette, typeface } from '../theme/theme';
+import { IconAction } from './icon_action';
 
 interface QuantityStepperProps {
   qty: number;
@@ -14,7 +15,7 @@ interface QuantityStepperProps {
 export function QuantityStepper({ qty, onChanged, canDecrease = true }: QuantityStepperProps) {
   return (
     <View style={styles.box}>
-      <IconButton
+      <IconAction
         icon="remove"
         size={18}
         style={styles.button}
@@ -23,7 +24,7 @@ export function QuantityStepper({ qty, onChanged, canDecrease = true }: Quantity
         accessibilityLabel="Decrease quantity"
       />
       <Text style={styles.qty}>{qty}</Text>
-      <IconButton
+      <IconAction
         icon="add"
         size={18}
         style={styles.button}

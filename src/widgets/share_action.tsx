@@ -1,5 +1,4 @@
-import { Appbar } from 'react-native-paper';
-
+import { IconAction } from './icon_action';
 import { useMessenger } from './messenger';
 import { productWebUrl, shareLink } from './share_link';
 
@@ -16,7 +15,7 @@ export function ShareProductAction({ id, name }: { id: number; name: string }) {
     if (outcome === 'failed') messenger.show({ text: `Could not share the link ${url}` });
   };
   return (
-    <Appbar.Action
+    <IconAction
       icon="share"
       color="white"
       onPress={() => void share()}

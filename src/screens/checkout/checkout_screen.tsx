@@ -28,6 +28,7 @@ import {
 import { clearKeptForm, keepForm, readKeptForm } from './kept_form';
 import { PaymentTiles } from './payment_tiles';
 import { Spinner } from '../../widgets/spinner';
+import { BackAction } from '../../widgets/back_action';
 
 interface Placed {
   result: OrderResult;
@@ -167,7 +168,7 @@ export function CheckoutScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={topBarStyle}>
-        <Appbar.BackAction color="white" onPress={() => backToCart(navigation)} />
+        <BackAction onPress={() => backToCart(navigation)} />
         <Appbar.Content title="Checkout" color="white" />
       </Appbar.Header>
       {cart.lines.length === 0 ? (

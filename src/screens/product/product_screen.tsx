@@ -18,6 +18,7 @@ import { ShareProductAction } from '../../widgets/share_action';
 import { pageColumn, usePageWidth, useWindowClass } from '../../widgets/window_class';
 import { ProductGallery } from './product_gallery';
 import { Spinner } from '../../widgets/spinner';
+import { BackAction } from '../../widgets/back_action';
 
 /**
  * The page's own state: the record shown (the card's until the fetch replaces it), the last fetch
@@ -47,7 +48,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
       <View style={styles.page}>
         {/* The theme's top bar, without title or actions until there is a product. */}
         <Appbar.Header style={topBarStyle}>
-          <Appbar.BackAction color="white" onPress={back} />
+          <BackAction onPress={back} />
         </Appbar.Header>
         <View style={styles.centre}>
           {state.missing ? (
@@ -64,7 +65,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
   return (
     <View style={styles.page}>
       <Appbar.Header style={topBarStyle}>
-        <Appbar.BackAction color="white" onPress={back} />
+        <BackAction onPress={back} />
         <Appbar.Content title="Product" color="white" />
         <ShareProductAction id={id} name={state.shown.name} />
         <CartAction />
