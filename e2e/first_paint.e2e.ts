@@ -335,6 +335,31 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
     });
   }
 
+  test('a press the app arrives during keeps the snapshot up, and its click opens the card', async ({
+    app,
+    page,
+    shop,
+  }) => {
+    const { items } = await startupReplies(shop.url);
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const shell = snapshot(page);
+    const card = shell.getByText(items[0].name, { exact: true });
+    await card.scrollIntoViewIfNeeded();
+    const box = await card.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.down();
+    release();
+    // The app has drawn the same card under the snapshot, and would take over now.
+    await expect(app.card(items[0].name)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(shell).toHaveCount(1);
+    await page.mouse.up();
+    await expect(page).toHaveURL(new RegExp(`/product/${items[0].id}$`));
+    await expect(shell).toHaveCount(0);
+    await expect(app.visibleText(items[0].price_fmt)).toBeVisible();
+  });
+
   test("a card's page is drawn at once, its Add to cart and cart icon kept, and back leads Home", async ({
     app,
     page,

@@ -31,6 +31,9 @@ function firstPaintChannel(): FirstPaintChannel {
   return globalThis.shopFirstPaint;
 }
 
+/** The longest a click follows the lifting of its press. */
+const PRESS_CLICK_MS = 500;
+
 export function takeTaps(shell: HTMLElement, customer: Customer): void {
   const channel = firstPaintChannel();
   const changed = () => channel.changed?.();
@@ -64,7 +67,36 @@ export function takeTaps(shell: HTMLElement, customer: Customer): void {
       changed();
     });
   };
-  shell.addEventListener('click', take);
+  // A press under way keeps the snapshot up, or its click would land on the app, which never saw
+  // it start. Its click takes it; a press that ends in no click (a scroll, a drag) lets go.
+  let pressEnd: ReturnType<typeof setTimeout> | undefined;
+  const released = () => {
+    clearTimeout(pressEnd);
+    if (!shell.hasAttribute(MARKS.pressing)) return;
+    shell.removeAttribute(MARKS.pressing);
+    changed();
+  };
+  shell.addEventListener('pointerdown', (event) => {
+    const target = event.target instanceof Element ? event.target.closest(`[${MARKS.tap}]`) : null;
+    if (target && shell.contains(target)) shell.setAttribute(MARKS.pressing, '');
+  });
+  // Wherever the press ends: a mouse may be let go outside the page's element.
+  addEventListener('pointercancel', released, true);
+  addEventListener(
+    'pointerup',
+    () => {
+      clearTimeout(pressEnd);
+      pressEnd = setTimeout(released, PRESS_CLICK_MS);
+    },
+    true,
+  );
+  shell.addEventListener('click', (event) => {
+    clearTimeout(pressEnd);
+    shell.removeAttribute(MARKS.pressing);
+    take(event);
+    // A click on nothing a tap opens still ends the press.
+    changed();
+  });
   shell.addEventListener('keydown', (event) => {
     if (event.key === 'Enter' || event.key === ' ') take(event);
   });

@@ -20,7 +20,7 @@ let cartRestored = false;
 let cartTimer: ReturnType<typeof setTimeout> | undefined;
 
 function coveredByApp(shell: HTMLElement): boolean {
-  if (!appVisible) return false;
+  if (!appVisible || shell.hasAttribute(MARKS.pressing)) return false;
   // The page drew a product's page, at whose address the app started.
   const product = shell.getAttribute(MARKS.drewProduct);
   if (product !== null) return productShown === Number(product);

@@ -78,6 +78,8 @@ export const MARKS = {
   drewSearch: 'data-fp-drew-search',
   /** On the snapshot: a tap has been taken for the app. */
   tapped: 'data-fp-tapped',
+  /** On the snapshot: a finger or button is down on something a tap opens; it stays till it lifts. */
+  pressing: 'data-fp-pressing',
   /** On a window class's snapshot, kept inert until the page picks it: the class. */
   window: 'data-fp-window',
   /** On the snapshot: what the shell draws beside the pages (the rail), in px. */
