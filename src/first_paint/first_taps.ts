@@ -86,7 +86,7 @@ export function takeTaps(shell: HTMLElement, customer: Customer): void {
     'pointerup',
     () => {
       clearTimeout(pressEnd);
-      pressEnd = setTimeout(released, PRESS_CLICK_MS);
+      if (shell.hasAttribute(MARKS.pressing)) pressEnd = setTimeout(released, PRESS_CLICK_MS);
     },
     true,
   );
