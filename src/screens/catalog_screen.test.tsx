@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { FlatList } from 'react-native';
+import { FlatList, type ViewProps } from 'react-native';
 
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
@@ -44,6 +44,15 @@ function serveListing(url: URL, res: ServerResponse) {
   if (listing.held?.has(page)) heldReplies.push(send);
   else send();
 }
+
+// Paper's spinner turns by an animation loop that, on a loaded machine, holds the test's event
+// loop for seconds at a time, past the waits for it to go; here a still one with the same role.
+jest.mock('../widgets/spinner', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    Spinner: (props: ViewProps) => <View accessible accessibilityRole="progressbar" {...props} />,
+  };
+});
 
 const server = serveTestShop((req, res) => serveListing(new URL(req.url, 'http://127.0.0.1'), res));
 
