@@ -18,6 +18,7 @@ import {
   type SearchResult,
 } from '../api';
 import { useHolders, useWatch } from '../state';
+import { afterNextPaint } from './after_paint';
 
 /**
  * Who the screen asks prices for. Every key of server data ends with `pricing`, so a reply asked
@@ -78,7 +79,12 @@ export function useProductRecord(id: number, record: Product | null) {
   // 0 is what an address whose id is not a number reads as: no product has it.
   const query = useQuery({
     queryKey: keys.product(id, pricing),
-    queryFn: () => Api.product(id, customer),
+    // Opened from a card, the page is drawn before its request goes out: starting a request is
+    // work the tap's frame need not wait for, and the card's record shows meanwhile.
+    queryFn: async () => {
+      if (record !== null) await afterNextPaint();
+      return Api.product(id, customer);
+    },
     enabled: ready && id !== 0,
   });
   const cardRecord = record !== null && (pricedFor(record) ?? pricing) === pricing ? record : null;

@@ -2,6 +2,7 @@ import { lazy, Suspense, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { GalleryRefType } from 'react-native-zoom-toolkit';
 
+import { usePainted } from '../../hooks/after_paint';
 import { useFinePointer } from '../../hooks/use_fine_pointer';
 import { palette } from '../../theme/theme';
 import { ShopImage } from '../../widgets/shop_image';
@@ -9,7 +10,8 @@ import { Spinner } from '../../widgets/spinner';
 import { StepButtons } from '../../widgets/step_buttons';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
-// images is shown.
+// images is shown, and mount only after the page's first frame, so that the tap opening the page
+// does not wait for them (loaded or not, they are the heaviest part of the page).
 const Gallery = lazy(() => import('./zoom_gallery'));
 
 // In the browser a focused View hands its key presses on (the phone apps have no keys to press).
@@ -41,6 +43,7 @@ export function ProductGallery({
   onPageIndex,
 }: ProductGalleryProps) {
   const finePointer = useFinePointer();
+  const painted = usePainted();
   const pager = useRef<GalleryRefType>(null);
   const square = { width: side, height: side };
   if (gallery.length === 0) {
@@ -62,6 +65,7 @@ export function ProductGallery({
     event.preventDefault();
     show(pageIndex + step);
   };
+  const loading = <Spinner style={styles.centre} accessibilityLabel="Loading pictures" />;
   const renderPage = (uri: string, index: number) => (
     <View style={square}>
       <ShopImage
@@ -82,22 +86,24 @@ export function ProductGallery({
           accessibilityLabel: `Pictures of ${name}: the arrow keys move between them`,
         })}
       >
-        <Suspense
-          fallback={<Spinner style={styles.centre} accessibilityLabel="Loading pictures" />}
-        >
-          <Gallery
-            ref={pager}
-            // A new list of images starts a new pager, at the position already in view.
-            key={gallery.join('\n')}
-            data={[...gallery]}
-            renderItem={renderPage}
-            keyExtractor={(uri: string, index: number) => `${index}:${uri}`}
-            initialIndex={Math.min(pageIndex, count - 1)}
-            maxScale={4}
-            windowSize={3}
-            tapOnEdgeToItem={false}
-            onIndexChange={onPageIndex}
-          />
+        <Suspense fallback={loading}>
+          {painted ? (
+            <Gallery
+              ref={pager}
+              // A new list of images starts a new pager, at the position already in view.
+              key={gallery.join('\n')}
+              data={[...gallery]}
+              renderItem={renderPage}
+              keyExtractor={(uri: string, index: number) => `${index}:${uri}`}
+              initialIndex={Math.min(pageIndex, count - 1)}
+              maxScale={4}
+              windowSize={3}
+              tapOnEdgeToItem={false}
+              onIndexChange={onPageIndex}
+            />
+          ) : (
+            loading
+          )}
         </Suspense>
         {controls && (
           <StepButtons
