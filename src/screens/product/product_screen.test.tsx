@@ -57,6 +57,16 @@ const settleFetch = () =>
     await until(() => server.requests.length > 0);
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
+const pagers = () => screen.UNSAFE_queryAllByProps({ maxScale: 4 });
+// The pager mounts after the page's first frame, then reports the position it starts at.
+// Renders queued inside one act() land only when it ends: each wait is an act() of its own.
+async function settledPager() {
+  const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+  const deadline = Date.now() + 2000;
+  while (pagers().length === 0 && Date.now() < deadline) await pause(10);
+  await pause(50);
+  return pagers()[0];
+}
 const addButton = () => screen.getByRole('button', { name: 'Add to cart' });
 const dotColours = () =>
   screen.queryAllByTestId('gallery-dot').map((dot) => dot.props.style[1].backgroundColor);
@@ -152,13 +162,22 @@ describe('ProductScreen gallery', () => {
     }
   });
 
+  test('the pager comes after the first frame: until then the box shows its progress', async () => {
+    shop.set(13, 503);
+    openPage({ product: record(13, { images: ['a.png', 'b.png'] }) });
+    expect(screen.getByLabelText('Loading pictures')).toBeTruthy();
+    expect(pagers()).toHaveLength(0);
+    await settledPager();
+    expect(screen.queryByLabelText('Loading pictures')).toBeNull();
+  });
+
   test('the green dot follows the image in view', async () => {
     shop.set(11, 503);
     openPage({ product: record(11, { images: ['a.png', 'b.png', 'c.png'] }) });
     await settleFetch();
+    const pager = await settledPager();
     const { brandGreen: on, hairlineGrey: off } = palette;
     expect(dotColours()).toEqual([on, off, off]);
-    const pager = screen.UNSAFE_getByProps({ maxScale: 4 });
     act(() => pager.props.onIndexChange(1));
     expect(dotColours()).toEqual([off, on, off]);
   });
@@ -168,7 +187,8 @@ test('signing in fetches the record again; dots follow the pager when it has few
   shop.set(12, 503);
   const { holders } = openPage({ product: record(12, { images: ['a.png', 'b.png', 'c.png'] }) });
   await settleFetch();
-  act(() => screen.UNSAFE_getByProps({ maxScale: 4 }).props.onIndexChange(2));
+  const pager = await settledPager();
+  act(() => pager.props.onIndexChange(2));
   shop.set(12, {
     id: 12,
     name: 'Prayer Mat',
@@ -182,7 +202,7 @@ test('signing in fetches the record again; dots follow the pager when it has few
   expect(customerOf(server.requests[1].url)).toEqual({ type: 'trade', email: 'sam@shop.uk' });
   const { brandGreen: on, hairlineGrey: off } = palette;
   expect(dotColours()).toEqual([off, on]);
-  expect(screen.UNSAFE_getByProps({ maxScale: 4 }).props.initialIndex).toBe(1);
+  expect(pagers()[0].props.initialIndex).toBe(1);
 });
 
 test('opened again, the page shows its last record at once and refreshes it with one request', async () => {
