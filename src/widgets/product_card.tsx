@@ -1,10 +1,11 @@
 import { createContext, memo, useContext, useMemo } from 'react';
-import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../api';
 import { productLink, usePageLink } from '../navigation';
 import { useHolders, useWatch, type Cart } from '../state';
 import { palette, theme, typeface } from '../theme/theme';
+import { ContainedButton } from './contained_button';
 import { inCartLabel } from './in_cart_label';
 import { useMessenger, type Messenger } from './messenger';
 import { ShopImage } from './shop_image';
@@ -67,64 +68,22 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
         </View>
       </Pressable>
       {qty < 1 ? (
-        <CardButton kind={product.inStock ? 'add' : 'disabled'} onPress={add}>
+        <ContainedButton
+          kind={product.inStock ? 'add' : 'disabled'}
+          compact
+          onPress={add}
+          style={styles.button}
+        >
           Add to cart
-        </CardButton>
+        </ContainedButton>
       ) : (
-        <CardButton kind="inCart" onPress={add}>
+        <ContainedButton kind="inCart" compact onPress={add} style={styles.button}>
           {inCartLabel(qty)}
-        </CardButton>
+        </ContainedButton>
       )}
     </View>
   );
 });
-
-type CardButtonKind = 'add' | 'inCart' | 'disabled';
-
-// react-native-web also hands the pointer's hover; the types know only the press.
-type PressState = PressableStateCallbackType & { hovered?: boolean };
-
-/**
- * The card's button, drawn as Material 3's compact contained button (outlined once in the cart),
- * with its hover and press tints.
- */
-function CardButton({
-  kind,
-  onPress,
-  children,
-}: {
-  kind: CardButtonKind;
-  onPress: () => void;
-  children: string;
-}) {
-  const disabled = kind === 'disabled';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, buttonStyles[kind]]}
-    >
-      {({ pressed, hovered }: PressState) => (
-        <>
-          {kind !== 'disabled' && (pressed || hovered) ? (
-            <View
-              style={[
-                StyleSheet.absoluteFill,
-                styles.tint,
-                pressed ? tints[kind].pressed : tints[kind].hovered,
-              ]}
-            />
-          ) : null}
-          <Text numberOfLines={1} selectable={false} style={[styles.label, labelStyles[kind]]}>
-            {children}
-          </Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
 
 /** A small label laid over the card's image. */
 function ImageChip({ label }: { label: string }) {
@@ -166,24 +125,7 @@ const styles = StyleSheet.create({
   // Always two lines tall, so the prices of a row line up whatever the names.
   name: { fontSize: 13, lineHeight: NAME_LINE_HEIGHT, height: 2 * NAME_LINE_HEIGHT },
   price: { ...typeface.bold, fontSize: 14, color: palette.brandGreen, marginTop: 2 },
-  // Material 3's button: 40 high, fully rounded, its label in the label-large face.
-  button: {
-    margin: 8,
-    marginTop: 4,
-    borderRadius: 20,
-    borderStyle: 'solid',
-    overflow: 'hidden',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tint: { pointerEvents: 'none' },
-  label: {
-    ...theme.fonts.labelLarge,
-    textAlign: 'center',
-    marginVertical: 10,
-    marginHorizontal: 8,
-  },
+  button: { margin: 8, marginTop: 4 },
   chip: {
     position: 'absolute',
     top: 8,
@@ -195,28 +137,3 @@ const styles = StyleSheet.create({
   },
   chipText: { ...typeface.semiBold, fontSize: 10, color: palette.white },
 });
-
-const buttonStyles = StyleSheet.create({
-  add: { backgroundColor: theme.colors.primary },
-  inCart: { borderWidth: 1, borderColor: palette.brandGreen },
-  disabled: { backgroundColor: theme.colors.surfaceDisabled },
-});
-
-const labelStyles = StyleSheet.create({
-  add: { color: theme.colors.onPrimary },
-  inCart: { color: palette.brandGreen },
-  disabled: { color: theme.colors.onSurfaceDisabled },
-});
-
-// Paper's state layers: the label's colour (white, brand green) at 6% under the pointer and 12%
-// while pressed.
-const tints = {
-  add: StyleSheet.create({
-    hovered: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
-    pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  }),
-  inCart: StyleSheet.create({
-    hovered: { backgroundColor: 'rgba(11, 91, 63, 0.06)' },
-    pressed: { backgroundColor: 'rgba(11, 91, 63, 0.12)' },
-  }),
-};

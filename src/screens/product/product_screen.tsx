@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { htmlToPlainText, type Product } from '../../api';
 import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from '../../navigation';
@@ -10,6 +10,7 @@ import { useProductShown } from '../../navigation/home_first';
 import { useCart } from '../../state';
 import { palette, topBarStyle, typeface } from '../../theme/theme';
 import { CartAction } from '../../widgets/cart_action';
+import { ContainedButton } from '../../widgets/contained_button';
 import { ErrorRetry } from '../../widgets/error_retry';
 import { NOT_FOUND_TITLE, PageNotFound } from '../../widgets/page_not_found';
 import { useMessenger } from '../../widgets/messenger';
@@ -123,14 +124,13 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
               onChanged={state.setQuantity}
               canDecrease={quantity > 1}
             />
-            <Button
-              mode="contained"
-              disabled={!product.inStock}
+            <ContainedButton
+              kind={product.inStock ? 'add' : 'disabled'}
               onPress={addToCart}
               style={styles.addButton}
             >
               Add to cart
-            </Button>
+            </ContainedButton>
           </View>
           {!layout.beside && description}
         </View>
