@@ -111,6 +111,28 @@ for (const size of touchSizes) {
       expect(reloads).toEqual([]);
     });
 
+    test('a page opened over Home leaves Home laid out beneath it, hidden, and back shows it as it was', async ({
+      app,
+      page,
+    }) => {
+      await app.open();
+      const href = await app
+        .shown(page.getByRole('link', { name: /£/ }))
+        .first()
+        .getAttribute('href');
+      const card = page.locator(`a[href="${href}"]`).first();
+      await card.scrollIntoViewIfNeeded();
+      const before = await boxOf(card);
+      await card.tap();
+      await expect(page).toHaveURL(new RegExp(`${href}$`));
+      await expect(card).toBeHidden();
+      // Still laid out: closing the page measures nothing beneath again.
+      expect(await card.boundingBox()).toEqual(before);
+      await app.visibleButton('Back').tap();
+      await expect(card).toBeVisible();
+      expect(await boxOf(card)).toEqual(before);
+    });
+
     test('cards, tiles, Shop rows and tabs are links to their pages, and a tap opens them in place', async ({
       app,
       shop,

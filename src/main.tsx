@@ -17,7 +17,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Dimensions, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   BottomNavigation,
@@ -51,6 +51,12 @@ import {
   markSearchShown,
   tapsWaiting,
 } from './first_paint/hand_over';
+import {
+  coveredPageLayout,
+  coveredPageOptions,
+  hiddenScene,
+  TopPageProvider,
+} from './navigation/covered_pages';
 import { HomeFirstProvider } from './navigation/home_first';
 import { createShellTabNavigator } from './navigation/shell_tabs';
 import {
@@ -232,17 +238,13 @@ function FrameLayout({
       <SkipLink />
       {!compact && <ShellRail selected={selectedTab(state)} />}
       <SideInsetProvider inset={compact ? 0 : RAIL_WIDTH}>
-        <View style={styles.fill}>{children}</View>
+        <TopPageProvider topKey={state.routes[state.index]?.key}>
+          <View style={styles.fill}>{children}</View>
+        </TopPageProvider>
       </SideInsetProvider>
     </View>
   );
 }
-
-// On the web a tab not selected only sits behind the selected one: hide it from keyboard focus
-// and assistive technology too. Visibility (not display) keeps its layout and scroll position.
-const hiddenTabScene = Platform.select<ViewStyle>({
-  web: { visibility: 'hidden' } as ViewStyle,
-});
 
 function isSelectedTab(state: { index: number; routes: { key: string }[] }, key: string): boolean {
   return state.routes[state.index]?.key === key;
@@ -265,7 +267,9 @@ export function HomeShell() {
           lazy: true,
           // The tab selected, not the one focused: under a pushed page no tab is focused, and
           // the options are not asked for again when the page closes.
-          sceneStyle: isSelectedTab(navigation.getState(), route.key) ? undefined : hiddenTabScene,
+          // On the web a tab not selected only sits behind the selected one, hidden, with its
+          // layout and scroll position kept.
+          sceneStyle: isSelectedTab(navigation.getState(), route.key) ? undefined : hiddenScene,
           tabBarPosition: rail ? 'left' : 'bottom',
         })}
         // On wider windows the frame's rail stands in for the bar.
@@ -323,7 +327,8 @@ export function AppFrame() {
   return (
     <Stack.Navigator
       initialRouteName="Shell"
-      screenOptions={{ headerShown: false }}
+      screenOptions={{ headerShown: false, ...coveredPageOptions }}
+      screenLayout={coveredPageLayout}
       layout={({ state, children }) => <FrameLayout state={state}>{children}</FrameLayout>}
     >
       <Stack.Screen name="Shell" component={HomeShell} />
