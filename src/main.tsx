@@ -17,7 +17,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   Appbar,
   BottomNavigation,
@@ -51,12 +51,7 @@ import {
   markSearchShown,
   tapsWaiting,
 } from './first_paint/hand_over';
-import {
-  coveredPageLayout,
-  coveredPageOptions,
-  hiddenScene,
-  TopPageProvider,
-} from './navigation/covered_pages';
+import { coveredPageLayout, coveredPageOptions, TopPageProvider } from './navigation/covered_pages';
 import { HomeFirstProvider } from './navigation/home_first';
 import { createShellTabNavigator } from './navigation/shell_tabs';
 import {
@@ -246,6 +241,12 @@ function FrameLayout({
   );
 }
 
+// On the web a tab not selected only sits behind the selected one: hide it from keyboard focus
+// and assistive technology too. Visibility (not display) keeps its layout and scroll position.
+const hiddenTabScene = Platform.select<ViewStyle>({
+  web: { visibility: 'hidden' } as ViewStyle,
+});
+
 function isSelectedTab(state: { index: number; routes: { key: string }[] }, key: string): boolean {
   return state.routes[state.index]?.key === key;
 }
@@ -267,9 +268,7 @@ export function HomeShell() {
           lazy: true,
           // The tab selected, not the one focused: under a pushed page no tab is focused, and
           // the options are not asked for again when the page closes.
-          // On the web a tab not selected only sits behind the selected one, hidden, with its
-          // layout and scroll position kept.
-          sceneStyle: isSelectedTab(navigation.getState(), route.key) ? undefined : hiddenScene,
+          sceneStyle: isSelectedTab(navigation.getState(), route.key) ? undefined : hiddenTabScene,
           tabBarPosition: rail ? 'left' : 'bottom',
         })}
         // On wider windows the frame's rail stands in for the bar.

@@ -1,17 +1,26 @@
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { afterNextPaint } from '../hooks/after_paint';
 import { palette } from '../theme/theme';
 
-// In the browser a page covered by another stays in the layout, hidden, rather than being taken
-// out of it (the stack's own way): taken out, the shell was laid out again when shown, and every
-// list, grid and bar in it measured itself twice, to nothing when a page opened and back when it
-// closed, rendering all of Home each time. Phones keep the stack's own behaviour.
+// In the browser a page covered by another stays in the layout, its contents skipped, rather than
+// being taken out of it (the stack's own way): taken out, the shell was laid out again when shown,
+// and every list, grid and bar in it measured itself twice, to nothing when a page opened and back
+// when it closed, rendering all of Home each time. Skipped contents keep their layout and styles,
+// are not drawn, hit, focused or read out, and cost nothing to hide or to show again. Phones keep
+// the stack's own behaviour.
 const keepCovered = Platform.OS === 'web';
 
-/** What hides a scene that stays laid out: not drawn, not hit, out of the focus order. */
-export const hiddenScene = Platform.select<ViewStyle>({
-  web: { visibility: 'hidden' } as ViewStyle,
+const coveredScene = Platform.select<ViewStyle>({
+  web: { contentVisibility: 'hidden' } as ViewStyle,
 });
 
 /**
@@ -28,8 +37,20 @@ export function TopPageProvider({ topKey, children }: { topKey?: string; childre
 }
 
 function CoveredPage({ routeKey, children }: { routeKey: string; children: ReactNode }) {
-  const top = useContext(TopPageKey);
-  return <View style={[styles.page, routeKey !== top && hiddenScene]}>{children}</View>;
+  const covered = useContext(TopPageKey) !== routeKey;
+  // Skipped once the page above has been painted over it (the tap opening that page need not
+  // wait for it), and shown again at once.
+  const [skipped, setSkipped] = useState(false);
+  if (skipped && !covered) setSkipped(false);
+  useEffect(() => {
+    if (!covered) return;
+    let mounted = true;
+    void afterNextPaint().then(() => mounted && setSkipped(true));
+    return () => {
+      mounted = false;
+    };
+  }, [covered]);
+  return <View style={[styles.page, covered && skipped && coveredScene]}>{children}</View>;
 }
 
 /** The stack's `screenLayout`: each page on its background, hidden while covered. */

@@ -125,11 +125,8 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     textElement(`FPCODE${index}`).setAttribute(input.marks.code, '');
     for (const text of [`fp-p${index}-description`, 'Description'])
       textElement(text).setAttribute(input.marks.description, '');
-    // The pages beneath (the shell) are kept, laid out but not shown.
-    const shows = (element: Element | null) =>
-      element?.checkVisibility({ visibilityProperty: true }) ?? false;
     const shown = (label: string) =>
-      Array.from(root.querySelectorAll(`[aria-label="${label}"]`)).find(shows);
+      Array.from(root.querySelectorAll(`[aria-label="${label}"]`)).find((e) => e.checkVisibility());
     tapAs(shown('Back'), 'back');
     tapAs(shown('Cart'), 'bag');
     // What only the app can do (the quantity, sharing) looks unavailable until it is there.
@@ -137,8 +134,9 @@ export function extractShell(input: ExtractInput): ExtractedShell {
       shown(label)?.setAttribute(input.marks.wait, '');
     const add = textElement('Add to cart').closest('[role="button"]');
     if (add?.getAttribute('aria-disabled') !== 'true') tapAs(add, 'add');
+    // The pages beneath (the shell) are kept but not shown.
     for (const element of Array.from(root.querySelectorAll('*')))
-      if (!shows(element) && shows(element.parentElement))
+      if (!element.checkVisibility() && element.parentElement?.checkVisibility())
         element.setAttribute('data-fp-drop', 'hidden');
   } else if (input.search) {
     const field = Array.from(root.querySelectorAll('input')).find((e) => e.checkVisibility());
