@@ -11,7 +11,7 @@ import {
 import { palette, theme } from '../theme/theme';
 
 /** Filled, outlined in brand green (a product already in the cart), or disabled. */
-export type ContainedButtonKind = 'add' | 'inCart' | 'disabled';
+type ContainedButtonKind = 'add' | 'inCart' | 'disabled';
 
 // react-native-web also hands the pointer's hover; the types know only the press.
 type PressState = PressableStateCallbackType & { hovered?: boolean };
