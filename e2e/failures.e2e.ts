@@ -89,6 +89,39 @@ test.describe('a catalog reply the app must refuse', () => {
   }
 });
 
+test('the Shop tab first opened after a failed list asks again, and paints no stale error first', async ({
+  app,
+  standIn,
+}) => {
+  const message = 'Server error (503).';
+  standIn.answer('m_catalog.php', { status: 503, headers: JSON_TYPE, body: '{}' });
+  await app.open();
+  await expect.poll(() => standIn.requestsTo('m_catalog.php').length).toBe(1);
+  // What each painted frame says, from here on; a slow phone's CPU spreads the tab's first
+  // frames over several.
+  await app.page.evaluate((text) => {
+    const seen: string[] = [];
+    (window as unknown as { framesSaid: string[] }).framesSaid = seen;
+    const sample = () => {
+      const said = document.body.innerText.includes(text) ? 'error' : 'none';
+      if (seen[seen.length - 1] !== said) seen.push(said);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, message);
+  const cdp = await app.page.context().newCDPSession(app.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  await app.openTab('Shop');
+  await expect(app.visibleText(message)).toBeVisible();
+  await expect.poll(() => standIn.requestsTo('m_catalog.php').length).toBe(2);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  const framesSaid = await app.page.evaluate(
+    () => (window as unknown as { framesSaid: string[] }).framesSaid,
+  );
+  expect(framesSaid).toEqual(['none', 'error']);
+});
+
 test.describe('a catalog reply the app must read', () => {
   const name = 'Gifts under £10';
   const json = categoriesJson(name);

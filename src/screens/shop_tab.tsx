@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
@@ -22,7 +22,9 @@ import { Spinner } from '../widgets/spinner';
 /** The shop tab: "All products" and the shop's categories, as the shared catalog holds them. */
 export function ShopTab() {
   const catalog = useCatalog();
-  useEffect(() => {
+  // Before the first paint: a tab first opened after a failed load would otherwise show that
+  // stale error (and its Try again) for a frame, then swap it for the progress of its own load.
+  useLayoutEffect(() => {
     void catalog.load();
   }, [catalog]);
 
