@@ -19,7 +19,6 @@ import {
 } from 'react';
 import { Dimensions, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import {
-  Appbar,
   BottomNavigation,
   PaperProvider,
   TouchableRipple,
@@ -76,7 +75,7 @@ import {
   type Holders,
 } from './state';
 import { facesInPage } from './theme/font_files';
-import { fontFaces, navigationTheme, theme, topBarStyle } from './theme/theme';
+import { fontFaces, navigationTheme, theme } from './theme/theme';
 import { Icon, type IconGlyph } from './widgets/icon';
 import { MessengerProvider, useMessenger } from './widgets/messenger';
 import { NavigationRail, RAIL_WIDTH } from './widgets/navigation_rail';
@@ -85,6 +84,7 @@ import { OfflineLine } from './widgets/offline_line';
 import { paperSettings } from './widgets/paper_icon';
 import { SideInsetProvider, useWindowClass } from './widgets/window_class';
 import { SkipLink } from './widgets/skip_link';
+import { TopBar } from './widgets/top_bar';
 
 // Fonts ship inside the bundle and load in a moment; a failure must not keep the app blank.
 const FONT_WAIT_MS = 3000;
@@ -135,19 +135,11 @@ const tabOf = (name: string) => shellTabs.find((tab) => tab.name === name) ?? sh
 const Tabs = createShellTabNavigator<ShellTabParamList>();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function ShellTopBar({ title }: { title: string }) {
-  return (
-    <Appbar.Header style={topBarStyle} elevated={false} dark>
-      <Appbar.Content title={title} />
-    </Appbar.Header>
-  );
-}
-
 const tabOptions = (tab: ShellTab): BottomTabNavigationOptions => ({
   title: tab.pageTitle,
   ...(tab.title === null
     ? { headerShown: false }
-    : { header: () => <ShellTopBar title={tab.title ?? ''} /> }),
+    : { header: () => <TopBar title={tab.title ?? ''} /> }),
 });
 
 /** One destination of the navigation bar, drawn by the bar, opened as a link. */

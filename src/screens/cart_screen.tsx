@@ -1,18 +1,18 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, IconButton, Text } from 'react-native-paper';
+import { Button, Divider, IconButton, Text } from 'react-native-paper';
 
 import { openCategory, openCheckout, usePageTitle } from '../navigation';
 import { useCart, type CartLine } from '../state';
-import { palette, topBarStyle, typeface } from '../theme/theme';
+import { palette, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { useMessenger } from '../widgets/messenger';
 import { money } from '../widgets/money';
 import { QuantityStepper } from '../widgets/quantity_stepper';
 import { ShopImage } from '../widgets/shop_image';
 import { centred, LIST_MAX_WIDTH, useWindowClass } from '../widgets/window_class';
-import { BackAction } from '../widgets/back_action';
+import { TopBar } from '../widgets/top_bar';
 
 export function CartScreen() {
   const cart = useCart();
@@ -26,11 +26,11 @@ export function CartScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={topBarStyle}>
-        {/* The same screen is a tab and, from a product page, a pushed page of its own. */}
-        {route.name === 'CartPage' && <BackAction onPress={() => navigation.goBack()} />}
-        <Appbar.Content title={`Cart (${cart.count})`} color="white" />
-      </Appbar.Header>
+      <TopBar
+        title={`Cart (${cart.count})`}
+        // The same screen is a tab and, from a product page, a pushed page of its own.
+        onBack={route.name === 'CartPage' ? () => navigation.goBack() : undefined}
+      />
       {lines.length === 0 ? (
         <EmptyState
           icon="shopping_bag"

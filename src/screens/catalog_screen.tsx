@@ -8,19 +8,17 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import type { Category, Product } from '../api';
 import { type Listing, useProductPages } from '../hooks/shop_queries';
 import { usePageTitle } from '../navigation';
-import { topBarStyle } from '../theme/theme';
 import { CartAction } from '../widgets/cart_action';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
 import { GridHeading, type ProductRowItem, useGridRows } from '../widgets/product_grid';
 import { pageColumn, useWindowClass } from '../widgets/window_class';
 import { Spinner } from '../widgets/spinner';
-import { BackAction } from '../widgets/back_action';
+import { TopBar } from '../widgets/top_bar';
 
 /** How close to the end of the loaded content (in logical pixels) the next page is requested. */
 const LOAD_AHEAD = 400;
@@ -35,12 +33,12 @@ export function CatalogScreen({ category }: { category: Category | null }) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={topBarStyle}>
-        <BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={category === null ? 'All products' : category.name} color="white" />
-        {/* Phones reach the cart from the bar beneath; beside the rail the list keeps it here. */}
-        {wide && <CartAction />}
-      </Appbar.Header>
+      <TopBar
+        title={category === null ? 'All products' : category.name}
+        onBack={() => navigation.goBack()}
+        // Phones reach the cart from the bar beneath; beside the rail the list keeps it here.
+        actions={wide && <CartAction />}
+      />
       <CatalogBody
         listing={pages.listing}
         loading={pages.loading}

@@ -1,18 +1,16 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { usePageTitle } from '../navigation';
-import { palette, topBarStyle } from '../theme/theme';
+import { palette } from '../theme/theme';
 import { NOT_FOUND_TITLE, PageNotFound } from '../widgets/page_not_found';
+import { TopBar } from '../widgets/top_bar';
 
 /** What an address that names no page shows (or a page whose id cannot name anything). */
 export function NotFoundScreen() {
   usePageTitle(NOT_FOUND_TITLE);
   return (
     <View style={styles.page}>
-      <Appbar.Header style={topBarStyle}>
-        <Appbar.Content title={NOT_FOUND_TITLE} color="white" />
-      </Appbar.Header>
+      <TopBar title={NOT_FOUND_TITLE} />
       <PageNotFound />
     </View>
   );

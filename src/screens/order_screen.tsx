@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { usePageTitle, type RootScreenProps } from '../navigation';
 import { useOrders, useSession, type OrderedLine, type OrderRecord } from '../state';
-import { palette, topBarStyle, typeface } from '../theme/theme';
+import { palette, typeface } from '../theme/theme';
 import { EmptyState } from '../widgets/empty_state';
 import { money } from '../widgets/money';
 import { orderTitle, paymentTitle, placedAtLabel } from '../widgets/order_texts';
 import { Spinner } from '../widgets/spinner';
 import { centred, LIST_MAX_WIDTH } from '../widgets/window_class';
-import { BackAction } from '../widgets/back_action';
+import { TopBar } from '../widgets/top_bar';
 
 /** One order placed from this device, as it was confirmed; opened from the Account tab. */
 export function OrderScreen({ route, navigation }: RootScreenProps<'Order'>) {
@@ -23,10 +23,7 @@ export function OrderScreen({ route, navigation }: RootScreenProps<'Order'>) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={topBarStyle}>
-        <BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={orderTitle(number)} color="white" />
-      </Appbar.Header>
+      <TopBar title={orderTitle(number)} onBack={() => navigation.goBack()} />
       {order !== undefined ? (
         <OrderBody order={order} />
       ) : orders.loaded && session.restored ? (

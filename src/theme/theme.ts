@@ -68,6 +68,3 @@ export const navigationTheme = {
   ...LightTheme,
   colors: { ...LightTheme.colors, background: palette.white, card: palette.white },
 };
-
-/** Top bars: brand green, flat, white title and icons. */
-export const topBarStyle = { backgroundColor: palette.brandGreen, elevation: 0 } as const;

@@ -1,14 +1,14 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { Api, type OrderResult } from '../../api';
 import { useAlive } from '../../hooks/use_alive';
 import { useRequest } from '../../hooks/use_request';
 import type { RootStackParamList } from '../../navigation';
 import { type Cart, orderRecord, useCart, useHolders, useSession } from '../../state';
-import { palette, topBarStyle, typeface } from '../../theme/theme';
+import { palette, typeface } from '../../theme/theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { focusFirstControl } from '../../widgets/focus_within';
 import { money } from '../../widgets/money';
@@ -28,7 +28,7 @@ import {
 import { clearKeptForm, keepForm, readKeptForm } from './kept_form';
 import { PaymentTiles } from './payment_tiles';
 import { Spinner } from '../../widgets/spinner';
-import { BackAction } from '../../widgets/back_action';
+import { TopBar } from '../../widgets/top_bar';
 
 interface Placed {
   result: OrderResult;
@@ -167,10 +167,7 @@ export function CheckoutScreen() {
   const subtotal = money(cart.subtotal);
   return (
     <View style={styles.page}>
-      <Appbar.Header style={topBarStyle}>
-        <BackAction onPress={() => backToCart(navigation)} />
-        <Appbar.Content title="Checkout" color="white" />
-      </Appbar.Header>
+      <TopBar title="Checkout" onBack={() => backToCart(navigation)} />
       {cart.lines.length === 0 ? (
         <EmptyState icon="shopping_bag" title="Your cart is empty" />
       ) : (

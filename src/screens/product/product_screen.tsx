@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { htmlToPlainText, type Product } from '../../api';
 import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from '../../navigation';
 import { useProductRecord } from '../../hooks/shop_queries';
 import { useProductShown } from '../../navigation/home_first';
 import { useCart } from '../../state';
-import { palette, topBarStyle, typeface } from '../../theme/theme';
+import { palette, typeface } from '../../theme/theme';
 import { CartAction } from '../../widgets/cart_action';
 import { ContainedButton } from '../../widgets/contained_button';
 import { ErrorRetry } from '../../widgets/error_retry';
@@ -19,7 +19,7 @@ import { ShareProductAction } from '../../widgets/share_action';
 import { pageColumn, usePageWidth, useWindowClass } from '../../widgets/window_class';
 import { ProductGallery } from './product_gallery';
 import { Spinner } from '../../widgets/spinner';
-import { BackAction } from '../../widgets/back_action';
+import { TopBar } from '../../widgets/top_bar';
 
 /**
  * The page's own state: the record shown (the card's until the fetch replaces it), the last fetch
@@ -47,10 +47,8 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
   if (state.shown === null) {
     return (
       <View style={styles.page}>
-        {/* The theme's top bar, without title or actions until there is a product. */}
-        <Appbar.Header style={topBarStyle}>
-          <BackAction onPress={back} />
-        </Appbar.Header>
+        {/* Without title or actions until there is a product. */}
+        <TopBar onBack={back} />
         <View style={styles.centre}>
           {state.missing ? (
             <PageNotFound />
@@ -65,12 +63,14 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
   }
   return (
     <View style={styles.page}>
-      <Appbar.Header style={topBarStyle}>
-        <BackAction onPress={back} />
-        <Appbar.Content title="Product" color="white" />
-        <ShareProductAction id={id} name={state.shown.name} />
-        <CartAction />
-      </Appbar.Header>
+      <TopBar
+        title="Product"
+        onBack={back}
+        actions={[
+          <ShareProductAction key="share" id={id} name={state.shown.name} />,
+          <CartAction key="cart" />,
+        ]}
+      />
       <ProductBody product={state.shown} state={state} />
     </View>
   );

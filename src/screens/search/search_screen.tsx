@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Chip, Icon, IconButton } from 'react-native-paper';
+import { Chip, Icon, IconButton } from 'react-native-paper';
 
 import type { Category } from '../../api';
 import { openCategory } from '../../navigation';
 import { useSearchShown } from '../../navigation/home_first';
-import { palette, topBarStyle } from '../../theme/theme';
+import { palette } from '../../theme/theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { ErrorRetry } from '../../widgets/error_retry';
 import {
@@ -16,6 +16,7 @@ import {
   useGridRows,
 } from '../../widgets/product_grid';
 import { CardOpened } from '../../widgets/product_card';
+import { TopBar } from '../../widgets/top_bar';
 import { pageColumn } from '../../widgets/window_class';
 import { RecentSearchesPanel } from './recent_searches_panel';
 import { collectionLabel, resultCountLabel } from './search_labels';
@@ -40,7 +41,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={topBarStyle}>
+      <TopBar>
         <View style={styles.pill}>
           <Icon source="search" size={22} color={palette.brandGreen} />
           <TextInput
@@ -71,7 +72,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
             />
           ) : null}
         </View>
-      </Appbar.Header>
+      </TopBar>
       <SearchBody
         text={text}
         results={search.results}
