@@ -373,6 +373,29 @@ export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
   useEffect(() => {
     if (fontsReady) markAppVisible();
   }, [fontsReady]);
+  // Made once: both states above change at start, and with them every screen built by then (the
+  // shell, its tab bar and Home) was built again, in one task that cannot yield.
+  const screens = useMemo(
+    () => (
+      <NavigationContainer
+        ref={navigation}
+        onReady={() => setNavigationReady(true)}
+        theme={navigationTheme}
+        linking={linking}
+        documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+      >
+        <StatusBar style="light" />
+        <HomeFirstProvider
+          onHomeParts={markHomeParts}
+          onProductShown={markProductShown}
+          onSearchShown={markSearchShown}
+        >
+          <AppFrame />
+        </HomeFirstProvider>
+      </NavigationContainer>
+    ),
+    [navigation],
+  );
   return (
     <View style={[styles.fill, !fontsReady && styles.hidden]}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
@@ -382,24 +405,7 @@ export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
             <MessengerProvider>
               <FirstTapsReplay navigation={navigation} ready={navigationReady} />
               <NewVersionPrompt navigation={navigation} />
-              <OfflineLine>
-                <NavigationContainer
-                  ref={navigation}
-                  onReady={() => setNavigationReady(true)}
-                  theme={navigationTheme}
-                  linking={linking}
-                  documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-                >
-                  <StatusBar style="light" />
-                  <HomeFirstProvider
-                    onHomeParts={markHomeParts}
-                    onProductShown={markProductShown}
-                    onSearchShown={markSearchShown}
-                  >
-                    <AppFrame />
-                  </HomeFirstProvider>
-                </NavigationContainer>
-              </OfflineLine>
+              <OfflineLine>{screens}</OfflineLine>
             </MessengerProvider>
           </HoldersProvider>
         </PaperProvider>
