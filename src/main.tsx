@@ -18,12 +18,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Dimensions, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import {
-  BottomNavigation,
-  PaperProvider,
-  TouchableRipple,
-  type TouchableRippleProps,
-} from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -36,7 +31,6 @@ import {
   isShellTab,
   linking,
   tabLink,
-  usePageLink,
   type RootScreenProps,
   type RootStackParamList,
   type ShellTabParamList,
@@ -76,9 +70,10 @@ import {
 } from './state';
 import { facesInPage } from './theme/font_files';
 import { fontFaces, navigationTheme, theme } from './theme/theme';
-import { Icon, type IconGlyph } from './widgets/icon';
+import type { IconGlyph } from './widgets/icon';
 import { MessengerProvider, useMessenger } from './widgets/messenger';
-import { NavigationRail, RAIL_WIDTH } from './widgets/navigation_rail';
+import { BottomBar } from './widgets/bottom_bar';
+import { NavigationRail, RAIL_WIDTH, type RailDestination } from './widgets/navigation_rail';
 import { NewVersionPrompt } from './widgets/new_version_prompt';
 import { OfflineLine } from './widgets/offline_line';
 import { paperSettings } from './widgets/paper_icon';
@@ -130,8 +125,6 @@ const shellTabs: readonly ShellTab[] = [
   },
 ];
 
-const tabOf = (name: string) => shellTabs.find((tab) => tab.name === name) ?? shellTabs[0];
-
 const Tabs = createShellTabNavigator<ShellTabParamList>();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -142,47 +135,28 @@ const tabOptions = (tab: ShellTab): BottomTabNavigationOptions => ({
     : { header: () => <TopBar title={tab.title ?? ''} /> }),
 });
 
-/** One destination of the navigation bar, drawn by the bar, opened as a link. */
-function BarDestination({
-  route,
-  ...touchable
-}: TouchableRippleProps & { route: { name: string } }) {
-  const { href, onPress } = usePageLink(tabLink(tabOf(route.name).name));
-  // The bar's own role (tab) stays: it names the control among the bar's destinations.
-  return <TouchableRipple {...touchable} {...(href !== undefined && { href })} onPress={onPress} />;
-}
-
-/** The cart's count on the Cart destination while it is not selected and not empty. */
-function useBadgeOf(selected: string) {
+/** The shell's tabs as the bar's and the rail's destinations; the cart's count on the Cart
+ * destination while it is not selected and not empty. */
+function useShellDestinations(selected: string): RailDestination[] {
   const count = useWatch(useHolders().cart, (cart) => cart.count);
-  return (name: string) =>
-    name === 'Cart' && selected !== 'Cart' && count >= 1 ? count : undefined;
+  return shellTabs.map((tab) => ({
+    key: tab.name,
+    label: tab.label,
+    icon: tab.icon,
+    badge: tab.name === 'Cart' && selected !== 'Cart' && count >= 1 ? count : undefined,
+    testID: `tab-${tab.name}`,
+    link: tabLink(tab.name),
+  }));
 }
 
 /** The navigation bar of compact windows. */
 function ShellTabBar(props: BottomTabBarProps & { onHeight: (height: number) => void }) {
   const { state, insets, onHeight } = props;
-  const badgeOf = useBadgeOf(state.routes[state.index].name);
-
+  const selected = state.routes[state.index].name;
+  const destinations = useShellDestinations(selected);
   return (
     <View onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
-      <BottomNavigation.Bar
-        navigationState={state}
-        safeAreaInsets={insets}
-        getLabelText={({ route }) => tabOf(route.name).label}
-        // The bar draws each label twice (for its colour change): name the tab once.
-        getAccessibilityLabel={({ route }) => tabOf(route.name).label}
-        getBadge={({ route }) => badgeOf(route.name)}
-        getTestID={({ route }) => `tab-${route.name}`}
-        renderIcon={({ route, focused, color }) => (
-          <Icon name={tabOf(route.name).icon} filled={focused} color={color} />
-        )}
-        // Each destination opens through its own link (BarDestination), not the bar's handler.
-        onTabPress={() => {}}
-        renderTouchable={({ key, route, onPress: _byIndex, ...touchable }) => (
-          <BarDestination key={key} route={route} {...touchable} />
-        )}
-      />
+      <BottomBar destinations={destinations} selectedKey={selected} insets={insets} />
     </View>
   );
 }
@@ -192,16 +166,7 @@ function ShellTabBar(props: BottomTabBarProps & { onHeight: (height: number) => 
  * beside every page, the pushed ones too, so the shop's navigation is never a back arrow away.
  */
 function ShellRail({ selected }: { selected: keyof ShellTabParamList }) {
-  const badgeOf = useBadgeOf(selected);
-  const destinations = shellTabs.map((tab) => ({
-    key: tab.name,
-    label: tab.label,
-    icon: tab.icon,
-    badge: badgeOf(tab.name),
-    testID: `tab-${tab.name}`,
-    link: tabLink(tab.name),
-  }));
-  return <NavigationRail destinations={destinations} selectedKey={selected} />;
+  return <NavigationRail destinations={useShellDestinations(selected)} selectedKey={selected} />;
 }
 
 /** The tab the shell shows, from the stack's state: Home until the tabs have a state of their own. */

@@ -1,0 +1,43 @@
+import { BottomNavigation, TouchableRipple, type TouchableRippleProps } from 'react-native-paper';
+
+import { usePageLink, type PageLink } from '../navigation';
+import { Icon } from './icon';
+import type { BottomBarProps } from './bottom_bar_props';
+
+/** Material 3's navigation bar, Paper's own on phones (it hides under Android's keyboard). */
+export function BottomBar({ destinations, selectedKey, insets }: BottomBarProps) {
+  const byKey = (key: string) => destinations.find((destination) => destination.key === key);
+  return (
+    <BottomNavigation.Bar
+      navigationState={{
+        index: Math.max(
+          0,
+          destinations.findIndex((destination) => destination.key === selectedKey),
+        ),
+        routes: destinations.map(({ key }) => ({ key })),
+      }}
+      safeAreaInsets={insets}
+      getLabelText={({ route }) => byKey(route.key)?.label}
+      // The bar draws each label twice (for its colour change): name the tab once.
+      getAccessibilityLabel={({ route }) => byKey(route.key)?.label}
+      getBadge={({ route }) => byKey(route.key)?.badge}
+      getTestID={({ route }) => byKey(route.key)?.testID}
+      renderIcon={({ route, focused, color }) => {
+        const destination = byKey(route.key);
+        return destination && <Icon name={destination.icon} filled={focused} color={color} />;
+      }}
+      // Each destination opens through its own link, not the bar's handler.
+      onTabPress={() => {}}
+      renderTouchable={({ key, route, onPress: _byIndex, ...touchable }) => {
+        const destination = byKey(route.key);
+        return destination && <BarTouchable key={key} link={destination.link} {...touchable} />;
+      }}
+    />
+  );
+}
+
+function BarTouchable({ link, ...touchable }: TouchableRippleProps & { link: PageLink }) {
+  const { href, onPress } = usePageLink(link);
+  // The bar's own role (tab) stays: it names the control among the bar's destinations.
+  return <TouchableRipple {...touchable} {...(href !== undefined && { href })} onPress={onPress} />;
+}
