@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { BottomNavigation, TouchableRipple, type TouchableRippleProps } from 'react-native-paper';
 
 import { usePageLink, type PageLink } from '../navigation';
@@ -7,15 +8,19 @@ import type { BottomBarProps } from './bottom_bar_props';
 /** Material 3's navigation bar, Paper's own on phones (it hides under Android's keyboard). */
 export function BottomBar({ destinations, selectedKey, insets }: BottomBarProps) {
   const byKey = (key: string) => destinations.find((destination) => destination.key === key);
+  const index = Math.max(
+    0,
+    destinations.findIndex((destination) => destination.key === selectedKey),
+  );
+  const keys = destinations.map(({ key }) => key).join('\n');
+  // The same state while the selection stays: the bar animates to its index whenever it changes.
+  const navigationState = useMemo(
+    () => ({ index, routes: keys.split('\n').map((key) => ({ key })) }),
+    [index, keys],
+  );
   return (
     <BottomNavigation.Bar
-      navigationState={{
-        index: Math.max(
-          0,
-          destinations.findIndex((destination) => destination.key === selectedKey),
-        ),
-        routes: destinations.map(({ key }) => ({ key })),
-      }}
+      navigationState={navigationState}
       safeAreaInsets={insets}
       getLabelText={({ route }) => byKey(route.key)?.label}
       // The bar draws each label twice (for its colour change): name the tab once.
