@@ -76,6 +76,25 @@ test('featured, a listing and a product come back as records priced for their ke
   expect(restored.getQueryData(['search', 'mat', ''])).toBeUndefined();
 });
 
+test('a reply whose refresh failed stays kept, as it was; a query that never had one is not', async () => {
+  const restored = await keptAndRestored((client) => {
+    client.setQueryData(['featured', ''], [Product.fromJson(mat)]);
+    const failed = { status: 'error', error: new Error('No connection') } as const;
+    client
+      .getQueryCache()
+      .find({ queryKey: ['featured', ''] })
+      ?.setState(failed);
+    client
+      .getQueryCache()
+      .build(client, { queryKey: ['product', 8, ''] })
+      .setState(failed);
+  });
+
+  expect(restored.getQueryData<Product[]>(['featured', ''])?.[0].name).toBe('Prayer mat');
+  expect(restored.getQueryState(['featured', ''])?.status).toBe('success');
+  expect(restored.getQueryCache().find({ queryKey: ['product', 8, ''] })).toBeUndefined();
+});
+
 test.each([
   ['not JSON', '{'],
   ['no timestamp', '{"buster":"1","queries":[]}'],

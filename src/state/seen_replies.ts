@@ -198,8 +198,10 @@ export function seenRepliesPersister(storage: Store = AsyncStorage): Persister {
   };
 }
 
+// Whatever has data is kept, a reply whose refresh failed too (its status is then an error): a
+// refresh that fails offline must not take from the device what an offline start will show.
 function keptKind(query: Query): boolean {
-  return query.state.status === 'success' && formOf(query.queryKey) !== undefined;
+  return query.state.data !== undefined && formOf(query.queryKey) !== undefined;
 }
 
 /** How the app keeps its cache: what was seen, for a week, in a form of this version. */
