@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Animated, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 
-import { usePageLink } from '../navigation';
 import { theme } from '../theme/theme';
 import type { BottomBarProps } from './bottom_bar_props';
 import { Icon } from './icon';
 import type { RailDestination } from './navigation_rail';
+import { TabLink } from './tab_link';
 
 // Paper's Material 3 navigation bar, drawn the same from plain views. Paper's measures itself
 // once mounted and then builds every destination again (surfaces, animated views, each label
@@ -44,19 +44,10 @@ function Destination({
   destination: RailDestination;
   selected: boolean;
 }) {
-  const { href, onPress } = usePageLink(destination.link);
   const { colors } = theme;
   const badge = destination.badge;
   return (
-    <Pressable
-      testID={destination.testID}
-      accessibilityRole="tab"
-      accessibilityLabel={destination.label}
-      accessibilityState={{ selected }}
-      {...(href !== undefined && { href })}
-      onPress={onPress}
-      style={styles.destination}
-    >
+    <TabLink destination={destination} selected={selected} style={styles.destination}>
       <View pointerEvents="none" style={styles.content}>
         <View style={styles.iconBox}>
           {selected && <Indicator />}
@@ -84,7 +75,7 @@ function Destination({
           </Text>
         </View>
       </View>
-    </Pressable>
+    </TabLink>
   );
 }
 

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Badge, Text, useTheme } from 'react-native-paper';
 
-import { usePageLink, type PageLink } from '../navigation';
+import type { PageLink } from '../navigation';
 import { palette, typeface } from '../theme/theme';
 import { Icon, type IconGlyph } from './icon';
+import { TabLink } from './tab_link';
 
 export const RAIL_WIDTH = 80;
 
@@ -47,17 +48,8 @@ function Destination({
 }) {
   const { colors } = useTheme();
   const color = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
-  const { href, onPress } = usePageLink(destination.link);
   return (
-    <Pressable
-      testID={destination.testID}
-      accessibilityRole="tab"
-      accessibilityLabel={destination.label}
-      aria-selected={selected}
-      {...(href !== undefined && { href })}
-      onPress={onPress}
-      style={styles.destination}
-    >
+    <TabLink destination={destination} selected={selected} style={styles.destination}>
       <View style={[styles.indicator, selected && { backgroundColor: colors.secondaryContainer }]}>
         <Icon name={destination.icon} filled={selected} color={color} />
         {destination.badge !== undefined && (
@@ -73,7 +65,7 @@ function Destination({
       >
         {destination.label}
       </Text>
-    </Pressable>
+    </TabLink>
   );
 }
 
