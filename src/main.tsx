@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import {
   startTransition,
@@ -300,13 +300,24 @@ export function AppFrame() {
 }
 
 function useFontsOrGiveUp(): boolean {
-  const [loaded, error] = useFonts(fontFaces);
-  const [gaveUp, setGaveUp] = useState(facesInPage);
+  // Loaded already when the page's first paint drew with them: loading them again would only
+  // measure each face in the page (a forced layout per face) while the app starts.
+  const [inPage] = useState(facesInPage);
+  const [loadedOrGaveUp, setLoadedOrGaveUp] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return loaded || error !== null || gaveUp;
+    if (inPage) return;
+    let alive = true;
+    const show = () => {
+      if (alive) setLoadedOrGaveUp(true);
+    };
+    loadAsync(fontFaces).then(show, show);
+    const timer = setTimeout(show, FONT_WAIT_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [inPage]);
+  return inPage || loadedOrGaveUp;
 }
 
 /** Tells the page's snapshot of Home when the cart's start-up load has ended (see hand_over). */

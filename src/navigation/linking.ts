@@ -30,11 +30,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: {
     initialRouteName: 'Shell',
     screens: {
-      Shell: {
-        path: '',
-        initialRouteName: 'Home',
-        screens: TAB_PATHS,
-      },
+      // No initial tab here: the tab navigator puts its first tab beneath the one opened itself,
+      // and naming it here makes each parse compare names by locale (the first such compare
+      // sets up the page's collation, a long task at start).
+      Shell: { path: '', screens: TAB_PATHS },
       AllProducts: 'products',
       Category: { path: 'category/:id', ...idParam },
       // As productPath (paths.ts) writes it.
