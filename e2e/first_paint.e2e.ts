@@ -729,7 +729,7 @@ test.describe('1366 x 900, a product page at its address', () => {
   });
 });
 
-// The snapshot's rules repeat the app's base rule for views after the app's own style sheet: left
+// The snapshot's rules (its faces aside) repeat the app's base rule for views after the app's own style sheet: left
 // in the page, they reset every spacing, border and size the snapshot did not draw itself (the
 // order page's column lost its padding once the tabs it was taken with no longer included it).
 test.describe('the snapshot takes its style rules with it, whichever way it goes', () => {
@@ -748,6 +748,15 @@ test.describe('the snapshot takes its style rules with it, whichever way it goes
       await expect(app.visibleText(shows).first()).toBeVisible();
       await expect(snapshot(page)).toHaveCount(0);
       await expect(page.locator('[id^="first-paint"]')).toHaveCount(0);
+      // Not the faces: the app draws with them still.
+      const faces = await page.evaluate(() => {
+        const loaded: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.status === 'loaded') loaded.push(face.family);
+        });
+        return loaded;
+      });
+      expect(faces).not.toEqual([]);
     });
   }
 });

@@ -147,6 +147,8 @@ for (const size of touchSizes) {
       await expect(tile).toHaveAttribute('href', `/category/${category.id}`);
       await expect(app.tab('Shop')).toHaveAttribute('href', '/shop');
       await expect(app.tab('Home')).toHaveAttribute('href', '/');
+      await expect(app.tab('Home')).toHaveAttribute('aria-selected', 'true');
+      await expect(app.tab('Shop')).toHaveAttribute('aria-selected', 'false');
 
       await tile.tap();
       await expect(page).toHaveURL(new RegExp(`/category/${category.id}$`));

@@ -22,7 +22,7 @@ export function TabLink({
       testID={destination.testID}
       accessibilityRole="tab"
       accessibilityLabel={destination.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       {...(href !== undefined && { href })}
       onPress={onPress}
       style={style}

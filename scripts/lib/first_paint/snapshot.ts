@@ -108,7 +108,13 @@ export function writeSnapshot(outDir: string, apiUrl: string, windows: HomeCaptu
       ),
     ),
   );
-  const style = `<style id="${SNAPSHOT_ID}-style">${[...rules].join('\n')}${SHELL_CSS}</style>`;
+  // The faces stay when the snapshot's rules go: the app draws with them, and finds them in the
+  // page rather than loading them again.
+  const faces = [...rules].filter((rule) => rule.startsWith('@font-face'));
+  const others = [...rules].filter((rule) => !rule.startsWith('@font-face'));
+  const style =
+    `<style id="shop-fonts">${faces.join('\n')}</style>` +
+    `<style id="${SNAPSHOT_ID}-style">${others.join('\n')}${SHELL_CSS}</style>`;
   // The phone's snapshot before the page's script and the wider windows' after it: a phone starts
   // filling before the rest of the page has come.
   const phone = windows.filter((home) => home.windowClass === 'compact');
