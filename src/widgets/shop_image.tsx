@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/theme';
@@ -32,26 +32,34 @@ const fromWaitingToLoading = (now: Phase): Phase => (now === 'waiting' ? 'loadin
 
 function NetworkImage({ uri, fit, accessibilityLabel }: ShopImageProps) {
   const [phase, setPhase] = useState<Phase>('waiting');
-  const startLoading = () => setPhase(fromWaitingToLoading);
 
   useEffect(() => {
     const timer = setTimeout(() => setPhase(fromWaitingToLoading), PROGRESS_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 
-  if (phase === 'failed') return <NoImagePlaceholder accessibilityLabel={accessibilityLabel} />;
-  return (
-    <View style={[styles.box, phase !== 'shown' && styles.cream]}>
+  // Made once: each phase would otherwise build the picture's own views again (a render of the
+  // picture's parts for every picture arriving, while the page starts).
+  const image = useMemo(
+    () => (
       <Image
         source={{ uri }}
         contentFit={fit}
         cachePolicy="memory-disk"
         style={StyleSheet.absoluteFill}
         accessibilityLabel={accessibilityLabel}
-        onProgress={startLoading}
+        onProgress={() => setPhase(fromWaitingToLoading)}
         onLoad={() => setPhase('shown')}
         onError={() => setPhase('failed')}
       />
+    ),
+    [uri, fit, accessibilityLabel],
+  );
+
+  if (phase === 'failed') return <NoImagePlaceholder accessibilityLabel={accessibilityLabel} />;
+  return (
+    <View style={[styles.box, phase !== 'shown' && styles.cream]}>
+      {image}
       {phase === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <Spinner size="small" accessibilityLabel={`Loading ${accessibilityLabel}`} />
