@@ -1,7 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { OstrivaneUkApp } from './main';
+import { holdersFromDevice, OstrivaneUkApp } from './main';
 import { reply } from './test/http_server';
 import { serveTestShop } from './test/test_shop';
 
@@ -35,4 +36,18 @@ test('a link opens its product page over the shell; back shows Home, filled from
   expect(await screen.findByText('Prayer Mats')).toBeTruthy();
   expect(screen.getByText('Prayer mat')).toBeTruthy();
   expect(screen.getAllByText('Ostrivane Company UK').length).toBeGreaterThan(0);
+});
+
+// What the first render reads from the device must not change while it runs (React would render
+// it all again, at once): the web hands it holders that have read the device already.
+test('the holders for the first render have read the customer and the cart from the device', async () => {
+  await AsyncStorage.setItem(
+    'uk_user',
+    '{"name":"Chen","email":"chen@example.com","type":"trade"}',
+  );
+  const holders = await holdersFromDevice();
+  expect(holders.session.restored).toBe(true);
+  expect(holders.session.isTrade).toBe(true);
+  // An empty cart has nothing to fetch: restored too.
+  expect(holders.cart.restored).toBe(true);
 });

@@ -43,6 +43,6 @@ export async function boot(): Promise<void> {
     step();
   }
   await nextTask();
-  const { main } = require('./main') as typeof import('./main'); // eslint-disable-line @typescript-eslint/no-require-imports
-  main();
+  const { main, holdersFromDevice } = require('./main') as typeof import('./main'); // eslint-disable-line @typescript-eslint/no-require-imports
+  main(await holdersFromDevice());
 }

@@ -403,11 +403,25 @@ function rootWith(holders: Holders) {
   };
 }
 
+const startHolders = () => createHolders({}, { keepSeen: true });
+
+/**
+ * The holders, once they have read what the device keeps (the customer, the cart): a holder the
+ * first render has read that changes before that render ends makes React render it all again,
+ * from the start and in one task that cannot yield. The web waits for them (boot.web); a phone
+ * must name its root at once, and reads them while it renders.
+ */
+export async function holdersFromDevice(): Promise<Holders> {
+  const holders = startHolders();
+  await Promise.all([holders.session.ready, holders.cart.storedReadEnded]);
+  return holders;
+}
+
 // The first render runs as a transition, so React yields to the browser between units of work
 // and no task at start blocks the page for long. React may throw such a render away and start it
 // again, so the holders are made here, once: made during it, their start-up loads ran twice.
-export function main(): void {
-  const Root = rootWith(createHolders({}, { keepSeen: true }));
+export function main(holders: Holders = startHolders()): void {
+  const Root = rootWith(holders);
   // A customer who tapped the first paint is waiting for the app to carry the tap out: its first
   // render then runs at once, without yielding.
   if (tapsWaiting()) registerRootComponent(Root);

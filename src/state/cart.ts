@@ -62,6 +62,14 @@ export class Cart extends Notifier {
   }
 
   /**
+   * Settles once the start-up load has read what the device keeps (an empty cart is restored by
+   * then; stored lines go on to fetch their products).
+   */
+  get storedReadEnded(): Promise<void> {
+    return this.storedRead;
+  }
+
+  /**
    * Settles once the fetches queued now and meanwhile (the start-up load, re-pricings, a line
    * priced for someone else) have ended: then every line's price is the current customer's, as
    * far as the service answered.
