@@ -4,6 +4,7 @@
 // When the page runs the app's scripts: after the first screen's pictures, at once on a tap or
 // from the device's copy, and never later than the wait's end.
 import { APP_SCRIPT_MARK, PICTURE_WAIT_MS, startAppScripts } from './app_scripts';
+import { PICTURE_TIMING } from './snapshot_contract';
 
 const VIEWPORT = 800;
 
@@ -16,7 +17,8 @@ function page(tops: number[]): { shell: HTMLElement; images: HTMLImageElement[] 
   const shell = document.getElementById('shell')!;
   const images = tops.map((top) => {
     const image = document.createElement('img');
-    image.getBoundingClientRect = () => ({ top, bottom: top + 100, width: 100 }) as DOMRect;
+    image.getBoundingClientRect = () =>
+      ({ top, bottom: top + 100, left: 0, right: 100, width: 100 }) as DOMRect;
     // jsdom loads no pictures: an image is complete once a case says it loaded or failed.
     let complete = false;
     for (const type of ['load', 'error']) image.addEventListener(type, () => (complete = true));
@@ -36,12 +38,12 @@ function start(shell: HTMLElement, options: { drawn?: Promise<void>; controlled?
     drawn: options.drawn ?? Promise.resolve(),
     shell: () => shell,
     controlled: options.controlled ?? false,
-    viewportHeight: VIEWPORT,
+    viewport: { width: VIEWPORT, height: VIEWPORT },
   });
 }
 
-/** Lets promises, the frame and the timers due within `ms` run. */
-async function pass(ms = 20) {
+/** Lets promises, the frames and the timers due within `ms` run. */
+async function pass(ms = 50) {
   for (let step = 0; step < 5; step += 1) {
     await jest.advanceTimersByTimeAsync(ms / 5);
   }
@@ -80,6 +82,43 @@ test(
       ['/a.js', false],
       ['/b.js', false],
     ]);
+  }),
+);
+
+test(
+  'where paints are timed, a timed picture counts once it is on the screen, not once loaded',
+  timed(async () => {
+    // A browser that times element paints: the page hands out entries as a case says.
+    let report: (elements: Element[]) => void = () => {};
+    class TimedPaints {
+      static supportedEntryTypes = ['element'];
+      constructor(callback: (list: { getEntries(): { element: Element }[] }) => void) {
+        report = (elements) =>
+          callback({ getEntries: () => elements.map((element) => ({ element })) });
+      }
+      observe() {}
+    }
+    const original = globalThis.PerformanceObserver;
+    globalThis.PerformanceObserver = TimedPaints as unknown as typeof PerformanceObserver;
+    try {
+      const { shell, images } = page([100, 400]);
+      for (const image of images) image.setAttribute('elementtiming', PICTURE_TIMING);
+      start(shell, {});
+      for (const image of images) image.dispatchEvent(new Event('load'));
+      await pass();
+      expect(ran()).toEqual([]);
+
+      report([images[0]]);
+      await pass();
+      expect(ran()).toEqual([]);
+
+      // One that fails is never shown: it counts as in.
+      images[1].dispatchEvent(new Event('error'));
+      await pass();
+      expect(ran()).toHaveLength(2);
+    } finally {
+      globalThis.PerformanceObserver = original;
+    }
   }),
 );
 

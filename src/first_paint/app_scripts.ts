@@ -1,8 +1,10 @@
 // The app's scripts download where the export put them (the build turns them into preloads) but
-// run once the first screen's pictures have painted: the app's start keeps the main thread busy, and
+// run once the first screen's pictures are on the screen: the app's start keeps the main thread busy, and
 // the first screen is what a visitor looks at meanwhile. On a slow link the scripts arrive after
 // the pictures anyway; on a fast one this waits a moment, never longer than PICTURE_WAIT_MS, and
 // not at all once the visitor taps or types, or when the scripts come from the device's copy.
+
+import { PICTURE_TIMING } from './snapshot_contract';
 
 /** Marks the page's preloads of the app's scripts, in the order they run. */
 export const APP_SCRIPT_MARK = 'data-app-script';
@@ -18,7 +20,12 @@ export interface AppScriptsEnvironment {
   shell: () => HTMLElement | null;
   /** The page is served by the installed app's worker, which keeps the scripts on the device. */
   controlled: boolean;
-  viewportHeight: number;
+  viewport: Viewport;
+}
+
+export interface Viewport {
+  width: number;
+  height: number;
 }
 
 function settled(image: HTMLImageElement): Promise<void> {
@@ -29,18 +36,68 @@ function settled(image: HTMLImageElement): Promise<void> {
   });
 }
 
-function onScreen(image: HTMLImageElement, viewportHeight: number): boolean {
-  const box = image.getBoundingClientRect();
-  return box.width > 0 && box.bottom > 0 && box.top < viewportHeight;
+function failed(image: HTMLImageElement): Promise<void> {
+  return new Promise((resolve) => image.addEventListener('error', () => resolve(), { once: true }));
 }
 
-/** Resolves once the pictures the first screen shows have loaded or failed, and been painted. */
+/**
+ * Resolves once the frame being prepared is on the screen, a frame or so after its paint: where
+ * pictures' paints are not timed, the best guess of when a loaded picture shows.
+ */
+function framesLater(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
+/** An element-timing entry, which this TypeScript's DOM types lack. */
+type ElementPaint = PerformanceEntry & { element: Element | null };
+
+/**
+ * Where the browser times element paints: resolves for a timed picture once it is on the screen.
+ * The browser times the first screen by when its pictures are shown, a frame or more after they
+ * are painted, and counts scripts run before that as part of what the first screen waited for.
+ */
+function picturesShown(): ((image: Element) => Promise<void>) | null {
+  if (!(globalThis.PerformanceObserver?.supportedEntryTypes ?? []).includes('element')) return null;
+  const shown = new Set<Element>();
+  const waiting = new Map<Element, () => void>();
+  new PerformanceObserver((list) => {
+    for (const { element } of list.getEntries() as ElementPaint[]) {
+      if (!element) continue;
+      shown.add(element);
+      waiting.get(element)?.();
+    }
+  }).observe({ type: 'element', buffered: true });
+  return (image) =>
+    shown.has(image) ? Promise.resolve() : new Promise((resolve) => waiting.set(image, resolve));
+}
+
+function onScreen(image: HTMLImageElement, viewport: Viewport): boolean {
+  const box = image.getBoundingClientRect();
+  return (
+    box.width > 0 &&
+    box.bottom > 0 &&
+    box.top < viewport.height &&
+    box.right > 0 &&
+    box.left < viewport.width
+  );
+}
+
+/** Resolves once the pictures the first screen shows have failed, or are on the screen. */
 async function firstScreenPainted(env: AppScriptsEnvironment): Promise<void> {
   await env.drawn;
   const images = Array.from(env.shell()?.querySelectorAll('img') ?? []);
-  await Promise.all(images.filter((image) => onScreen(image, env.viewportHeight)).map(settled));
-  // A frame to paint them in, then past it.
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const shown = picturesShown();
+  await Promise.all(
+    images
+      .filter((image) => onScreen(image, env.viewport))
+      .map((image) =>
+        shown && image.getAttribute('elementtiming') === PICTURE_TIMING
+          ? Promise.race([shown(image), failed(image)])
+          : settled(image).then(framesLater),
+      ),
+  );
 }
 
 function parsed(doc: Document): Promise<void> {

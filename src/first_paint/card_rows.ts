@@ -15,7 +15,13 @@ import { inCartLabel } from '../widgets/in_cart_label';
 import { windowClassOf } from '../widgets/window_class_rule';
 import { decoded, drawn, drawnRecord, NO_FIELDS } from './drawing';
 import { pageRequest, readStored } from './page_requests';
-import { MARKS, pageWidthOf, type PageWidthRule, TEMPLATES } from './snapshot_contract';
+import {
+  MARKS,
+  pageWidthOf,
+  PICTURE_TIMING,
+  type PageWidthRule,
+  TEMPLATES,
+} from './snapshot_contract';
 
 /**
  * How long the cards wait, once their reply is in, for the stored cart's product replies: a card
@@ -55,12 +61,15 @@ async function keptQuantities(
 
 /**
  * The element drawn with its picture, which turns into the same record drawn without one if the
- * picture fails to load: the app then shows its placeholder there too.
+ * picture fails to load: the app then shows its placeholder there too. The picture's paint is
+ * timed, so that the app's start can wait until it is on the screen.
  */
 export function withPicture(draw: (showPicture: boolean) => HTMLElement): HTMLElement {
   const element = draw(true);
-  for (const image of Array.from(element.querySelectorAll('img')))
+  for (const image of Array.from(element.querySelectorAll('img'))) {
+    image.setAttribute('elementtiming', PICTURE_TIMING);
     image.addEventListener('error', () => element.replaceWith(draw(false)), { once: true });
+  }
   return element;
 }
 

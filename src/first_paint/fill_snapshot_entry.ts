@@ -13,7 +13,7 @@ startAppScripts({
   drawn: new Promise<void>((resolve) => (filled = resolve)),
   shell: () => document.getElementById(SNAPSHOT_ID),
   controlled: !!navigator.serviceWorker?.controller,
-  viewportHeight: window.innerHeight,
+  viewport: { width: window.innerWidth, height: window.innerHeight },
 });
 
 function start(): void {

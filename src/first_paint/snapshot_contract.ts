@@ -14,6 +14,12 @@ export function removeSnapshot(doc: Document): void {
   doc.getElementById(`${SNAPSHOT_ID}-style`)?.remove();
 }
 
+/**
+ * The timing name the fill gives each picture it draws: browsers that time element paints then
+ * say when the picture reached the screen, which is what the app's start waits for.
+ */
+export const PICTURE_TIMING = 'first-screen-picture';
+
 /** Stand-ins in the templates, replaced by the record's fields. */
 export const TOKENS = {
   name: '{name}',
