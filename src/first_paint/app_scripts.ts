@@ -1,8 +1,9 @@
 // The app's scripts download where the export put them (the build turns them into preloads) but
-// run once the first screen's pictures are on the screen: the app's start keeps the main thread busy, and
-// the first screen is what a visitor looks at meanwhile. On a slow link the scripts arrive after
-// the pictures anyway; on a fast one this waits a moment, never longer than PICTURE_WAIT_MS, and
-// not at all once the visitor taps or types, or when the scripts come from the device's copy.
+// run once the first screen's pictures are on the screen: the app's start keeps the main thread
+// busy, and the first screen is what a visitor looks at meanwhile. On a slow link the scripts
+// arrive after the pictures anyway; on a fast one this waits a moment, never longer than
+// PICTURE_WAIT_MS, and not at all once the visitor taps or types, or when the scripts come from
+// the device's copy.
 
 import { PICTURE_TIMING } from './snapshot_contract';
 
