@@ -368,6 +368,15 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
     const { items } = await startupReplies(shop.url);
     const product = items[1];
     const release = await holdAppScript(page);
+    // The card's record shows before the product's own reply, which then replaces it.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const reply = await fetch(`${shop.url}/api/m_product.php?id=${product.id}`);
+    const json = { ...((await reply.json()) as object), description: '<p>Newly written.</p>' };
+    await page.route(productUrl(product.id), async (route) => {
+      await answered;
+      await route.fulfill({ json });
+    });
     await page.goto('/', { waitUntil: 'commit' });
     const shell = snapshot(page);
     const card = shell.locator('[data-fp-tap="product"]', {
@@ -378,6 +387,8 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
     await expect(page).toHaveURL(new RegExp(`/product/${product.id}$`));
     await expect(view.getByText(product.name, { exact: true })).toBeVisible();
     await expect(view.getByText(product.price_fmt, { exact: true })).toBeVisible();
+    answer();
+    await expect(view.getByText('Newly written.', { exact: true })).toBeAttached();
     await expect(shell.getByRole('status')).toHaveText('Loading…');
     // Back, and the same card again.
     await page.goBack({ waitUntil: 'commit' });
@@ -401,6 +412,28 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
     await app.visibleButton('Back').click();
     await expect(page).toHaveURL(/\/$/);
     await expect(app.card(product.name)).toContainText('In cart · 1');
+  });
+
+  test("a card's page whose reply fails keeps the card's record, in the app too", async ({
+    app,
+    page,
+    shop,
+  }) => {
+    const { items } = await startupReplies(shop.url);
+    const product = items[1];
+    const release = await holdAppScript(page);
+    await page.route(productUrl(product.id), (route) => route.fulfill({ status: 500, body: '' }));
+    await page.goto('/', { waitUntil: 'commit' });
+    const shell = snapshot(page);
+    await shell
+      .locator('[data-fp-tap="product"]', { has: page.getByText(product.name, { exact: true }) })
+      .tap();
+    await expect(shell.locator('[data-fp-product-view]')).toContainText(product.price_fmt);
+    release();
+    await expect(shell).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/product/${product.id}$`));
+    await expect(app.visibleText(product.price_fmt)).toBeVisible();
+    await expect(app.visibleButton('Add to cart')).toBeEnabled();
   });
 
   test('a product page opened at its address is drawn by the page too, and the app takes it over', async ({

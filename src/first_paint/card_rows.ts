@@ -73,6 +73,14 @@ export function withPicture(draw: (showPicture: boolean) => HTMLElement): HTMLEl
   return element;
 }
 
+// The record each drawn card holds, by product id: a tap on a card opens its page with it.
+const cardRecords = new Map<number, Product>();
+
+/** The record of the card drawn for product `id`, if one was. */
+export function cardRecord(id: number): Product | null {
+  return cardRecords.get(id) ?? null;
+}
+
 /** A card as the grid places it: sized by `place`, which is given the card's cell. */
 function card(
   doc: Document,
@@ -97,6 +105,7 @@ function card(
     if (cell) place(cell);
     return element;
   };
+  cardRecords.set(product.id, product);
   return product.image === '' ? draw(false) : withPicture(draw);
 }
 

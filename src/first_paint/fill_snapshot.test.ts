@@ -7,7 +7,9 @@ import { TextEncoder } from 'node:util';
 
 import { catalogueRequests, serviceUrl } from '../api/api';
 import { configureTransportForTests, resetTransportForTests } from '../api/testing';
+import { Product } from '../api/records';
 import { fillSnapshot, placeSnapshot } from './fill_snapshot';
+import { openProductView } from './product_view';
 import { customerOf, storedUserIn } from './page_requests';
 import { MARKS, SNAPSHOT_ID, TEMPLATES } from './snapshot_contract';
 
@@ -132,6 +134,11 @@ async function draws({
   // Its rules would reset the app's own spacing on every page the snapshot did not draw.
   if (!shell)
     return document.getElementById(`${SNAPSHOT_ID}-style`) ? 'removed, its style left' : 'removed';
+  return shownViews(shell);
+}
+
+/** Per view shown: the templates drawn in it and their texts. */
+function shownViews(shell: HTMLElement): string[] {
   const shown = (e: Element) => !e.closest('[hidden]');
   const views = Array.from(
     shell.querySelectorAll(`[${MARKS.customer}], [${MARKS.productView}], [${MARKS.searchView}]`),
@@ -323,4 +330,43 @@ test.each([
     .join('');
   placeSnapshot(document, width);
   expect(document.body.innerHTML).toBe(`<div id="${SNAPSHOT_ID}">${name}</div>`);
+});
+
+describe("a card's page, opened before the app is there", () => {
+  const requestOf = (reply: Promise<Response>) => ({
+    started: 0,
+    response: reply,
+    copy: reply,
+    abort: () => {},
+  });
+  const record = Product.fromJson(product(1));
+
+  test.each([
+    ['the same record', [200, product(1)], 'About 1'],
+    ['a changed description', [200, product(1, { description: 'New words' })], 'New words'],
+    ['an error', [500, { error: 'x' }], 'About 1'],
+    ['another product', [200, product(2, { description: 'Other' })], 'About 1'],
+  ] as const)(
+    "shows the card's record at once, then the reply: %s",
+    async (_, reply, description) => {
+      await draws({});
+      const shell = document.getElementById(SNAPSHOT_ID) as HTMLElement;
+      let answer: (response: Response) => void = () => {};
+      const { path, query } = catalogueRequests.product(1);
+      const url = serviceUrl(path, query, null);
+      globalThis.shopStartupRequests![url] = requestOf(new Promise((done) => (answer = done)));
+      const opened = openProductView(shell, 1, null, { record });
+      // Drawn in the tap's own task, before any reply.
+      expect(shownViews(shell)).toEqual([
+        'product view | fp-page-gallery-in: Product 1 / PRF-0001 / About 1',
+      ]);
+      expect(location.pathname).toBe('/product/1');
+      await expect(opened).resolves.toBe(true);
+      answer(answered([reply[0], reply[1]]));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(shownViews(shell)).toEqual([
+        `product view | fp-page-gallery-in: Product 1 / PRF-0001 / ${description}`,
+      ]);
+    },
+  );
 });

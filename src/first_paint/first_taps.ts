@@ -2,6 +2,7 @@
 // it at once when it can take them, and the page already asks for what it opens. A tap repeated
 // while nothing seems to happen counts once.
 import { catalogueRequests, type Customer } from '../api/api';
+import { cardRecord } from './card_rows';
 import { startRequest } from './page_requests';
 import { openProductView, returnOnBack } from './product_view';
 import { MARKS, TAP_KINDS, type FirstPaintChannel, type FirstTap } from './snapshot_contract';
@@ -59,8 +60,10 @@ export function takeTaps(shell: HTMLElement, customer: Customer): void {
     target.classList.add('fp-pressed');
     // Before the app is there, the page draws the product's page itself.
     if (tap.kind !== 'product' || channel.deliver) return keep(tap);
-    void openProductView(shell, tap.id, customer).then((drawn) => {
+    const record = cardRecord(tap.id);
+    void openProductView(shell, tap.id, customer, { record }).then((drawn) => {
       if (!drawn) return keep(tap);
+      channel.opened = record?.toJson();
       // Back on Home (or the search), the card opens its page again.
       taken.delete(key);
       target.classList.remove('fp-pressed');

@@ -1,3 +1,4 @@
+import type { Product } from '../api';
 import type { HomeParts } from '../navigation/home_first';
 import type { FirstTap } from './snapshot_contract';
 
@@ -11,4 +12,7 @@ export function markCartRestored(): void {}
 export function takeFirstTaps(_deliver: (tap: FirstTap) => void): void {}
 export function tapsWaiting(): boolean {
   return false;
+}
+export function firstPaintRecord(_id: number): Product | null {
+  return null;
 }

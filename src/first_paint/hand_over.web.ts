@@ -1,3 +1,4 @@
+import { Product } from '../api';
 import type { HomeParts } from '../navigation/home_first';
 import { MARKS, removeSnapshot, SNAPSHOT_ID, type FirstTap } from './snapshot_contract';
 
@@ -112,4 +113,12 @@ export function takeFirstTaps(deliver: (tap: FirstTap) => void): void {
 export function tapsWaiting(): boolean {
   const tapped = (globalThis.shopFirstPaint?.taps.length ?? 0) > 0;
   return tapped || document.getElementById(SNAPSHOT_ID)?.hasAttribute(MARKS.drewProduct) === true;
+}
+
+/** The record of the card whose page the page drew for product `id`, if it drew one. */
+export function firstPaintRecord(id: number): Product | null {
+  const opened = globalThis.shopFirstPaint?.opened;
+  if (opened === undefined) return null;
+  const record = Product.fromJson(opened);
+  return record.id === id ? record : null;
 }

@@ -7,8 +7,9 @@ import { htmlToPlainText } from '../api/html_text';
 import { Product, requireObject } from '../api/records';
 import { productPath } from '../navigation/paths';
 import { keepsRestored } from '../state/stored_cart_rule';
-import { decoded, drawnRecord, NO_FIELDS } from './drawing';
+import { decoded, drawnRecord, NO_FIELDS, type Fields } from './drawing';
 import { pageRequest } from './page_requests';
+import type { StartupRequest } from '../api/startup_replies';
 import { MARKS, TEMPLATES } from './snapshot_contract';
 
 /** Home's views, and the search's: what a product's page is drawn over. */
@@ -22,15 +23,23 @@ function view(shell: HTMLElement): HTMLElement | null {
   return shell.querySelector<HTMLElement>(`[${MARKS.productView}]`);
 }
 
+/** The template and fields a product's page is drawn with: equal ones draw the same page. */
+function drawing(product: Product): { template: string; fields: Fields } {
+  return {
+    template: TEMPLATES.page(product.gallery.length > 0, product.inStock),
+    fields: {
+      ...NO_FIELDS,
+      name: product.name,
+      price: product.priceLabel,
+      code: product.code.toUpperCase(),
+      description: htmlToPlainText(product.description),
+    },
+  };
+}
+
 function page(doc: Document, product: Product): HTMLElement {
-  const template = TEMPLATES.page(product.gallery.length > 0, product.inStock);
-  const element = drawnRecord(doc, template, product.id, {
-    ...NO_FIELDS,
-    name: product.name,
-    price: product.priceLabel,
-    code: product.code.toUpperCase(),
-    description: htmlToPlainText(product.description),
-  });
+  const { template, fields } = drawing(product);
+  const element = drawnRecord(doc, template, product.id, fields);
   const drop = (mark: string) => element.querySelectorAll(`[${mark}]`).forEach((e) => e.remove());
   if (product.code === '') drop(MARKS.code);
   if (product.description.trim() === '') drop(MARKS.description);
@@ -55,29 +64,54 @@ export function returnOnBack(shell: HTMLElement, changed: () => void): void {
   });
 }
 
+/** The reply of `request` as product `id`'s record; null for an error or another product. */
+async function replyRecord(request: StartupRequest, id: number): Promise<Product | null> {
+  try {
+    const product = Product.fromJson(requireObject(await decoded(request), 'the reply'));
+    return keepsRestored(product, id) ? product : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Draws the reply over the card's record once it is in, where it differs and still shows. */
+async function drawReply(
+  shell: HTMLElement,
+  reply: Promise<Product | null>,
+  record: Product,
+  drawnPage: HTMLElement,
+): Promise<void> {
+  const fresh = await reply;
+  const shown = view(shell);
+  const differs = (a: Product, b: Product) =>
+    JSON.stringify(drawing(a)) !== JSON.stringify(drawing(b));
+  if (fresh === null || !differs(fresh, record) || !shell.isConnected) return;
+  if (shell.getAttribute(MARKS.drewProduct) !== String(record.id)) return;
+  if (shown?.firstElementChild === drawnPage)
+    shown.replaceChildren(page(shell.ownerDocument, fresh));
+}
+
 /**
- * Draws product `id`'s page once its reply is in; false when it cannot be drawn as the app would
- * (no reply, an error, another product), and the tap is then left to the app. Opened from its
- * address (`atAddress`), the page has no Home to go back to before the app is there: its back
- * arrow waits for the app.
+ * Draws product `id`'s page: from the tapped card's `record` at once, as the app's page does, then
+ * from the reply if it differs; without a record, once the reply is in. False when it cannot be
+ * drawn as the app would (no request, and without a record no reply, an error or another
+ * product), and the tap is then left to the app. Opened from its address (`atAddress`), the page
+ * has no Home to go back to before the app is there: its back arrow waits for the app.
  */
 export async function openProductView(
   shell: HTMLElement,
   id: number,
   customer: Customer,
-  { atAddress = false }: { atAddress?: boolean } = {},
+  { atAddress = false, record = null }: { atAddress?: boolean; record?: Product | null } = {},
 ): Promise<boolean> {
   const request = pageRequest(catalogueRequests.product(id), customer);
   const shown = view(shell);
   if (!request || !shown) return false;
-  let product: Product;
-  try {
-    product = Product.fromJson(requireObject(await decoded(request), 'the reply'));
-  } catch {
-    return false;
-  }
-  if (!keepsRestored(product, id) || !shell.isConnected) return false;
-  const drawnPage = page(shell.ownerDocument, product);
+  const reply = replyRecord(request, id);
+  // Only a page without a record waits: the card's is drawn in the tap's own task.
+  const first = record ?? (await reply);
+  if (first === null || !shell.isConnected) return false;
+  const drawnPage = page(shell.ownerDocument, first);
   if (atAddress) {
     const back = drawnPage.querySelector(`[${MARKS.tap}="back"]`);
     back?.removeAttribute(MARKS.tap);
@@ -91,5 +125,6 @@ export async function openProductView(
   shown.hidden = false;
   shell.setAttribute(MARKS.drewProduct, String(id));
   if (!atAddress) history.pushState(null, '', productPath(id));
+  if (record !== null) void drawReply(shell, reply, record, drawnPage);
   return true;
 }

@@ -1,6 +1,7 @@
 // What the build's snapshot of Home, the page's fill script and the app agree on: the snapshot's
 // element, the stand-in texts its templates carry, the marks on the places the script fills and
 // on what a tap can open, and the channel by which taps and changes reach the app.
+import type { JsonObject } from '../api/json';
 
 export const SNAPSHOT_ID = 'first-paint';
 
@@ -121,6 +122,11 @@ export interface FirstPaintChannel {
   deliver?: (tap: FirstTap) => void;
   /** Set by the app: the snapshot drew more, or was tapped. */
   changed?: () => void;
+  /**
+   * The record of the card whose page the page drew, as its reply has it: the app's page at that
+   * address opens with it, as it would from the card.
+   */
+  opened?: JsonObject;
 }
 
 declare global {

@@ -7,6 +7,7 @@ import { htmlToPlainText, type Product } from '../../api';
 import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from '../../navigation';
 import { useProductRecord } from '../../hooks/shop_queries';
 import { useProductShown } from '../../navigation/home_first';
+import { firstPaintRecord } from '../../first_paint/hand_over';
 import { useCart } from '../../state';
 import { palette, typeface } from '../../theme/theme';
 import { CartAction } from '../../widgets/cart_action';
@@ -37,8 +38,9 @@ function useProductScreenState(id: number, record: Product | null) {
 
 export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>) {
   const { id } = route.params;
-  // The tapped card's record; a page opened from its URL has none and waits for the fetch.
-  const [record] = useState(() => productRecord(id) ?? null);
+  // The tapped card's record (on the page's first paint too); a page opened from its URL has none
+  // and waits for the fetch.
+  const [record] = useState(() => productRecord(id) ?? firstPaintRecord(id));
   const state = useProductScreenState(id, record);
   usePageTitle(state.missing ? NOT_FOUND_TITLE : state.shown?.name || 'Product');
   useProductShown(id, state.shown !== null || state.error !== null || state.missing);
