@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useFeatured } from '../hooks/shop_queries';
+import { ProductPageWarmUp } from './product/warm_up';
 import { useHomeShown } from '../navigation/home_first';
 import { useHolders, useWatch } from '../state';
 import { palette, typeface } from '../theme/theme';
@@ -65,22 +66,25 @@ export function HomeScreen() {
   );
 
   return (
-    <PullRefresh onRefresh={refresh}>
-      {(refreshControl) => (
-        <FlatList<ProductRowItem>
-          data={rows}
-          renderItem={renderRow}
-          keyExtractor={(row) => row.key}
-          ListHeaderComponent={header}
-          contentContainerStyle={[styles.content, pageColumn]}
-          refreshControl={refreshControl}
-          initialNumToRender={FIRST_ROWS}
-          // The rows below the first screen come one per task, so that none holds up a tap.
-          maxToRenderPerBatch={1}
-          windowSize={7}
-        />
-      )}
-    </PullRefresh>
+    <>
+      <ProductPageWarmUp product={shownFeatured[0]} />
+      <PullRefresh onRefresh={refresh}>
+        {(refreshControl) => (
+          <FlatList<ProductRowItem>
+            data={rows}
+            renderItem={renderRow}
+            keyExtractor={(row) => row.key}
+            ListHeaderComponent={header}
+            contentContainerStyle={[styles.content, pageColumn]}
+            refreshControl={refreshControl}
+            initialNumToRender={FIRST_ROWS}
+            // The rows below the first screen come one per task, so that none holds up a tap.
+            maxToRenderPerBatch={1}
+            windowSize={7}
+          />
+        )}
+      </PullRefresh>
+    </>
   );
 }
 

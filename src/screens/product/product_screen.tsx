@@ -63,22 +63,53 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
       </View>
     );
   }
+  return <ShownPage id={id} product={state.shown} state={state} onBack={back} />;
+}
+
+type PageState = ReturnType<typeof useProductScreenState>;
+
+function ShownPage({
+  id,
+  product,
+  state,
+  onBack,
+}: {
+  id: number;
+  product: Product;
+  state: PageState;
+  onBack: () => void;
+}) {
   return (
     <View style={styles.page}>
       <TopBar
         title="Product"
-        onBack={back}
+        onBack={onBack}
         actions={[
-          <ShareProductAction key="share" id={id} name={state.shown.name} />,
+          <ShareProductAction key="share" id={id} name={product.name} />,
           <CartAction key="cart" />,
         ]}
       />
-      <ProductBody product={state.shown} state={state} />
+      <ProductBody product={product} state={state} />
     </View>
   );
 }
 
-type PageState = ReturnType<typeof useProductScreenState>;
+const nothing = () => undefined;
+
+/** The page as it first shows `product`, with nothing wired: drawn ahead, unseen (warm_up). */
+export function ProductPageDrawing({ product }: { product: Product }) {
+  const state: PageState = {
+    shown: product,
+    error: null,
+    missing: false,
+    pageIndex: 0,
+    setPageIndex: nothing,
+    quantity: 1,
+    setQuantity: nothing,
+    loadProduct: nothing,
+  };
+  return <ShownPage id={product.id} product={product} state={state} onBack={nothing} />;
+}
 
 function ProductBody({ product, state }: { product: Product; state: PageState }) {
   const cart = useCart();
