@@ -58,6 +58,12 @@ async function holdAppScript(page: Page): Promise<() => void> {
 
 const snapshot = (page: Page) => page.locator('#first-paint');
 
+/** The snapshot's card of the product named `name`. */
+const snapshotCard = (page: Page, name: string) =>
+  snapshot(page).locator('[data-fp-tap="product"]', {
+    has: page.getByText(name, { exact: true }),
+  });
+
 /** Matches the service's record of product `id`. */
 const productUrl = (id: number) => (url: URL) =>
   url.pathname.endsWith('/m_product.php') && url.searchParams.get('id') === String(id);
@@ -379,9 +385,7 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
     });
     await page.goto('/', { waitUntil: 'commit' });
     const shell = snapshot(page);
-    const card = shell.locator('[data-fp-tap="product"]', {
-      has: page.getByText(product.name, { exact: true }),
-    });
+    const card = snapshotCard(page, product.name);
     await card.tap();
     const view = shell.locator('[data-fp-product-view]');
     await expect(page).toHaveURL(new RegExp(`/product/${product.id}$`));
@@ -425,9 +429,7 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
     await page.route(productUrl(product.id), (route) => route.fulfill({ status: 500, body: '' }));
     await page.goto('/', { waitUntil: 'commit' });
     const shell = snapshot(page);
-    await shell
-      .locator('[data-fp-tap="product"]', { has: page.getByText(product.name, { exact: true }) })
-      .tap();
+    await snapshotCard(page, product.name).tap();
     await expect(shell.locator('[data-fp-product-view]')).toContainText(product.price_fmt);
     release();
     await expect(shell).toHaveCount(0);
@@ -463,9 +465,7 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
     const { items } = await startupReplies(shop.url);
     const release = await holdAppScript(page);
     await page.goto('/', { waitUntil: 'commit' });
-    const card = snapshot(page).locator('[data-fp-tap="product"]', {
-      has: page.getByText(items[1].name, { exact: true }),
-    });
+    const card = snapshotCard(page, items[1].name);
     await card.focus();
     await page.keyboard.press('Enter');
     release();

@@ -5,11 +5,11 @@
 import { catalogueRequests, type Customer } from '../api/api';
 import { htmlToPlainText } from '../api/html_text';
 import { Product, requireObject } from '../api/records';
+import type { StartupRequest } from '../api/startup_replies';
 import { productPath } from '../navigation/paths';
 import { keepsRestored } from '../state/stored_cart_rule';
 import { decoded, drawnRecord, NO_FIELDS, type Fields } from './drawing';
 import { pageRequest } from './page_requests';
-import type { StartupRequest } from '../api/startup_replies';
 import { MARKS, TEMPLATES } from './snapshot_contract';
 
 /** Home's views, and the search's: what a product's page is drawn over. */
@@ -74,7 +74,7 @@ async function replyRecord(request: StartupRequest, id: number): Promise<Product
   }
 }
 
-/** Draws the reply over the card's record once it is in, where it differs and still shows. */
+/** Draws the reply in place of the card's record once it is in, where it differs. */
 async function drawReply(
   shell: HTMLElement,
   reply: Promise<Product | null>,
@@ -82,12 +82,10 @@ async function drawReply(
   drawnPage: HTMLElement,
 ): Promise<void> {
   const fresh = await reply;
+  if (fresh === null || JSON.stringify(drawing(fresh)) === JSON.stringify(drawing(record))) return;
+  // Not over a page drawn since (the same card tapped again after going back).
   const shown = view(shell);
-  const differs = (a: Product, b: Product) =>
-    JSON.stringify(drawing(a)) !== JSON.stringify(drawing(b));
-  if (fresh === null || !differs(fresh, record) || !shell.isConnected) return;
-  if (shell.getAttribute(MARKS.drewProduct) !== String(record.id)) return;
-  if (shown?.firstElementChild === drawnPage)
+  if (shell.isConnected && shown?.firstElementChild === drawnPage)
     shown.replaceChildren(page(shell.ownerDocument, fresh));
 }
 

@@ -4,7 +4,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useFeatured } from '../hooks/shop_queries';
-import { ProductPageWarmUp } from './product/warm_up';
 import { useHomeShown } from '../navigation/home_first';
 import { useHolders, useWatch } from '../state';
 import { palette, typeface } from '../theme/theme';
@@ -13,6 +12,7 @@ import { CategoryStrip } from '../widgets/category_strip';
 import { FIRST_ROWS, GRID_MARGIN, type ProductRowItem, useGridRows } from '../widgets/product_grid';
 import { pageColumn } from '../widgets/window_class';
 import { Spinner } from '../widgets/spinner';
+import { ProductPageWarmUp } from './product/warm_up';
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */
 export function HomeScreen() {

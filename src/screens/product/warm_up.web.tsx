@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import type { Product } from '../../api';
@@ -25,7 +25,7 @@ export function ProductPageWarmUp({ product }: { product: Product | undefined })
     const timer = setTimeout(() => startTransition(() => setPhase('drawing')), SETTLE_MS);
     return () => clearTimeout(timer);
   }, [ready, phase]);
-  const [drawn] = useState(() => () => startTransition(() => setPhase('done')));
+  const drawn = useCallback(() => startTransition(() => setPhase('done')), []);
   if (phase !== 'drawing' || product === undefined) return null;
   return createPortal(
     <>
