@@ -81,6 +81,7 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
     removeSnapshot(env.doc);
     return;
   }
+  shell.setAttribute(MARKS.address, env.path + env.search);
   const unused = user?.isTrade ? 'guest' : 'trade';
   shell.querySelector(`[${MARKS.customer}="${unused}"]`)?.remove();
   if (product > 0 || query !== '') {

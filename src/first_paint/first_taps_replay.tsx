@@ -1,8 +1,13 @@
-import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  getPathFromState,
+  getStateFromPath,
+  StackActions,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { Api, ApiException } from '../api';
-import { isShellTab, openCartPage, type RootStackParamList } from '../navigation';
+import { isShellTab, linking, openCartPage, type RootStackParamList } from '../navigation';
 import { useCart } from '../state';
 import { useMessenger } from '../widgets/messenger';
 import { addFromCard } from '../widgets/product_card';
@@ -10,8 +15,10 @@ import { takeFirstTaps } from './hand_over';
 import type { FirstTap } from './snapshot_contract';
 
 /**
- * Carries out the taps made on the page's first paint, as the tapped card, tile or tab would
- * have, once the app's navigation is ready; the page has already asked for what they open.
+ * Once the app's navigation is ready: goes to the page the first paint shows, if the app started
+ * on another (it read its address before the page drew a tapped card's page, or went back from
+ * one), then carries out the taps made on it, as the tapped card, tile or tab would have; the
+ * page has already asked for what they open.
  */
 export function FirstTapsReplay({
   navigation,
@@ -24,7 +31,13 @@ export function FirstTapsReplay({
   const messenger = useMessenger();
   useEffect(() => {
     if (!ready) return;
-    takeFirstTaps((tap: FirstTap) => {
+    const show = (address: string) => {
+      const wanted = getStateFromPath(address, linking.config);
+      const state = navigation.getRootState();
+      const here = state && getPathFromState(state, linking.config);
+      if (wanted && getPathFromState(wanted, linking.config) !== here) navigation.resetRoot(wanted);
+    };
+    const deliver = (tap: FirstTap) => {
       if (tap.kind === 'tab') {
         if (isShellTab(tap.name)) navigation.navigate('Shell', { screen: tap.name });
       } else if (tap.kind === 'product') {
@@ -43,7 +56,8 @@ export function FirstTapsReplay({
           },
         );
       }
-    });
+    };
+    takeFirstTaps({ show, deliver });
   }, [ready, navigation, cart, messenger]);
   return null;
 }

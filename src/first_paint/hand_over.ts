@@ -1,6 +1,6 @@
 import type { Product } from '../api';
 import type { HomeParts } from '../navigation/home_first';
-import type { FirstTap } from './snapshot_contract';
+import type { TakeOver } from './hand_over.web';
 
 // Phones have no page snapshot to take over from.
 
@@ -9,7 +9,7 @@ export function markProductShown(_id: number): void {}
 export function markSearchShown(_query: string): void {}
 export function markAppVisible(): void {}
 export function markCartRestored(): void {}
-export function takeFirstTaps(_deliver: (tap: FirstTap) => void): void {}
+export function takeFirstTaps(_takeOver: TakeOver): void {}
 export function tapsWaiting(): boolean {
   return false;
 }

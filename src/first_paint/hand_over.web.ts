@@ -1,5 +1,6 @@
 import { Product } from '../api';
 import type { HomeParts } from '../navigation/home_first';
+import { productPath } from '../navigation/paths';
 import { MARKS, removeSnapshot, SNAPSHOT_ID, type FirstTap } from './snapshot_contract';
 
 // The page's snapshot of Home (index.html) stays over the app until the app is visible (fonts in)
@@ -8,7 +9,9 @@ import { MARKS, removeSnapshot, SNAPSHOT_ID, type FirstTap } from './snapshot_co
 // record or why it has none; or, where it drew a search's results, the search screen with the
 // results of that query. It goes at once when the app is visible and the snapshot drew
 // nothing yet, or was tapped: the app then carries the tap out. It goes after the app's frame is
-// drawn, so nothing blinks.
+// drawn, so nothing blinks. Nothing goes before the app's navigation has taken over: the app may
+// have read its address before the page drew a tapped card's page (or went back from one), and it
+// then goes first to the page the snapshot shows.
 export const CART_WAIT_MS = 1000;
 
 let home: HomeParts = { categories: false, featured: false };
@@ -17,11 +20,12 @@ let productShown: number | null = null;
 // The query whose results the app's search screen shows, if any.
 let searchShown: string | null = null;
 let appVisible = false;
+let navigationTaken = false;
 let cartRestored = false;
 let cartTimer: ReturnType<typeof setTimeout> | undefined;
 
 function coveredByApp(shell: HTMLElement): boolean {
-  if (!appVisible || shell.hasAttribute(MARKS.pressing)) return false;
+  if (!appVisible || !navigationTaken || shell.hasAttribute(MARKS.pressing)) return false;
   // The page drew a product's page, at whose address the app started.
   const product = shell.getAttribute(MARKS.drewProduct);
   if (product !== null) return productShown === Number(product);
@@ -48,6 +52,8 @@ function removeWhenCovered(): void {
   if (!coveredByApp(shell)) return;
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
+      // A press may have begun meanwhile: its click must land where it began.
+      if (!coveredByApp(shell)) return;
       removeSnapshot(document);
       closeChannel();
     }),
@@ -97,12 +103,34 @@ export function markCartRestored(): void {
   removeWhenCovered();
 }
 
-/** Carries out the taps made on the snapshot so far, and each one made later, with `deliver`. */
-export function takeFirstTaps(deliver: (tap: FirstTap) => void): void {
+/** The address of the page the snapshot shows, if it shows one. */
+function shownAddress(): string | null {
+  const shell = document.getElementById(SNAPSHOT_ID);
+  if (!shell || shell.hidden) return null;
+  const product = shell.getAttribute(MARKS.drewProduct);
+  return product !== null ? productPath(Number(product)) : shell.getAttribute(MARKS.address);
+}
+
+export interface TakeOver {
+  /** Makes the app show the page at this address, if it shows another. */
+  show: (address: string) => void;
+  /** Carries out a tap made on the snapshot. */
+  deliver: (tap: FirstTap) => void;
+}
+
+/**
+ * The app's navigation takes over: it goes to the page the snapshot shows, then carries out the
+ * taps made on the snapshot so far, and each one made later.
+ */
+export function takeFirstTaps({ show, deliver }: TakeOver): void {
+  navigationTaken = true;
+  const address = shownAddress();
+  if (address !== null) show(address);
   const channel = globalThis.shopFirstPaint;
-  if (!channel) return;
-  channel.deliver = deliver;
-  for (const tap of channel.taps.splice(0)) deliver(tap);
+  if (channel) {
+    channel.deliver = deliver;
+    for (const tap of channel.taps.splice(0)) deliver(tap);
+  }
   removeWhenCovered();
 }
 

@@ -79,6 +79,11 @@ export const MARKS = {
   drewTiles: 'data-fp-drew-tiles',
   drewRows: 'data-fp-drew-rows',
   drewInCart: 'data-fp-drew-in-cart',
+  /**
+   * On the snapshot: the address it was drawn for (path and query), which it shows unless a
+   * product's page is drawn over it.
+   */
+  address: 'data-fp-address',
   /** On the snapshot: it shows a product's page (of the id given). */
   drewProduct: 'data-fp-drew-product',
   /** On the snapshot: it shows the results of a search (for the query given, trimmed). */
