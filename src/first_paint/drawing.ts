@@ -9,6 +9,7 @@ export type Fields = Record<TokenField, string>;
 export const NO_FIELDS: Fields = {
   name: '',
   image: '',
+  pictureLabel: '',
   price: '',
   code: '',
   inCart: '',

@@ -7,7 +7,9 @@ import { htmlToPlainText } from '../api/html_text';
 import { Product, requireObject } from '../api/records';
 import type { StartupRequest } from '../api/startup_replies';
 import { productPath } from '../navigation/paths';
+import { pictureLabel } from '../screens/product/product_texts';
 import { keepsRestored } from '../state/stored_cart_rule';
+import { withPicture } from './card_rows';
 import { decoded, drawnRecord, NO_FIELDS, type Fields } from './drawing';
 import { pageRequest } from './page_requests';
 import { MARKS, TEMPLATES } from './snapshot_contract';
@@ -23,13 +25,19 @@ function view(shell: HTMLElement): HTMLElement | null {
   return shell.querySelector<HTMLElement>(`[${MARKS.productView}]`);
 }
 
-/** The template and fields a product's page is drawn with: equal ones draw the same page. */
-function drawing(product: Product): { template: string; fields: Fields } {
+/**
+ * The template and fields a product's page is drawn with (with its first picture, or as without
+ * one): equal ones draw the same page.
+ */
+function drawing(product: Product, showPicture = true): { template: string; fields: Fields } {
+  const [picture = ''] = product.gallery;
   return {
-    template: TEMPLATES.page(product.gallery.length > 0, product.inStock),
+    template: TEMPLATES.page(showPicture && picture !== '', product.inStock),
     fields: {
       ...NO_FIELDS,
       name: product.name,
+      image: picture,
+      pictureLabel: pictureLabel(product.name, 0, product.gallery.length),
       price: product.priceLabel,
       code: product.code.toUpperCase(),
       description: htmlToPlainText(product.description),
@@ -38,12 +46,15 @@ function drawing(product: Product): { template: string; fields: Fields } {
 }
 
 function page(doc: Document, product: Product): HTMLElement {
-  const { template, fields } = drawing(product);
-  const element = drawnRecord(doc, template, product.id, fields);
-  const drop = (mark: string) => element.querySelectorAll(`[${mark}]`).forEach((e) => e.remove());
-  if (product.code === '') drop(MARKS.code);
-  if (product.description.trim() === '') drop(MARKS.description);
-  return element;
+  const draw = (showPicture: boolean) => {
+    const { template, fields } = drawing(product, showPicture);
+    const element = drawnRecord(doc, template, product.id, fields);
+    const drop = (mark: string) => element.querySelectorAll(`[${mark}]`).forEach((e) => e.remove());
+    if (product.code === '') drop(MARKS.code);
+    if (product.description.trim() === '') drop(MARKS.description);
+    return element;
+  };
+  return product.gallery.length === 0 ? draw(false) : withPicture(draw);
 }
 
 /** Shows what a tapped card's page was drawn over again when the address is no longer the page's. */

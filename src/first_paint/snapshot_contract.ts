@@ -27,6 +27,8 @@ export const TOKENS = {
   price: '{price}',
   code: '{code}',
   image: '{image}',
+  /** A product page's first picture's label. */
+  pictureLabel: '{picture-label}',
   /** The card's button label once its product is in the cart. */
   inCart: '{in-cart}',
   /** A product page's description, as plain text. */

@@ -5,6 +5,7 @@
 import { Category } from '../../../src/api/records';
 import { TOKENS } from '../../../src/first_paint/snapshot_contract';
 import { collectionLabel, resultCountLabel } from '../../../src/screens/search/search_labels';
+import { pictureLabel } from '../../../src/screens/product/product_texts';
 import { inCartLabel } from '../../../src/widgets/in_cart_label';
 
 export const PICTURE_PATH = '/first-paint-picture.png';
@@ -130,6 +131,11 @@ export function tokenOf(origin: string): Record<string, string> {
     map[product.code.toUpperCase()] = TOKENS.code;
     map[product.description] = TOKENS.description;
     if (product.image !== '') map[product.image] = TOKENS.image;
+    // The product page's first picture, shown before its pager is there.
+    if (product.images.length > 0) {
+      map[product.images[0]] = TOKENS.image;
+      map[pictureLabel(product.name, 0, product.images.length)] = TOKENS.pictureLabel;
+    }
   }
   map[inCartLabel(CART_QTY)] = TOKENS.inCart;
   return map;
@@ -161,7 +167,7 @@ function standIns(origin: string): StandIn[] {
     if (product.image !== '') add('product image', product.image, true);
     add('product id', product.id, false);
     add('product price', Math.trunc(product.price), false);
-    if (product.images.length > 0) add('product images', product.images[0], false);
+    if (product.images.length > 0) add('product images', product.images[0], true);
     add('product description', product.description, true);
   }
   add('featured page total', PAGE_TOTAL, false);

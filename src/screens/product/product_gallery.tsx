@@ -6,8 +6,8 @@ import { usePainted } from '../../hooks/after_paint';
 import { useFinePointer } from '../../hooks/use_fine_pointer';
 import { palette } from '../../theme/theme';
 import { ShopImage } from '../../widgets/shop_image';
-import { Spinner } from '../../widgets/spinner';
 import { StepButtons } from '../../widgets/step_buttons';
+import { pictureLabel } from './product_texts';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown, and mount only after the page's first frame, so that the tap opening the page
@@ -65,16 +65,15 @@ export function ProductGallery({
     event.preventDefault();
     show(pageIndex + step);
   };
-  const loading = <Spinner style={styles.centre} accessibilityLabel="Loading pictures" />;
   const renderPage = (uri: string, index: number) => (
     <View style={square}>
-      <ShopImage
-        uri={uri}
-        fit="contain"
-        accessibilityLabel={`${name}, image ${index + 1} of ${count}`}
-      />
+      <ShopImage uri={uri} fit="contain" accessibilityLabel={pictureLabel(name, index, count)} />
     </View>
   );
+  // Until the pager is there, the picture it opens at shows as it will in it: the card's picture,
+  // loaded already, shows at once.
+  const shownAt = Math.min(pageIndex, count - 1);
+  const loading = renderPage(gallery[shownAt], shownAt);
   // The keys work wherever the focus is in the gallery: the pager, its buttons or its dots.
   return (
     <View {...(controls && { onKeyDown })}>
@@ -162,7 +161,6 @@ function Dots(props: { count: number; current: number; onPick?: (index: number) 
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: palette.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   step: { position: 'absolute', top: '50%', marginTop: -24 },
   previous: { left: 8 },
   next: { right: 8 },

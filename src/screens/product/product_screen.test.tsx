@@ -162,13 +162,12 @@ describe('ProductScreen gallery', () => {
     }
   });
 
-  test('the pager comes after the first frame: until then the box shows its progress', async () => {
+  test('the pager comes after the first frame: until then the box shows its first picture', async () => {
     shop.set(13, 503);
     openPage({ product: record(13, { images: ['a.png', 'b.png'] }) });
-    expect(screen.getByLabelText('Loading pictures')).toBeTruthy();
+    expect(screen.getByLabelText('Prayer Mat, image 1 of 2')).toBeTruthy();
     expect(pagers()).toHaveLength(0);
-    await settledPager();
-    expect(screen.queryByLabelText('Loading pictures')).toBeNull();
+    expect(await settledPager()).toBeDefined();
   });
 
   test('the green dot follows the image in view', async () => {

@@ -19,6 +19,7 @@ import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { ShareProductAction } from '../../widgets/share_action';
 import { pageColumn, usePageWidth, useWindowClass } from '../../widgets/window_class';
 import { ProductGallery } from './product_gallery';
+import { addedMessage } from './product_texts';
 import { Spinner } from '../../widgets/spinner';
 import { TopBar } from '../../widgets/top_bar';
 
@@ -121,7 +122,7 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
   const addToCart = () => {
     cart.add(product, { qty: quantity });
     messenger.show({
-      text: `Added ${quantity} × ${product.name}`,
+      text: addedMessage(quantity, product.name),
       kind: 'view-cart',
       // No time-out: it stays, across pages, until replaced or used.
       action: { label: 'View cart', onPress: () => openCartPage(navigation) },
