@@ -17,6 +17,7 @@ export const NO_FIELDS: Fields = {
   query: '',
   collection: '',
   resultCount: '',
+  message: '',
 };
 
 const decodedReplies = new WeakMap<StartupRequest, Promise<unknown>>();

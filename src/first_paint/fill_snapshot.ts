@@ -8,7 +8,9 @@ import type { Category } from '../api/records';
 import { windowClassOf } from '../widgets/window_class_rule';
 import { productIdOfPath } from '../navigation/paths';
 import { drawFirstRows, slot, withPicture } from './card_rows';
-import { customerOf, pageRequest, searchQueryOf, storedUserIn } from './page_requests';
+import { CART_KEY, storedCartCount } from '../state/stored_cart_rule';
+import { setStoredCount } from './page_controls';
+import { customerOf, pageRequest, readStored, searchQueryOf, storedUserIn } from './page_requests';
 import { openProductView } from './product_view';
 import { openSearchView } from './search_view';
 import { decoded, drawnRecord, NO_FIELDS } from './drawing';
@@ -82,6 +84,7 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
     return;
   }
   shell.setAttribute(MARKS.address, env.path + env.search);
+  setStoredCount(storedCartCount(readStored(env.storage, CART_KEY) ?? '[]'));
   const unused = user?.isTrade ? 'guest' : 'trade';
   shell.querySelector(`[${MARKS.customer}="${unused}"]`)?.remove();
   if (product > 0 || query !== '') {

@@ -4,12 +4,13 @@
 import { catalogueRequests, type Customer } from '../api/api';
 import { cardRecord } from './card_rows';
 import { startRequest } from './page_requests';
-import { openProductView, returnOnBack } from './product_view';
+import { addFromPage, countCardAdd, stepQuantity } from './page_controls';
+import { markCount, openProductView, returnOnBack } from './product_view';
 import { MARKS, TAP_KINDS, type FirstPaintChannel, type FirstTap } from './snapshot_contract';
 
 function tapOf(element: Element): FirstTap | null {
   const kind = TAP_KINDS.find((name) => name === element.getAttribute(MARKS.tap));
-  if (kind === undefined || kind === 'back') return null;
+  if (kind === undefined || kind === 'back' || kind === 'less' || kind === 'more') return null;
   if (kind === 'bag') return { kind };
   if (kind === 'tab') {
     const name = element.getAttribute(MARKS.tab);
@@ -50,13 +51,26 @@ export function takeTaps(shell: HTMLElement, customer: Customer): void {
     const target = event.target instanceof Element ? event.target.closest(`[${MARKS.tap}]`) : null;
     if (!target || !shell.contains(target)) return;
     event.preventDefault();
-    if (target.getAttribute(MARKS.tap) === 'back') return history.back();
+    const kind = target.getAttribute(MARKS.tap);
+    if (kind === 'back') return history.back();
+    // The product page's own controls, pressed as often as the customer likes.
+    const page = target.closest<HTMLElement>(`[${MARKS.productView}] [${MARKS.id}]`);
+    if (page && (kind === 'less' || kind === 'more' || kind === 'add')) {
+      const id = Number(page.getAttribute(MARKS.id));
+      if (kind !== 'add') return stepQuantity(page, id, kind === 'more' ? 1 : -1);
+      const qty = addFromPage(page, id);
+      if (qty === null) return;
+      markCount(shell);
+      askAhead({ kind, id }, customer);
+      return keep({ kind, id, qty });
+    }
     const tap = tapOf(target);
     if (tap === null) return;
     const key = JSON.stringify(tap);
     if (taken.has(key)) return;
     taken.add(key);
     askAhead(tap, customer);
+    if (tap.kind === 'add') countCardAdd();
     target.classList.add('fp-pressed');
     // Before the app is there, the page draws the product's page itself.
     if (tap.kind !== 'product' || channel.deliver) return keep(tap);

@@ -6,12 +6,13 @@ import {
 } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { Api, ApiException } from '../api';
+import { Api, ApiException, type Product } from '../api';
+import { addFromProductPage } from '../screens/product/product_screen';
 import { isShellTab, linking, openCartPage, type RootStackParamList } from '../navigation';
 import { useCart } from '../state';
 import { useMessenger } from '../widgets/messenger';
 import { addFromCard } from '../widgets/product_card';
-import { takeFirstTaps } from './hand_over';
+import { firstPaintRecord, takeFirstTaps } from './hand_over';
 import type { FirstTap } from './snapshot_contract';
 
 /**
@@ -46,10 +47,17 @@ export function FirstTapsReplay({
         openCartPage(navigation);
       } else if (tap.kind === 'category') {
         navigation.dispatch(StackActions.push('Category', { id: tap.id }));
-      } else {
+      } else if (tap.kind === 'add') {
+        const add = (product: Product) => {
+          if (tap.qty === undefined) addFromCard(cart, messenger, product);
+          else addFromProductPage({ cart, messenger, navigation }, product, tap.qty);
+        };
+        // The product page's add has its page's record; a card's asks for its product.
+        const record = tap.qty === undefined ? null : firstPaintRecord(tap.id);
+        if (record) return add(record);
         Api.product(tap.id).then(
           (product) => {
-            if (product.id === tap.id) addFromCard(cart, messenger, product);
+            if (product.id === tap.id) add(product);
           },
           (error: unknown) => {
             if (error instanceof ApiException) messenger.show({ text: error.message });

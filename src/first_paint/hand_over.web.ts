@@ -26,12 +26,12 @@ let cartTimer: ReturnType<typeof setTimeout> | undefined;
 
 function coveredByApp(shell: HTMLElement): boolean {
   if (!appVisible || !navigationTaken || shell.hasAttribute(MARKS.pressing)) return false;
-  // The page drew a product's page, at whose address the app started.
-  const product = shell.getAttribute(MARKS.drewProduct);
-  if (product !== null) return productShown === Number(product);
-  if (shell.hidden || shell.hasAttribute(MARKS.tapped)) return true;
   const drew = (mark: string) => shell.hasAttribute(mark);
   const cartShown = !drew(MARKS.drewInCart) || cartRestored;
+  // The page drew a product's page, at whose address the app started.
+  const product = shell.getAttribute(MARKS.drewProduct);
+  if (product !== null) return productShown === Number(product) && cartShown;
+  if (shell.hidden || shell.hasAttribute(MARKS.tapped)) return true;
   const search = shell.getAttribute(MARKS.drewSearch);
   if (search !== null) return searchShown === search && cartShown;
   return (
@@ -84,6 +84,7 @@ export function markHomeParts(parts: HomeParts): void {
 
 export function markProductShown(id: number): void {
   productShown = id;
+  waitForCart();
   removeWhenCovered();
 }
 

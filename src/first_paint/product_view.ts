@@ -11,6 +11,7 @@ import { pictureLabel } from '../screens/product/product_texts';
 import { keepsRestored } from '../state/stored_cart_rule';
 import { withPicture } from './card_rows';
 import { decoded, drawnRecord, NO_FIELDS, type Fields } from './drawing';
+import { cartCount, fitControls, openPageControls } from './page_controls';
 import { pageRequest } from './page_requests';
 import { MARKS, TEMPLATES } from './snapshot_contract';
 
@@ -52,9 +53,15 @@ function page(doc: Document, product: Product): HTMLElement {
     const drop = (mark: string) => element.querySelectorAll(`[${mark}]`).forEach((e) => e.remove());
     if (product.code === '') drop(MARKS.code);
     if (product.description.trim() === '') drop(MARKS.description);
+    fitControls(element, product.id, product.name);
     return element;
   };
   return product.gallery.length === 0 ? draw(false) : withPicture(draw);
+}
+
+/** A count on the cart's icon waits for the app's cart to show it too. */
+export function markCount(shell: HTMLElement): void {
+  if (cartCount() > 0) shell.setAttribute(MARKS.drewInCart, '');
 }
 
 /** Shows what a tapped card's page was drawn over again when the address is no longer the page's. */
@@ -120,6 +127,7 @@ export async function openProductView(
   // Only a page without a record waits: the card's is drawn in the tap's own task.
   const first = record ?? (await reply);
   if (first === null || !shell.isConnected) return false;
+  openPageControls(id, first.name);
   const drawnPage = page(shell.ownerDocument, first);
   if (atAddress) {
     const back = drawnPage.querySelector(`[${MARKS.tap}="back"]`);
@@ -133,6 +141,7 @@ export async function openProductView(
   }
   shown.hidden = false;
   shell.setAttribute(MARKS.drewProduct, String(id));
+  markCount(shell);
   if (!atAddress) history.pushState(null, '', productPath(id));
   if (record !== null) void drawReply(shell, reply, record, drawnPage);
   return true;

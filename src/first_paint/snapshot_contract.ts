@@ -38,6 +38,8 @@ export const TOKENS = {
   /** A collection chip's label, and the heading over a search's products. */
   collection: '{collection}',
   resultCount: '{result-count}',
+  /** The product page's message after an add. */
+  message: '{message}',
 } as const;
 
 export type TokenField = keyof typeof TOKENS;
@@ -71,6 +73,15 @@ export const MARKS = {
   customer: 'data-fp-customer',
   /** A control of the product page that works only once the app is there. */
   wait: 'data-fp-wait',
+  /** The product page's quantity, between its steppers. */
+  qty: 'data-fp-qty',
+  /** The product page's decrease stepper as it looks at 1 ("off") and above ("on"). */
+  less: 'data-fp-less',
+  /** The product page's message after an add, and its text: drawn once the page adds. */
+  message: 'data-fp-message',
+  messageText: 'data-fp-message-text',
+  /** The cart icon's count, left out while the cart is empty. */
+  count: 'data-fp-count',
   /** What a tap on the element does: one of TAP_KINDS. */
   tap: 'data-fp-tap',
   /** On a tab's element: the tab's name. */
@@ -112,12 +123,28 @@ export function pageWidthOf(rule: PageWidthRule, windowWidth: number): number {
   return Math.min(windowWidth - rule.inset, rule.maxWidth ?? Infinity);
 }
 
-/** What a tap can do; "back" is the product page's, done by the page itself. */
-export const TAP_KINDS = ['product', 'add', 'category', 'tab', 'bag', 'back'] as const;
+/**
+ * What a tap can do; the product page's "back" and its quantity's "less" and "more" are done by
+ * the page itself.
+ */
+export const TAP_KINDS = [
+  'product',
+  'add',
+  'category',
+  'tab',
+  'bag',
+  'back',
+  'less',
+  'more',
+] as const;
 
-/** A tap on the first paint, for the app to carry out ("bag": the product page's cart icon). */
+/**
+ * A tap on the first paint, for the app to carry out ("bag": the product page's cart icon or its
+ * message's View cart). An add with a quantity is the product page's, without one a card's.
+ */
 export type FirstTap =
-  | { kind: 'product' | 'add' | 'category'; id: number }
+  | { kind: 'product' | 'category'; id: number }
+  | { kind: 'add'; id: number; qty?: number }
   | { kind: 'tab'; name: string }
   | { kind: 'bag' };
 

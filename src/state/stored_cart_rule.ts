@@ -35,6 +35,11 @@ export function storedCartEntries(text: string): StoredEntry[] {
   return entries;
 }
 
+/** The count the cart's icon shows once the stored cart is restored: its entries' quantities. */
+export function storedCartCount(text: string): number {
+  return storedCartEntries(text).reduce((sum, entry) => sum + entry.qty, 0);
+}
+
 // A stored number is read from its text form, so "15" counts while 15.0 does not.
 function storedInteger(element: JsonObject, key: string): number {
   return parseIntegerText(textForm(element[key]));

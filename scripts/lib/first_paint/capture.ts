@@ -11,6 +11,7 @@ import {
   type PageWidthRule,
   TEMPLATES,
 } from '../../../src/first_paint/snapshot_contract';
+import { addedMessage } from '../../../src/screens/product/product_texts';
 import { CART_KEY } from '../../../src/state/stored_cart_rule';
 import { USER_KEY } from '../../../src/state/stored_user';
 import { productGrid } from '../../../src/widgets/grid_layout';
@@ -190,6 +191,35 @@ async function firstRow(
   }
 }
 
+/**
+ * The product page as the page's drawing needs it: every control the page works drawn once. Its
+ * decrease stepper is kept as it looks above 1 (LESS_ON, put beside it by the extraction), an
+ * add shows the page's message and the cart icon's count (an out-of-stock page shows the count
+ * of its stored cart), and the quantity is back at 1.
+ */
+async function stepAndAdd(page: Page, index: number): Promise<void> {
+  const button = (name: string) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  const quantity = (qty: number) =>
+    page.getByText(String(qty), { exact: true }).filter({ visible: true }).first().waitFor();
+  await button('Increase quantity').click();
+  await quantity(2);
+  await page.evaluate((label) => {
+    const less = Array.from(document.querySelectorAll(`[aria-label="${label}"]`)).find((e) =>
+      e.checkVisibility(),
+    );
+    (globalThis as { fpLessOn?: string }).fpLessOn = less?.parentElement?.outerHTML;
+  }, 'Decrease quantity');
+  if (VARIANTS[index][1]) {
+    await button('Add to cart').click();
+    await page.getByText(addedMessage(2, `fp-p${index}-name`), { exact: true }).waitFor();
+  }
+  await button('Decrease quantity').click();
+  await quantity(1);
+  // The cart icon's count, once the add (or the stored cart's restore) is in.
+  await quantity(2);
+}
+
 async function captureOne(
   browser: Browser,
   outDir: string,
@@ -203,6 +233,7 @@ async function captureOne(
     if (productPage) {
       await page.goto(`${origin}/product/${productId(productPage.index)}`);
       await page.getByText(`fp-p${productPage.index}-description`, { exact: true }).waitFor();
+      await stepAndAdd(page, productPage.index);
     } else if (search) {
       await page.goto(`${origin}/search?q=${SEARCH_QUERY}`);
       // Home is built beneath, hidden, with the same stand-in cards.
@@ -212,7 +243,7 @@ async function captureOne(
       await page.getByText('fp-p3-name', { exact: true }).first().waitFor();
     }
     // The cart is restored after Home draws: every stand-in card in it.
-    if (CART_KEY in stored) {
+    if (CART_KEY in stored && !productPage) {
       await page.waitForFunction(
         ([label, count]) => {
           const texts = Array.from(document.querySelectorAll('#root *'), (e) => e.textContent);
@@ -291,9 +322,14 @@ async function captureWindow(
   };
   for (const [index, [hasImage, inStock]] of VARIANTS.entries()) {
     const templateId = TEMPLATES.page(hasImage, inStock);
-    const page = { index, templateId };
+    const message = addedMessage(2, `fp-p${index}-name`);
+    const page = { index, templateId, inStock, message };
+    // A page that cannot add shows its cart's count from a stored cart: the same as an add's.
+    const stored: Record<string, string> = inStock
+      ? {}
+      : { [CART_KEY]: JSON.stringify([{ id: productId(0), qty: 2 }]) };
     captures.pages.push(
-      await capture({ stored: {}, templateIds: {}, classPrefix: `${prefix}${index}p`, page }),
+      await capture({ stored, templateIds: {}, classPrefix: `${prefix}${index}p`, page }),
     );
   }
   const { guest, trade, inCart, pages, search } = captures;

@@ -5,7 +5,7 @@
 import { Category } from '../../../src/api/records';
 import { TOKENS } from '../../../src/first_paint/snapshot_contract';
 import { collectionLabel, resultCountLabel } from '../../../src/screens/search/search_labels';
-import { pictureLabel } from '../../../src/screens/product/product_texts';
+import { addedMessage, pictureLabel } from '../../../src/screens/product/product_texts';
 import { inCartLabel } from '../../../src/widgets/in_cart_label';
 
 export const PICTURE_PATH = '/first-paint-picture.png';
@@ -130,6 +130,7 @@ export function tokenOf(origin: string): Record<string, string> {
     map[product.price_fmt] = TOKENS.price;
     map[product.code.toUpperCase()] = TOKENS.code;
     map[product.description] = TOKENS.description;
+    map[addedMessage(2, product.name)] = TOKENS.message;
     if (product.image !== '') map[product.image] = TOKENS.image;
     // The product page's first picture, shown before its pager is there.
     if (product.images.length > 0) {

@@ -14,8 +14,11 @@ export interface TemplateIds {
 }
 
 export interface ExtractInput {
-  /** A product's page rather than Home: stand-in product `index`, taken whole as one template. */
-  page?: { index: number; templateId: string };
+  /**
+   * A product's page rather than Home: stand-in product `index`, taken whole as one template,
+   * after an add (stepAndAdd in capture.ts) when it is in stock.
+   */
+  page?: { index: number; templateId: string; inStock: boolean; message: string };
   /** The search screen rather than Home, taken whole as one template; `chips`: the chips' labels. */
   search?: { templateId: string; chips: readonly string[] };
   tokens: Record<string, string>;
@@ -29,6 +32,11 @@ export interface ExtractInput {
     code: string;
     description: string;
     wait: string;
+    qty: string;
+    less: string;
+    message: string;
+    messageText: string;
+    count: string;
     tap: string;
     tab: string;
     chips: string;
@@ -127,13 +135,56 @@ export function extractShell(input: ExtractInput): ExtractedShell {
       textElement(text).setAttribute(input.marks.description, '');
     const shown = (label: string) =>
       Array.from(root.querySelectorAll(`[aria-label="${label}"]`)).find((e) => e.checkVisibility());
-    tapAs(shown('Back'), 'back');
-    tapAs(shown('Cart'), 'bag');
-    // What only the app can do (the quantity, sharing) looks unavailable until it is there.
-    for (const label of ['Decrease quantity', 'Increase quantity', 'Share'])
-      shown(label)?.setAttribute(input.marks.wait, '');
+    const back = shown('Back');
+    tapAs(back, 'back');
+    const bag = shown('Cart');
+    tapAs(bag, 'bag');
+    // What only the app can do (sharing) looks unavailable until it is there.
+    shown('Share')?.setAttribute(input.marks.wait, '');
+    const less = shown('Decrease quantity');
+    const more = shown('Increase quantity');
+    if (!less?.parentElement || !more)
+      throw new Error('The product page shows no quantity stepper.');
+    tapAs(more, 'more');
+    const stepper = commonParent(less, more);
+    const qty = Array.from(stepper.querySelectorAll('*')).find(
+      (e) => e.children.length === 0 && e.textContent === '1',
+    );
+    if (!qty) throw new Error('The product page shows no quantity of 1 between its steppers.');
+    qty.setAttribute(input.marks.qty, '');
+    // The decrease stepper above 1, as the capture kept it, beside the one at 1.
+    const lessOn = (globalThis as { fpLessOn?: string }).fpLessOn;
+    if (!lessOn) throw new Error('The capture kept no decrease stepper above 1.');
+    const holder = document.createElement('div');
+    holder.innerHTML = lessOn;
+    const on = holder.firstElementChild;
+    if (!on) throw new Error('The kept decrease stepper is empty.');
+    on.setAttribute(input.marks.less, 'on');
+    tapAs(on.querySelector('[aria-label="Decrease quantity"]'), 'less');
+    less.parentElement.setAttribute(input.marks.less, 'off');
+    less.parentElement.after(on);
+    // The cart icon's count: the one text beside the icon.
+    let box = bag?.parentElement ?? null;
+    const countIn = (element: Element) =>
+      Array.from(element.querySelectorAll('*')).find(
+        (e) => e.children.length === 0 && e.textContent === '2' && !bag?.contains(e),
+      );
+    while (box && !countIn(box)) box = box.parentElement;
+    const count = box && countIn(box);
+    if (!count) throw new Error('The product page shows no count on its cart icon.');
+    count.setAttribute(input.marks.count, '');
     const add = textElement('Add to cart').closest('[role="button"]');
-    if (add?.getAttribute('aria-disabled') !== 'true') tapAs(add, 'add');
+    if (input.page.inStock) {
+      tapAs(add, 'add');
+      // The message: the element of the message bar beside the pages.
+      const text = textElement(input.page.message);
+      text.setAttribute(input.marks.messageText, '');
+      let bar: Element = text;
+      while (bar.parentElement && !bar.parentElement.contains(back ?? null))
+        bar = bar.parentElement;
+      bar.setAttribute(input.marks.message, '');
+      tapAs(textElement('View cart').closest('[role="button"]'), 'bag');
+    }
     // The pages beneath (the shell) are kept but not shown.
     for (const element of Array.from(root.querySelectorAll('*')))
       if (!element.checkVisibility() && element.parentElement?.checkVisibility())

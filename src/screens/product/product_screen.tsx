@@ -8,13 +8,13 @@ import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from 
 import { useProductRecord } from '../../hooks/shop_queries';
 import { useProductShown } from '../../navigation/home_first';
 import { firstPaintRecord } from '../../first_paint/hand_over';
-import { useCart } from '../../state';
+import { useCart, type Cart } from '../../state';
 import { palette, typeface } from '../../theme/theme';
 import { CartAction } from '../../widgets/cart_action';
 import { ContainedButton } from '../../widgets/contained_button';
 import { ErrorRetry } from '../../widgets/error_retry';
 import { NOT_FOUND_TITLE, PageNotFound } from '../../widgets/page_not_found';
-import { useMessenger } from '../../widgets/messenger';
+import { useMessenger, type Messenger } from '../../widgets/messenger';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { ShareProductAction } from '../../widgets/share_action';
 import { pageColumn, usePageWidth, useWindowClass } from '../../widgets/window_class';
@@ -112,6 +112,25 @@ export function ProductPageDrawing({ product }: { product: Product }) {
   return <ShownPage id={product.id} product={product} state={state} onBack={nothing} />;
 }
 
+/** The page's Add to cart: adds `qty` of `product` and says so, with the way to the cart. */
+export function addFromProductPage(
+  {
+    cart,
+    messenger,
+    navigation,
+  }: { cart: Cart; messenger: Messenger; navigation: Parameters<typeof openCartPage>[0] },
+  product: Product,
+  qty: number,
+): void {
+  cart.add(product, { qty });
+  messenger.show({
+    text: addedMessage(qty, product.name),
+    kind: 'view-cart',
+    // No time-out: it stays, across pages, until replaced or used.
+    action: { label: 'View cart', onPress: () => openCartPage(navigation) },
+  });
+}
+
 function ProductBody({ product, state }: { product: Product; state: PageState }) {
   const cart = useCart();
   const messenger = useMessenger();
@@ -119,15 +138,7 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
   const { quantity } = state;
   const layout = useProductLayout();
 
-  const addToCart = () => {
-    cart.add(product, { qty: quantity });
-    messenger.show({
-      text: addedMessage(quantity, product.name),
-      kind: 'view-cart',
-      // No time-out: it stays, across pages, until replaced or used.
-      action: { label: 'View cart', onPress: () => openCartPage(navigation) },
-    });
-  };
+  const addToCart = () => addFromProductPage({ cart, messenger, navigation }, product, quantity);
 
   const description = product.description.trim() !== '' && (
     <>
