@@ -400,22 +400,72 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
     await expect(view).toBeHidden();
     await card.tap();
     await expect(view.getByText(product.name, { exact: true })).toBeVisible();
+    // Each press adds, as on the app's page.
     for (let i = 0; i < 2; i++) await view.getByText('Add to cart', { exact: true }).tap();
-    // The quantity is the app's to change: it looks unavailable until the app is there.
-    await expect(view.getByLabel('Increase quantity')).toHaveCSS('opacity', '0.38');
+    await expect(view.locator('[data-fp-count]')).toHaveText('2');
     await view.getByLabel('Cart').tap();
 
     release();
     await expect(shell).toHaveCount(0);
     await expect(page).toHaveURL(/\/bag$/);
     await expect(app.visibleText(product.name)).toBeVisible();
-    await expect.poll(() => app.stored('uk_cart')).toEqual([{ id: product.id, qty: 1 }]);
+    await expect.poll(() => app.stored('uk_cart')).toEqual([{ id: product.id, qty: 2 }]);
     await app.visibleButton('Back').click();
     await expect(page).toHaveURL(new RegExp(`/product/${product.id}$`));
     await expect(app.visibleText(product.price_fmt)).toBeVisible();
     await app.visibleButton('Back').click();
     await expect(page).toHaveURL(/\/$/);
-    await expect(app.card(product.name)).toContainText('In cart · 1');
+    await expect(app.card(product.name)).toContainText('In cart · 2');
+  });
+
+  test("a card's page steps its quantity and adds it with the page's message, before the app is there", async ({
+    app,
+    page,
+    shop,
+  }) => {
+    const { items } = await startupReplies(shop.url);
+    const [product, stored] = items;
+    await app.seedStorage({ cart: [{ id: stored.id, qty: 3 }] });
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const shell = snapshot(page);
+    await snapshotCard(page, product.name).tap();
+    const view = shell.locator('[data-fp-product-view]');
+    await expect(view.getByText(product.name, { exact: true })).toBeVisible();
+    // The cart icon counts the stored cart.
+    const count = view.locator('[data-fp-count]');
+    await expect(count).toHaveText('3');
+    const quantity = view.locator('[data-fp-qty]');
+    const stepper = (name: string) => view.getByRole('button', { name, exact: true });
+    // Never below 1; "+" then Add adds two.
+    await expect(stepper('Decrease quantity')).toHaveAttribute('aria-disabled', 'true');
+    await stepper('Decrease quantity').tap({ force: true });
+    await expect(quantity).toHaveText('1');
+    await stepper('Increase quantity').tap();
+    await stepper('Increase quantity').tap();
+    await stepper('Decrease quantity').tap();
+    await expect(quantity).toHaveText('2');
+    await expect(stepper('Decrease quantity')).not.toHaveAttribute('aria-disabled', 'true');
+    const add = view.getByText('Add to cart', { exact: true });
+    await add.tap();
+    const message = view.getByText(`Added 2 × ${product.name}`, { exact: true });
+    await expect(message).toBeVisible();
+    await expect(view.getByRole('button', { name: 'View cart' })).toBeVisible();
+    await expect(count).toHaveText('5');
+    await add.tap();
+    await expect(count).toHaveText('7');
+
+    release();
+    await expect(shell).toHaveCount(0);
+    await expect(app.visibleText(`Added 2 × ${product.name}`)).toBeVisible();
+    // The cart icon's count.
+    await expect(app.visibleText('7')).toBeVisible();
+    await expect
+      .poll(() => app.stored('uk_cart'))
+      .toEqual([
+        { id: stored.id, qty: 3 },
+        { id: product.id, qty: 4 },
+      ]);
   });
 
   test("a card's page whose reply fails keeps the card's record, in the app too", async ({
