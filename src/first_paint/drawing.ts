@@ -18,6 +18,7 @@ export const NO_FIELDS: Fields = {
   collection: '',
   resultCount: '',
   message: '',
+  cartCount: '',
 };
 
 const decodedReplies = new WeakMap<StartupRequest, Promise<unknown>>();

@@ -9,9 +9,9 @@ import { windowClassOf } from '../widgets/window_class_rule';
 import { productIdOfPath } from '../navigation/paths';
 import { drawFirstRows, slot, withPicture } from './card_rows';
 import { CART_KEY, storedCartCount } from '../state/stored_cart_rule';
-import { setStoredCount } from './page_controls';
+import { drawCounts, setStoredCount } from './page_controls';
 import { customerOf, pageRequest, readStored, searchQueryOf, storedUserIn } from './page_requests';
-import { openProductView } from './product_view';
+import { markCount, openProductView } from './product_view';
 import { openSearchView } from './search_view';
 import { decoded, drawnRecord, NO_FIELDS } from './drawing';
 import { MARKS, removeSnapshot, SNAPSHOT_ID, TEMPLATES } from './snapshot_contract';
@@ -87,6 +87,8 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   setStoredCount(storedCartCount(readStored(env.storage, CART_KEY) ?? '[]'));
   const unused = user?.isTrade ? 'guest' : 'trade';
   shell.querySelector(`[${MARKS.customer}="${unused}"]`)?.remove();
+  drawCounts(shell);
+  markCount(shell);
   if (product > 0 || query !== '') {
     const drawn =
       product > 0

@@ -4,7 +4,7 @@
 import { catalogueRequests, type Customer } from '../api/api';
 import { cardRecord } from './card_rows';
 import { startRequest } from './page_requests';
-import { addFromPage, countCardAdd, stepQuantity } from './page_controls';
+import { addFromPage, countCardAdd, drawCounts, stepQuantity } from './page_controls';
 import { markCount, openProductView, returnOnBack } from './product_view';
 import { MARKS, TAP_KINDS, type FirstPaintChannel, type FirstTap } from './snapshot_contract';
 
@@ -40,7 +40,8 @@ export function takeTaps(shell: HTMLElement, customer: Customer): void {
   const channel = firstPaintChannel();
   const changed = () => channel.changed?.();
   const keep = (tap: FirstTap) => {
-    shell.setAttribute(MARKS.tapped, '');
+    // An add leaves the snapshot where it is; anything else takes the app elsewhere.
+    if (tap.kind !== 'add') shell.setAttribute(MARKS.tapped, '');
     if (channel.deliver) channel.deliver(tap);
     else channel.taps.push(tap);
     changed();
@@ -70,7 +71,11 @@ export function takeTaps(shell: HTMLElement, customer: Customer): void {
     if (taken.has(key)) return;
     taken.add(key);
     askAhead(tap, customer);
-    if (tap.kind === 'add') countCardAdd();
+    if (tap.kind === 'add') {
+      countCardAdd();
+      drawCounts(shell);
+      markCount(shell);
+    }
     target.classList.add('fp-pressed');
     // Before the app is there, the page draws the product's page itself.
     if (tap.kind !== 'product' || channel.deliver) return keep(tap);

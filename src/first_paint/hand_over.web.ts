@@ -26,12 +26,13 @@ let cartTimer: ReturnType<typeof setTimeout> | undefined;
 
 function coveredByApp(shell: HTMLElement): boolean {
   if (!appVisible || !navigationTaken || shell.hasAttribute(MARKS.pressing)) return false;
+  // A tap the app carries out takes it elsewhere: there is nothing here to wait for.
+  if (shell.hidden || shell.hasAttribute(MARKS.tapped)) return true;
   const drew = (mark: string) => shell.hasAttribute(mark);
   const cartShown = !drew(MARKS.drewInCart) || cartRestored;
   // The page drew a product's page, at whose address the app started.
   const product = shell.getAttribute(MARKS.drewProduct);
   if (product !== null) return productShown === Number(product) && cartShown;
-  if (shell.hidden || shell.hasAttribute(MARKS.tapped)) return true;
   const search = shell.getAttribute(MARKS.drewSearch);
   if (search !== null) return searchShown === search && cartShown;
   return (

@@ -66,8 +66,12 @@ export function fitControls(page: HTMLElement, id: number, name: string): void {
     const text = marked(message, MARKS.messageText);
     if (text && state.addedQty !== null) text.textContent = addedMessage(state.addedQty, name);
   }
-  const count = marked(page, MARKS.count);
-  if (count) {
+  drawCounts(page);
+}
+
+/** The count on every cart icon in `root`, left out while the cart is empty. */
+export function drawCounts(root: ParentNode): void {
+  for (const count of Array.from(root.querySelectorAll(`[${MARKS.count}]`))) {
     count.toggleAttribute('hidden', cartCount() === 0);
     count.textContent = String(cartCount());
   }

@@ -40,6 +40,8 @@ export const TOKENS = {
   resultCount: '{result-count}',
   /** The product page's message after an add. */
   message: '{message}',
+  /** The count on the cart's icons. */
+  cartCount: '{cart-count}',
 } as const;
 
 export type TokenField = keyof typeof TOKENS;
@@ -101,7 +103,7 @@ export const MARKS = {
   drewProduct: 'data-fp-drew-product',
   /** On the snapshot: it shows the results of a search (for the query given, trimmed). */
   drewSearch: 'data-fp-drew-search',
-  /** On the snapshot: a tap has been taken for the app. */
+  /** On the snapshot: a tap that opens something has been taken for the app. */
   tapped: 'data-fp-tapped',
   /** On the snapshot: a finger or button is down on something a tap opens; it stays till it lifts. */
   pressing: 'data-fp-pressing',

@@ -58,9 +58,7 @@ function Destination({
               color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant}
             />
           </View>
-          <View
-            style={[styles.badge, { right: badge === undefined ? 0 : -2 * String(badge).length }]}
-          >
+          <View style={styles.badge}>
             <Badge visible={badge !== undefined} size={16}>
               {badge}
             </Badge>
@@ -113,7 +111,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.secondaryContainer,
   },
   icon: { ...StyleSheet.absoluteFill, top: 4, alignItems: 'center' },
-  badge: { position: 'absolute', left: 0, top: 2 },
+  // A count grows towards the start from the same end, whatever its digits: the page's first
+  // paint draws every count from one drawing.
+  badge: { position: 'absolute', left: 0, right: -2, top: 2 },
   labelBox: { height: 16, paddingBottom: 2 },
   label: {
     ...theme.fonts.labelMedium,

@@ -20,7 +20,9 @@ import { type WindowClass, windowClassOf } from '../../../src/widgets/window_cla
 import { findChromium } from '../chromium';
 import { type FirstRow, pageWidthRuleOf } from './grid_rule';
 import {
+  CART_COUNTS,
   CART_QTY,
+  HIDDEN_CART,
   collectionTexts,
   leftovers,
   PICTURE_PATH,
@@ -215,6 +217,8 @@ async function stepAndAdd(page: Page, index: number): Promise<void> {
     await page.getByText(addedMessage(2, `fp-p${index}-name`), { exact: true }).waitFor();
   }
   await button('Decrease quantity').click();
+  // Away from the stepper, so that it is not taken as hovered.
+  await page.mouse.move(0, 0);
   await quantity(1);
   // The cart icon's count, once the add (or the stored cart's restore) is in.
   await quantity(2);
@@ -243,7 +247,7 @@ async function captureOne(
       await page.getByText('fp-p3-name', { exact: true }).first().waitFor();
     }
     // The cart is restored after Home draws: every stand-in card in it.
-    if (CART_KEY in stored && !productPage) {
+    if (stored[CART_KEY] === PLACEHOLDER_CART) {
       await page.waitForFunction(
         ([label, count]) => {
           const texts = Array.from(document.querySelectorAll('#root *'), (e) => e.textContent);
@@ -252,6 +256,15 @@ async function captureOne(
         [inCartLabel(CART_QTY), VARIANTS.length] as const,
       );
     }
+    // Home's cart icon shows its count once the cart is restored.
+    if (!productPage)
+      await page.waitForFunction(
+        (counts) =>
+          Array.from(document.querySelectorAll('#root *')).some(
+            (e) => counts.includes(e.textContent ?? '') && e.checkVisibility(),
+          ),
+        CART_COUNTS,
+      );
     // Pictures in, and their progress gone (those shown: a page beneath loads none).
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll<HTMLImageElement>('#root img')).every(
@@ -263,6 +276,7 @@ async function captureOne(
       page: productPage,
       search,
       tokens: { ...tokenOf(origin), ...searchTokenOf(origin, window.columns) },
+      cartCounts: CART_COUNTS,
       filledAttributes: FILLED_ATTRIBUTES,
       marks: MARKS,
       templateIds,
@@ -301,9 +315,13 @@ async function captureWindow(
   const captures: HomeCaptures = {
     windowClass,
     pageWidth: pageWidthRuleOf(size.width, row),
-    guest: await capture({ stored: {}, templateIds: guestTemplates, classPrefix: `${prefix}g` }),
+    guest: await capture({
+      stored: { [CART_KEY]: HIDDEN_CART },
+      templateIds: guestTemplates,
+      classPrefix: `${prefix}g`,
+    }),
     trade: await capture({
-      stored: { [USER_KEY]: TRADE_CUSTOMER },
+      stored: { [USER_KEY]: TRADE_CUSTOMER, [CART_KEY]: HIDDEN_CART },
       templateIds: {},
       classPrefix: `${prefix}t`,
     }),
@@ -314,7 +332,7 @@ async function captureWindow(
     }),
     pages: [],
     search: await capture({
-      stored: {},
+      stored: { [CART_KEY]: HIDDEN_CART },
       templateIds: { chip: TEMPLATES.chip },
       classPrefix: `${prefix}s`,
       search: { templateId: TEMPLATES.search, chips: collectionTexts(new URL(apiUrl).origin) },

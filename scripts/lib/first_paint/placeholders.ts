@@ -53,22 +53,35 @@ function placeholderProduct(origin: string, i: number) {
   };
 }
 
+/**
+ * A product in every stored cart of the captures that no page shows, so that the cart's icons show
+ * a count; its quantity is that count on Home, and reads so nowhere else.
+ */
+const HIDDEN = { id: 900381, qty: 907161 } as const;
+
+function hiddenProduct() {
+  return { ...SPACER_FIELDS, id: HIDDEN.id, name: 'fp-hidden-name', price_fmt: 'fp-hidden-price' };
+}
+
 function standInProducts(origin: string) {
   return VARIANTS.map((_, i) => placeholderProduct(origin, i));
 }
 
 // Fills a row out, so that p0 and p1 start the first row of a grid of that many columns and p2
 // and p3 the second: the capture tells a row from the list by them. Their rows are not taken.
-const SPACER = {
-  id: 900351,
+const SPACER_FIELDS = {
   code: '',
-  name: 'fp-spacer-name',
   description: '',
   image: '',
-  price_fmt: 'fp-spacer-price',
   price: 900352,
   images: [],
   in_stock: true,
+};
+const SPACER = {
+  ...SPACER_FIELDS,
+  id: 900351,
+  name: 'fp-spacer-name',
+  price_fmt: 'fp-spacer-price',
 };
 
 /** The featured reply for a grid of `columns` columns. */
@@ -106,6 +119,7 @@ export function searchTokenOf(origin: string, columns: number): Record<string, s
 
 /** The product reply for an id, as the cart asks for it; null for an id that is no stand-in. */
 export function placeholderProductById(origin: string, id: number) {
+  if (id === HIDDEN.id) return hiddenProduct();
   const i = VARIANTS.findIndex((_, n) => productId(n) === id);
   return i < 0 ? null : placeholderProduct(origin, i);
 }
@@ -113,10 +127,17 @@ export function placeholderProductById(origin: string, id: number) {
 /** Each stand-in product's quantity in the stored cart; no other text on Home reads so. */
 export const CART_QTY = 907153;
 
-/** A stored cart holding every stand-in product, as the cart writes it. */
-export const PLACEHOLDER_CART = JSON.stringify(
-  VARIANTS.map((_, i) => ({ id: productId(i), qty: CART_QTY })),
-);
+/** A stored cart of the product no page shows: Home as before, its cart icon with a count. */
+export const HIDDEN_CART = JSON.stringify([HIDDEN]);
+
+/** A stored cart holding every stand-in product, as the cart writes it, and the hidden one. */
+export const PLACEHOLDER_CART = JSON.stringify([
+  ...VARIANTS.map((_, i) => ({ id: productId(i), qty: CART_QTY })),
+  HIDDEN,
+]);
+
+/** The count the cart's icons show with either stored cart. */
+export const CART_COUNTS = [HIDDEN.qty, VARIANTS.length * CART_QTY + HIDDEN.qty].map(String);
 
 /** Each stand-in text the fill replaces, mapped to the token the templates carry in its place. */
 export function tokenOf(origin: string): Record<string, string> {
@@ -139,6 +160,7 @@ export function tokenOf(origin: string): Record<string, string> {
     }
   }
   map[inCartLabel(CART_QTY)] = TOKENS.inCart;
+  for (const count of CART_COUNTS) map[count] = TOKENS.cartCount;
   return map;
 }
 
@@ -174,6 +196,8 @@ function standIns(origin: string): StandIn[] {
   add('featured page total', PAGE_TOTAL, false);
   add('spacer card (its row was taken)', SPACER.name, false);
   add('cart quantity', CART_QTY, true);
+  for (const count of CART_COUNTS) add('cart count', count, true);
+  add('hidden cart product', hiddenProduct().name, false);
   add('search query', SEARCH_QUERY, true);
   return all;
 }

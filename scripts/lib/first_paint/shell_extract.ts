@@ -22,6 +22,8 @@ export interface ExtractInput {
   /** The search screen rather than Home, taken whole as one template; `chips`: the chips' labels. */
   search?: { templateId: string; chips: readonly string[] };
   tokens: Record<string, string>;
+  /** The texts of the cart's count, as Home's cart icon shows it. */
+  cartCounts: readonly string[];
   /** The attributes the fill sets; a stand-in in any other stays, and is found as a leftover. */
   filledAttributes: readonly string[];
   marks: {
@@ -100,6 +102,11 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     if (id !== undefined) element.setAttribute('data-fp-t', id);
   };
   const focusable = (element: Element) => element.closest('[tabindex], a[href]');
+  const markCount = () => {
+    const count = texts.find((node) => input.cartCounts.includes(node.nodeValue ?? ''));
+    if (!count?.parentElement) throw new Error(`${where} shows no count on its cart's icon.`);
+    count.parentElement.setAttribute(input.marks.count, '');
+  };
   const markTabs = () => {
     for (const tab of Array.from(root.querySelectorAll('[data-testid^="tab-"]'))) {
       tapAs(tab, 'tab');
@@ -133,8 +140,11 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     textElement(`FPCODE${index}`).setAttribute(input.marks.code, '');
     for (const text of [`fp-p${index}-description`, 'Description'])
       textElement(text).setAttribute(input.marks.description, '');
+    // The page's own controls, not the rail's destinations beside it on wider windows.
     const shown = (label: string) =>
-      Array.from(root.querySelectorAll(`[aria-label="${label}"]`)).find((e) => e.checkVisibility());
+      Array.from(root.querySelectorAll(`[aria-label="${label}"]:not([role="tab"])`)).find((e) =>
+        e.checkVisibility(),
+      );
     const back = shown('Back');
     tapAs(back, 'back');
     const bag = shown('Cart');
@@ -173,6 +183,10 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     const count = box && countIn(box);
     if (!count) throw new Error('The product page shows no count on its cart icon.');
     count.setAttribute(input.marks.count, '');
+    // The rail beside the page, on wider windows: its destinations, and the cart's count.
+    markTabs();
+    for (const tab of Array.from(root.querySelectorAll('[data-testid="tab-Cart"]')))
+      countIn(tab)?.setAttribute(input.marks.count, '');
     const add = textElement('Add to cart').closest('[role="button"]');
     if (input.page.inStock) {
       tapAs(add, 'add');
@@ -208,6 +222,7 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     clear?.setAttribute(input.marks.wait, '');
     dropRows(cardNames());
     markTabs();
+    markCount();
     dropHiddenTabs();
   } else {
     const c0 = textElement('fp-c0-name');
@@ -238,6 +253,7 @@ export function extractShell(input: ExtractInput): ExtractedShell {
       if (button && button.getAttribute('aria-disabled') !== 'true') tapAs(button, 'add');
     }
     markTabs();
+    markCount();
     for (const child of Array.from(strip.children)) child.setAttribute('data-fp-drop', 'tile');
     dropHiddenTabs();
   }

@@ -24,7 +24,7 @@ const SHELL_CSS = `
 #${SNAPSHOT_ID}>.fp-app{display:flex;flex:1}
 #${SNAPSHOT_ID}>.fp-app[hidden]{display:none}
 #${SNAPSHOT_ID} .fp-slot,#${SNAPSHOT_ID} .fp-page{display:contents}
-#${SNAPSHOT_ID} .fp-page [hidden]{display:none!important}
+#${SNAPSHOT_ID} .fp-page [hidden],#${SNAPSHOT_ID} [${MARKS.count}][hidden]{display:none!important}
 #${SNAPSHOT_ID} [${MARKS.tap}]{cursor:pointer}
 #${SNAPSHOT_ID} [${MARKS.tap}]:active,#${SNAPSHOT_ID} .fp-pressed{opacity:.6}
 #${SNAPSHOT_ID} [${MARKS.wait}]{opacity:.38}
