@@ -17,10 +17,30 @@ function isTradeGoldText(node: NodeResult): boolean {
   return TRADE_GOLD_ON_WHITE.test(node.failureSummary ?? '');
 }
 
+/**
+ * Resolves once the page is the same twice in a row a moment apart: a message or dialog fading in
+ * is scanned at its full colours, not half way (its animation writes the elements' styles).
+ */
+async function animationsEnded(app: AppDriver): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await app.page.evaluate(() => document.body.innerHTML);
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+}
+
 /** An accessibility scan with no serious or critical finding, then a picture of the screen. */
 export async function scanAndShoot(app: AppDriver, name: string, dir = SHOTS): Promise<void> {
   // Let pictures and fonts settle so the screenshot shows the screen as a customer sees it.
   await app.page.waitForLoadState('networkidle');
+  await animationsEnded(app);
   const results = await new AxeBuilder({ page: app.page }).analyze();
   const grave = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
