@@ -35,7 +35,7 @@ import {
   type RootStackParamList,
   type ShellTabParamList,
 } from './navigation';
-import { FirstTapsReplay } from './first_paint/first_taps_replay';
+import { FirstTapsReplay } from './first_paint/app/first_taps_replay';
 import {
   markAppVisible,
   markCartRestored,
@@ -43,7 +43,7 @@ import {
   markProductShown,
   markSearchShown,
   tapsWaiting,
-} from './first_paint/hand_over';
+} from './first_paint/app/hand_over';
 import { coveredPageLayout, coveredPageOptions, TopPageProvider } from './navigation/covered_pages';
 import { HomeFirstProvider } from './navigation/home_first';
 import { createShellTabNavigator } from './navigation/shell_tabs';

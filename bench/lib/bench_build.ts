@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import { ensureWebExport } from '../../scripts/lib/web_export';
-import { APP_SCRIPT_MARK } from '../../src/first_paint/app_scripts';
+import { APP_SCRIPT_MARK } from '../../src/first_paint/page/app_scripts';
 
 export interface WebBuild {
   root: string;

@@ -1,4 +1,4 @@
-import { startFirstScreenRequests } from '../first_paint/page_requests';
+import { startFirstScreenRequests } from '../first_paint/page/page_requests';
 import { reply, useRealFetch } from '../test/http_server';
 import { serveTestShop } from '../test/test_shop';
 import { Api } from './api';

@@ -23,7 +23,17 @@ const categories = recentById<Category>();
 export const rememberProduct = products.remember;
 export const rememberCategory = categories.remember;
 
+// Where a page drawn before the app was there (the web page's first paint) hands its record over.
+let earlierProducts: (id: number) => Product | null = () => null;
+
+/** Takes the records of pages shown before the app was there from `source`. */
+export function takeEarlierProducts(source: (id: number) => Product | null): void {
+  earlierProducts = source;
+}
+
 /** The product record a card handed over for this id, if any. */
-export const productRecord = products.get;
+export function productRecord(id: number): Product | undefined {
+  return products.get(id) ?? earlierProducts(id) ?? undefined;
+}
 /** The category record a row handed over for this id, if any. */
 export const categoryRecord = categories.get;

@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
-import { APP_SCRIPT_MARK } from '../../../src/first_paint/app_scripts';
+import { APP_SCRIPT_MARK } from '../../../src/first_paint/page/app_scripts';
 import { MARKS, REST_SCRIPT, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
 import { findChromium, INSTALL_COMMAND } from '../chromium';
 import type { HomeCaptures } from './capture';
@@ -36,7 +36,7 @@ const SHELL_CSS = `
 /** One of the page's own scripts, bundled from the app's modules for the service at `apiUrl`. */
 function pageScript(entry: string, apiUrl: string): string {
   const built = buildSync({
-    entryPoints: [join(ROOT, 'src', 'first_paint', entry)],
+    entryPoints: [join(ROOT, 'src', 'first_paint', 'page', entry)],
     bundle: true,
     minify: true,
     format: 'iife',

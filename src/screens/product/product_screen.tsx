@@ -7,7 +7,6 @@ import { htmlToPlainText, type Product } from '../../api';
 import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from '../../navigation';
 import { useProductRecord } from '../../hooks/shop_queries';
 import { useProductShown } from '../../navigation/home_first';
-import { firstPaintRecord } from '../../first_paint/hand_over';
 import { useCart, type Cart } from '../../state';
 import { palette, typeface } from '../../theme/theme';
 import { CartAction } from '../../widgets/cart_action';
@@ -41,7 +40,7 @@ export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>)
   const { id } = route.params;
   // The tapped card's record (on the page's first paint too); a page opened from its URL has none
   // and waits for the fetch.
-  const [record] = useState(() => productRecord(id) ?? firstPaintRecord(id));
+  const [record] = useState(() => productRecord(id) ?? null);
   const state = useProductScreenState(id, record);
   usePageTitle(state.missing ? NOT_FOUND_TITLE : state.shown?.name || 'Product');
   useProductShown(id, state.shown !== null || state.error !== null || state.missing);

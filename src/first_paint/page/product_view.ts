@@ -2,18 +2,18 @@
 // it: from the reply the page asked for at the tap, read by the app's readers, into the template
 // the build took from the app's own product page. The page's address becomes the product's, so
 // the app starts there; the browser's back (or the page's back arrow) returns to what was shown.
-import { catalogueRequests, type Customer } from '../api/api';
-import { htmlToPlainText } from '../api/html_text';
-import { Product, requireObject } from '../api/records';
-import type { StartupRequest } from '../api/startup_replies';
-import { productPath } from '../navigation/paths';
-import { pictureLabel } from '../screens/product/product_texts';
-import { keepsRestored } from '../state/stored_cart_rule';
+import { catalogueRequests, type Customer } from '../../api/api';
+import { htmlToPlainText } from '../../api/html_text';
+import { Product, requireObject } from '../../api/records';
+import type { StartupRequest } from '../../api/startup_replies';
+import { productPath } from '../../navigation/paths';
+import { pictureLabel } from '../../screens/product/product_texts';
+import { keepsRestored } from '../../state/stored_cart_rule';
 import { withPicture } from './card_rows';
 import { decoded, drawnRecord, NO_FIELDS, type Fields } from './drawing';
 import { cartCount, fitControls, openPageControls } from './page_controls';
 import { pageRequest } from './page_requests';
-import { MARKS, TEMPLATES } from './snapshot_contract';
+import { MARKS, TEMPLATES } from '../snapshot_contract';
 
 /** Home's views, and the search's: what a product's page is drawn over. */
 export function viewsBeneath(shell: HTMLElement): HTMLElement[] {

@@ -2,14 +2,14 @@
 // screen's two, the stored cart's first products, and what a tap on the first paint opens. Their
 // URLs are the app's own (serviceUrl, with the customer the session restores), so the app's
 // transport takes each reply instead of asking again.
-import { catalogueRequests, serviceUrl, type Customer } from '../api/api';
-import type { AppUser } from '../api/records';
-import type { StartupRequest } from '../api/startup_replies';
-import type { Query } from '../api/transport';
-import { CART_KEY, storedCartEntries } from '../state/stored_cart_rule';
-import { productIdOfPath } from '../navigation/paths';
-import { storedUser, USER_KEY } from '../state/stored_user';
-import { FIRST_ROWS, productGrid } from '../widgets/grid_layout';
+import { catalogueRequests, serviceUrl, type Customer } from '../../api/api';
+import type { AppUser } from '../../api/records';
+import type { StartupRequest } from '../../api/startup_replies';
+import type { Query } from '../../api/transport';
+import { CART_KEY, storedCartEntries } from '../../state/stored_cart_rule';
+import { productIdOfPath } from '../../navigation/paths';
+import { storedUser, USER_KEY } from '../../state/stored_user';
+import { FIRST_ROWS, productGrid } from '../../widgets/grid_layout';
 
 /** The page's storage, or null where the page may not use it (the app then finds nothing). */
 export function pageStorage(): Storage | null {

@@ -1,12 +1,12 @@
 // Taps on the first paint before the app has taken over: each is kept for the app, or handed to
 // it at once when it can take them, and the page already asks for what it opens. A tap repeated
 // while nothing seems to happen counts once.
-import { catalogueRequests, type Customer } from '../api/api';
+import { catalogueRequests, type Customer } from '../../api/api';
 import { cardRecord } from './card_rows';
 import { startRequest } from './page_requests';
 import { addFromPage, countCardAdd, drawCounts, stepQuantity } from './page_controls';
 import { markCount, openProductView, returnOnBack } from './product_view';
-import { MARKS, TAP_KINDS, type FirstPaintChannel, type FirstTap } from './snapshot_contract';
+import { MARKS, TAP_KINDS, type FirstPaintChannel, type FirstTap } from '../snapshot_contract';
 
 function tapOf(element: Element): FirstTap | null {
   const kind = TAP_KINDS.find((name) => name === element.getAttribute(MARKS.tap));

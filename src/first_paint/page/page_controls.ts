@@ -2,8 +2,8 @@
 // do: the quantity between its steppers (never below 1), Add to cart with that quantity and the
 // page's message, and the cart icon's count (the stored cart's, and every add since). Each add is
 // kept for the app, which adds it to the cart once it is there.
-import { addedMessage } from '../screens/product/product_texts';
-import { MARKS } from './snapshot_contract';
+import { addedMessage } from '../../screens/product/product_texts';
+import { MARKS } from '../snapshot_contract';
 
 /** The page drawn last, and what its controls show; one product page is drawn at a time. */
 interface PageState {

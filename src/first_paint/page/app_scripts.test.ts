@@ -4,7 +4,7 @@
 // When the page runs the app's scripts: after the first screen's pictures, at once on a tap or
 // from the device's copy, and never later than the wait's end.
 import { APP_SCRIPT_MARK, PICTURE_WAIT_MS, startAppScripts } from './app_scripts';
-import { PICTURE_TIMING } from './snapshot_contract';
+import { PICTURE_TIMING } from '../snapshot_contract';
 
 const VIEWPORT = 800;
 

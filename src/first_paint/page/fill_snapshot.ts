@@ -2,19 +2,19 @@
 // the build's snapshot of Home (or of the product page or search the address opens) with the
 // start-up replies, read by the app's own readers, and leaves the replies to the app untouched. Anything it cannot draw as the app would removes the
 // snapshot, and the app's own screen shows as before.
-import { catalogueRequests } from '../api/api';
-import { categoriesFromJson, ProductPage, requireObject } from '../api/records';
-import type { Category } from '../api/records';
-import { windowClassOf } from '../widgets/window_class_rule';
-import { productIdOfPath } from '../navigation/paths';
+import { catalogueRequests } from '../../api/api';
+import { categoriesFromJson, ProductPage, requireObject } from '../../api/records';
+import type { Category } from '../../api/records';
+import { windowClassOf } from '../../widgets/window_class_rule';
+import { productIdOfPath } from '../../navigation/paths';
 import { drawFirstRows, slot, withPicture } from './card_rows';
-import { CART_KEY, storedCartCount } from '../state/stored_cart_rule';
+import { CART_KEY, storedCartCount } from '../../state/stored_cart_rule';
 import { drawCounts, setStoredCount } from './page_controls';
 import { customerOf, pageRequest, readStored, searchQueryOf, storedUserIn } from './page_requests';
 import { markCount, openProductView } from './product_view';
 import { openSearchView } from './search_view';
 import { decoded, drawnRecord, NO_FIELDS } from './drawing';
-import { MARKS, removeSnapshot, SNAPSHOT_ID, TEMPLATES } from './snapshot_contract';
+import { MARKS, removeSnapshot, SNAPSHOT_ID, TEMPLATES } from '../snapshot_contract';
 
 function tile(doc: Document, category: Category): HTMLElement {
   const draw = (showPicture: boolean) =>

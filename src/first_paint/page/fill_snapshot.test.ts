@@ -5,13 +5,13 @@
 // draw what, and which remove the snapshot for the app's own screen.
 import { TextEncoder } from 'node:util';
 
-import { catalogueRequests, serviceUrl } from '../api/api';
-import { configureTransportForTests, resetTransportForTests } from '../api/testing';
-import { Product } from '../api/records';
+import { catalogueRequests, serviceUrl } from '../../api/api';
+import { configureTransportForTests, resetTransportForTests } from '../../api/testing';
+import { Product } from '../../api/records';
 import { fillSnapshot, placeSnapshot } from './fill_snapshot';
 import { openProductView } from './product_view';
 import { customerOf, storedUserIn } from './page_requests';
-import { MARKS, SNAPSHOT_ID, TEMPLATES } from './snapshot_contract';
+import { MARKS, SNAPSHOT_ID, TEMPLATES } from '../snapshot_contract';
 
 // jsdom has no TextEncoder; the customer parameter of the URLs needs one.
 globalThis.TextEncoder ??= TextEncoder as typeof globalThis.TextEncoder;

@@ -6,14 +6,20 @@ import {
 } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { Api, ApiException, type Product } from '../api';
-import { addFromProductPage } from '../screens/product/product_screen';
-import { isShellTab, linking, openCartPage, type RootStackParamList } from '../navigation';
-import { useCart } from '../state';
-import { useMessenger } from '../widgets/messenger';
-import { addFromCard } from '../widgets/product_card';
-import { firstPaintRecord, takeFirstTaps } from './hand_over';
-import type { FirstTap } from './snapshot_contract';
+import { Api, ApiException, type Product } from '../../api';
+import { addFromProductPage } from '../../screens/product/product_screen';
+import {
+  isShellTab,
+  linking,
+  openCartPage,
+  productRecord,
+  type RootStackParamList,
+} from '../../navigation';
+import { useCart } from '../../state';
+import { useMessenger } from '../../widgets/messenger';
+import { addFromCard } from '../../widgets/product_card';
+import { takeFirstTaps } from './hand_over';
+import type { FirstTap } from '../snapshot_contract';
 
 /**
  * Once the app's navigation is ready: goes to the page the first paint shows, if the app started
@@ -53,7 +59,7 @@ export function FirstTapsReplay({
           else addFromProductPage({ cart, messenger, navigation }, product, tap.qty);
         };
         // The product page's add has its page's record; a card's asks for its product.
-        const record = tap.qty === undefined ? null : firstPaintRecord(tap.id);
+        const record = tap.qty === undefined ? undefined : productRecord(tap.id);
         if (record) return add(record);
         Api.product(tap.id).then(
           (product) => {

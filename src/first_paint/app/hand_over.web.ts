@@ -1,7 +1,8 @@
-import { Product } from '../api';
-import type { HomeParts } from '../navigation/home_first';
-import { productPath } from '../navigation/paths';
-import { MARKS, removeSnapshot, SNAPSHOT_ID, type FirstTap } from './snapshot_contract';
+import { Product } from '../../api';
+import { takeEarlierProducts } from '../../navigation/handoff';
+import type { HomeParts } from '../../navigation/home_first';
+import { productPath } from '../../navigation/paths';
+import { MARKS, removeSnapshot, SNAPSHOT_ID, type FirstTap } from '../snapshot_contract';
 
 // The page's snapshot of Home (index.html) stays over the app until the app is visible (fonts in)
 // and shows what the snapshot shows: the tiles, the cards, and (no longer than this after the
@@ -145,10 +146,11 @@ export function tapsWaiting(): boolean {
   return tapped || document.getElementById(SNAPSHOT_ID)?.hasAttribute(MARKS.drewProduct) === true;
 }
 
-/** The record of the card whose page the page drew for product `id`, if it drew one. */
-export function firstPaintRecord(id: number): Product | null {
+// The record of the card whose page the page drew opens the app's page at that address, as the
+// card's would.
+takeEarlierProducts((id) => {
   const opened = globalThis.shopFirstPaint?.opened;
   if (opened === undefined) return null;
   const record = Product.fromJson(opened);
   return record.id === id ? record : null;
-}
+});

@@ -2,14 +2,14 @@
 // script asked for, into the template the build took from the app's own search screen: the query
 // in the field, the collections, the count, and the first rows of results as Home's cards. A
 // reply that found nothing, or failed, draws nothing: the app says why once it knows.
-import { catalogueRequests } from '../api/api';
-import { requireObject, SearchResult, type Category } from '../api/records';
-import { collectionLabel, resultCountLabel } from '../screens/search/search_labels';
+import { catalogueRequests } from '../../api/api';
+import { requireObject, SearchResult, type Category } from '../../api/records';
+import { collectionLabel, resultCountLabel } from '../../screens/search/search_labels';
 import { drawFirstRows, slot, type RowsEnvironment } from './card_rows';
 import { decoded, drawn, drawnRecord, NO_FIELDS } from './drawing';
 import { pageRequest } from './page_requests';
 import { viewsBeneath } from './product_view';
-import { MARKS, TEMPLATES } from './snapshot_contract';
+import { MARKS, TEMPLATES } from '../snapshot_contract';
 
 /** The search's address: `query` as the search sends it (trimmed), `shown` as its field shows it. */
 export interface SearchAddress {

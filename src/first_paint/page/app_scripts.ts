@@ -5,7 +5,7 @@
 // PICTURE_WAIT_MS, and not at all once the visitor taps or types, or when the scripts come from
 // the device's copy.
 
-import { PICTURE_TIMING } from './snapshot_contract';
+import { PICTURE_TIMING } from '../snapshot_contract';
 
 /** Marks the page's preloads of the app's scripts, in the order they run. */
 export const APP_SCRIPT_MARK = 'data-app-script';

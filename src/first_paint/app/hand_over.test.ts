@@ -4,7 +4,7 @@
 // When the page's snapshot leaves, and where the app is then, over the orders in which the app's
 // signals can come: the app visible, its navigation taking over, its page showing what it shows.
 import type * as HandOver from './hand_over.web';
-import { MARKS, SNAPSHOT_ID, type FirstTap } from './snapshot_contract';
+import { MARKS, SNAPSHOT_ID, type FirstTap } from '../snapshot_contract';
 
 function permutations<T>(items: readonly T[]): T[][] {
   if (items.length <= 1) return [items.slice()];

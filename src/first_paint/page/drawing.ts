@@ -1,8 +1,8 @@
 // What the page's scripts draw with: their own copy of a reply, read as the app reads it, and a
 // template's copy with its stand-ins replaced by a record's fields.
-import { decodeReply, rawReplyOf } from '../api/reply_decoding';
-import type { StartupRequest } from '../api/startup_replies';
-import { FILLED_ATTRIBUTES, MARKS, TOKENS, type TokenField } from './snapshot_contract';
+import { decodeReply, rawReplyOf } from '../../api/reply_decoding';
+import type { StartupRequest } from '../../api/startup_replies';
+import { FILLED_ATTRIBUTES, MARKS, TOKENS, type TokenField } from '../snapshot_contract';
 
 export type Fields = Record<TokenField, string>;
 

@@ -1,5 +1,4 @@
-import type { Product } from '../api';
-import type { HomeParts } from '../navigation/home_first';
+import type { HomeParts } from '../../navigation/home_first';
 import type { TakeOver } from './hand_over.web';
 
 // Phones have no page snapshot to take over from.
@@ -12,7 +11,4 @@ export function markCartRestored(): void {}
 export function takeFirstTaps(_takeOver: TakeOver): void {}
 export function tapsWaiting(): boolean {
   return false;
-}
-export function firstPaintRecord(_id: number): Product | null {
-  return null;
 }

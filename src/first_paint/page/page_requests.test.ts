@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Api } from '../api/api';
-import { Cart } from '../state/cart';
-import { Session } from '../state/session';
-import { reply, useRealFetch } from '../test/http_server';
-import { serveTestShop } from '../test/test_shop';
+import { Api } from '../../api/api';
+import { Cart } from '../../state/cart';
+import { Session } from '../../state/session';
+import { reply, useRealFetch } from '../../test/http_server';
+import { serveTestShop } from '../../test/test_shop';
 import { startFirstScreenRequests } from './page_requests';
 
 // The page's own start-up requests and the app's must be the same URLs, or the app would take a

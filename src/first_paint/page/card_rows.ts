@@ -1,18 +1,18 @@
 // The first rows of a product grid drawn by the page (Home's featured products, a search's
 // results): the cards by the grid's own rule for the page's width, each as in the cart when the
 // cart will keep its line.
-import { catalogueRequests, type Customer } from '../api/api';
-import { Product, requireObject } from '../api/records';
-import { CART_KEY, keepsRestored, storedCartEntries } from '../state/stored_cart_rule';
+import { catalogueRequests, type Customer } from '../../api/api';
+import { Product, requireObject } from '../../api/records';
+import { CART_KEY, keepsRestored, storedCartEntries } from '../../state/stored_cart_rule';
 import {
   FIRST_ROWS,
   GRID_MARGIN,
   gridCellHeight,
   gridCellSize,
   productGrid,
-} from '../widgets/grid_layout';
-import { inCartLabel } from '../widgets/in_cart_label';
-import { windowClassOf } from '../widgets/window_class_rule';
+} from '../../widgets/grid_layout';
+import { inCartLabel } from '../../widgets/in_cart_label';
+import { windowClassOf } from '../../widgets/window_class_rule';
 import { decoded, drawn, drawnRecord, NO_FIELDS } from './drawing';
 import { pageRequest, readStored } from './page_requests';
 import {
@@ -21,7 +21,7 @@ import {
   PICTURE_TIMING,
   type PageWidthRule,
   TEMPLATES,
-} from './snapshot_contract';
+} from '../snapshot_contract';
 
 /**
  * How long the cards wait, once their reply is in, for the stored cart's product replies: a card

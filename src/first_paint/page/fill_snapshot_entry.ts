@@ -5,7 +5,7 @@ import { startAppScripts } from './app_scripts';
 import { fillSnapshot, placeSnapshot } from './fill_snapshot';
 import { takeTaps } from './first_taps';
 import { customerOf, pageStorage, storedUserIn } from './page_requests';
-import { SNAPSHOT_ID } from './snapshot_contract';
+import { SNAPSHOT_ID } from '../snapshot_contract';
 
 let filled = () => {};
 startAppScripts({
