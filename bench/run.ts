@@ -27,6 +27,7 @@ import { firstTapRows, measureFirstTap } from './measure/first_tap';
 import { lighthouseRows, measureLighthouse } from './measure/lighthouse';
 import { longListRows, measureLongList } from './measure/long_list';
 import { longTaskRows, measureLongTasks } from './measure/long_tasks';
+import { measureOpenedPageAdd, openedPageAddRows } from './measure/opened_page_add';
 import { measureOtherWindows, otherWindowRows } from './measure/other_windows';
 import { measureServiceTable, serviceRows } from './measure/service_table';
 import { measureTyping, typingRows } from './measure/typing';
@@ -121,6 +122,12 @@ async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: s
       'First tap on the first featured card, phone profile',
       () => measureFirstTap(browser, origin, texts),
       firstTapRows,
+    );
+    await bench.measure(
+      'openedPageAdd',
+      'Add to cart on the product page a first tap opened, phone profile',
+      () => measureOpenedPageAdd(browser, origin, texts),
+      openedPageAddRows,
     );
     await bench.measure(
       'cardTap',
