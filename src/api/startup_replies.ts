@@ -1,4 +1,4 @@
-// The page starts the first screen's service requests itself (src/first_paint/page_requests.ts),
+// The page starts the first screen's service requests itself (src/first_paint/page/page_requests.ts),
 // while the app's script is still downloading; the transport takes their replies instead of asking
 // again.
 
