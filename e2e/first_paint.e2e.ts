@@ -458,6 +458,11 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
     release();
     await expect(shell).toHaveCount(0);
     await expect(app.visibleText(`Added 2 × ${product.name}`)).toBeVisible();
+    // The app's page keeps the quantity chosen.
+    await expect(app.visibleButton('Decrease quantity')).not.toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     // The cart icon's count.
     await expect(app.visibleText('7')).toBeVisible();
     await expect

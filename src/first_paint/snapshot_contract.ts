@@ -29,6 +29,10 @@ export const TOKENS = {
   image: '{image}',
   /** A product page's first picture's label. */
   pictureLabel: '{picture-label}',
+  /** A product page's gallery's name, where a mouse moves its pictures. */
+  picturesLabel: '{pictures-label}',
+  /** Which picture a product page's gallery shows, as its dots say it. */
+  position: '{position}',
   /** The card's button label once its product is in the cart. */
   inCart: '{in-cart}',
   /** A product page's description, as plain text. */
@@ -82,6 +86,10 @@ export const MARKS = {
   /** The product page's message after an add, and its text: drawn once the page adds. */
   message: 'data-fp-message',
   messageText: 'data-fp-message-text',
+  /** A product page's gallery, its dots and its step buttons: as many dots as pictures, none for one. */
+  pictures: 'data-fp-pictures',
+  dots: 'data-fp-dots',
+  steps: 'data-fp-steps',
   /** The cart icon's count, left out while the cart is empty. */
   count: 'data-fp-count',
   /** What a tap on the element does: one of TAP_KINDS. */
@@ -163,6 +171,8 @@ export interface FirstPaintChannel {
    * address opens with it, as it would from the card.
    */
   opened?: JsonObject;
+  /** The quantity the drawn product page shows, for the app's page of that product. */
+  quantity?: { id: number; qty: number };
 }
 
 declare global {

@@ -23,17 +23,28 @@ const categories = recentById<Category>();
 export const rememberProduct = products.remember;
 export const rememberCategory = categories.remember;
 
-// Where a page drawn before the app was there (the web page's first paint) hands its record over.
-let earlierProducts: (id: number) => Product | null = () => null;
+/** What a product page shown before the app was there (the web page's first paint) hands over. */
+export interface EarlierPages {
+  /** The record it showed for product `id`, if any. */
+  product: (id: number) => Product | null;
+  /** The quantity it had chosen for product `id`, if any. */
+  quantity: (id: number) => number | null;
+}
 
-/** Takes the records of pages shown before the app was there from `source`. */
-export function takeEarlierProducts(source: (id: number) => Product | null): void {
-  earlierProducts = source;
+let earlierPages: EarlierPages = { product: () => null, quantity: () => null };
+
+export function takeEarlierPages(source: EarlierPages): void {
+  earlierPages = source;
 }
 
 /** The product record a card handed over for this id, if any. */
 export function productRecord(id: number): Product | undefined {
-  return products.get(id) ?? earlierProducts(id) ?? undefined;
+  return products.get(id) ?? earlierPages.product(id) ?? undefined;
+}
+
+/** The quantity a page shown before the app was there had chosen for product `id`, if any. */
+export function chosenQuantity(id: number): number | null {
+  return earlierPages.quantity(id);
 }
 /** The category record a row handed over for this id, if any. */
 export const categoryRecord = categories.get;

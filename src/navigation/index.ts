@@ -1,4 +1,4 @@
-export { categoryRecord, productRecord, rememberProduct } from './handoff';
+export { categoryRecord, chosenQuantity, productRecord, rememberProduct } from './handoff';
 export { isShellTab, linking } from './linking';
 export { APP_TITLE, documentTitle, usePageTitle } from './page_title';
 export { openCartPage, openCategory, openCheckout, openOrder, openProduct } from './open';

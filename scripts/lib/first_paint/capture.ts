@@ -11,7 +11,11 @@ import {
   type PageWidthRule,
   TEMPLATES,
 } from '../../../src/first_paint/snapshot_contract';
-import { addedMessage } from '../../../src/screens/product/product_texts';
+import {
+  addedMessage,
+  picturesLabel,
+  positionLabel,
+} from '../../../src/screens/product/product_texts';
 import { CART_KEY } from '../../../src/state/stored_cart_rule';
 import { USER_KEY } from '../../../src/state/stored_user';
 import { productGrid } from '../../../src/widgets/grid_layout';
@@ -122,9 +126,10 @@ async function standInPage(
   apiUrl: string,
   { size, columns }: CaptureWindow,
   stored: Record<string, string>,
+  { touch = false } = {},
 ): Promise<Page> {
   const origin = new URL(apiUrl).origin;
-  const page = await browser.newPage({ viewport: size });
+  const page = await browser.newPage({ viewport: size, hasTouch: touch, isMobile: touch });
   try {
     // tsx names functions through a helper of its own, which the page lacks.
     await page.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
@@ -232,7 +237,9 @@ async function captureOne(
   { stored, templateIds, classPrefix, page: productPage, search }: CaptureCase,
 ): Promise<ExtractedShell> {
   const origin = new URL(apiUrl).origin;
-  const page = await standInPage(browser, outDir, apiUrl, window, stored);
+  // A phone's product page as a finger sees it: its gallery has no buttons for a mouse.
+  const touch = productPage !== undefined && windowClassOf(window.size.width) === 'compact';
+  const page = await standInPage(browser, outDir, apiUrl, window, stored, { touch });
   try {
     if (productPage) {
       await page.goto(`${origin}/product/${productId(productPage.index)}`);
@@ -340,8 +347,11 @@ async function captureWindow(
   };
   for (const [index, [hasImage, inStock]] of VARIANTS.entries()) {
     const templateId = TEMPLATES.page(hasImage, inStock);
-    const message = addedMessage(2, `fp-p${index}-name`);
-    const page = { index, templateId, inStock, message };
+    const name = `fp-p${index}-name`;
+    const gallery = hasImage
+      ? { pictures: picturesLabel(name), position: positionLabel(0, 2) }
+      : null;
+    const page = { index, templateId, inStock, message: addedMessage(2, name), gallery };
     // A page that cannot add shows its cart's count from a stored cart: the same as an add's.
     const stored: Record<string, string> = inStock
       ? {}

@@ -5,7 +5,12 @@
 import { Category } from '../../../src/api/records';
 import { TOKENS } from '../../../src/first_paint/snapshot_contract';
 import { collectionLabel, resultCountLabel } from '../../../src/screens/search/search_labels';
-import { addedMessage, pictureLabel } from '../../../src/screens/product/product_texts';
+import {
+  addedMessage,
+  pictureLabel,
+  picturesLabel,
+  positionLabel,
+} from '../../../src/screens/product/product_texts';
 import { inCartLabel } from '../../../src/widgets/in_cart_label';
 
 export const PICTURE_PATH = '/first-paint-picture.png';
@@ -47,8 +52,8 @@ function placeholderProduct(origin: string, i: number) {
     image: image ? picture(origin, `p${i}`) : '',
     price_fmt: `fp-p${i}-price`,
     price: productPrice(i),
-    // The product page's gallery: a product without a picture has none.
-    images: image ? [picture(origin, `more-p${i}`)] : [],
+    // The product page's gallery, of two so that its dots show: a product without a picture has none.
+    images: image ? [picture(origin, `more-p${i}`), picture(origin, `more2-p${i}`)] : [],
     in_stock: inStock,
   };
 }
@@ -157,6 +162,8 @@ export function tokenOf(origin: string): Record<string, string> {
     if (product.images.length > 0) {
       map[product.images[0]] = TOKENS.image;
       map[pictureLabel(product.name, 0, product.images.length)] = TOKENS.pictureLabel;
+      map[picturesLabel(product.name)] = TOKENS.picturesLabel;
+      map[positionLabel(0, product.images.length)] = TOKENS.position;
     }
   }
   map[inCartLabel(CART_QTY)] = TOKENS.inCart;

@@ -18,7 +18,14 @@ export interface ExtractInput {
    * A product's page rather than Home: stand-in product `index`, taken whole as one template,
    * after an add (stepAndAdd in capture.ts) when it is in stock.
    */
-  page?: { index: number; templateId: string; inStock: boolean; message: string };
+  page?: {
+    index: number;
+    templateId: string;
+    inStock: boolean;
+    message: string;
+    /** With a picture: the gallery's labels, as it names itself and its dots. */
+    gallery: { pictures: string; position: string } | null;
+  };
   /** The search screen rather than Home, taken whole as one template; `chips`: the chips' labels. */
   search?: { templateId: string; chips: readonly string[] };
   tokens: Record<string, string>;
@@ -34,6 +41,9 @@ export interface ExtractInput {
     code: string;
     description: string;
     wait: string;
+    pictures: string;
+    dots: string;
+    steps: string;
     qty: string;
     less: string;
     message: string;
@@ -149,8 +159,25 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     tapAs(back, 'back');
     const bag = shown('Cart');
     tapAs(bag, 'bag');
-    // What only the app can do (sharing) looks unavailable until it is there.
+    // What only the app can do (sharing, moving the pictures) looks unavailable until it is there.
     shown('Share')?.setAttribute(input.marks.wait, '');
+    if (input.page.gallery) {
+      const { pictures, position } = input.page.gallery;
+      shown(pictures)?.setAttribute(input.marks.pictures, '');
+      const dots = shown(position);
+      if (!dots) throw new Error('The product page shows no dots for its two pictures.');
+      dots.setAttribute(input.marks.dots, '');
+      for (const label of ['Previous image', 'Next image']) {
+        // The whole button, which the pager places over the picture.
+        let button = shown(label);
+        while (button?.parentElement && getComputedStyle(button).position !== 'absolute')
+          button = button.parentElement;
+        button?.setAttribute(input.marks.steps, '');
+        button?.setAttribute(input.marks.wait, '');
+      }
+      // Dots a click moves are the app's to carry out.
+      if (dots.getAttribute('role') === 'group') dots.setAttribute(input.marks.wait, '');
+    }
     const less = shown('Decrease quantity');
     const more = shown('Increase quantity');
     if (!less?.parentElement || !more)

@@ -1,5 +1,5 @@
 import { Product } from '../../api';
-import { takeEarlierProducts } from '../../navigation/handoff';
+import { takeEarlierPages } from '../../navigation/handoff';
 import type { HomeParts } from '../../navigation/home_first';
 import { productPath } from '../../navigation/paths';
 import { MARKS, removeSnapshot, SNAPSHOT_ID, type FirstTap } from '../snapshot_contract';
@@ -146,11 +146,17 @@ export function tapsWaiting(): boolean {
   return tapped || document.getElementById(SNAPSHOT_ID)?.hasAttribute(MARKS.drewProduct) === true;
 }
 
-// The record of the card whose page the page drew opens the app's page at that address, as the
-// card's would.
-takeEarlierProducts((id) => {
-  const opened = globalThis.shopFirstPaint?.opened;
-  if (opened === undefined) return null;
-  const record = Product.fromJson(opened);
-  return record.id === id ? record : null;
+// The app's page at the address of the product page the page drew opens with its card's record,
+// as the card's would, and with the quantity chosen there.
+takeEarlierPages({
+  product: (id) => {
+    const opened = globalThis.shopFirstPaint?.opened;
+    if (opened === undefined) return null;
+    const record = Product.fromJson(opened);
+    return record.id === id ? record : null;
+  },
+  quantity: (id) => {
+    const chosen = globalThis.shopFirstPaint?.quantity;
+    return chosen?.id === id ? chosen.qty : null;
+  },
 });

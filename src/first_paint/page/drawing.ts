@@ -10,6 +10,8 @@ export const NO_FIELDS: Fields = {
   name: '',
   image: '',
   pictureLabel: '',
+  picturesLabel: '',
+  position: '',
   price: '',
   code: '',
   inCart: '',

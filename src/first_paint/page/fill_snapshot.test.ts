@@ -57,7 +57,13 @@ const snapshotOf = (widths = '') => `
     .map(
       (id) =>
         `<template id="${id}"><b data-t="${id}"><i ${MARKS.tap}="back"></i><s>{name}</s>` +
-        `<s ${MARKS.code}>{code}</s><s ${MARKS.description}>{description}</s></b></template>`,
+        `<s ${MARKS.code}>{code}</s><s ${MARKS.description}>{description}</s>` +
+        `<i ${MARKS.pictures} role="group" aria-label="{pictures-label}"></i>` +
+        `<i ${MARKS.dots} aria-label="{position}"><u></u><u aria-label="Show image 2"></u></i>` +
+        `<i ${MARKS.steps}></i><i ${MARKS.steps}></i>` +
+        `<i ${MARKS.less}="off"></i><i ${MARKS.less}="on"></i><i ${MARKS.qty}>1</i>` +
+        `<i ${MARKS.message}><i ${MARKS.messageText}>{message}</i></i>` +
+        `<i ${MARKS.count}>2</i></b></template>`,
     )
     .join('')}`;
 
@@ -330,6 +336,40 @@ test.each([
     .join('');
   placeSnapshot(document, width);
   expect(document.body.innerHTML).toBe(`<div id="${SNAPSHOT_ID}">${name}</div>`);
+});
+
+// The gallery as the app's shows its pictures: a dot each from two, none for fewer.
+test.each([
+  ['no picture', [], 0],
+  ['one picture', ['a.svg'], 0],
+  ['three pictures', ['a.svg', 'b.svg', 'c.svg'], 3],
+])('a product page of %s', async (_, images, dots) => {
+  await draws({});
+  const shell = document.getElementById(SNAPSHOT_ID) as HTMLElement;
+  const record = Product.fromJson(product(1, { images, image: images[0] ?? '' }));
+  const { path, query } = catalogueRequests.product(1);
+  const never = new Promise<Response>(() => {});
+  globalThis.shopStartupRequests![serviceUrl(path, query, null)] = {
+    started: 0,
+    response: never,
+    copy: never,
+    abort: () => {},
+  };
+  await expect(openProductView(shell, 1, null, { record })).resolves.toBe(true);
+  const page = shell.querySelector(`[${MARKS.productView}] [${MARKS.id}]`) as HTMLElement;
+  const dotsOf = page.querySelector(`[${MARKS.dots}]`);
+  expect(dotsOf?.children.length ?? 0).toBe(dots);
+  expect(page.querySelectorAll(`[${MARKS.steps}]`)).toHaveLength(dots > 0 ? 2 : 0);
+  if (dots > 0) {
+    expect(dotsOf?.getAttribute('aria-label')).toBe('Image 1 of 3');
+    expect(Array.from(dotsOf?.children ?? [], (dot) => dot.getAttribute('aria-label'))).toEqual([
+      null,
+      'Show image 2',
+      'Show image 3',
+    ]);
+  } else {
+    expect(page.querySelector(`[${MARKS.pictures}]`)?.hasAttribute('role')).toBe(false);
+  }
 });
 
 describe("a card's page, opened before the app is there", () => {

@@ -33,9 +33,16 @@ export function countCardAdd(): void {
   addedCount += 1;
 }
 
+/** The quantity shown, for the app's page of the product, which opens with it. */
+function tellQuantity(id: number, qty: number): void {
+  globalThis.shopFirstPaint ??= { taps: [] };
+  globalThis.shopFirstPaint.quantity = { id, qty };
+}
+
 /** A page newly opened for product `id`: its quantity starts at 1, with no message. */
 export function openPageControls(id: number, name: string): void {
   shown = { id, name, qty: 1, addedQty: null };
+  tellQuantity(id, 1);
 }
 
 /** The state of product `id`'s page: a page drawn for another product starts afresh. */
@@ -81,6 +88,7 @@ export function drawCounts(root: ParentNode): void {
 export function stepQuantity(page: HTMLElement, id: number, step: number): void {
   if (shown?.id !== id) return;
   shown.qty = Math.max(1, shown.qty + step);
+  tellQuantity(id, shown.qty);
   fitControls(page, id, shown.name);
 }
 

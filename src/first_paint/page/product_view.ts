@@ -7,7 +7,12 @@ import { htmlToPlainText } from '../../api/html_text';
 import { Product, requireObject } from '../../api/records';
 import type { StartupRequest } from '../../api/startup_replies';
 import { productPath } from '../../navigation/paths';
-import { pictureLabel } from '../../screens/product/product_texts';
+import {
+  dotLabel,
+  pictureLabel,
+  picturesLabel,
+  positionLabel,
+} from '../../screens/product/product_texts';
 import { keepsRestored } from '../../state/stored_cart_rule';
 import { withPicture } from './card_rows';
 import { decoded, drawnRecord, NO_FIELDS, type Fields } from './drawing';
@@ -39,11 +44,34 @@ function drawing(product: Product, showPicture = true): { template: string; fiel
       name: product.name,
       image: picture,
       pictureLabel: pictureLabel(product.name, 0, product.gallery.length),
+      picturesLabel: picturesLabel(product.name),
+      position: positionLabel(0, product.gallery.length),
       price: product.priceLabel,
       code: product.code.toUpperCase(),
       description: htmlToPlainText(product.description),
     },
   };
+}
+
+/**
+ * The gallery as the app's shows `count` pictures: the template's shows two, with a dot each (and
+ * buttons for a mouse); one picture has neither, more have a dot each.
+ */
+function fitGallery(page: HTMLElement, count: number): void {
+  const dots = page.querySelector(`[${MARKS.dots}]`);
+  if (count < 2) {
+    dots?.remove();
+    page.querySelectorAll(`[${MARKS.steps}]`).forEach((button) => button.remove());
+    const box = page.querySelector(`[${MARKS.pictures}]`);
+    for (const name of ['role', 'aria-label', 'tabindex']) box?.removeAttribute(name);
+    return;
+  }
+  const other = dots?.children[1];
+  for (let i = 2; other && i < count; i += 1) {
+    const dot = other.cloneNode(true) as Element;
+    if (dot.hasAttribute('aria-label')) dot.setAttribute('aria-label', dotLabel(i));
+    dots?.append(dot);
+  }
 }
 
 function page(doc: Document, product: Product): HTMLElement {
@@ -53,6 +81,7 @@ function page(doc: Document, product: Product): HTMLElement {
     const drop = (mark: string) => element.querySelectorAll(`[${mark}]`).forEach((e) => e.remove());
     if (product.code === '') drop(MARKS.code);
     if (product.description.trim() === '') drop(MARKS.description);
+    fitGallery(element, product.gallery.length);
     fitControls(element, product.id, product.name);
     return element;
   };

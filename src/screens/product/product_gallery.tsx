@@ -7,7 +7,7 @@ import { useFinePointer } from '../../hooks/use_fine_pointer';
 import { palette } from '../../theme/theme';
 import { ShopImage } from '../../widgets/shop_image';
 import { StepButtons } from '../../widgets/step_buttons';
-import { pictureLabel } from './product_texts';
+import { dotLabel, pictureLabel, picturesLabel, positionLabel } from './product_texts';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown, and mount only after the page's first frame, so that the tap opening the page
@@ -82,7 +82,7 @@ export function ProductGallery({
         {...(controls && {
           focusable: true,
           role: 'group' as const,
-          accessibilityLabel: `Pictures of ${name}: the arrow keys move between them`,
+          accessibilityLabel: picturesLabel(name),
         })}
       >
         <Suspense fallback={loading}>
@@ -134,7 +134,7 @@ function Dots(props: { count: number; current: number; onPick?: (index: number) 
       ]}
     />
   ));
-  const position = `Image ${current + 1} of ${count}`;
+  const position = positionLabel(current, count);
   if (!onPick) {
     return (
       <View style={styles.dots} accessibilityRole="image" accessibilityLabel={position}>
@@ -149,7 +149,7 @@ function Dots(props: { count: number; current: number; onPick?: (index: number) 
           key={i}
           onPress={() => onPick(i)}
           accessibilityRole="button"
-          accessibilityLabel={`Show image ${i + 1}`}
+          accessibilityLabel={dotLabel(i)}
           style={styles.dotTarget}
         >
           {dot}

@@ -4,7 +4,13 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Icon, Text } from 'react-native-paper';
 
 import { htmlToPlainText, type Product } from '../../api';
-import { openCartPage, productRecord, usePageTitle, type RootScreenProps } from '../../navigation';
+import {
+  chosenQuantity,
+  openCartPage,
+  productRecord,
+  usePageTitle,
+  type RootScreenProps,
+} from '../../navigation';
 import { useProductRecord } from '../../hooks/shop_queries';
 import { useProductShown } from '../../navigation/home_first';
 import { useCart, type Cart } from '../../state';
@@ -29,7 +35,8 @@ import { TopBar } from '../../widgets/top_bar';
 function useProductScreenState(id: number, record: Product | null) {
   const { shown, error, missing, reload } = useProductRecord(id, record);
   const [shownIndex, setPageIndex] = useState(0);
-  const [quantity, setQuantity] = useState(1);
+  // The quantity a page drawn before the app had chosen, if any.
+  const [quantity, setQuantity] = useState(() => chosenQuantity(id) ?? 1);
   // A record with fewer pictures starts its pager at the last one: the dots follow it there.
   const pageIndex = Math.min(shownIndex, Math.max(0, (shown?.gallery.length ?? 1) - 1));
   const loadProduct = () => void reload();
