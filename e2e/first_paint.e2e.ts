@@ -3,34 +3,13 @@ import { RETAIL_ACCOUNT, TRADE_ACCOUNT } from './accounts';
 import type { AppDriver } from './app_driver';
 import { cspViolations, collectCspViolations } from './csp';
 import { expect, test } from './fixtures';
+import { startupReplies, type ReplyCategory, type ReplyProduct } from './startup_replies';
 
 // Home's first paint comes from the build's snapshot, filled by the page's script from the
 // start-up replies while the app's script is still on its way; the app then takes over in place,
 // and carries out what was tapped meanwhile.
 
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
-
-interface ReplyCategory {
-  id: number;
-  name: string;
-  image: string;
-}
-
-interface ReplyProduct {
-  id: number;
-  name: string;
-  price_fmt: string;
-  image: string;
-}
-
-/** What the service answers the two start-up requests with, as the page will get it. */
-async function startupReplies(shopUrl: string | undefined) {
-  if (!shopUrl) throw new Error('This test needs the reference service.');
-  const ask = async (path: string) => (await fetch(`${shopUrl}/api/${path}`)).json();
-  const categories = (await ask('m_catalog.php')) as ReplyCategory[];
-  const { items } = (await ask('m_products.php?page=1')) as { items: ReplyProduct[] };
-  return { categories, items };
-}
 
 const SEARCH = 'quran';
 

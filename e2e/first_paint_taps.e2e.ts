@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { startupReplies } from './startup_replies';
 
 // A tap on the page's first paint at any moment (before the app's script runs, while it starts,
 // while it takes over) ends on the tapped page in the app, with the page's drawing gone: on a slow
@@ -21,19 +22,6 @@ interface Target {
   path: RegExp;
   /** What the app's page then shows. */
   shown: (page: Page) => Locator;
-}
-
-interface ReplyItem {
-  id: number;
-  name: string;
-}
-
-async function firstReplies(shopUrl: string | undefined) {
-  if (!shopUrl) throw new Error('This test needs the reference service.');
-  const ask = async (path: string) => (await fetch(`${shopUrl}/api/${path}`)).json();
-  const categories = (await ask('m_catalog.php')) as ReplyItem[];
-  const { items } = (await ask('m_products.php?page=1')) as { items: ReplyItem[] };
-  return { categories, items };
 }
 
 const snapshot = (page: Page) => page.locator('#first-paint');
@@ -74,7 +62,7 @@ test.describe('a tap on the first paint at any moment ends on the tapped page', 
   test.setTimeout(240_000);
 
   test('a card opens its product page', async ({ app, page, shop }) => {
-    const { items } = await firstReplies(shop.url);
+    const { items } = await startupReplies(shop.url);
     // The first row's second card, whose picture is on the phone's first screen.
     const product = items[1];
     const taps = await sweep(page, {
@@ -94,7 +82,7 @@ test.describe('a tap on the first paint at any moment ends on the tapped page', 
   });
 
   test('a category tile opens its list', async ({ app, page, shop }) => {
-    const { categories } = await firstReplies(shop.url);
+    const { categories } = await startupReplies(shop.url);
     const [category] = categories;
     await sweep(page, {
       drawn: (p) =>
