@@ -596,6 +596,59 @@ test.describe('a search opened at its address', () => {
   });
 });
 
+test.describe('a product list opened at its address', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  for (const list of ['a category', 'every product'] as const) {
+    test(`${list}: the page draws its title, count and first rows, and the app takes them over in place`, async ({
+      app,
+      page,
+      shop,
+    }) => {
+      const { categories } = await startupReplies(shop.url);
+      const category = list === 'a category' ? categories[0] : null;
+      const query = category ? `&cat_a=${category.id}` : '';
+      const { total, items } = (await (
+        await fetch(`${shop.url}/api/m_products.php?page=1${query}`)
+      ).json()) as { total: number; items: ReplyProduct[] };
+      const release = await holdAppScript(page);
+      const path = category ? `/category/${category.id}` : '/products';
+      await page.goto(path, { waitUntil: 'commit' });
+      const view = snapshot(page).locator('[data-fp-listing-view]');
+      await expect(view.getByText(category?.name ?? 'All products', { exact: true })).toBeVisible();
+      await expect(view.getByText(`${total} products`, { exact: true })).toBeVisible();
+      const first = view.getByText(items[0].name, { exact: true });
+      await expect(first).toBeVisible();
+      const before = await first.boundingBox();
+      // A card opens its page over the list, and back shows the list again.
+      await snapshotCard(page, items[1].name).tap();
+      await expect(snapshot(page).locator('[data-fp-product-view]')).toContainText(items[1].name);
+      await page.goBack({ waitUntil: 'commit' });
+      await expect(first).toBeVisible();
+
+      release();
+      await expect(snapshot(page)).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      const taken = app.visibleText(items[0].name);
+      await expect(taken).toBeVisible();
+      const after = await taken.boundingBox();
+      expect(Math.abs(after!.x - before!.x)).toBeLessThanOrEqual(1);
+      expect(Math.abs(after!.y - before!.y)).toBeLessThanOrEqual(1);
+    });
+  }
+
+  test('a category the shop does not have draws nothing: the app says so itself', async ({
+    app,
+    page,
+  }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/category/999', { waitUntil: 'commit' });
+    await expect(snapshot(page)).toHaveCount(0);
+    release();
+    await expect(app.visibleText('No products here yet')).toBeVisible();
+  });
+});
+
 test.describe('the app starts whatever the start-up replies do', () => {
   test.setTimeout(90_000);
   const hang = () => new Promise<void>(() => {});

@@ -41,6 +41,7 @@ import {
   markCartRestored,
   markHomeParts,
   markProductShown,
+  markListShown,
   markSearchShown,
   tapsWaiting,
 } from './first_paint/app/hand_over';
@@ -365,6 +366,7 @@ export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
           onHomeParts={markHomeParts}
           onProductShown={markProductShown}
           onSearchShown={markSearchShown}
+          onListShown={markListShown}
         >
           <AppFrame />
         </HomeFirstProvider>

@@ -70,6 +70,8 @@ export const MARKS = {
   productView: 'data-fp-product-view',
   /** Where a search opened at its address is drawn. */
   searchView: 'data-fp-search-view',
+  /** Where a product list (a category's, or every product's) opened at its address is drawn. */
+  listingView: 'data-fp-listing-view',
   /** On a view a tapped card's page was drawn over: shown again when the page goes back. */
   under: 'data-fp-under',
   /** Where a search's collection chips go; the collections' heading and chips are left out for none. */
@@ -109,6 +111,8 @@ export const MARKS = {
   address: 'data-fp-address',
   /** On the snapshot: it shows a product's page (of the id given). */
   drewProduct: 'data-fp-drew-product',
+  /** On the snapshot: it shows a product list (of the category id given, 0 for every product). */
+  drewListing: 'data-fp-drew-listing',
   /** On the snapshot: it shows the results of a search (for the query given, trimmed). */
   drewSearch: 'data-fp-drew-search',
   /** On the snapshot: a tap that opens something has been taken for the app. */
@@ -194,5 +198,7 @@ export const TEMPLATES = {
     `fp-page-${hasGallery ? 'gallery' : 'plain'}-${inStock ? 'in' : 'out'}`,
   /** The search page, whose rows are drawn with Home's row and cards: the same grid. */
   search: 'fp-search',
+  /** A product list's page, whose rows are Home's too. */
+  listing: 'fp-listing',
   chip: 'fp-chip',
 } as const;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
-// Home, the product page and the search report here what of their first content is on screen, for the page's
+// Home, the product page, the search and the product lists report here what of their first content is on screen, for the page's
 // first paint to hand over to the app (see first_paint/app/hand_over).
 
 /** What Home shows of its first content. */
@@ -12,6 +12,7 @@ export interface HomeParts {
 const HomeShown = createContext<(parts: HomeParts) => void>(() => {});
 const ProductShown = createContext<(id: number) => void>(() => {});
 const SearchShown = createContext<(query: string) => void>(() => {});
+const ListShown = createContext<(categoryId: number) => void>(() => {});
 const unheard = () => {};
 
 export function HomeFirstProvider({
@@ -19,6 +20,7 @@ export function HomeFirstProvider({
   onHomeParts = unheard,
   onProductShown = unheard,
   onSearchShown = unheard,
+  onListShown = unheard,
 }: {
   children: ReactNode;
   /** Told each time Home shows more of its first content. */
@@ -27,11 +29,15 @@ export function HomeFirstProvider({
   onProductShown?: (id: number) => void;
   /** Told when the search screen shows the results of a query (trimmed). */
   onSearchShown?: (query: string) => void;
+  /** Told when a product list (of a category, or 0: every product) shows its first page, or why not. */
+  onListShown?: (categoryId: number) => void;
 }) {
   return (
     <HomeShown.Provider value={onHomeParts}>
       <ProductShown.Provider value={onProductShown}>
-        <SearchShown.Provider value={onSearchShown}>{children}</SearchShown.Provider>
+        <SearchShown.Provider value={onSearchShown}>
+          <ListShown.Provider value={onListShown}>{children}</ListShown.Provider>
+        </SearchShown.Provider>
       </ProductShown.Provider>
     </HomeShown.Provider>
   );
@@ -59,4 +65,12 @@ export function useSearchShown(query: string, shown: boolean): void {
   useEffect(() => {
     if (shown && query !== '') searchShown(query);
   }, [query, shown, searchShown]);
+}
+
+/** A product list says here that it shows its first page (or why it has none). */
+export function useListShown(categoryId: number, shown: boolean): void {
+  const listShown = useContext(ListShown);
+  useEffect(() => {
+    if (shown) listShown(categoryId);
+  }, [categoryId, shown, listShown]);
 }

@@ -12,6 +12,17 @@ export function parseId(text: string): number {
   return /^\d+$/.test(text) && Number.isSafeInteger(id) ? id : 0;
 }
 
+/**
+ * The product list an address names: a category's id, 0 for every product's (/products), null
+ * for any other address (and for a category address whose id is no id).
+ */
+export function listingOfPath(path: string): number | null {
+  if (path === '/products') return 0;
+  const match = /^\/category\/([^/]+)$/.exec(path);
+  const id = match ? parseId(match[1]) : 0;
+  return id > 0 ? id : null;
+}
+
 /** The product a product page's address names; 0 for any other address. */
 export function productIdOfPath(path: string): number {
   const match = /^\/product\/([^/]+)$/.exec(path);

@@ -12,6 +12,9 @@ import {
 import type { Category, Product } from '../api';
 import { type Listing, useProductPages } from '../hooks/shop_queries';
 import { usePageTitle } from '../navigation';
+import { useListShown } from '../navigation/home_first';
+import { listingTitle } from './catalog_labels';
+import { resultCountLabel } from './search/search_labels';
 import { CartAction } from '../widgets/cart_action';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
@@ -29,12 +32,13 @@ export function CatalogScreen({ category }: { category: Category | null }) {
   const pages = useProductPages(category === null ? null : category.id);
   const wide = useWindowClass() !== 'compact';
   // A category opened from its address has no name until the catalog has loaded.
-  usePageTitle(category === null ? 'All products' : category.name || 'Category');
+  usePageTitle(listingTitle(category) || 'Category');
+  useListShown(category?.id ?? 0, !pages.loading || pages.listing.products.length > 0);
 
   return (
     <View style={styles.page}>
       <TopBar
-        title={category === null ? 'All products' : category.name}
+        title={listingTitle(category)}
         onBack={() => navigation.goBack()}
         // Phones reach the cart from the bar beneath; beside the rail the list keeps it here.
         actions={wide && <CartAction />}
@@ -104,7 +108,7 @@ function CatalogGrid({ products, total, loading, onNearEnd }: CatalogGridProps) 
       initialNumToRender={4}
       maxToRenderPerBatch={4}
       windowSize={7}
-      ListHeaderComponent={<GridHeading>{`${total} products`}</GridHeading>}
+      ListHeaderComponent={<GridHeading>{resultCountLabel(total)}</GridHeading>}
       ListFooterComponent={<View style={styles.footer}>{loading ? <Spinner /> : null}</View>}
     />
   );

@@ -27,6 +27,8 @@ import {
   CART_COUNTS,
   CART_QTY,
   HIDDEN_CART,
+  LISTED_CATEGORY,
+  listingTokenOf,
   collectionTexts,
   leftovers,
   PICTURE_PATH,
@@ -93,6 +95,8 @@ export interface HomeCaptures {
   pages: ExtractedShell[];
   /** The search screen with the stand-in results, for a search opened at its address. */
   search: ExtractedShell;
+  /** A stand-in category's product list, for a list opened at its address. */
+  listing: ExtractedShell;
 }
 
 // A stored trade customer, as a sign-in leaves it: the app restores it before Home draws.
@@ -117,6 +121,8 @@ interface CaptureCase {
   page?: ExtractInput['page'];
   /** The search screen with the stand-in results instead of Home. */
   search?: ExtractInput['search'];
+  /** A stand-in category's product list instead of Home. */
+  listing?: ExtractInput['listing'];
 }
 
 /** The app's page in that window against the stand-in service, with `stored` in its storage. */
@@ -146,8 +152,11 @@ async function standInPage(
       // page shows its progress there, and so does the page's first paint.
       if (url.pathname.includes('/zoom_gallery')) return;
       if (url.pathname.endsWith('/m_catalog.php')) return json(placeholderCategories(origin));
+      // One page only: a list that its first page does not fill asks for more.
       if (url.pathname.endsWith('/m_products.php'))
-        return json(placeholderProducts(origin, columns));
+        return url.searchParams.get('page') === '1'
+          ? json(placeholderProducts(origin, columns))
+          : json({ ...placeholderProducts(origin, columns), items: [] });
       if (url.pathname.endsWith('/search.php')) return json(placeholderSearch(origin, columns));
       const product = url.pathname.endsWith('/m_product.php')
         ? placeholderProductById(origin, Number(url.searchParams.get('id')))
@@ -234,7 +243,7 @@ async function captureOne(
   outDir: string,
   apiUrl: string,
   window: CaptureWindow,
-  { stored, templateIds, classPrefix, page: productPage, search }: CaptureCase,
+  { stored, templateIds, classPrefix, page: productPage, search, listing }: CaptureCase,
 ): Promise<ExtractedShell> {
   const origin = new URL(apiUrl).origin;
   // A phone's product page as a finger sees it: its gallery has no buttons for a mouse.
@@ -245,6 +254,18 @@ async function captureOne(
       await page.goto(`${origin}/product/${productId(productPage.index)}`);
       await page.getByText(`fp-p${productPage.index}-description`, { exact: true }).waitFor();
       await stepAndAdd(page, productPage.index);
+    } else if (listing) {
+      await page.goto(`${origin}/category/${LISTED_CATEGORY}`);
+      // Its title once the category list is in, and its rows; Home beneath shows the same texts.
+      await page.getByText('fp-c0-name', { exact: true }).nth(1).waitFor();
+      await page.getByText('fp-p3-name', { exact: true }).nth(1).waitFor();
+      // Home is covered once the list has been painted: only the list's cards show then.
+      await page.waitForFunction(
+        () =>
+          Array.from(document.querySelectorAll('#root *')).filter(
+            (e) => e.textContent === 'fp-p3-name' && e.children.length === 0 && e.checkVisibility(),
+          ).length === 1,
+      );
     } else if (search) {
       await page.goto(`${origin}/search?q=${SEARCH_QUERY}`);
       // Home is built beneath, hidden, with the same stand-in cards.
@@ -263,8 +284,8 @@ async function captureOne(
         [inCartLabel(CART_QTY), VARIANTS.length] as const,
       );
     }
-    // Home's cart icon shows its count once the cart is restored.
-    if (!productPage)
+    // Home's cart icon shows its count once the cart is restored (a phone's list has no cart icon).
+    if (!productPage && !(listing && windowClassOf(window.size.width) === 'compact'))
       await page.waitForFunction(
         (counts) =>
           Array.from(document.querySelectorAll('#root *')).some(
@@ -282,7 +303,11 @@ async function captureOne(
     const input: ExtractInput = {
       page: productPage,
       search,
-      tokens: { ...tokenOf(origin), ...searchTokenOf(origin, window.columns) },
+      listing,
+      tokens: {
+        ...tokenOf(origin),
+        ...(listing ? listingTokenOf() : searchTokenOf(origin, window.columns)),
+      },
       cartCounts: CART_COUNTS,
       filledAttributes: FILLED_ATTRIBUTES,
       marks: MARKS,
@@ -338,6 +363,7 @@ async function captureWindow(
       classPrefix: `${prefix}k`,
     }),
     pages: [],
+    listing: { shell: '', templates: '', css: [] },
     search: await capture({
       stored: { [CART_KEY]: HIDDEN_CART },
       templateIds: { chip: TEMPLATES.chip },
@@ -345,6 +371,12 @@ async function captureWindow(
       search: { templateId: TEMPLATES.search, chips: collectionTexts(new URL(apiUrl).origin) },
     }),
   };
+  captures.listing = await capture({
+    stored: { [CART_KEY]: HIDDEN_CART },
+    templateIds: {},
+    classPrefix: `${prefix}l`,
+    listing: { templateId: TEMPLATES.listing },
+  });
   for (const [index, [hasImage, inStock]] of VARIANTS.entries()) {
     const templateId = TEMPLATES.page(hasImage, inStock);
     const name = `fp-p${index}-name`;
@@ -360,12 +392,10 @@ async function captureWindow(
       await capture({ stored, templateIds: {}, classPrefix: `${prefix}${index}p`, page }),
     );
   }
-  const { guest, trade, inCart, pages, search } = captures;
-  const captured = [guest, trade, inCart, ...pages, search].flatMap(({ shell, templates, css }) => [
-    shell,
-    templates,
-    ...css,
-  ]);
+  const { guest, trade, inCart, pages, search, listing } = captures;
+  const captured = [guest, trade, inCart, ...pages, search, listing].flatMap(
+    ({ shell, templates, css }) => [shell, templates, ...css],
+  );
   const problems = leftovers(new URL(apiUrl).origin, captured);
   if (problems.length > 0)
     throw new Error(

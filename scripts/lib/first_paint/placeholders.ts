@@ -144,6 +144,14 @@ export const PLACEHOLDER_CART = JSON.stringify([
 /** The count the cart's icons show with either stored cart. */
 export const CART_COUNTS = [HIDDEN.qty, VARIANTS.length * CART_QTY + HIDDEN.qty].map(String);
 
+/** The stand-in category whose list the capture opens at its address. */
+export const LISTED_CATEGORY = categoryId(0);
+
+/** The list's stand-in texts, mapped to their tokens: its first page's count. */
+export function listingTokenOf(): Record<string, string> {
+  return { [resultCountLabel(PAGE_TOTAL)]: TOKENS.resultCount };
+}
+
 /** Each stand-in text the fill replaces, mapped to the token the templates carry in its place. */
 export function tokenOf(origin: string): Record<string, string> {
   const map: Record<string, string> = {};

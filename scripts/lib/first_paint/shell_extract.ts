@@ -28,6 +28,8 @@ export interface ExtractInput {
   };
   /** The search screen rather than Home, taken whole as one template; `chips`: the chips' labels. */
   search?: { templateId: string; chips: readonly string[] };
+  /** A category's product list rather than Home, taken whole as one template. */
+  listing?: { templateId: string };
   tokens: Record<string, string>;
   /** The texts of the cart's count, as Home's cart icon shows it. */
   cartCounts: readonly string[];
@@ -80,7 +82,13 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     return found;
   };
   const texts = shownTexts();
-  const where = input.page ? 'The product page' : input.search ? 'The search' : 'Home';
+  const where = input.page
+    ? 'The product page'
+    : input.search
+      ? 'The search'
+      : input.listing
+        ? 'The product list'
+        : 'Home';
   const textElement = (text: string): HTMLElement => {
     const exact = texts.find((node) => node.nodeValue === text);
     if (exact?.parentElement) return exact.parentElement;
@@ -112,10 +120,17 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     if (id !== undefined) element.setAttribute('data-fp-t', id);
   };
   const focusable = (element: Element) => element.closest('[tabindex], a[href]');
-  const markCount = () => {
-    const count = texts.find((node) => input.cartCounts.includes(node.nodeValue ?? ''));
-    if (!count?.parentElement) throw new Error(`${where} shows no count on its cart's icon.`);
-    count.parentElement.setAttribute(input.marks.count, '');
+  const markCount = ({ required = true } = {}) => {
+    const counts = texts.filter((node) => input.cartCounts.includes(node.nodeValue ?? ''));
+    if (counts.length === 0 && required)
+      throw new Error(`${where} shows no count on its cart's icon.`);
+    for (const count of counts) count.parentElement?.setAttribute(input.marks.count, '');
+  };
+  // A page pushed above the shell: the shell's tabs beneath are kept but not shown.
+  const dropUnshown = () => {
+    for (const element of Array.from(root.querySelectorAll('*')))
+      if (!element.checkVisibility() && element.parentElement?.checkVisibility())
+        element.setAttribute('data-fp-drop', 'hidden');
   };
   const markTabs = () => {
     for (const tab of Array.from(root.querySelectorAll('[data-testid^="tab-"]'))) {
@@ -226,10 +241,19 @@ export function extractShell(input: ExtractInput): ExtractedShell {
       bar.setAttribute(input.marks.message, '');
       tapAs(textElement('View cart').closest('[role="button"]'), 'bag');
     }
-    // The pages beneath (the shell) are kept but not shown.
-    for (const element of Array.from(root.querySelectorAll('*')))
-      if (!element.checkVisibility() && element.parentElement?.checkVisibility())
-        element.setAttribute('data-fp-drop', 'hidden');
+    dropUnshown();
+  } else if (input.listing) {
+    const shownLabel = (label: string) =>
+      Array.from(root.querySelectorAll(`[aria-label="${label}"]:not([role="tab"])`)).find((e) =>
+        e.checkVisibility(),
+      );
+    tapAs(shownLabel('Back'), 'back');
+    tapAs(shownLabel('Cart'), 'bag');
+    dropRows(cardNames());
+    markTabs();
+    // A phone's list has no cart icon: the bar beneath is the shell's.
+    markCount({ required: false });
+    dropUnshown();
   } else if (input.search) {
     const field = Array.from(root.querySelectorAll('input')).find((e) => e.checkVisibility());
     if (!field) throw new Error('The search shows no search field.');
@@ -377,7 +401,7 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     }
   }
   // A page is one template of its own (the search's with its chip's beside it).
-  const whole = input.page ?? input.search;
+  const whole = input.page ?? input.search ?? input.listing;
   if (whole) {
     const page = `<template id="${whole.templateId}"><div class="fp-page">${copy.innerHTML}</div></template>`;
     return { shell: '', templates: page + templates.join(''), css: kept.concat(rules) };

@@ -73,10 +73,12 @@ function windowSnapshot(home: HomeCaptures): string {
     `<div id="${SNAPSHOT_ID}" hidden ${widths}>` +
     `${variant('guest')}${variant('trade')}<div class="fp-app" ${MARKS.productView} hidden></div>` +
     `<div class="fp-app" ${MARKS.searchView} hidden></div>` +
+    `<div class="fp-app" ${MARKS.listingView} hidden></div>` +
     `<p class="fp-cue" role="status"><span class="fp-ring"></span>Loading…</p></div>` +
     `${home.guest.templates}${home.inCart.templates}` +
     home.pages.map((page) => page.templates).join('') +
     home.search.templates +
+    home.listing.templates +
     `</template>`
   );
 }
@@ -104,7 +106,7 @@ export function writeSnapshot(outDir: string, apiUrl: string, windows: HomeCaptu
   // The captures use the same style rules, bar their own stand-ins for style attributes.
   const rules = new Set(
     windows.flatMap((home) =>
-      [home.guest, home.trade, home.inCart, ...home.pages, home.search].flatMap(
+      [home.guest, home.trade, home.inCart, ...home.pages, home.search, home.listing].flatMap(
         (capture) => capture.css,
       ),
     ),

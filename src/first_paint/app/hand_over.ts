@@ -6,6 +6,7 @@ import type { TakeOver } from './hand_over.web';
 export function markHomeParts(_parts: HomeParts): void {}
 export function markProductShown(_id: number): void {}
 export function markSearchShown(_query: string): void {}
+export function markListShown(_categoryId: number): void {}
 export function markAppVisible(): void {}
 export function markCartRestored(): void {}
 export function takeFirstTaps(_takeOver: TakeOver): void {}

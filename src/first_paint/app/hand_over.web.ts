@@ -20,6 +20,8 @@ let home: HomeParts = { categories: false, featured: false };
 let productShown: number | null = null;
 // The query whose results the app's search screen shows, if any.
 let searchShown: string | null = null;
+// The category whose product list the app shows (0: every product's), if any.
+let listShown: number | null = null;
 let appVisible = false;
 let navigationTaken = false;
 let cartRestored = false;
@@ -34,6 +36,8 @@ function coveredByApp(shell: HTMLElement): boolean {
   // The page drew a product's page, at whose address the app started.
   const product = shell.getAttribute(MARKS.drewProduct);
   if (product !== null) return productShown === Number(product) && cartShown;
+  const listing = shell.getAttribute(MARKS.drewListing);
+  if (listing !== null) return listShown === Number(listing) && cartShown;
   const search = shell.getAttribute(MARKS.drewSearch);
   if (search !== null) return searchShown === search && cartShown;
   return (
@@ -92,6 +96,12 @@ export function markProductShown(id: number): void {
 
 export function markSearchShown(query: string): void {
   searchShown = query;
+  waitForCart();
+  removeWhenCovered();
+}
+
+export function markListShown(categoryId: number): void {
+  listShown = categoryId;
   waitForCart();
   removeWhenCovered();
 }

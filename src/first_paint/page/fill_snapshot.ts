@@ -6,12 +6,13 @@ import { catalogueRequests } from '../../api/api';
 import { categoriesFromJson, ProductPage, requireObject } from '../../api/records';
 import type { Category } from '../../api/records';
 import { windowClassOf } from '../../widgets/window_class_rule';
-import { productIdOfPath } from '../../navigation/paths';
+import { listingOfPath, productIdOfPath } from '../../navigation/paths';
 import { drawFirstRows, slot, withPicture } from './card_rows';
 import { CART_KEY, storedCartCount } from '../../state/stored_cart_rule';
 import { drawCounts, setStoredCount } from './page_controls';
 import { customerOf, pageRequest, readStored, searchQueryOf, storedUserIn } from './page_requests';
 import { markCount, openProductView } from './product_view';
+import { openListingView } from './listing_view';
 import { openSearchView } from './search_view';
 import { decoded, drawnRecord, NO_FIELDS } from './drawing';
 import { MARKS, removeSnapshot, SNAPSHOT_ID, TEMPLATES } from '../snapshot_contract';
@@ -78,7 +79,8 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   // The snapshot is of Home, or of a product page or a search opened at its address.
   const product = productIdOfPath(env.path);
   const query = searchQueryOf(env.path, env.search);
-  const drawable = env.path === '/' || product > 0 || query !== '';
+  const listing = listingOfPath(env.path);
+  const drawable = env.path === '/' || product > 0 || query !== '' || listing !== null;
   if (!drawable || !catalog || !products) {
     removeSnapshot(env.doc);
     return;
@@ -89,17 +91,22 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   shell.querySelector(`[${MARKS.customer}="${unused}"]`)?.remove();
   drawCounts(shell);
   markCount(shell);
-  if (product > 0 || query !== '') {
+  if (env.path !== '/') {
+    const rows = { storage: env.storage, windowWidth: env.windowWidth, customer };
     const drawn =
       product > 0
         ? await openProductView(shell, product, customer, { atAddress: true })
-        : await openSearchView(
-            shell,
-            { query, shown: new URLSearchParams(env.search).get('q') ?? query },
-            { storage: env.storage, windowWidth: env.windowWidth, customer },
-          );
-    if (drawn) shell.hidden = false;
-    else removeSnapshot(env.doc);
+        : listing !== null
+          ? await openListingView(shell, listing, rows)
+          : await openSearchView(
+              shell,
+              { query, shown: new URLSearchParams(env.search).get('q') ?? query },
+              rows,
+            );
+    if (drawn) {
+      drawCounts(shell);
+      shell.hidden = false;
+    } else removeSnapshot(env.doc);
     tellApp();
     return;
   }

@@ -7,7 +7,7 @@ import type { AppUser } from '../../api/records';
 import type { StartupRequest } from '../../api/startup_replies';
 import type { Query } from '../../api/transport';
 import { CART_KEY, storedCartEntries } from '../../state/stored_cart_rule';
-import { productIdOfPath } from '../../navigation/paths';
+import { listingOfPath, productIdOfPath } from '../../navigation/paths';
 import { storedUser, USER_KEY } from '../../state/stored_user';
 import { FIRST_ROWS, productGrid } from '../../widgets/grid_layout';
 
@@ -78,8 +78,8 @@ export function searchQueryOf(path: string, search: string): string {
 }
 
 /**
- * The first screen's requests: the product of a product page's address, or the search of a
- * search's address, the category list and the featured products (Home is built beneath any
+ * The first screen's requests: the product of a product page's address, the first page of a
+ * product list's, or the search of a search's address, the category list and the featured products (Home is built beneath any
  * page), and the stored cart's products that the first rows of cards can show (the cart asks for
  * the others itself).
  */
@@ -91,6 +91,8 @@ export function startFirstScreenRequests(
   const customer = customerOf(storedUserIn(storage));
   const product = productIdOfPath(pathname);
   if (product > 0) startRequest(catalogueRequests.product(product), customer);
+  const listing = listingOfPath(pathname);
+  if (listing !== null) startRequest(catalogueRequests.products(1, listing), customer);
   const query = searchQueryOf(pathname, search);
   if (query !== '') startRequest(catalogueRequests.search(query), customer);
   startRequest(catalogueRequests.catalog(), customer);

@@ -20,10 +20,12 @@ import { cartCount, fitControls, openPageControls } from './page_controls';
 import { pageRequest } from './page_requests';
 import { MARKS, TEMPLATES } from '../snapshot_contract';
 
-/** Home's views, and the search's: what a product's page is drawn over. */
+/** Home's views, the search's and a list's: what a product's page is drawn over. */
 export function viewsBeneath(shell: HTMLElement): HTMLElement[] {
   return Array.from(
-    shell.querySelectorAll<HTMLElement>(`[${MARKS.customer}], [${MARKS.searchView}]`),
+    shell.querySelectorAll<HTMLElement>(
+      `[${MARKS.customer}], [${MARKS.searchView}], [${MARKS.listingView}]`,
+    ),
   );
 }
 
