@@ -1,5 +1,6 @@
 // The first content of the other windows and addresses, on the slow profile: Home's first featured
-// card in tablet and desktop windows, and a product page and a search opened at their addresses
+// card in tablet and desktop windows, and a product page, a category's list, every product's list
+// and a search opened at their addresses
 // (a shared link), at phone size and wide, each against the baseline's first card in the same
 // window, alternating, each run in a fresh context.
 import type { Browser } from 'playwright-core';
@@ -53,9 +54,21 @@ async function openedAddresses(origin: string, texts: HomeTexts): Promise<Opened
   const search = (await getJson(`${origin}/api/search.php?q=${SEARCH_QUERY}`)) as {
     products?: unknown[];
   };
+  const categories = (await getJson(`${origin}/api/m_catalog.php`)) as { id?: unknown }[];
+  const category = Number(categories[0]?.id);
+  const listed = (await getJson(`${origin}/api/m_products.php?page=1&cat_a=${category}`)) as {
+    items?: unknown[];
+  };
   return [
     { name: 'Home', path: '/', text: texts.product },
     { name: '/product/1', path: '/product/1', text: nameOf(product, 'product 1') },
+    {
+      name: `/category/${category}`,
+      path: `/category/${category}`,
+      text: nameOf(listed.items?.[0], `product of category ${category}`),
+    },
+    // Every product's list starts with Home's first featured card.
+    { name: '/products', path: '/products', text: texts.product },
     {
       name: `/search?q=${SEARCH_QUERY}`,
       path: `/search?q=${SEARCH_QUERY}`,
@@ -77,7 +90,7 @@ async function seenAt(browser: Browser, size: WindowSize, url: string, text: str
   }
 }
 
-/** Home wide, and the two addresses at phone size and on the desktop. */
+/** Home wide, and the addresses at phone size and on the desktop. */
 function seriesToRun(opened: readonly Opened[]): { window: WindowSize; opened: Opened }[] {
   const [home, ...addresses] = opened;
   return [
