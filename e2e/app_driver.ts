@@ -243,6 +243,17 @@ export class AppDriver {
   }
 
   /** Drags across the middle of an element, by a fraction of its size (e.g. -0.7 leftwards). */
+  /**
+   * Swipes a product page's gallery to its next picture, once its pager is there: until then the
+   * page shows the first picture alone.
+   */
+  async swipeGallery(productName: string, count: number): Promise<void> {
+    const picture = (n: number) =>
+      this.page.getByRole('img', { name: `${productName}, image ${n} of ${count}` });
+    await expect(picture(2)).toBeAttached();
+    await this.swipe(picture(1), { x: -0.7 });
+  }
+
   async swipe(target: Locator, direction: { x?: number; y?: number }): Promise<void> {
     const box = await target.boundingBox();
     if (!box) throw new Error('Cannot swipe an element that is not on screen.');

@@ -78,10 +78,7 @@ test('browse and buy: category, paging, product, gallery, cart, checkout, order'
   await app.openCard(product.name);
   await expect(app.visibleText('Product')).toBeVisible();
   await expect(app.page.getByLabel(`Image 1 of ${product.images.length}`)).toBeVisible();
-  await app.swipe(
-    app.page.getByRole('img', { name: `${product.name}, image 1 of ${product.images.length}` }),
-    { x: -0.7 },
-  );
+  await app.swipeGallery(product.name, product.images.length);
   await expect(app.page.getByLabel(`Image 2 of ${product.images.length}`)).toBeVisible();
 
   // Quantity 3, add, and on to the cart from the message.

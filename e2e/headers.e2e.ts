@@ -19,9 +19,7 @@ test('the app runs under its Content-Security-Policy without a single violation'
   );
   await app.open(`/product/${product.id}`);
   await expect(app.visibleText(product.name)).toBeVisible();
-  await app.swipe(app.page.getByRole('img', { name: `${product.name}, image 1 of ${product.n}` }), {
-    x: -0.7,
-  });
+  await app.swipeGallery(product.name, product.n);
   await expect(app.page.getByLabel(`Image 2 of ${product.n}`)).toBeVisible();
   await app.open('/');
   await app.openTab('Search');
