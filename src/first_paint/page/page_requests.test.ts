@@ -85,6 +85,23 @@ test.each([
   expect(pageAsks({}, { pathname, search }).some((url) => url.includes('search.php'))).toBe(false);
 });
 
+test.each([
+  ['a category', '/category/7', 7],
+  ['every product', '/products', 0],
+])('%s opened at its address: the page asks first what its list asks', async (_, pathname, id) => {
+  const [first] = pageAsks({}, { pathname, search: '' });
+  await Api.products(1, { catA: id });
+  expect(first).toBe(appAsked()[0]);
+});
+
+test.each([
+  ['an id that is no number', '/category/x'],
+  ['no id', '/category/0'],
+  ['a page under the list', '/category/7/more'],
+])('a category address with %s asks for no list of its own', (_, pathname) => {
+  expect(pageAsks({}, { pathname, search: '' }).some((url) => url.includes('cat_a'))).toBe(false);
+});
+
 test("the cart's restore takes the page's replies for the first cards' worth of its products", async () => {
   const user = '{"name":"Amina","email":"amina@example.com","type":"trade"}';
   // Eight products, one stored twice; a phone's first rows hold six cards.
