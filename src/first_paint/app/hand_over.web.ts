@@ -8,7 +8,8 @@ import { MARKS, removeSnapshot, SNAPSHOT_ID, type FirstTap } from '../snapshot_c
 // and shows what the snapshot shows: the tiles, the cards, and (no longer than this after the
 // cards) the cart's restored lines; or, where the page drew a product's page, that page with its
 // record or why it has none; or, where it drew a search's results, the search screen with the
-// results of that query. It goes at once when the app is visible and the snapshot drew
+// results of that query; or, where it drew a product list, that list with its first page (and the
+// cart's count, where it drew one). It goes at once when the app is visible and the snapshot drew
 // nothing yet, or was tapped: the app then carries the tap out. It goes after the app's frame is
 // drawn, so nothing blinks. Nothing goes before the app's navigation has taken over: the app may
 // have read its address before the page drew a tapped card's page (or went back from one), and it
