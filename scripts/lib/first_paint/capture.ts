@@ -216,10 +216,10 @@ async function firstRow(
 async function stepAndAdd(page: Page, index: number): Promise<void> {
   const button = (name: string) =>
     page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-  const quantity = (qty: number) =>
-    page.getByText(String(qty), { exact: true }).filter({ visible: true }).first().waitFor();
+  const shows = (text: string) =>
+    page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
   await button('Increase quantity').click();
-  await quantity(2);
+  await shows('2');
   await page.evaluate((label) => {
     const less = Array.from(document.querySelectorAll(`[aria-label="${label}"]`)).find((e) =>
       e.checkVisibility(),
@@ -233,9 +233,9 @@ async function stepAndAdd(page: Page, index: number): Promise<void> {
   await button('Decrease quantity').click();
   // Away from the stepper, so that it is not taken as hovered.
   await page.mouse.move(0, 0);
-  await quantity(1);
+  await shows('1');
   // The cart icon's count, once the add (or the stored cart's restore) is in.
-  await quantity(2);
+  await shows('2');
 }
 
 async function captureOne(

@@ -120,6 +120,11 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     if (id !== undefined) element.setAttribute('data-fp-t', id);
   };
   const focusable = (element: Element) => element.closest('[tabindex], a[href]');
+  // A page's own control by its name, not the rail's destination of that name beside it.
+  const shown = (label: string) =>
+    Array.from(root.querySelectorAll(`[aria-label="${label}"]:not([role="tab"])`)).find((e) =>
+      e.checkVisibility(),
+    );
   const markCount = ({ required = true } = {}) => {
     const counts = texts.filter((node) => input.cartCounts.includes(node.nodeValue ?? ''));
     if (counts.length === 0 && required)
@@ -165,11 +170,6 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     textElement(`FPCODE${index}`).setAttribute(input.marks.code, '');
     for (const text of [`fp-p${index}-description`, 'Description'])
       textElement(text).setAttribute(input.marks.description, '');
-    // The page's own controls, not the rail's destinations beside it on wider windows.
-    const shown = (label: string) =>
-      Array.from(root.querySelectorAll(`[aria-label="${label}"]:not([role="tab"])`)).find((e) =>
-        e.checkVisibility(),
-      );
     const back = shown('Back');
     tapAs(back, 'back');
     const bag = shown('Cart');
@@ -243,12 +243,8 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     }
     dropUnshown();
   } else if (input.listing) {
-    const shownLabel = (label: string) =>
-      Array.from(root.querySelectorAll(`[aria-label="${label}"]:not([role="tab"])`)).find((e) =>
-        e.checkVisibility(),
-      );
-    tapAs(shownLabel('Back'), 'back');
-    tapAs(shownLabel('Cart'), 'bag');
+    tapAs(shown('Back'), 'back');
+    tapAs(shown('Cart'), 'bag');
     dropRows(cardNames());
     markTabs();
     // A phone's list has no cart icon: the bar beneath is the shell's.
@@ -267,10 +263,7 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     for (const child of Array.from(chips.children)) child.setAttribute('data-fp-drop', 'chip');
     for (const part of [chips, textElement('Collections')])
       part.setAttribute(input.marks.collections, '');
-    const clear = Array.from(root.querySelectorAll('[aria-label="Clear search"]')).find((e) =>
-      e.checkVisibility(),
-    );
-    clear?.setAttribute(input.marks.wait, '');
+    shown('Clear search')?.setAttribute(input.marks.wait, '');
     dropRows(cardNames());
     markTabs();
     markCount();
