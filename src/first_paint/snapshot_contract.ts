@@ -179,6 +179,12 @@ export interface FirstPaintChannel {
   quantity?: { id: number; qty: number };
 }
 
+/** The channel to the app, made by the page's script when it first needs it. */
+export function firstPaintChannel(): FirstPaintChannel {
+  globalThis.shopFirstPaint ??= { taps: [] };
+  return globalThis.shopFirstPaint;
+}
+
 declare global {
   var shopFirstPaint: FirstPaintChannel | undefined;
   /** Called by the page's last script, once the wider windows' snapshots are in the page. */

@@ -338,40 +338,6 @@ test.each([
   expect(document.body.innerHTML).toBe(`<div id="${SNAPSHOT_ID}">${name}</div>`);
 });
 
-// The gallery as the app's shows its pictures: a dot each from two, none for fewer.
-test.each([
-  ['no picture', [], 0],
-  ['one picture', ['a.svg'], 0],
-  ['three pictures', ['a.svg', 'b.svg', 'c.svg'], 3],
-])('a product page of %s', async (_, images, dots) => {
-  await draws({});
-  const shell = document.getElementById(SNAPSHOT_ID) as HTMLElement;
-  const record = Product.fromJson(product(1, { images, image: images[0] ?? '' }));
-  const { path, query } = catalogueRequests.product(1);
-  const never = new Promise<Response>(() => {});
-  globalThis.shopStartupRequests![serviceUrl(path, query, null)] = {
-    started: 0,
-    response: never,
-    copy: never,
-    abort: () => {},
-  };
-  await expect(openProductView(shell, 1, null, { record })).resolves.toBe(true);
-  const page = shell.querySelector(`[${MARKS.productView}] [${MARKS.id}]`) as HTMLElement;
-  const dotsOf = page.querySelector(`[${MARKS.dots}]`);
-  expect(dotsOf?.children.length ?? 0).toBe(dots);
-  expect(page.querySelectorAll(`[${MARKS.steps}]`)).toHaveLength(dots > 0 ? 2 : 0);
-  if (dots > 0) {
-    expect(dotsOf?.getAttribute('aria-label')).toBe('Image 1 of 3');
-    expect(Array.from(dotsOf?.children ?? [], (dot) => dot.getAttribute('aria-label'))).toEqual([
-      null,
-      'Show image 2',
-      'Show image 3',
-    ]);
-  } else {
-    expect(page.querySelector(`[${MARKS.pictures}]`)?.hasAttribute('role')).toBe(false);
-  }
-});
-
 describe("a card's page, opened before the app is there", () => {
   const requestOf = (reply: Promise<Response>) => ({
     started: 0,
@@ -380,6 +346,36 @@ describe("a card's page, opened before the app is there", () => {
     abort: () => {},
   });
   const record = Product.fromJson(product(1));
+
+  // The gallery as the app's shows its pictures: a dot each from two, none for fewer.
+  test.each([
+    ['no picture', [], 0],
+    ['one picture', ['a.svg'], 0],
+    ['three pictures', ['a.svg', 'b.svg', 'c.svg'], 3],
+  ])('a product page of %s', async (_, images, dots) => {
+    await draws({});
+    const shell = document.getElementById(SNAPSHOT_ID) as HTMLElement;
+    const pictured = Product.fromJson(product(1, { images, image: images[0] ?? '' }));
+    const { path, query } = catalogueRequests.product(1);
+    globalThis.shopStartupRequests![serviceUrl(path, query, null)] = requestOf(
+      new Promise(() => {}),
+    );
+    await expect(openProductView(shell, 1, null, { record: pictured })).resolves.toBe(true);
+    const page = shell.querySelector(`[${MARKS.productView}] [${MARKS.id}]`) as HTMLElement;
+    const dotsOf = page.querySelector(`[${MARKS.dots}]`);
+    expect(dotsOf?.children.length ?? 0).toBe(dots);
+    expect(page.querySelectorAll(`[${MARKS.steps}]`)).toHaveLength(dots > 0 ? 2 : 0);
+    if (dots > 0) {
+      expect(dotsOf?.getAttribute('aria-label')).toBe('Image 1 of 3');
+      expect(Array.from(dotsOf?.children ?? [], (dot) => dot.getAttribute('aria-label'))).toEqual([
+        null,
+        'Show image 2',
+        'Show image 3',
+      ]);
+    } else {
+      expect(page.querySelector(`[${MARKS.pictures}]`)?.hasAttribute('role')).toBe(false);
+    }
+  });
 
   test.each([
     ['the same record', [200, product(1)], 'About 1'],

@@ -9,9 +9,9 @@ import { windowClassOf } from '../../widgets/window_class_rule';
 import { listingOfPath, productIdOfPath } from '../../navigation/paths';
 import { drawFirstRows, slot, withPicture } from './card_rows';
 import { CART_KEY, storedCartCount } from '../../state/stored_cart_rule';
-import { drawCounts, setStoredCount } from './page_controls';
+import { setStoredCount, showCounts } from './page_controls';
 import { customerOf, pageRequest, readStored, searchQueryOf, storedUserIn } from './page_requests';
-import { markCount, openProductView } from './product_view';
+import { openProductView } from './product_view';
 import { openListingView } from './listing_view';
 import { openSearchView } from './search_view';
 import { decoded, drawnRecord, NO_FIELDS } from './drawing';
@@ -89,8 +89,7 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   setStoredCount(storedCartCount(readStored(env.storage, CART_KEY) ?? '[]'));
   const unused = user?.isTrade ? 'guest' : 'trade';
   shell.querySelector(`[${MARKS.customer}="${unused}"]`)?.remove();
-  drawCounts(shell);
-  markCount(shell);
+  showCounts(shell);
   if (env.path !== '/') {
     const rows = { storage: env.storage, windowWidth: env.windowWidth, customer };
     const drawn =
@@ -104,7 +103,7 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
               rows,
             );
     if (drawn) {
-      drawCounts(shell);
+      showCounts(shell);
       shell.hidden = false;
     } else removeSnapshot(env.doc);
     tellApp();

@@ -4,9 +4,9 @@
 import { catalogueRequests, type Customer } from '../../api/api';
 import { cardRecord } from './card_rows';
 import { startRequest } from './page_requests';
-import { addFromPage, countCardAdd, drawCounts, stepQuantity } from './page_controls';
-import { markCount, openProductView, returnOnBack } from './product_view';
-import { MARKS, TAP_KINDS, type FirstPaintChannel, type FirstTap } from '../snapshot_contract';
+import { addFromPage, countCardAdd, showCounts, stepQuantity } from './page_controls';
+import { openProductView, returnOnBack } from './product_view';
+import { firstPaintChannel, MARKS, TAP_KINDS, type FirstTap } from '../snapshot_contract';
 
 function tapOf(element: Element): FirstTap | null {
   const kind = TAP_KINDS.find((name) => name === element.getAttribute(MARKS.tap));
@@ -25,12 +25,6 @@ function askAhead(tap: FirstTap, customer: Customer): void {
   if (tap.kind === 'product' || tap.kind === 'add')
     startRequest(catalogueRequests.product(tap.id), customer);
   else if (tap.kind === 'category') startRequest(catalogueRequests.products(1, tap.id), customer);
-}
-
-/** The channel to the app, made here once. */
-function firstPaintChannel(): FirstPaintChannel {
-  globalThis.shopFirstPaint ??= { taps: [] };
-  return globalThis.shopFirstPaint;
 }
 
 /** The longest a click follows the lifting of its press. */
@@ -61,8 +55,8 @@ export function takeTaps(shell: HTMLElement, customer: Customer): void {
       if (kind !== 'add') return stepQuantity(page, id, kind === 'more' ? 1 : -1);
       const qty = addFromPage(page, id);
       if (qty === null) return;
-      markCount(shell);
-      askAhead({ kind, id }, customer);
+      showCounts(shell);
+      // Nothing to ask ahead: the page's product was asked for when it was drawn.
       return keep({ kind, id, qty });
     }
     const tap = tapOf(target);
@@ -73,8 +67,7 @@ export function takeTaps(shell: HTMLElement, customer: Customer): void {
     askAhead(tap, customer);
     if (tap.kind === 'add') {
       countCardAdd();
-      drawCounts(shell);
-      markCount(shell);
+      showCounts(shell);
     }
     target.classList.add('fp-pressed');
     // Before the app is there, the page draws the product's page itself.

@@ -9,7 +9,7 @@ import { resultCountLabel } from '../../screens/search/search_labels';
 import { drawFirstRows, type RowsEnvironment } from './card_rows';
 import { decoded, drawn, NO_FIELDS } from './drawing';
 import { pageRequest } from './page_requests';
-import { viewsBeneath } from './product_view';
+import { backWaitsForApp, showAlone } from './product_view';
 import { MARKS, TEMPLATES } from '../snapshot_contract';
 
 /** The list's title, as the app's list shows it once the category list is in; null: no such category. */
@@ -44,14 +44,10 @@ export async function openListingView(
     name: title,
     resultCount: resultCountLabel(first.total),
   });
-  // No Home beneath to go back to before the app is there: its back arrow waits for the app.
-  const back = page.querySelector(`[${MARKS.tap}="back"]`);
-  back?.removeAttribute(MARKS.tap);
-  back?.setAttribute(MARKS.wait, '');
+  backWaitsForApp(page);
   await drawFirstRows(shell, page, first.items, env);
   if (!shell.isConnected) return false;
-  view.replaceChildren(page);
-  for (const other of viewsBeneath(shell)) other.hidden = other !== view;
+  showAlone(shell, view, page);
   shell.setAttribute(MARKS.drewListing, String(categoryId));
   return true;
 }

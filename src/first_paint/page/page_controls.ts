@@ -3,7 +3,7 @@
 // page's message, and the cart icon's count (the stored cart's, and every add since). Each add is
 // kept for the app, which adds it to the cart once it is there.
 import { addedMessage } from '../../screens/product/product_texts';
-import { MARKS } from '../snapshot_contract';
+import { firstPaintChannel, MARKS } from '../snapshot_contract';
 
 /** The page drawn last, and what its controls show; one product page is drawn at a time. */
 interface PageState {
@@ -24,7 +24,7 @@ export function setStoredCount(count: number): void {
 }
 
 /** The count the cart's icons show. */
-export function cartCount(): number {
+function cartCount(): number {
   return storedCount + addedCount;
 }
 
@@ -35,8 +35,7 @@ export function countCardAdd(): void {
 
 /** The quantity shown, for the app's page of the product, which opens with it. */
 function tellQuantity(id: number, qty: number): void {
-  globalThis.shopFirstPaint ??= { taps: [] };
-  globalThis.shopFirstPaint.quantity = { id, qty };
+  firstPaintChannel().quantity = { id, qty };
 }
 
 /** A page newly opened for product `id`: its quantity starts at 1, with no message. */
@@ -77,11 +76,20 @@ export function fitControls(page: HTMLElement, id: number, name: string): void {
 }
 
 /** The count on every cart icon in `root`, left out while the cart is empty. */
-export function drawCounts(root: ParentNode): void {
+function drawCounts(root: ParentNode): void {
   for (const count of Array.from(root.querySelectorAll(`[${MARKS.count}]`))) {
     count.toggleAttribute('hidden', cartCount() === 0);
     count.textContent = String(cartCount());
   }
+}
+
+/**
+ * The count on every cart icon the snapshot shows; a count shown keeps the snapshot up until the
+ * app's cart shows it too.
+ */
+export function showCounts(shell: HTMLElement): void {
+  drawCounts(shell);
+  if (cartCount() > 0) shell.setAttribute(MARKS.drewInCart, '');
 }
 
 /** The quantity stepped by `step`, as the page's stepper does: never below 1. */

@@ -16,7 +16,7 @@ import {
 import { keepsRestored } from '../../state/stored_cart_rule';
 import { withPicture } from './card_rows';
 import { decoded, drawnRecord, NO_FIELDS, type Fields } from './drawing';
-import { cartCount, fitControls, openPageControls } from './page_controls';
+import { fitControls, openPageControls, showCounts } from './page_controls';
 import { pageRequest } from './page_requests';
 import { MARKS, TEMPLATES } from '../snapshot_contract';
 
@@ -27,6 +27,19 @@ export function viewsBeneath(shell: HTMLElement): HTMLElement[] {
       `[${MARKS.customer}], [${MARKS.searchView}], [${MARKS.listingView}]`,
     ),
   );
+}
+
+/** Puts `page` in `view` and shows that view alone: a page opened at its address. */
+export function showAlone(shell: HTMLElement, view: HTMLElement, page: HTMLElement): void {
+  view.replaceChildren(page);
+  for (const other of viewsBeneath(shell)) other.hidden = other !== view;
+}
+
+/** A page opened at its address has nothing beneath it before the app is there: its back waits. */
+export function backWaitsForApp(page: HTMLElement): void {
+  const back = page.querySelector(`[${MARKS.tap}="back"]`);
+  back?.removeAttribute(MARKS.tap);
+  back?.setAttribute(MARKS.wait, '');
 }
 
 function view(shell: HTMLElement): HTMLElement | null {
@@ -88,11 +101,6 @@ function page(doc: Document, product: Product): HTMLElement {
     return element;
   };
   return product.gallery.length === 0 ? draw(false) : withPicture(draw);
-}
-
-/** A count on the cart's icon waits for the app's cart to show it too. */
-export function markCount(shell: HTMLElement): void {
-  if (cartCount() > 0) shell.setAttribute(MARKS.drewInCart, '');
 }
 
 /** Shows what a tapped card's page was drawn over again when the address is no longer the page's. */
@@ -160,11 +168,7 @@ export async function openProductView(
   if (first === null || !shell.isConnected) return false;
   openPageControls(id, first.name);
   const drawnPage = page(shell.ownerDocument, first);
-  if (atAddress) {
-    const back = drawnPage.querySelector(`[${MARKS.tap}="back"]`);
-    back?.removeAttribute(MARKS.tap);
-    back?.setAttribute(MARKS.wait, '');
-  }
+  if (atAddress) backWaitsForApp(drawnPage);
   shown.replaceChildren(drawnPage);
   for (const beneath of viewsBeneath(shell)) {
     if (!atAddress && !beneath.hidden) beneath.setAttribute(MARKS.under, '');
@@ -172,7 +176,7 @@ export async function openProductView(
   }
   shown.hidden = false;
   shell.setAttribute(MARKS.drewProduct, String(id));
-  markCount(shell);
+  showCounts(shell);
   if (!atAddress) history.pushState(null, '', productPath(id));
   if (record !== null) void drawReply(shell, reply, record, drawnPage);
   return true;

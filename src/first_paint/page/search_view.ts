@@ -8,7 +8,7 @@ import { collectionLabel, resultCountLabel } from '../../screens/search/search_l
 import { drawFirstRows, slot, type RowsEnvironment } from './card_rows';
 import { decoded, drawn, drawnRecord, NO_FIELDS } from './drawing';
 import { pageRequest } from './page_requests';
-import { viewsBeneath } from './product_view';
+import { showAlone } from './product_view';
 import { MARKS, TEMPLATES } from '../snapshot_contract';
 
 /** The search's address: `query` as the search sends it (trimmed), `shown` as its field shows it. */
@@ -57,8 +57,7 @@ export async function openSearchView(
   collections(shell.ownerDocument, page, categories);
   await drawFirstRows(shell, page, products, env);
   if (!shell.isConnected) return false;
-  view.replaceChildren(page);
-  for (const other of viewsBeneath(shell)) other.hidden = other !== view;
+  showAlone(shell, view, page);
   shell.setAttribute(MARKS.drewSearch, query);
   return true;
 }
