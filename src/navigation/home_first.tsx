@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
-// Home, the product page, the search and the product lists report here what of their first content is on screen, for the page's
-// first paint to hand over to the app (see first_paint/app/hand_over).
+// Home, the product page, the search and the product lists report here what of their first
+// content is on screen, for the page's first paint to hand over to the app (see
+// first_paint/app/hand_over).
 
 /** What Home shows of its first content. */
 export interface HomeParts {

@@ -246,8 +246,9 @@ async function captureOne(
   { stored, templateIds, classPrefix, page: productPage, search, listing }: CaptureCase,
 ): Promise<ExtractedShell> {
   const origin = new URL(apiUrl).origin;
+  const phone = windowClassOf(window.size.width) === 'compact';
   // A phone's product page as a finger sees it: its gallery has no buttons for a mouse.
-  const touch = productPage !== undefined && windowClassOf(window.size.width) === 'compact';
+  const touch = productPage !== undefined && phone;
   const page = await standInPage(browser, outDir, apiUrl, window, stored, { touch });
   try {
     if (productPage) {
@@ -285,7 +286,7 @@ async function captureOne(
       );
     }
     // Home's cart icon shows its count once the cart is restored (a phone's list has no cart icon).
-    if (!productPage && !(listing && windowClassOf(window.size.width) === 'compact'))
+    if (!productPage && !(listing && phone))
       await page.waitForFunction(
         (counts) =>
           Array.from(document.querySelectorAll('#root *')).some(
@@ -363,20 +364,19 @@ async function captureWindow(
       classPrefix: `${prefix}k`,
     }),
     pages: [],
-    listing: { shell: '', templates: '', css: [] },
     search: await capture({
       stored: { [CART_KEY]: HIDDEN_CART },
       templateIds: { chip: TEMPLATES.chip },
       classPrefix: `${prefix}s`,
       search: { templateId: TEMPLATES.search, chips: collectionTexts(new URL(apiUrl).origin) },
     }),
+    listing: await capture({
+      stored: { [CART_KEY]: HIDDEN_CART },
+      templateIds: {},
+      classPrefix: `${prefix}l`,
+      listing: { templateId: TEMPLATES.listing },
+    }),
   };
-  captures.listing = await capture({
-    stored: { [CART_KEY]: HIDDEN_CART },
-    templateIds: {},
-    classPrefix: `${prefix}l`,
-    listing: { templateId: TEMPLATES.listing },
-  });
   for (const [index, [hasImage, inStock]] of VARIANTS.entries()) {
     const templateId = TEMPLATES.page(hasImage, inStock);
     const name = `fp-p${index}-name`;
