@@ -15,7 +15,7 @@ const SEARCH = 'quran';
 
 interface SearchReply {
   products: ReplyProduct[];
-  categories: (ReplyCategory & { count: number })[];
+  categories: ReplyCategory[];
 }
 
 /** What the service answers the search of a search's address with. */
@@ -647,6 +647,41 @@ test.describe('a product list opened at its address', () => {
     release();
     await expect(app.visibleText('No products here yet')).toBeVisible();
   });
+});
+
+test.describe('the Shop tab opened at its address', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  for (const window of [
+    { name: 'a phone', viewport: null },
+    { name: '820 x 1180', viewport: { width: 820, height: 1180 } },
+  ]) {
+    for (const tapped of ['a category', 'every product'] as const) {
+      test(`${window.name}: the page draws the categories; a tap on ${tapped} opens its list in the app`, async ({
+        app,
+        page,
+        shop,
+      }) => {
+        // The window's class is its width's.
+        if (window.viewport) await page.setViewportSize(window.viewport);
+        const { categories } = await startupReplies(shop.url);
+        const release = await holdAppScript(page);
+        await page.goto('/shop', { waitUntil: 'commit' });
+        const view = snapshot(page).locator('[data-fp-shop-view]');
+        const last = categories[categories.length - 1];
+        await expect(view.getByText(last.name, { exact: true })).toBeAttached();
+        await expect(view.getByText(`${last.count} products`, { exact: true })).toBeAttached();
+        const entry = tapped === 'a category' ? categories[1].name : 'All products';
+        await view.getByText(entry, { exact: true }).click();
+
+        release();
+        await expect(snapshot(page)).toHaveCount(0);
+        const path = tapped === 'a category' ? `/category/${categories[1].id}` : '/products';
+        await expect(page).toHaveURL(new RegExp(`${path}$`));
+        await expect(app.visibleText(entry)).toBeVisible();
+      });
+    }
+  }
 });
 
 test.describe('the app starts whatever the start-up replies do', () => {

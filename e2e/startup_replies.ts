@@ -4,6 +4,7 @@ export interface ReplyCategory {
   id: number;
   name: string;
   image: string;
+  count: number;
 }
 
 export interface ReplyProduct {

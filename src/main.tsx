@@ -42,6 +42,7 @@ import {
   markHomeParts,
   markProductShown,
   markListShown,
+  markShopShown,
   markSearchShown,
   tapsWaiting,
 } from './first_paint/app/hand_over';
@@ -367,6 +368,7 @@ export function OstrivaneUkApp({ holders }: { holders?: Holders }) {
           onProductShown={markProductShown}
           onSearchShown={markSearchShown}
           onListShown={markListShown}
+          onShopShown={markShopShown}
         >
           <AppFrame />
         </HomeFirstProvider>

@@ -1,6 +1,6 @@
 // The first content of the other windows and addresses, on the slow profile: Home's first featured
-// card in tablet and desktop windows, and a product page, a category's list, every product's list
-// and a search opened at their addresses
+// card in tablet and desktop windows, and a product page, a category's list, every product's list,
+// a search and the Shop tab opened at their addresses
 // (a shared link), at phone size and wide, each against the baseline's first card in the same
 // window, alternating, each run in a fresh context.
 import type { Browser } from 'playwright-core';
@@ -74,6 +74,8 @@ async function openedAddresses(origin: string, texts: HomeTexts): Promise<Opened
       path: `/search?q=${SEARCH_QUERY}`,
       text: nameOf(search.products?.[0], `result for "${SEARCH_QUERY}"`),
     },
+    // The Shop tab's first entry after "All products": the first category's.
+    { name: '/shop', path: '/shop', text: texts.category },
   ];
 }
 

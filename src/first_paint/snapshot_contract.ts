@@ -42,6 +42,8 @@ export const TOKENS = {
   /** A collection chip's label, and the heading over a search's products. */
   collection: '{collection}',
   resultCount: '{result-count}',
+  /** A category's size, as the Shop tab says it. */
+  categoryCount: '{category-count}',
   /** The product page's message after an add. */
   message: '{message}',
   /** The count on the cart's icons. */
@@ -72,6 +74,10 @@ export const MARKS = {
   searchView: 'data-fp-search-view',
   /** Where a product list (a category's, or every product's) opened at its address is drawn. */
   listingView: 'data-fp-listing-view',
+  /** Where the Shop tab (its categories) opened at its address is drawn. */
+  shopView: 'data-fp-shop-view',
+  /** A category's cell in the Shop tab's grid, as wide as the grid's columns make it. */
+  shopCell: 'data-fp-shop-cell',
   /** On a view a tapped card's page was drawn over: shown again when the page goes back. */
   under: 'data-fp-under',
   /** Where a search's collection chips go; the collections' heading and chips are left out for none. */
@@ -113,6 +119,8 @@ export const MARKS = {
   drewProduct: 'data-fp-drew-product',
   /** On the snapshot: it shows a product list (of the category id given, 0 for every product). */
   drewListing: 'data-fp-drew-listing',
+  /** On the snapshot: it shows the Shop tab. */
+  drewShop: 'data-fp-drew-shop',
   /** On the snapshot: it shows the results of a search (for the query given, trimmed). */
   drewSearch: 'data-fp-drew-search',
   /** On the snapshot: a tap that opens something has been taken for the app. */
@@ -157,7 +165,9 @@ export const TAP_KINDS = [
  * message's View cart). An add with a quantity is the product page's, without one a card's.
  */
 export type FirstTap =
-  | { kind: 'product' | 'category'; id: number }
+  | { kind: 'product'; id: number }
+  /** A category's list; id 0: every product's. */
+  | { kind: 'category'; id: number }
   | { kind: 'add'; id: number; qty?: number }
   | { kind: 'tab'; name: string }
   | { kind: 'bag' };
@@ -207,4 +217,10 @@ export const TEMPLATES = {
   /** A product list's page, whose rows are Home's too. */
   listing: 'fp-listing',
   chip: 'fp-chip',
+  /** The Shop tab's page; its categories' entries (a phone's rows, a wider window's tiles). */
+  shop: 'fp-shop',
+  shopEntry: (hasImage: boolean) => `fp-shop-${hasImage ? 'image' : 'plain'}`,
+  /** Wider windows: a row of the grid, and its first cell (every product's). */
+  shopRow: 'fp-shop-row',
+  shopAll: 'fp-shop-all',
 } as const;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
-// Home, the product page, the search and the product lists report here what of their first
+// Home, the product page, the search, the product lists and the Shop tab report here what of their first
 // content is on screen, for the page's first paint to hand over to the app (see
 // first_paint/app/hand_over).
 
@@ -14,6 +14,7 @@ const HomeShown = createContext<(parts: HomeParts) => void>(() => {});
 const ProductShown = createContext<(id: number) => void>(() => {});
 const SearchShown = createContext<(query: string) => void>(() => {});
 const ListShown = createContext<(categoryId: number) => void>(() => {});
+const ShopShown = createContext<() => void>(() => {});
 const unheard = () => {};
 
 export function HomeFirstProvider({
@@ -22,6 +23,7 @@ export function HomeFirstProvider({
   onProductShown = unheard,
   onSearchShown = unheard,
   onListShown = unheard,
+  onShopShown = unheard,
 }: {
   children: ReactNode;
   /** Told each time Home shows more of its first content. */
@@ -32,12 +34,16 @@ export function HomeFirstProvider({
   onSearchShown?: (query: string) => void;
   /** Told when a product list (of a category, or 0: every product) shows its first page, or why not. */
   onListShown?: (categoryId: number) => void;
+  /** Told when the Shop tab shows its categories, or why it has none. */
+  onShopShown?: () => void;
 }) {
   return (
     <HomeShown.Provider value={onHomeParts}>
       <ProductShown.Provider value={onProductShown}>
         <SearchShown.Provider value={onSearchShown}>
-          <ListShown.Provider value={onListShown}>{children}</ListShown.Provider>
+          <ListShown.Provider value={onListShown}>
+            <ShopShown.Provider value={onShopShown}>{children}</ShopShown.Provider>
+          </ListShown.Provider>
         </SearchShown.Provider>
       </ProductShown.Provider>
     </HomeShown.Provider>
@@ -74,4 +80,12 @@ export function useListShown(categoryId: number, shown: boolean): void {
   useEffect(() => {
     if (shown) listShown(categoryId);
   }, [categoryId, shown, listShown]);
+}
+
+/** The Shop tab says here that it shows its categories (or why it has none). */
+export function useShopShown(shown: boolean): void {
+  const shopShown = useContext(ShopShown);
+  useEffect(() => {
+    if (shown) shopShown();
+  }, [shown, shopShown]);
 }

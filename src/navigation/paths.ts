@@ -1,6 +1,9 @@
 // Addresses the page's own scripts build too (src/first_paint/), free of React: they must be the
 // ones the app's linking reads (linking.ts).
 
+/** The Shop tab's address, as the linking names the tab. */
+export const SHOP_PATH = '/shop';
+
 /** A product page's address. */
 export function productPath(id: number): string {
   return `/product/${id}`;

@@ -4,12 +4,14 @@ import { Divider, List, Text } from 'react-native-paper';
 
 import type { Category } from '../api';
 import { categoryLink, usePageLink } from '../navigation';
+import { useShopShown } from '../navigation/home_first';
 import { useCatalog } from '../state';
+import { categoryCountLabel } from './catalog_labels';
 import { palette, typeface } from '../theme/theme';
 import { ErrorRetry } from '../widgets/error_retry';
 import { Icon } from '../widgets/icon';
 import { ShopImage } from '../widgets/shop_image';
-import { GRID_MARGIN } from '../widgets/grid_layout';
+import { categoryGridColumns, GRID_MARGIN } from '../widgets/grid_layout';
 import {
   centred,
   LIST_MAX_WIDTH,
@@ -30,6 +32,7 @@ export function ShopTab() {
 
   const { categories, loading, error } = catalog;
   const wide = useWindowClass() !== 'compact';
+  useShopShown(categories.length > 0 || error !== null);
   if (loading && categories.length === 0) {
     return <Spinner style={styles.centre} />;
   }
@@ -71,7 +74,7 @@ function CategoryRow({ category }: { category: Category }) {
   return (
     <List.Item
       title={category.name}
-      description={`${category.count} products`}
+      description={categoryCountLabel(category.count)}
       left={() => (
         <View style={styles.cover}>
           <ShopImage uri={category.image} fit="cover" accessibilityLabel={category.name} />
@@ -84,12 +87,10 @@ function CategoryRow({ category }: { category: Category }) {
   );
 }
 
-const TILE_MIN = 160;
-
 /** Medium and expanded windows: the categories as a grid of picture tiles, "All products" first. */
 function CategoryGrid({ categories }: { categories: readonly Category[] }) {
   const width = usePageWidth();
-  const columns = Math.max(2, Math.floor((width - GRID_MARGIN) / (TILE_MIN + GRID_MARGIN)));
+  const columns = categoryGridColumns(width);
   const cells: (Category | null)[] = [null, ...categories];
   return (
     <FlatList
@@ -118,7 +119,9 @@ function CategoryTile({ category, columns }: { category: Category | null; column
       <Text style={styles.tileName} numberOfLines={2}>
         {category === null ? 'All products' : category.name}
       </Text>
-      {category !== null && <Text style={styles.tileCount}>{`${category.count} products`}</Text>}
+      {category !== null && (
+        <Text style={styles.tileCount}>{categoryCountLabel(category.count)}</Text>
+      )}
     </Pressable>
   );
 }

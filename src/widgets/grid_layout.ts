@@ -49,3 +49,11 @@ export const GRID_MARGIN = 12;
 
 /** The rows of cards a list draws in its first render; the page's first paint draws as many. */
 export const FIRST_ROWS = 3;
+
+/** The narrowest a tile of the Shop tab's category grid gets. */
+const CATEGORY_TILE_MIN = 160;
+
+/** The Shop tab's category grid's columns on a page `pageWidth` wide (medium windows and wider). */
+export function categoryGridColumns(pageWidth: number): number {
+  return Math.max(2, Math.floor((pageWidth - GRID_MARGIN) / (CATEGORY_TILE_MIN + GRID_MARGIN)));
+}

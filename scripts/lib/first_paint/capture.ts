@@ -16,6 +16,7 @@ import {
   picturesLabel,
   positionLabel,
 } from '../../../src/screens/product/product_texts';
+import { SHOP_PATH } from '../../../src/navigation/paths';
 import { CART_KEY } from '../../../src/state/stored_cart_rule';
 import { USER_KEY } from '../../../src/state/stored_user';
 import { productGrid } from '../../../src/widgets/grid_layout';
@@ -40,6 +41,7 @@ import {
   productId,
   SEARCH_QUERY,
   searchTokenOf,
+  shopTokenOf,
   tokenOf,
   VARIANTS,
 } from './placeholders';
@@ -97,6 +99,8 @@ export interface HomeCaptures {
   search: ExtractedShell;
   /** A stand-in category's product list, for a list opened at its address. */
   listing: ExtractedShell;
+  /** The Shop tab with the stand-in categories, for the tab opened at its address. */
+  shop: ExtractedShell;
 }
 
 // A stored trade customer, as a sign-in leaves it: the app restores it before Home draws.
@@ -123,6 +127,8 @@ interface CaptureCase {
   search?: ExtractInput['search'];
   /** A stand-in category's product list instead of Home. */
   listing?: ExtractInput['listing'];
+  /** The Shop tab instead of Home. */
+  shop?: ExtractInput['shop'];
 }
 
 /** The app's page in that window against the stand-in service, with `stored` in its storage. */
@@ -243,7 +249,7 @@ async function captureOne(
   outDir: string,
   apiUrl: string,
   window: CaptureWindow,
-  { stored, templateIds, classPrefix, page: productPage, search, listing }: CaptureCase,
+  { stored, templateIds, classPrefix, page: productPage, search, listing, shop }: CaptureCase,
 ): Promise<ExtractedShell> {
   const origin = new URL(apiUrl).origin;
   const phone = windowClassOf(window.size.width) === 'compact';
@@ -267,6 +273,10 @@ async function captureOne(
             (e) => e.textContent === 'fp-p3-name' && e.children.length === 0 && e.checkVisibility(),
           ).length === 1,
       );
+    } else if (shop) {
+      await page.goto(`${origin}${SHOP_PATH}`);
+      // Home beneath shows the same names, hidden.
+      await page.getByText('fp-c1-name', { exact: true }).filter({ visible: true }).waitFor();
     } else if (search) {
       await page.goto(`${origin}/search?q=${SEARCH_QUERY}`);
       // Home is built beneath, hidden, with the same stand-in cards.
@@ -305,9 +315,14 @@ async function captureOne(
       page: productPage,
       search,
       listing,
+      shop,
       tokens: {
         ...tokenOf(origin),
-        ...(listing ? listingTokenOf() : searchTokenOf(origin, window.columns)),
+        ...(listing
+          ? listingTokenOf()
+          : shop
+            ? shopTokenOf(origin)
+            : searchTokenOf(origin, window.columns)),
       },
       cartCounts: CART_COUNTS,
       filledAttributes: FILLED_ATTRIBUTES,
@@ -376,6 +391,17 @@ async function captureWindow(
       classPrefix: `${prefix}l`,
       listing: { templateId: TEMPLATES.listing },
     }),
+    shop: await capture({
+      stored: { [CART_KEY]: HIDDEN_CART },
+      templateIds: {
+        tileImage: TEMPLATES.shopEntry(true),
+        tilePlain: TEMPLATES.shopEntry(false),
+        row: TEMPLATES.shopRow,
+        allProducts: TEMPLATES.shopAll,
+      },
+      classPrefix: `${prefix}h`,
+      shop: { templateId: TEMPLATES.shop },
+    }),
   };
   for (const [index, [hasImage, inStock]] of VARIANTS.entries()) {
     const templateId = TEMPLATES.page(hasImage, inStock);
@@ -392,8 +418,8 @@ async function captureWindow(
       await capture({ stored, templateIds: {}, classPrefix: `${prefix}${index}p`, page }),
     );
   }
-  const { guest, trade, inCart, pages, search, listing } = captures;
-  const captured = [guest, trade, inCart, ...pages, search, listing].flatMap(
+  const { guest, trade, inCart, pages, search, listing, shop } = captures;
+  const captured = [guest, trade, inCart, ...pages, search, listing, shop].flatMap(
     ({ shell, templates, css }) => [shell, templates, ...css],
   );
   const problems = leftovers(new URL(apiUrl).origin, captured);

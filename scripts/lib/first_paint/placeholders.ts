@@ -4,6 +4,7 @@
 // fill does not fill would otherwise show the stand-in's value on every tile or card.
 import { Category } from '../../../src/api/records';
 import { TOKENS } from '../../../src/first_paint/snapshot_contract';
+import { categoryCountLabel } from '../../../src/screens/catalog_labels';
 import { collectionLabel, resultCountLabel } from '../../../src/screens/search/search_labels';
 import {
   addedMessage,
@@ -152,6 +153,13 @@ export function listingTokenOf(): Record<string, string> {
   return { [resultCountLabel(PAGE_TOTAL)]: TOKENS.resultCount };
 }
 
+/** The Shop tab's stand-in texts, mapped to their tokens: each category's size. */
+export function shopTokenOf(origin: string): Record<string, string> {
+  return Object.fromEntries(
+    placeholderCategories(origin).map((c) => [categoryCountLabel(c.count), TOKENS.categoryCount]),
+  );
+}
+
 /** Each stand-in text the fill replaces, mapped to the token the templates carry in its place. */
 export function tokenOf(origin: string): Record<string, string> {
   const map: Record<string, string> = {};
@@ -196,7 +204,7 @@ function standIns(origin: string): StandIn[] {
     add('category name', category.name, true);
     if (category.image !== '') add('category image', category.image, true);
     add('category id', category.id, false);
-    add('category count', category.count, false);
+    add('category count', category.count, true);
   }
   for (const product of standInProducts(origin)) {
     add('product name', product.name, true);

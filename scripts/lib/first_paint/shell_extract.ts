@@ -11,6 +11,8 @@ export interface TemplateIds {
   cards?: readonly string[];
   /** A search's collection chip. */
   chip?: string;
+  /** The Shop tab's grid's first cell, every product's (wider windows). */
+  allProducts?: string;
 }
 
 export interface ExtractInput {
@@ -30,6 +32,11 @@ export interface ExtractInput {
   search?: { templateId: string; chips: readonly string[] };
   /** A category's product list rather than Home, taken whole as one template. */
   listing?: { templateId: string };
+  /**
+   * The Shop tab rather than Home, taken whole as one template; its categories' entries are
+   * taken as the tiles' templates (`tileImage`, `tilePlain`), its grid's row as the row's.
+   */
+  shop?: { templateId: string };
   tokens: Record<string, string>;
   /** The texts of the cart's count, as Home's cart icon shows it. */
   cartCounts: readonly string[];
@@ -55,6 +62,8 @@ export interface ExtractInput {
     tab: string;
     chips: string;
     collections: string;
+    shopCell: string;
+    id: string;
   };
   templateIds: TemplateIds;
   /** Names the classes that stand in for style attributes, apart from another capture's. */
@@ -88,7 +97,9 @@ export function extractShell(input: ExtractInput): ExtractedShell {
       ? 'The search'
       : input.listing
         ? 'The product list'
-        : 'Home';
+        : input.shop
+          ? 'The Shop tab'
+          : 'Home';
   const textElement = (text: string): HTMLElement => {
     const exact = texts.find((node) => node.nodeValue === text);
     if (exact?.parentElement) return exact.parentElement;
@@ -250,6 +261,31 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     // A phone's list has no cart icon: the bar beneath is the shell's.
     markCount({ required: false });
     dropUnshown();
+  } else if (input.shop) {
+    const names = [textElement('fp-c0-name'), textElement('fp-c1-name')];
+    const all = textElement('All products');
+    const common = commonParent(names[0], names[1]);
+    // Wider windows draw a grid whose first row holds every product's tile and the stand-ins';
+    // a phone's list holds "All products" too, as its header, but one entry under another.
+    const grid = getComputedStyle(common).flexDirection === 'row';
+    const entries = names.map((name) => childHolding(common, name));
+    takeAs(entries[0], templateIds.tileImage);
+    takeAs(entries[1], templateIds.tilePlain);
+    for (const name of [...names, all]) tapAs(focusable(name), 'category');
+    focusable(all)?.setAttribute(input.marks.id, '0');
+    if (grid) {
+      const allCell = childHolding(common, all);
+      takeAs(allCell, templateIds.allProducts);
+      for (const cell of [...entries, allCell]) cell.setAttribute(input.marks.shopCell, '');
+      common.setAttribute(input.marks.row, '');
+      const row = common.parentElement;
+      if (!row) throw new Error('The Shop tab shows its grid in no list.');
+      takeAs(row, templateIds.row);
+      row.setAttribute('data-fp-drop', 'row');
+    } else for (const entry of entries) entry.setAttribute('data-fp-drop', 'row');
+    markTabs();
+    markCount();
+    dropHiddenTabs();
   } else if (input.search) {
     const field = Array.from(root.querySelectorAll('input')).find((e) => e.checkVisibility());
     if (!field) throw new Error('The search shows no search field.');
@@ -394,7 +430,7 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     }
   }
   // A page is one template of its own (the search's with its chip's beside it).
-  const whole = input.page ?? input.search ?? input.listing;
+  const whole = input.page ?? input.search ?? input.listing ?? input.shop;
   if (whole) {
     const page = `<template id="${whole.templateId}"><div class="fp-page">${copy.innerHTML}</div></template>`;
     return { shell: '', templates: page + templates.join(''), css: kept.concat(rules) };

@@ -74,11 +74,13 @@ function windowSnapshot(home: HomeCaptures): string {
     `${variant('guest')}${variant('trade')}<div class="fp-app" ${MARKS.productView} hidden></div>` +
     `<div class="fp-app" ${MARKS.searchView} hidden></div>` +
     `<div class="fp-app" ${MARKS.listingView} hidden></div>` +
+    `<div class="fp-app" ${MARKS.shopView} hidden></div>` +
     `<p class="fp-cue" role="status"><span class="fp-ring"></span>Loading…</p></div>` +
     `${home.guest.templates}${home.inCart.templates}` +
     home.pages.map((page) => page.templates).join('') +
     home.search.templates +
     home.listing.templates +
+    home.shop.templates +
     `</template>`
   );
 }
@@ -106,9 +108,15 @@ export function writeSnapshot(outDir: string, apiUrl: string, windows: HomeCaptu
   // The captures use the same style rules, bar their own stand-ins for style attributes.
   const rules = new Set(
     windows.flatMap((home) =>
-      [home.guest, home.trade, home.inCart, ...home.pages, home.search, home.listing].flatMap(
-        (capture) => capture.css,
-      ),
+      [
+        home.guest,
+        home.trade,
+        home.inCart,
+        ...home.pages,
+        home.search,
+        home.listing,
+        home.shop,
+      ].flatMap((capture) => capture.css),
     ),
   );
   // The faces stay when the snapshot's rules go: the app draws with them, and finds them in the

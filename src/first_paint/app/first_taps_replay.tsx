@@ -52,7 +52,11 @@ export function FirstTapsReplay({
       } else if (tap.kind === 'bag') {
         openCartPage(navigation);
       } else if (tap.kind === 'category') {
-        navigation.dispatch(StackActions.push('Category', { id: tap.id }));
+        navigation.dispatch(
+          tap.id === 0
+            ? StackActions.push('AllProducts')
+            : StackActions.push('Category', { id: tap.id }),
+        );
       } else if (tap.kind === 'add') {
         const add = (product: Product) => {
           if (tap.qty === undefined) addFromCard(cart, messenger, product);

@@ -8,8 +8,8 @@ import { MARKS, removeSnapshot, SNAPSHOT_ID, type FirstTap } from '../snapshot_c
 // and shows what the snapshot shows: the tiles, the cards, and (no longer than this after the
 // cards) the cart's restored lines; or, where the page drew a product's page, that page with its
 // record or why it has none; or, where it drew a search's results, the search screen with the
-// results of that query; or, where it drew a product list, that list with its first page (and the
-// cart's count, where it drew one). It goes at once when the app is visible and the snapshot drew
+// results of that query; or, where it drew a product list, that list with its first page; or the
+// Shop tab with its categories (and the cart's count, where it drew one). It goes at once when the app is visible and the snapshot drew
 // nothing yet, or was tapped: the app then carries the tap out. It goes after the app's frame is
 // drawn, so nothing blinks. Nothing goes before the app's navigation has taken over: the app may
 // have read its address before the page drew a tapped card's page (or went back from one), and it
@@ -23,6 +23,7 @@ let productShown: number | null = null;
 let searchShown: string | null = null;
 // The category whose product list the app shows (0: every product's), if any.
 let listShown: number | null = null;
+let shopShown = false;
 let appVisible = false;
 let navigationTaken = false;
 let cartRestored = false;
@@ -39,6 +40,7 @@ function coveredByApp(shell: HTMLElement): boolean {
   if (product !== null) return productShown === Number(product) && cartShown;
   const listing = shell.getAttribute(MARKS.drewListing);
   if (listing !== null) return listShown === Number(listing) && cartShown;
+  if (drew(MARKS.drewShop)) return shopShown && cartShown;
   const search = shell.getAttribute(MARKS.drewSearch);
   if (search !== null) return searchShown === search && cartShown;
   return (
@@ -103,6 +105,12 @@ export function markSearchShown(query: string): void {
 
 export function markListShown(categoryId: number): void {
   listShown = categoryId;
+  waitForCart();
+  removeWhenCovered();
+}
+
+export function markShopShown(): void {
+  shopShown = true;
   waitForCart();
   removeWhenCovered();
 }

@@ -117,7 +117,7 @@ export function slot(view: HTMLElement, mark: string): HTMLElement {
 }
 
 /** The page width rule the build measured for the snapshot's window class. */
-function pageWidthRule(shell: HTMLElement): PageWidthRule {
+export function pageWidthRule(shell: HTMLElement): PageWidthRule {
   const maxWidth = shell.getAttribute(MARKS.maxWidth);
   return {
     inset: Number(shell.getAttribute(MARKS.inset) ?? 0),

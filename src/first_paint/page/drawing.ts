@@ -19,6 +19,7 @@ export const NO_FIELDS: Fields = {
   query: '',
   collection: '',
   resultCount: '',
+  categoryCount: '',
   message: '',
   cartCount: '',
 };

@@ -6,7 +6,7 @@ import { catalogueRequests } from '../../api/api';
 import { categoriesFromJson, ProductPage, requireObject } from '../../api/records';
 import type { Category } from '../../api/records';
 import { windowClassOf } from '../../widgets/window_class_rule';
-import { listingOfPath, productIdOfPath } from '../../navigation/paths';
+import { listingOfPath, productIdOfPath, SHOP_PATH } from '../../navigation/paths';
 import { drawFirstRows, slot, withPicture } from './card_rows';
 import { CART_KEY, storedCartCount } from '../../state/stored_cart_rule';
 import { setStoredCount, showCounts } from './page_controls';
@@ -14,6 +14,7 @@ import { customerOf, pageRequest, readStored, searchQueryOf, storedUserIn } from
 import { openProductView } from './product_view';
 import { openListingView } from './listing_view';
 import { openSearchView } from './search_view';
+import { openShopView } from './shop_view';
 import { decoded, drawnRecord, NO_FIELDS } from './drawing';
 import { MARKS, removeSnapshot, SNAPSHOT_ID, TEMPLATES } from '../snapshot_contract';
 
@@ -76,11 +77,13 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
   const customer = customerOf(user);
   const catalog = pageRequest(catalogueRequests.catalog(), customer);
   const products = pageRequest(catalogueRequests.products(1), customer);
-  // The snapshot is of Home, or of a product page or a search opened at its address.
+  // The snapshot is of Home, or of a product page, a list, a search or the Shop tab opened at its
+  // address.
   const product = productIdOfPath(env.path);
   const query = searchQueryOf(env.path, env.search);
   const listing = listingOfPath(env.path);
-  const drawable = env.path === '/' || product > 0 || query !== '' || listing !== null;
+  const shop = env.path === SHOP_PATH;
+  const drawable = env.path === '/' || product > 0 || query !== '' || listing !== null || shop;
   if (!drawable || !catalog || !products) {
     removeSnapshot(env.doc);
     return;
@@ -97,11 +100,13 @@ export async function fillSnapshot(env: FillEnvironment): Promise<void> {
         ? await openProductView(shell, product, customer, { atAddress: true })
         : listing !== null
           ? await openListingView(shell, listing, rows)
-          : await openSearchView(
-              shell,
-              { query, shown: new URLSearchParams(env.search).get('q') ?? query },
-              rows,
-            );
+          : shop
+            ? await openShopView(shell, rows)
+            : await openSearchView(
+                shell,
+                { query, shown: new URLSearchParams(env.search).get('q') ?? query },
+                rows,
+              );
     if (drawn) {
       showCounts(shell);
       shell.hidden = false;

@@ -17,7 +17,9 @@ function tapOf(element: Element): FirstTap | null {
     return name ? { kind, name } : null;
   }
   const id = Number(element.closest(`[${MARKS.id}]`)?.getAttribute(MARKS.id));
-  return Number.isSafeInteger(id) && id > 0 ? { kind, id } : null;
+  // A category's id 0 is the list of every product (the Shop tab's first entry).
+  const least = kind === 'category' ? 0 : 1;
+  return Number.isSafeInteger(id) && id >= least ? { kind, id } : null;
 }
 
 /** What the app will ask for to carry the tap out, asked for now. */

@@ -20,11 +20,11 @@ import { fitControls, openPageControls, showCounts } from './page_controls';
 import { pageRequest } from './page_requests';
 import { MARKS, TEMPLATES } from '../snapshot_contract';
 
-/** Home's views, the search's and a list's: what a product's page is drawn over. */
+/** Home's views, the search's, a list's and the Shop tab's: what a product's page is drawn over. */
 export function viewsBeneath(shell: HTMLElement): HTMLElement[] {
   return Array.from(
     shell.querySelectorAll<HTMLElement>(
-      `[${MARKS.customer}], [${MARKS.searchView}], [${MARKS.listingView}]`,
+      `[${MARKS.customer}], [${MARKS.searchView}], [${MARKS.listingView}], [${MARKS.shopView}]`,
     ),
   );
 }
