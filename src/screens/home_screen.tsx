@@ -13,6 +13,7 @@ import { FIRST_ROWS, GRID_MARGIN, type ProductRowItem, useGridRows } from '../wi
 import { pageColumn } from '../widgets/window_class';
 import { Spinner } from '../widgets/spinner';
 import { ProductPageWarmUp } from './product/warm_up';
+import { componentMark } from '../widgets/component_mark';
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */
 export function HomeScreen() {
@@ -51,7 +52,7 @@ export function HomeScreen() {
 
   const { rows, renderRow } = useGridRows(shownFeatured);
   const header = (
-    <View style={styles.header}>
+    <View style={styles.header} {...componentMark('HomeScreen header')}>
       <Banner isTrade={isTrade} />
       {isTrade ? null : <TradeOffer />}
       <Text style={styles.heading}>Shop by category</Text>

@@ -7,6 +7,7 @@ import type { BottomBarProps } from './bottom_bar_props';
 import { Icon } from './icon';
 import type { RailDestination } from './navigation_rail';
 import { TabLink } from './tab_link';
+import { componentMark } from './component_mark';
 
 // Paper's Material 3 navigation bar, drawn the same from plain views. Paper's measures itself
 // once mounted and then builds every destination again (surfaces, animated views, each label
@@ -17,7 +18,7 @@ const INDICATOR_GROW_MS = 150;
 /** Material 3's navigation bar: the destinations in a row, the selected one on its pill. */
 export function BottomBar({ destinations, selectedKey, insets }: BottomBarProps) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} {...componentMark('BottomBar')}>
       <View
         style={[
           styles.items,

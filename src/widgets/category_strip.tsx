@@ -10,6 +10,7 @@ import { GRID_MARGIN } from './grid_layout';
 import { ShopImage } from './shop_image';
 import { StepButtons } from './step_buttons';
 import { usePageWidth } from './window_class';
+import { componentMark } from './component_mark';
 
 const TILE = 92;
 const GAP = 12;
@@ -83,7 +84,12 @@ export const CategoryStrip = memo(function CategoryStrip({
 const Tile = memo(function Tile({ category, side }: { category: Category; side: number }) {
   const link = usePageLink(categoryLink(category));
   return (
-    <Pressable {...link} style={{ width: side }} accessibilityLabel={category.name}>
+    <Pressable
+      {...link}
+      {...componentMark('CategoryStrip tile')}
+      style={{ width: side }}
+      accessibilityLabel={category.name}
+    >
       <View style={[styles.tileImage, { width: side, height: side }]}>
         {/* The link and the name beneath already say the category: naming the picture the same
         would only repeat it. */}

@@ -5,6 +5,7 @@ import type { PageLink } from '../navigation';
 import { palette, typeface } from '../theme/theme';
 import { Icon, type IconGlyph } from './icon';
 import { TabLink } from './tab_link';
+import { componentMark } from './component_mark';
 
 export const RAIL_WIDTH = 80;
 
@@ -27,7 +28,7 @@ interface NavigationRailProps {
 /** Material 3's navigation rail: the bottom bar's destinations, stacked at the start edge. */
 export function NavigationRail({ destinations, selectedKey }: NavigationRailProps) {
   return (
-    <View style={styles.rail} accessibilityRole="tablist">
+    <View style={styles.rail} accessibilityRole="tablist" {...componentMark('NavigationRail')}>
       {destinations.map((destination) => (
         <Destination
           key={destination.key}

@@ -9,6 +9,7 @@ import { ContainedButton } from './contained_button';
 import { inCartLabel } from './in_cart_label';
 import { useMessenger, type Messenger } from './messenger';
 import { ShopImage } from './shop_image';
+import { componentMark } from './component_mark';
 
 const ADDED_MESSAGE_MS = 1100;
 const NAME_LINE_HEIGHT = 18;
@@ -40,7 +41,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
   // The add button sits beside the link, not in it: a control inside a link is not one a screen
   // reader can reach.
   return (
-    <View style={styles.card}>
+    <View style={styles.card} {...componentMark('ProductCard')}>
       <Pressable
         {...link}
         style={styles.open}

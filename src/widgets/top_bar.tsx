@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, theme } from '../theme/theme';
 import { BackAction } from './back_action';
+import { componentMark } from './component_mark';
 
 // Paper's flat top bar, drawn the same from plain views: every page builds one on the tap that
 // opens it, and Paper's (a surface of animated views, a themed title, its children sorted by
@@ -32,7 +33,10 @@ export function TopBar({ title, onBack, actions, children }: TopBarProps) {
   const actionCount = Children.toArray(actions).filter(isValidElement).length;
   const centred = CENTRE_ALIGNED && title !== undefined && actionCount < CENTRED_ACTIONS_LIMIT;
   return (
-    <View style={[styles.frame, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}>
+    <View
+      style={[styles.frame, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}
+      {...componentMark('TopBar')}
+    >
       <View style={styles.bar}>
         {centred && onBack === undefined && <View style={styles.spacer} />}
         {onBack !== undefined && <BackAction onPress={onBack} />}

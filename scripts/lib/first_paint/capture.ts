@@ -68,7 +68,7 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-function staticFile(outDir: string, pathname: string): { body: Buffer; type: string } {
+export function staticFile(outDir: string, pathname: string): { body: Buffer; type: string } {
   const file = normalize(join(outDir, decodeURIComponent(pathname)));
   const inside = file.startsWith(outDir) && existsSync(file) && statSync(file).isFile();
   const path = inside ? file : join(outDir, 'index.html');
@@ -76,7 +76,7 @@ function staticFile(outDir: string, pathname: string): { body: Buffer; type: str
 }
 
 /** The window each class's snapshot is taken in; the page picks its own class's at load. */
-const CAPTURE_WINDOWS: Record<WindowClass, { width: number; height: number }> = {
+export const CAPTURE_WINDOWS: Record<WindowClass, { width: number; height: number }> = {
   compact: { width: 390, height: 844 },
   medium: { width: 820, height: 1180 },
   expanded: { width: 1366, height: 900 },

@@ -27,6 +27,7 @@ import { ProductGallery } from './product_gallery';
 import { addedMessage } from './product_texts';
 import { Spinner } from '../../widgets/spinner';
 import { TopBar } from '../../widgets/top_bar';
+import { componentMark } from '../../widgets/component_mark';
 
 /**
  * The page's own state: the record shown (the card's until the fetch replaces it), the last fetch
@@ -153,7 +154,10 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
     </>
   );
   return (
-    <ScrollView contentContainerStyle={[styles.scroll, pageColumn]}>
+    <ScrollView
+      contentContainerStyle={[styles.scroll, pageColumn]}
+      {...componentMark('ProductScreen')}
+    >
       <View style={layout.beside && styles.columns}>
         <View style={layout.centred && styles.centredGallery}>
           <ProductGallery

@@ -1,0 +1,239 @@
+// The build's proof that the first paint draws what the app draws: the finished page, against the
+// reference service seeded as a new shop is, in a window of each class. With the app's script held
+// back, the page fills its snapshot from the replies; then the app runs in the same page, takes
+// over, and draws the same replies itself. Every text and picture the app shows in the snapshot's
+// part of the window must be in the snapshot at the same place, and the other way round: a field
+// the capture's stand-ins never showed (a new badge, say) shows here, on a real product.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type Page, chromium } from 'playwright-core';
+
+import { type RunningShop, startServer } from '../../../server/src/server';
+import { MARKS, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
+import { SHOP_PATH } from '../../../src/navigation/paths';
+import { CART_KEY } from '../../../src/state/stored_cart_rule';
+import { type WindowClass, windowClassOf } from '../../../src/widgets/window_class_rule';
+import { COMPONENT_ATTRIBUTE } from '../../../src/widgets/component_mark';
+import { findChromium } from '../chromium';
+import { type Drawn, differences } from './drawing_differences';
+import { CAPTURE_WINDOWS } from './capture';
+
+/**
+ * What shows inside `rootSelector` within the window, above `below` px when given. Passed to
+ * page.evaluate, so it refers to nothing outside itself.
+ */
+function shownIn({
+  rootSelector,
+  componentAttribute,
+  skip,
+  below,
+}: {
+  rootSelector: string;
+  componentAttribute: string;
+  skip: string;
+  below: number | null;
+}): Drawn[] {
+  const root = document.querySelector(rootSelector);
+  if (!root) return [];
+  const bottom = Math.min(window.innerHeight, below ?? Infinity);
+  const inWindow = (box: DOMRect) =>
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.top < bottom &&
+    box.right > 0 &&
+    box.left < window.innerWidth;
+  // What an ancestor clips away (a pager's next picture, say) is not shown.
+  const unclipped = (element: Element, box: DOMRect) => {
+    for (let up = element.parentElement; up && up !== root.parentElement; up = up.parentElement) {
+      if (getComputedStyle(up).overflow === 'visible') continue;
+      const clip = up.getBoundingClientRect();
+      if (box.right <= clip.left + 1 || box.left >= clip.right - 1) return false;
+      if (box.bottom <= clip.top + 1 || box.top >= clip.bottom - 1) return false;
+    }
+    return true;
+  };
+  const describe = (element: Element): Pick<Drawn, 'component' | 'element'> => {
+    const marked = element.closest(`[${componentAttribute}]`);
+    const labelled = element.closest('[aria-label], [role]');
+    const label = labelled?.getAttribute('aria-label');
+    const role = labelled?.getAttribute('role');
+    const named = label ? ` labelled "${label}"` : role ? ` of role ${role}` : '';
+    return {
+      component: marked?.getAttribute(componentAttribute) ?? null,
+      element: `<${element.tagName.toLowerCase()}>${named}`,
+    };
+  };
+  const found: Drawn[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    const text = node.nodeValue?.trim() ?? '';
+    if (!parent || text === '' || parent.closest(skip)) continue;
+    if (!parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const box = range.getBoundingClientRect();
+    if (inWindow(box) && unclipped(parent, box))
+      found.push({ what: text, x: box.left, y: box.top, ...describe(parent) });
+  }
+  for (const image of Array.from(root.querySelectorAll('img'))) {
+    const box = image.getBoundingClientRect();
+    if (!image.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    if (image.closest(skip) || !inWindow(box) || !unclipped(image, box)) continue;
+    found.push({ what: `picture ${image.src}`, x: box.left, y: box.top, ...describe(image) });
+  }
+  return found;
+}
+
+interface Address {
+  path: string;
+  /** The snapshot's mark once it shows that page. */
+  drew: string;
+  stored?: Record<string, string>;
+}
+
+async function addressesOf(shop: RunningShop): Promise<Address[]> {
+  const json = async (path: string) => (await fetch(`${shop.apiUrl}${path}`)).json();
+  const categories = (await json('m_catalog.php')) as { id: number }[];
+  const { items } = (await json('m_products.php?page=1')) as { items: { id: number }[] };
+  if (categories.length === 0 || items.length < 2) throw new Error('The seeded shop is empty.');
+  return [
+    // A returning customer: a product of the first rows is in the stored cart.
+    {
+      path: '/',
+      drew: MARKS.drewRows,
+      stored: { [CART_KEY]: JSON.stringify([{ id: items[1].id, qty: 2 }]) },
+    },
+    { path: `/product/${items[0].id}`, drew: MARKS.drewProduct },
+    { path: `/category/${categories[0].id}`, drew: MARKS.drewListing },
+    { path: '/search?q=quran', drew: MARKS.drewSearch },
+    { path: SHOP_PATH, drew: MARKS.drewShop },
+  ];
+}
+
+/** Waits until what `read` returns has not changed for a while: the page has settled. */
+async function settled(page: Page, read: () => Promise<Drawn[]>): Promise<Drawn[]> {
+  let last = JSON.stringify(await read());
+  for (let tries = 0; tries < 40; tries++) {
+    await page.waitForTimeout(250);
+    const now = await read();
+    const text = JSON.stringify(now);
+    if (text === last) return now;
+    last = text;
+  }
+  throw new Error('the page never settled');
+}
+
+async function checkAddress(
+  browser: Browser,
+  apiUrl: string,
+  shop: RunningShop,
+  windowClass: WindowClass,
+  address: Address,
+): Promise<string[]> {
+  const size = CAPTURE_WINDOWS[windowClass];
+  const touch = windowClassOf(size.width) === 'compact';
+  const page = await browser.newPage({ viewport: size, hasTouch: touch, isMobile: touch });
+  const origin = new URL(apiUrl).origin;
+  const where = `${address.path} at ${size.width} x ${size.height}`;
+  try {
+    // tsx names functions through a helper of its own, which the page lacks.
+    await page.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+    await page.addInitScript(
+      (entries) => {
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      },
+      Object.entries(address.stored ?? {}),
+    );
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // The page's own address asks the service too (its pages, files and pictures): a page may
+    // not load pictures from another loopback address.
+    await page.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      const forward = async (to: string) =>
+        route.fulfill({ response: await route.fetch({ url: to }) });
+      if (url.href.startsWith(apiUrl)) return forward(shop.apiUrl + url.href.slice(apiUrl.length));
+      if (url.origin !== origin || url.pathname === '/sw.js') return route.abort();
+      if (url.pathname.startsWith('/_expo/static/js/')) await released;
+      return forward(shop.url + url.pathname + url.search);
+    });
+    await page.goto(`${origin}${address.path}`);
+    try {
+      await page.waitForSelector(`#${SNAPSHOT_ID}[${address.drew}]:not([hidden])`, {
+        timeout: 15_000,
+      });
+    } catch {
+      return [`${where}: the first paint draws nothing, where it draws this page.`];
+    }
+    const shown = (rootSelector: string, below: number | null) =>
+      page.evaluate(shownIn, {
+        rootSelector,
+        componentAttribute: COMPONENT_ATTRIBUTE,
+        skip: '.fp-cue',
+        below,
+      });
+    const snapshot = await settled(page, () => shown(`#${SNAPSHOT_ID}`, null));
+    // The snapshot draws the first rows of a list: the app's rows below them are not compared.
+    const lowest = await page.evaluate(
+      ([id, cell]) => {
+        const bottoms = Array.from(document.querySelectorAll(`#${id} [${cell}]`), (e) =>
+          e.checkVisibility() ? e.getBoundingClientRect().bottom : 0,
+        );
+        return bottoms.length > 0 ? Math.max(...bottoms) : null;
+      },
+      [SNAPSHOT_ID, MARKS.cell] as const,
+    );
+    release();
+    try {
+      await page.waitForSelector(`#${SNAPSHOT_ID}`, { state: 'detached', timeout: 30_000 });
+    } catch {
+      return [`${where}: the app never took over from the first paint.`];
+    }
+    const app = await settled(page, () => shown('#root', lowest));
+    return differences(where, snapshot, app);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Every difference between what the first paint draws and what the app draws at each address, in
+ * each window class; empty when they agree.
+ */
+export async function checkDrawing(outDir: string, apiUrl: string): Promise<string[]> {
+  const origin = new URL(apiUrl).origin;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium');
+  const dir = mkdtempSync(join(tmpdir(), 'first-paint-check-'));
+  const shop = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dbPath: join(dir, 'shop.db'),
+    webRoot: outDir,
+    publicUrl: origin,
+    // Every window's pages ask at once, from one address.
+    clientLimits: false,
+    log: () => {},
+  });
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const addresses = await addressesOf(shop);
+    const classes = Object.keys(CAPTURE_WINDOWS) as WindowClass[];
+    const found = await Promise.all(
+      classes.map(async (windowClass) => {
+        const problems: string[] = [];
+        for (const address of addresses)
+          problems.push(...(await checkAddress(browser, apiUrl, shop, windowClass, address)));
+        return problems;
+      }),
+    );
+    return found.flat();
+  } finally {
+    await browser.close();
+    await shop.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,40 @@
+import { type Drawn, differences, TOLERANCE_PX } from './drawing_differences';
+
+const drawn = (what: string, x: number, y: number, component: string | null = 'ProductCard') => ({
+  what,
+  x,
+  y,
+  component,
+  element: '<div>',
+});
+
+describe('differences between the first paint and the app', () => {
+  const name = drawn('Tajweed Quran', 16, 480);
+
+  it.each([
+    ['the same place', drawn('Tajweed Quran', 16, 480)],
+    ['within the tolerance', drawn('Tajweed Quran', 16 + TOLERANCE_PX, 480 - TOLERANCE_PX)],
+  ])('finds none at %s', (_, snapshot) => {
+    expect(differences('/ at 390 x 844', [snapshot], [name])).toEqual([]);
+  });
+
+  it('names both sides of a text drawn elsewhere, and where', () => {
+    const moved = drawn('Tajweed Quran', 16, 480 + TOLERANCE_PX + 1);
+    expect(differences('/ at 390 x 844', [moved], [name])).toEqual([
+      '/ at 390 x 844: ProductCard\'s <div> shows "Tajweed Quran" at (16, 480), which the ' +
+        'first paint does not draw there (it is at (16, 484) there).',
+      '/ at 390 x 844: the first paint draws "Tajweed Quran" at (16, 484) (ProductCard\'s ' +
+        '<div>), which the app does not show there (it is at (16, 480) there).',
+    ]);
+  });
+
+  it('names the component of an element the first paint lacks, or says it has no mark', () => {
+    const badge: Drawn = drawn('New', 20, 300);
+    const unmarked: Drawn = drawn('Sale', 20, 320, null);
+    const found = differences('/shop at 820 x 1180', [], [badge, unmarked]);
+    expect(found[0]).toMatch(
+      /^\/shop at 820 x 1180: ProductCard's <div> shows "New" at .*not there at all/,
+    );
+    expect(found[1]).toMatch(/an unmarked component's <div> shows "Sale"/);
+  });
+});
