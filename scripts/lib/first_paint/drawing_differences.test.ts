@@ -1,4 +1,4 @@
-import { type Drawn, differences, TOLERANCE_PX } from './drawing_differences';
+import { type Drawn, differences, SHOWN_A_PAGE, TOLERANCE_PX } from './drawing_differences';
 
 const drawn = (what: string, x: number, y: number, component: string | null = 'ProductCard') => ({
   what,

@@ -4,6 +4,9 @@
 /** How far the snapshot may draw a text or picture from where the app draws it. */
 export const TOLERANCE_PX = 3;
 
+/** The differences told of one page; the rest are counted. */
+export const SHOWN_A_PAGE = 4;
+
 /** A text or picture on the screen, where it is drawn. */
 export interface Drawn {
   /** The text, or "picture <address>". */
@@ -18,7 +21,7 @@ export interface Drawn {
 
 /**
  * What `app` shows that `snapshot` does not show within the tolerance, and the other way round,
- * one sentence each.
+ * one sentence each (at most SHOWN_A_PAGE, what one side lacks altogether first).
  */
 export function differences(
   where: string,
@@ -33,18 +36,26 @@ export function differences(
     return same ? `it is at ${at(same)} there` : 'it is not there at all';
   };
   const source = (d: Drawn) => `${d.component ?? 'an unmarked component'}'s ${d.element}`;
-  const found: string[] = [];
+  const found: { text: string; absent: boolean }[] = [];
   for (const drawn of app)
     if (!snapshot.some((s) => near(s, drawn)))
-      found.push(
-        `${where}: ${source(drawn)} shows "${drawn.what}" at ${at(drawn)}, which the first ` +
+      found.push({
+        text:
+          `${where}: ${source(drawn)} shows "${drawn.what}" at ${at(drawn)}, which the first ` +
           `paint does not draw there (${elsewhere(drawn, snapshot)}).`,
-      );
+        absent: !snapshot.some((s) => s.what === drawn.what),
+      });
   for (const drawn of snapshot)
     if (!app.some((a) => near(a, drawn)))
-      found.push(
-        `${where}: the first paint draws "${drawn.what}" at ${at(drawn)} (${source(drawn)}), ` +
+      found.push({
+        text:
+          `${where}: the first paint draws "${drawn.what}" at ${at(drawn)} (${source(drawn)}), ` +
           `which the app does not show there (${elsewhere(drawn, app)}).`,
-      );
-  return found;
+        absent: !app.some((a) => a.what === drawn.what),
+      });
+  // What one side lacks altogether first: what it moves (all below a new badge) follows from it.
+  const ordered = [...found.filter((f) => f.absent), ...found.filter((f) => !f.absent)];
+  const shown = ordered.slice(0, SHOWN_A_PAGE).map((f) => f.text);
+  const more = ordered.length - shown.length;
+  return more > 0 ? [...shown, `${where}: and ${more} more.`] : shown;
 }

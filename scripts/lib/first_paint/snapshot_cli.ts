@@ -9,8 +9,8 @@ async function main(outDir: string, apiUrl: string): Promise<void> {
   if (problems.length > 0)
     throw new Error(
       `The first paint does not draw what the app draws:\n- ${problems.join('\n- ')}\n` +
-        'Each element the app draws there needs its place in the snapshot: see ' +
-        '"When the app changes" in docs/first_paint.md.',
+        'Each element the app draws there needs its place in the snapshot: see "Adding a ' +
+        'field" in docs/first_paint.md.',
     );
 }
 
