@@ -2,7 +2,8 @@
 // results): the cards by the grid's own rule for the page's width, each as in the cart when the
 // cart will keep its line.
 import { catalogueRequests, type Customer } from '../../api/api';
-import { Product, requireObject } from '../../api/records';
+import { type Category, Product, requireObject } from '../../api/records';
+import { categoryCountLabel } from '../../screens/catalog_labels';
 import { CART_KEY, keepsRestored, storedCartEntries } from '../../state/stored_cart_rule';
 import {
   FIRST_ROWS,
@@ -71,6 +72,22 @@ export function withPicture(draw: (showPicture: boolean) => HTMLElement): HTMLEl
     image.addEventListener('error', () => element.replaceWith(draw(false)), { once: true });
   }
   return element;
+}
+
+/** A category drawn by the template of its kind (Home's tile, the Shop tab's entry), with its picture. */
+export function drawnCategory(
+  doc: Document,
+  category: Category,
+  template: (hasImage: boolean) => string,
+): HTMLElement {
+  const draw = (showPicture: boolean) =>
+    drawnRecord(doc, template(showPicture), category.id, {
+      ...NO_FIELDS,
+      name: category.name,
+      image: category.image,
+      categoryCount: categoryCountLabel(category.count),
+    });
+  return category.image === '' ? draw(false) : withPicture(draw);
 }
 
 // The record each drawn card holds, by product id: a tap on a card opens its page with it.

@@ -7,7 +7,7 @@ import { categoriesFromJson, ProductPage, requireObject } from '../../api/record
 import type { Category } from '../../api/records';
 import { windowClassOf } from '../../widgets/window_class_rule';
 import { listingOfPath, productIdOfPath, SHOP_PATH } from '../../navigation/paths';
-import { drawFirstRows, slot, withPicture } from './card_rows';
+import { drawFirstRows, drawnCategory, slot } from './card_rows';
 import { CART_KEY, storedCartCount } from '../../state/stored_cart_rule';
 import { setStoredCount, showCounts } from './page_controls';
 import { customerOf, pageRequest, readStored, searchQueryOf, storedUserIn } from './page_requests';
@@ -15,22 +15,13 @@ import { openProductView } from './product_view';
 import { openListingView } from './listing_view';
 import { openSearchView } from './search_view';
 import { openShopView } from './shop_view';
-import { decoded, drawnRecord, NO_FIELDS } from './drawing';
+import { decoded } from './drawing';
 import { MARKS, removeSnapshot, SNAPSHOT_ID, TEMPLATES } from '../snapshot_contract';
-
-function tile(doc: Document, category: Category): HTMLElement {
-  const draw = (showPicture: boolean) =>
-    drawnRecord(doc, TEMPLATES.tile(showPicture), category.id, {
-      ...NO_FIELDS,
-      name: category.name,
-      image: category.image,
-    });
-  return category.image === '' ? draw(false) : withPicture(draw);
-}
 
 function fillTiles(shell: HTMLElement, categories: readonly Category[]): void {
   const place = slot(shell, MARKS.tiles);
-  for (const category of categories) place.before(tile(shell.ownerDocument, category));
+  for (const category of categories)
+    place.before(drawnCategory(shell.ownerDocument, category, TEMPLATES.tile));
 }
 
 /**

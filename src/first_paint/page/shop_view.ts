@@ -5,24 +5,12 @@
 import type { Customer } from '../../api/api';
 import { catalogueRequests } from '../../api/api';
 import { type Category, categoriesFromJson } from '../../api/records';
-import { categoryCountLabel } from '../../screens/catalog_labels';
 import { categoryGridColumns } from '../../widgets/grid_layout';
-import { pageWidthRule, slot, withPicture } from './card_rows';
+import { drawnCategory, pageWidthRule, slot } from './card_rows';
 import { decoded, drawn, drawnRecord, NO_FIELDS } from './drawing';
 import { pageRequest } from './page_requests';
 import { showAlone } from './product_view';
 import { MARKS, pageWidthOf, TEMPLATES } from '../snapshot_contract';
-
-function entry(doc: Document, category: Category): HTMLElement {
-  const draw = (showPicture: boolean) =>
-    drawnRecord(doc, TEMPLATES.shopEntry(showPicture), category.id, {
-      ...NO_FIELDS,
-      name: category.name,
-      image: category.image,
-      categoryCount: categoryCountLabel(category.count),
-    });
-  return category.image === '' ? draw(false) : withPicture(draw);
-}
 
 /** A wider window's grid: every product's tile first, then the categories', `columns` a row. */
 function gridRows(doc: Document, entries: HTMLElement[], columns: number): HTMLElement[] {
@@ -61,7 +49,7 @@ export async function openShopView(
   if (categories.length === 0 || !shell.isConnected) return false;
   const doc = shell.ownerDocument;
   const page = drawn(doc, TEMPLATES.shop, NO_FIELDS);
-  const entries = categories.map((category) => entry(doc, category));
+  const entries = categories.map((category) => drawnCategory(doc, category, TEMPLATES.shopEntry));
   // Only the wider windows' snapshots have a grid's row.
   const grid = doc.getElementById(TEMPLATES.shopRow) !== null;
   const columns = categoryGridColumns(pageWidthOf(pageWidthRule(shell), windowWidth));
