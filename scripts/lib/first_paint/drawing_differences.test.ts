@@ -28,13 +28,17 @@ describe('differences between the first paint and the app', () => {
     ]);
   });
 
-  it('names the component of an element the first paint lacks, or says it has no mark', () => {
+  it('tells first, by its component, what the first paint lacks; then what it moved, counted past a few', () => {
+    const below = Array.from({ length: SHOWN_A_PAGE }, (_, i) => drawn(`£${i}`, 20, 400 + i * 20));
+    const moved = below.map((d) => ({ ...d, y: d.y - 18 }));
     const badge: Drawn = drawn('New', 20, 300);
     const unmarked: Drawn = drawn('Sale', 20, 320, null);
-    const found = differences('/shop at 820 x 1180', [], [badge, unmarked]);
+    const found = differences('/ at 820 x 1180', moved, [...below, badge, unmarked]);
+    expect(found).toHaveLength(SHOWN_A_PAGE + 1);
     expect(found[0]).toMatch(
-      /^\/shop at 820 x 1180: ProductCard's <div> shows "New" at .*not there at all/,
+      /^\/ at 820 x 1180: ProductCard's <div> shows "New" at .*not there at all/,
     );
     expect(found[1]).toMatch(/an unmarked component's <div> shows "Sale"/);
+    expect(found[SHOWN_A_PAGE]).toBe(`/ at 820 x 1180: and ${2 * SHOWN_A_PAGE - 2} more.`);
   });
 });
