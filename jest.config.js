@@ -26,7 +26,10 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test/wait_limits.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/src/test/wait_limits.ts',
+        '<rootDir>/src/test/reach_reset.ts',
+      ],
     })),
     {
       displayName: 'server',

@@ -8,6 +8,7 @@ import { DEFAULT_PORT } from '../default_port';
 import { StaticFiles } from '../server/src/static_files';
 
 import { TRADE_ACCOUNT } from './accounts';
+import type { AppDriver } from './app_driver';
 import { expect, test } from './fixtures';
 import { pounds } from './money';
 import { APP_ORIGIN, WEB_DIST } from './suite_build';
@@ -17,6 +18,7 @@ import { APP_ORIGIN, WEB_DIST } from './suite_build';
 test.use({ serviceWorkers: 'allow' });
 
 const OFFLINE = "You're offline · showing what you saw last";
+const UNREACHED = "Can't reach the shop right now · showing what you saw last";
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
 const NEW_VERSION = 'A new version of the shop is ready';
 
@@ -34,6 +36,16 @@ async function goOffline(context: BrowserContext): Promise<() => Promise<void>> 
     down = false;
     await context.setOffline(false);
   };
+}
+
+/**
+ * Opens `path` with no connection. The browser's emulation of none does not outlive a page load
+ * (the new page reads navigator.onLine as true), so it is said again once the page is there.
+ */
+async function openOffline(app: AppDriver, context: BrowserContext, path: string): Promise<void> {
+  await app.open(path);
+  await context.setOffline(false);
+  await context.setOffline(true);
 }
 
 async function controlled(page: Page): Promise<void> {
@@ -82,13 +94,13 @@ test('offline, a reload shows what was seen; search says it needs a connection; 
   await expect(app.visibleButton('Add to cart')).toBeVisible();
 
   const backOnline = await goOffline(context);
-  await app.open('/');
+  await openOffline(app, context, '/');
   await expect(app.visibleText(OFFLINE)).toBeVisible();
   await expect(app.visibleText(first.name).first()).toBeVisible();
-  await app.open(`/product/${first.id}`);
+  await openOffline(app, context, `/product/${first.id}`);
   await expect(app.visibleButton('Add to cart')).toBeVisible();
 
-  await app.open('/');
+  await openOffline(app, context, '/');
   await app.openTab('Search');
   await app.searchField().fill('musk');
   await app.searchField().press('Enter');
@@ -96,10 +108,61 @@ test('offline, a reload shows what was seen; search says it needs a connection; 
   await expect(app.searchField()).toHaveValue('musk');
 
   await backOnline();
-  // The browser says it is back with this event; its offline emulation does not outlive a reload,
-  // so the test says it instead.
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(app.visibleText(OFFLINE)).toHaveCount(0);
+});
+
+test('a slow reply on a repeat visit is waited for: the fresh price replaces the kept one, and nobody is told they are offline', async ({
+  app,
+  page,
+  context,
+  shop,
+}) => {
+  const [first] = shop.query<{ id: number; name: string; price_pence: number }>(
+    'SELECT id, name, price_pence FROM products ORDER BY id LIMIT 1',
+  );
+  await app.open();
+  await controlled(page);
+  // Under the worker now: its copies of the replies are made.
+  await app.open('/');
+  await expect(app.card(first.name)).toContainText(pounds(first.price_pence / 100));
+
+  const fresh = first.price_pence + 150;
+  shop.run('UPDATE products SET price_pence = ? WHERE id = ?', fresh, first.id);
+  await context.route(/\/api\/m_products\.php/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    await route.fallback();
+  });
+  await app.open('/');
+  await expect(app.card(first.name)).toContainText(pounds(fresh / 100), { timeout: 15_000 });
+  await expect(app.visibleText(OFFLINE)).toHaveCount(0);
+  await expect(app.visibleText(UNREACHED)).toHaveCount(0);
+});
+
+test('the service down: the shop says so in its own words, and comes back by itself with what the service says now', async ({
+  app,
+  page,
+  shop,
+}) => {
+  const [first] = shop.query<{ id: number; name: string; price_pence: number }>(
+    'SELECT id, name, price_pence FROM products ORDER BY id LIMIT 1',
+  );
+  await app.open();
+  await controlled(page);
+  await app.open('/');
+  await expect(app.card(first.name)).toContainText(pounds(first.price_pence / 100));
+
+  await shop.stop();
+  await app.open('/');
+  await expect(app.visibleText(UNREACHED)).toBeVisible();
+  await expect(app.visibleText(OFFLINE)).toHaveCount(0);
+  await expect(app.card(first.name)).toContainText(pounds(first.price_pence / 100));
+
+  const fresh = first.price_pence + 150;
+  shop.run('UPDATE products SET price_pence = ? WHERE id = ?', fresh, first.id);
+  await shop.start();
+  // Nothing pressed, nothing reloaded.
+  await expect(app.visibleText(UNREACHED)).toHaveCount(0, { timeout: 15_000 });
+  await expect(app.card(first.name)).toContainText(pounds(fresh / 100));
 });
 
 test('offline, an order is not sent: checkout says it needs a connection and keeps the form', async ({
@@ -143,7 +206,7 @@ test('a guest after a trade customer, offline, sees what a guest saw: no trade p
   await goOffline(context);
   await app.openTab('Account');
   await app.visibleButton('Sign out').click();
-  await app.open('/');
+  await openOffline(app, context, '/');
   await expect(app.visibleText(OFFLINE)).toBeVisible();
   await expect(app.card(first.name)).toContainText(retail);
   await expect(app.card(first.name)).not.toContainText(trade);

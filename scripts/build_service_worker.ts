@@ -42,13 +42,14 @@ async function main(): Promise<void> {
     skipWaiting: false,
     runtimeCaching: [
       {
-        // The start-up replies and product records: fresh when the service answers in time.
+        // The start-up replies and product records: the kept copy only when the service cannot
+        // be reached at all. A slow reply is waited for (the app's own limit is 25 s): the app
+        // shows what it kept meanwhile, and a copy would hide the fresh reply and its prices.
         urlPattern: new RegExp(`^${escaped(apiUrl)}m_(catalog|products|product)\\.php(\\?|$)`),
         handler: 'NetworkFirst',
         method: 'GET',
         options: {
           cacheName: 'shop-replies',
-          networkTimeoutSeconds: 4,
           expiration: { maxEntries: 300, maxAgeSeconds: 7 * DAY_S },
           cacheableResponse: { statuses: [200] },
           plugins: [

@@ -20,6 +20,7 @@ const glyphs = [
   'search_off',
   'link_off',
   'wifi_off',
+  'cloud_off',
   'image',
   'apps',
   'chevron_right',

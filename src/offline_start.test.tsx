@@ -5,7 +5,7 @@ import { OstrivaneUkApp } from './main';
 import { createHolders } from './state';
 import { reply, type TestHandler } from './test/http_server';
 import { serveTestShop } from './test/test_shop';
-import { OFFLINE_TEXT } from './widgets/offline_line';
+import { UNREACHED_TEXT } from './widgets/offline_line';
 
 // A phone that saw the shop once, then opens it with no connection: the same kept cache as the
 // web app's, in the preference store.
@@ -34,22 +34,31 @@ test('with no connection the app opens Home with what it showed last, and says s
   const first = render(<OstrivaneUkApp holders={createHolders({}, { keepSeen: true })} />);
   expect(await screen.findByText('Prayer mat', {}, { timeout: 15_000 })).toBeTruthy();
   expect(screen.getByText('Prayer Mats')).toBeTruthy();
-  expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  expect(screen.queryByText(UNREACHED_TEXT)).toBeNull();
   await waitFor(async () => expect(await kept()).toContain('Prayer mat'));
   first.unmount();
 
   shop.handle(unreachable);
   render(<OstrivaneUkApp holders={createHolders({}, { keepSeen: true })} />);
-  expect(await screen.findByText(OFFLINE_TEXT, {}, { timeout: 15_000 })).toBeTruthy();
+  expect(await screen.findByText(UNREACHED_TEXT, {}, { timeout: 15_000 })).toBeTruthy();
   expect(await screen.findByText('Prayer mat')).toBeTruthy();
   expect(screen.getByText('£12.50')).toBeTruthy();
   // Home builds the tiles in a render of their own, after the news of their arrival.
   expect(await screen.findByText('Prayer Mats')).toBeTruthy();
+
+  // The service is back: the app finds out by itself, and shows what it says now.
+  shop.handle((req, res) =>
+    new URL(req.url, 'http://127.0.0.1').pathname.endsWith('/m_products.php')
+      ? reply(res, 200, JSON.stringify({ total: 1, items: [{ ...mat, price: 11 }] }))
+      : online(req, res),
+  );
+  expect(await screen.findByText('£11.00', {}, { timeout: 15_000 })).toBeTruthy();
+  expect(screen.queryByText(UNREACHED_TEXT)).toBeNull();
 });
 
 test('an app that keeps nothing opens with no connection to an empty Home', async () => {
   shop.handle(unreachable);
   render(<OstrivaneUkApp holders={createHolders()} />);
-  expect(await screen.findByText(OFFLINE_TEXT, {}, { timeout: 15_000 })).toBeTruthy();
+  expect(await screen.findByText(UNREACHED_TEXT, {}, { timeout: 15_000 })).toBeTruthy();
   expect(screen.queryByText('Prayer mat')).toBeNull();
 });

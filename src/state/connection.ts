@@ -1,52 +1,38 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import { watchReach } from '../api';
 import { Notifier } from './notifier';
 
-interface OnlineEvents {
+/** Whose the fault is while the shop cannot be reached: the device's connection, or the service. */
+export type Unreached = 'device' | 'service';
+
+interface Browser {
   readonly navigator?: { readonly onLine?: boolean };
   addEventListener?(type: 'online' | 'offline', listener: () => void): void;
 }
 
 /**
- * Whether the shop can be reached: offline from a request that found no connection (or the
- * browser saying so) until a reply comes (or the browser says it is back). `onBack` runs on each
- * return, so what is shown can be asked for again.
+ * Whether the shop can be reached, as the query cache's own online state holds it: each exchange
+ * sets it (a reply, whatever it says, or none in time), and so do the browser's online and
+ * offline events, which the library hears itself. Back online, the cache asks again for what the
+ * screens show.
  */
 export class Connection extends Notifier {
-  private unreached = false;
-  private browserOffline: boolean;
-  private readonly backListeners = new Set<() => void>();
-
-  constructor(browser: OnlineEvents = globalThis as OnlineEvents) {
+  constructor(private readonly browser: Browser = globalThis as Browser) {
     super();
-    this.browserOffline = browser.navigator?.onLine === false;
-    watchReach((reached) => this.change(() => (this.unreached = !reached)));
-    browser.addEventListener?.('offline', () => this.change(() => (this.browserOffline = true)));
-    browser.addEventListener?.('online', () => {
-      const unreached = this.unreached;
-      this.change(() => (this.browserOffline = false));
-      // The device has a connection again: ask the service, whose reply ends the offline state.
-      if (unreached) this.cameBack();
-    });
+    watchReach((reached) => onlineManager.setOnline(reached));
+    onlineManager.subscribe(() => this.notifyListeners());
+    // Whose the fault is can change while the shop stays unreached.
+    for (const type of ['online', 'offline'] as const)
+      browser.addEventListener?.(type, () => this.notifyListeners());
   }
 
   get offline(): boolean {
-    return this.unreached || this.browserOffline;
+    return !onlineManager.isOnline();
   }
 
-  onBack(listener: () => void): () => void {
-    this.backListeners.add(listener);
-    return () => this.backListeners.delete(listener);
-  }
-
-  private change(apply: () => void): void {
-    const was = this.offline;
-    apply();
-    if (this.offline === was) return;
-    this.notifyListeners();
-    if (!this.offline) this.cameBack();
-  }
-
-  private cameBack(): void {
-    for (const listener of [...this.backListeners]) listener();
+  /** While offline: the device's, when the browser says it has no connection; else the service's. */
+  get unreached(): Unreached {
+    return this.browser.navigator?.onLine === false ? 'device' : 'service';
   }
 }

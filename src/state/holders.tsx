@@ -1,8 +1,10 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { Api } from '../api';
 import { Cart } from './cart';
+import { checkAgainWhileUnreached } from './check_again';
 import { Catalog } from './catalog';
 import { Connection } from './connection';
 import { useWatch } from './notifier';
@@ -101,7 +103,7 @@ const HoldersContext = createContext<Holders | null>(null);
 export function HoldersProvider({ children, holders }: { children: ReactNode; holders?: Holders }) {
   const [value] = useState(() => holders ?? createHolders());
   const [serverData] = useState(createServerData);
-  useEffect(() => askAgainWhenBack(value, serverData), [value, serverData]);
+  useEffect(() => keepUpWithReach(value), [value]);
   const [keepSeen] = useState(() => (value.keepSeen ? keepSeenOptions() : null));
   return (
     <HoldersContext.Provider value={value}>
@@ -116,12 +118,20 @@ export function HoldersProvider({ children, holders }: { children: ReactNode; ho
   );
 }
 
-/** Back online, what is shown is asked for again (what was kept may be out of date). */
-function askAgainWhenBack(holders: Holders, serverData: QueryClient): () => void {
-  return holders.connection.onBack(() => {
-    void serverData.refetchQueries({ type: 'active' });
-    void holders.catalog.load({ force: true });
+/**
+ * While the shop cannot be reached, it is asked now and then for the category list (a small
+ * reply, and no screen's: a screen keeps what it shows meanwhile); back online, the cache asks
+ * again for what the screens show, and the list is asked for again too.
+ */
+function keepUpWithReach(holders: Holders): () => void {
+  const stopChecking = checkAgainWhileUnreached(() => Api.catalog());
+  const stopReloading = onlineManager.subscribe((online) => {
+    if (online) void holders.catalog.load({ force: true });
   });
+  return () => {
+    stopChecking();
+    stopReloading();
+  };
 }
 
 /** The lazy holders, without listening to any of them (for a single read). */

@@ -11,20 +11,22 @@ afterEach(() => {
 
 test.each([
   [
-    'the window has the focus again',
+    'not when the window has the focus again',
     () => {
       focusManager.setFocused(false);
       focusManager.setFocused(true);
     },
+    1,
   ],
   [
-    'the device is online again',
+    'when the shop can be reached again',
     () => {
       onlineManager.setOnline(false);
       onlineManager.setOnline(true);
     },
+    2,
   ],
-])('a shown reply is not asked for again when %s', async (_, event) => {
+])('a shown reply is asked for again %s', async (_, event, asked) => {
   const client = createServerData();
   // As the provider does: the cache then hears of focus and connection changes.
   client.mount();
@@ -33,7 +35,7 @@ test.each([
   await tick();
   event();
   await tick();
-  expect(queryFn).toHaveBeenCalledTimes(1);
+  expect(queryFn).toHaveBeenCalledTimes(asked);
   stop();
   client.unmount();
   client.clear();

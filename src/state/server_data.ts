@@ -5,7 +5,9 @@ import { KEEP_SEEN_MS } from './seen_replies';
 /**
  * The cache of what screens show from the service. A reply is asked for once per page open: no
  * retries (the transport has its own time-out, and a failure is shown as it is), no refetch on
- * focus or reconnect, and failures reported even when the device says it is offline.
+ * focus, and failures reported even when the device says it is offline. Once the shop can be
+ * reached again (the cache's online state, see Connection), what the screens show is asked for
+ * again: it may be a copy kept from before.
  */
 export function createServerData(): QueryClient {
   return new QueryClient({
@@ -14,7 +16,7 @@ export function createServerData(): QueryClient {
         retry: false,
         networkMode: 'always',
         refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        refetchOnReconnect: true,
         // A page's last reply stays to show again at once, and to be kept on the device (what
         // leaves memory leaves the device's copy too).
         gcTime: KEEP_SEEN_MS,
