@@ -1,5 +1,4 @@
 import {
-  type QueryKey,
   useInfiniteQuery,
   useQuery,
   useQueryClient,
@@ -8,7 +7,6 @@ import {
 import { useCallback, useEffect, useMemo } from 'react';
 
 import {
-  Api,
   ApiException,
   type Customer,
   pricedFor,
@@ -17,7 +15,7 @@ import {
   type ProductPage,
   type SearchResult,
 } from '../api';
-import { useHolders, useWatch } from '../state';
+import { shopKeys, shopQueries, useHolders, useWatch } from '../state';
 import { afterNextPaint } from './after_paint';
 
 /**
@@ -36,13 +34,6 @@ function useCustomerKey(): { customer: Customer; pricing: string; ready: boolean
   }, [user, restored]);
 }
 
-const keys = {
-  featured: (pricing: string) => ['featured', pricing],
-  products: (catA: number, pricing: string) => ['products', catA, pricing],
-  product: (id: number, pricing: string) => ['product', id, pricing],
-  search: (q: string, pricing: string) => ['search', q, pricing],
-} satisfies Record<string, (...args: never[]) => QueryKey>;
-
 /** The text of a service failure for the customer; other failures (a reply of the wrong shape) show none. */
 function failureText(error: Error | null): string | null {
   return error instanceof ApiException ? error.message : null;
@@ -50,12 +41,8 @@ function failureText(error: Error | null): string | null {
 
 /** The first page of all products. A failed refresh keeps what is shown; a failed first load shows none. */
 export function useFeatured() {
-  const { customer, pricing, ready } = useCustomerKey();
-  const query = useQuery({
-    queryKey: keys.featured(pricing),
-    queryFn: async () => (await Api.products(1, {}, customer)).items,
-    enabled: ready,
-  });
+  const { customer, ready } = useCustomerKey();
+  const query = useQuery({ ...shopQueries.featured(customer), enabled: ready });
   const { refetch } = query;
   return {
     featured: query.data ?? noProducts,
@@ -78,13 +65,9 @@ export function useProductRecord(id: number, record: Product | null) {
   const { customer, pricing, ready } = useCustomerKey();
   // 0 is what an address whose id is not a number reads as: no product has it.
   const query = useQuery({
-    queryKey: keys.product(id, pricing),
     // Opened from a card, the page is drawn before its request goes out: starting a request is
     // work the tap's frame need not wait for, and the card's record shows meanwhile.
-    queryFn: async () => {
-      if (record !== null) await afterNextPaint();
-      return Api.product(id, customer);
-    },
+    ...shopQueries.product(id, customer, record === null ? undefined : afterNextPaint),
     enabled: ready && id !== 0,
   });
   const cardRecord = record !== null && (pricedFor(record) ?? pricing) === pricing ? record : null;
@@ -111,11 +94,6 @@ function listingOf(data: InfiniteData<ProductPage, number> | undefined): Listing
   return { products: pages.flatMap((page) => page.items), total: pages.at(-1)?.total ?? 0 };
 }
 
-/** An empty page ends a listing, and so does reaching its total. */
-function endsListing(page: ProductPage, loaded: number): boolean {
-  return page.items.length === 0 || loaded >= page.total;
-}
-
 /**
  * The pages of one listing (all products, or one category's), page 1 first. Asking for the next
  * page while one is on its way (however many scroll events ask before the next render) sends
@@ -124,24 +102,12 @@ function endsListing(page: ProductPage, loaded: number): boolean {
  */
 export function useProductPages(catA: number | null) {
   const { customer, pricing, ready } = useCustomerKey();
-  const query = useInfiniteQuery({
-    queryKey: keys.products(catA ?? 0, pricing),
-    queryFn: ({ pageParam }) => Api.products(pageParam, catA === null ? {} : { catA }, customer),
-    initialPageParam: 1,
-    getNextPageParam: (last, pages, lastPage) =>
-      endsListing(
-        last,
-        pages.reduce((sum, page) => sum + page.items.length, 0),
-      )
-        ? undefined
-        : lastPage + 1,
-    enabled: ready,
-  });
+  const query = useInfiniteQuery({ ...shopQueries.products(catA ?? 0, customer), enabled: ready });
   const client = useQueryClient();
   useEffect(
     () => () => {
       client.setQueryData<InfiniteData<ProductPage, number>>(
-        keys.products(catA ?? 0, pricing),
+        shopKeys.products(catA ?? 0, pricing),
         (data) =>
           data && { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
       );
@@ -184,9 +150,8 @@ const noResults: Pick<SearchResult, 'products' | 'categories'> = { products: [],
  */
 export function useSearchResults({ q, cleared, keepShown }: Submission) {
   const { customer, pricing, ready } = useCustomerKey();
-  const query = useQuery<SearchResult>({
-    queryKey: keys.search(q, pricing),
-    queryFn: () => Api.search(q, customer),
+  const query = useQuery({
+    ...shopQueries.search(q, customer),
     enabled: ready && q !== '' && !cleared,
     placeholderData: (previous, previousQuery) =>
       keepShown && previousQuery?.queryKey.at(-1) === pricing ? previous : undefined,

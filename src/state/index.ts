@@ -23,3 +23,4 @@ export {
 export { RecentSearches } from './recent_searches';
 export { Notifier, useWatch, type Listener } from './notifier';
 export { Session } from './session';
+export { shopKeys, shopQueries } from './shop_queries';

@@ -6,6 +6,7 @@ import {
 
 import { pricedFor, Product, ProductPage, SearchResult } from '../api';
 import { keepSeenOptions, readKept, seenRepliesPersister } from './seen_replies';
+import { KINDS, shopKeys } from './shop_queries';
 
 const mat = {
   id: 7,
@@ -97,34 +98,58 @@ test('a reply whose refresh failed stays kept, as it was; a query that never had
 
 test.each([
   ['not JSON', '{'],
-  ['no timestamp', '{"buster":"1","queries":[]}'],
-  ['no list of queries', '{"timestamp":1,"buster":"1","queries":{}}'],
+  ['no timestamp', '{"buster":"2","clientState":{"queries":[]}}'],
+  ['no list of queries', '{"timestamp":1,"buster":"2","clientState":{"queries":{}}}'],
 ])('a kept cache that cannot be read (%s) is nothing', (_, text) => {
-  expect(readKept(text)).toBeUndefined();
+  expect(readKept(text).clientState.queries).toEqual([]);
+});
+
+test('a damaged kept cache is nothing to the restore, which removes it', async () => {
+  const store = memoryStore();
+  store.values.set('uk_seen', '{"timestamp":');
+  const client = new QueryClient();
+  await persistQueryClientRestore({
+    ...keepSeenOptions(seenRepliesPersister(store)),
+    queryClient: client,
+  });
+  expect(client.getQueryCache().getAll()).toEqual([]);
+  expect(store.values.has('uk_seen')).toBe(false);
+});
+
+test('a key renamed in the key factory is kept under its new name', async () => {
+  const restored = await keptAndRestored((client) =>
+    client.setQueryData(shopKeys.product(7, ''), Product.fromJson(mat)),
+  );
+  expect(restored.getQueryData<Product>(shopKeys.product(7, ''))?.name).toBe('Prayer mat');
+  // The forms are found by the factory's kinds, not by names written out again.
+  expect(shopKeys.product(7, '')[0]).toBe(KINDS.product);
 });
 
 test('a kept query that cannot be read is left out; the others stay', () => {
   const good = {
     queryHash: 'a',
     queryKey: ['product', 7, ''],
-    state: { dataUpdatedAt: 5, data: mat },
+    state: { status: 'success', dataUpdatedAt: 5, data: mat },
   };
   const kept = readKept(
     JSON.stringify({
       timestamp: 1,
-      buster: '1',
-      queries: [
-        good,
-        { ...good, queryHash: 'b', state: { data: 'text' } },
-        { ...good, queryHash: 'c', queryKey: ['search', 'mat', ''] },
-        { ...good, queryHash: 'd', queryKey: ['product', 7] },
-        {
-          ...good,
-          queryHash: 'e',
-          queryKey: ['products', 0, ''],
-          state: { data: { pages: [{}], pageParams: ['1'] } },
-        },
-      ],
+      buster: '2',
+      clientState: {
+        queries: [
+          good,
+          { ...good, queryHash: 'b', state: { ...good.state, data: 'text' } },
+          { ...good, queryHash: 'c', queryKey: ['search', 'mat', ''] },
+          { ...good, queryHash: 'd', queryKey: ['product', 7] },
+          {
+            ...good,
+            queryHash: 'e',
+            queryKey: ['products', 0, ''],
+            state: { ...good.state, data: { pages: [{}], pageParams: ['1'] } },
+          },
+          { ...good, queryHash: 'f', state: { ...good.state, status: 'error' } },
+        ],
+      },
     }),
   );
   expect(kept?.clientState.queries.map((query) => query.queryHash)).toEqual(['a']);

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { InfiniteData, Query, QueryKey, QueryState } from '@tanstack/react-query';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { InfiniteData, Query, QueryKey } from '@tanstack/react-query';
 import type {
   PersistedClient,
   Persister,
@@ -7,6 +8,7 @@ import type {
 } from '@tanstack/react-query-persist-client';
 
 import { Category, isJsonObject, priced, Product, ProductPage, type JsonObject } from '../api';
+import { KINDS } from './shop_queries';
 
 // What the customer saw last, kept on the device so the shop opens with it when the service
 // cannot be reached. Records are kept in the replies' own form and read back by the replies'
@@ -16,7 +18,7 @@ import { Category, isJsonObject, priced, Product, ProductPage, type JsonObject }
 const SEEN_KEY = 'uk_seen';
 const SEEN_CATEGORIES_KEY = 'uk_seen_categories';
 /** A change to the kept form below changes this, and what was kept before is dropped. */
-const FORM = '1';
+const FORM = '2';
 /** How long what was seen is kept, on the device and in memory. */
 export const KEEP_SEEN_MS = 7 * 24 * 60 * 60_000;
 /** Writes of the cache are at most this often: it changes many times while a page loads. */
@@ -46,13 +48,14 @@ function pageOf(stored: unknown, pricing: string): ProductPage {
   return page;
 }
 
-// Search is not kept: it needs the service.
+// Search is not kept: it needs the service. By the key factory's kinds, so that a key renamed
+// there is still kept.
 const forms: Record<string, Form<unknown>> = {
-  featured: {
+  [KINDS.featured]: {
     write: (data: readonly Product[]) => data.map((product) => product.toJson()),
     read: productsOf,
   } satisfies Form<readonly Product[]>,
-  products: {
+  [KINDS.products]: {
     write: (data: InfiniteData<ProductPage, number>) => ({
       pages: data.pages.map((page) => page.toJson()),
       pageParams: data.pageParams,
@@ -65,7 +68,7 @@ const forms: Record<string, Form<unknown>> = {
       return { pages: pages.map((page) => pageOf(page, pricing)), pageParams: numbers };
     },
   } satisfies Form<InfiniteData<ProductPage, number>>,
-  product: {
+  [KINDS.product]: {
     write: (data: Product) => data.toJson(),
     read: (stored, pricing) => productsOf([stored], pricing)[0],
   } satisfies Form<Product>,
@@ -84,32 +87,47 @@ function pricingIn(key: QueryKey): string | undefined {
 
 type KeptQuery = PersistedClient['clientState']['queries'][number];
 
+/**
+ * The cache as the library dehydrated it, each reply in its own form. A failure belongs to the
+ * run that met it: a reply kept after a failed refresh comes back as a reply.
+ */
 function keptForm(client: PersistedClient): string {
-  const queries = client.clientState.queries.map((query) => ({
-    queryHash: query.queryHash,
-    queryKey: query.queryKey,
-    queryType: query.queryType,
-    dehydratedAt: query.dehydratedAt,
-    state: {
-      dataUpdatedAt: query.state.dataUpdatedAt,
-      data: formOf(query.queryKey)?.write(query.state.data),
-    },
-  }));
-  return JSON.stringify({ timestamp: client.timestamp, buster: client.buster, queries });
+  const queries = client.clientState.queries.map((query) => {
+    const { error: _error, fetchFailureReason: _reason, ...state } = query.state;
+    return {
+      ...query,
+      state: {
+        ...state,
+        error: null,
+        fetchFailureReason: null,
+        status: 'success',
+        data: formOf(query.queryKey)?.write(query.state.data),
+      },
+    };
+  });
+  return JSON.stringify({ ...client, clientState: { ...client.clientState, queries } });
 }
 
+/** What a kept cache that cannot be read is: nothing, which the restore then removes. */
+const NOTHING_KEPT: PersistedClient = {
+  timestamp: 0,
+  buster: '',
+  clientState: { mutations: [], queries: [] },
+};
+
 /** The kept cache read back; a query that cannot be read is left out, a damaged whole is nothing. */
-export function readKept(text: string): PersistedClient | undefined {
+export function readKept(text: string): PersistedClient {
   let kept: unknown;
   try {
     kept = JSON.parse(text);
   } catch {
-    return undefined;
+    return NOTHING_KEPT;
   }
   if (!isJsonObject(kept) || typeof kept.timestamp !== 'number' || typeof kept.buster !== 'string')
-    return undefined;
-  if (!Array.isArray(kept.queries)) return undefined;
-  const queries = kept.queries.flatMap((query: unknown) => {
+    return NOTHING_KEPT;
+  const state = kept.clientState;
+  if (!isJsonObject(state) || !Array.isArray(state.queries)) return NOTHING_KEPT;
+  const queries = state.queries.flatMap((query: unknown) => {
     const read = readQuery(query);
     return read === null ? [] : [read];
   });
@@ -123,79 +141,37 @@ export function readKept(text: string): PersistedClient | undefined {
 function readQuery(query: unknown): KeptQuery | null {
   if (!isJsonObject(query) || !Array.isArray(query.queryKey) || !isJsonObject(query.state))
     return null;
-  const { queryHash, queryKey, queryType, dehydratedAt, state } = query;
-  const form = formOf(queryKey);
-  const pricing = pricingIn(queryKey);
-  if (form === undefined || pricing === undefined || typeof queryHash !== 'string') return null;
-  let data: unknown;
+  const form = formOf(query.queryKey);
+  const pricing = pricingIn(query.queryKey);
+  if (form === undefined || pricing === undefined || typeof query.queryHash !== 'string')
+    return null;
+  // As keptForm writes it: the library's own state, of a reply.
+  if (query.state.status !== 'success' || typeof query.state.dataUpdatedAt !== 'number')
+    return null;
   try {
-    data = form.read(state.data, pricing);
+    const data = form.read(query.state.data, pricing);
+    return { ...query, state: { ...query.state, data } } as unknown as KeptQuery;
   } catch {
     return null;
   }
-  const updatedAt = typeof state.dataUpdatedAt === 'number' ? state.dataUpdatedAt : 0;
-  const restored: QueryState = {
-    data,
-    dataUpdateCount: 1,
-    dataUpdatedAt: updatedAt,
-    error: null,
-    errorUpdateCount: 0,
-    errorUpdatedAt: 0,
-    fetchFailureCount: 0,
-    fetchFailureReason: null,
-    fetchMeta: null,
-    isInvalidated: false,
-    status: 'success',
-    fetchStatus: 'idle',
-  };
-  return {
-    queryHash,
-    queryKey,
-    ...(queryType === 'infinite' ? { queryType } : {}),
-    dehydratedAt: typeof dehydratedAt === 'number' ? dehydratedAt : updatedAt,
-    state: restored,
-  };
 }
 
 type Store = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>;
 
-/** The device's copy of the cache: written at most once a second, and failures ignored. */
+/** The device's copy of the cache: written at most once a second; a store that fails keeps what it had. */
 export function seenRepliesPersister(storage: Store = AsyncStorage): Persister {
-  let pending: PersistedClient | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const write = async () => {
-    timer = null;
-    const client = pending;
-    pending = null;
-    if (client === null) return;
-    try {
-      await storage.setItem(SEEN_KEY, keptForm(client));
-    } catch {
-      // A full or failing store keeps what it had: the shop still works online.
-    }
-  };
-  return {
-    persistClient(client) {
-      pending = client;
-      timer ??= setTimeout(() => void write(), WRITE_EVERY_MS);
+  return createAsyncStoragePersister({
+    storage: {
+      // A read that fails reads as nothing kept, and leaves the copy for the next start.
+      getItem: (key) => storage.getItem(key).catch(() => null),
+      setItem: (key, value) => storage.setItem(key, value),
+      removeItem: (key) => storage.removeItem(key).catch(() => {}),
     },
-    async restoreClient() {
-      try {
-        const text = await storage.getItem(SEEN_KEY);
-        return text === null ? undefined : readKept(text);
-      } catch {
-        return undefined;
-      }
-    },
-    async removeClient() {
-      pending = null;
-      try {
-        await storage.removeItem(SEEN_KEY);
-      } catch {
-        // As above.
-      }
-    },
-  };
+    key: SEEN_KEY,
+    throttleTime: WRITE_EVERY_MS,
+    serialize: keptForm,
+    deserialize: readKept,
+  });
 }
 
 // Whatever has data is kept, a reply whose refresh failed too (its status is then an error): a

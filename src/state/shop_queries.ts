@@ -1,0 +1,68 @@
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+
+import { Api, type Customer, pricingOf, type ProductPage } from '../api';
+
+// What the screens show from the service, as the query cache holds it: one key factory, and each
+// query's options, for the screens (hooks/shop_queries), the copy kept on the device
+// (seen_replies) and the cart's re-pricing.
+
+/** The first part of each key: which reply it holds. */
+export const KINDS = {
+  featured: 'featured',
+  products: 'products',
+  product: 'product',
+  search: 'search',
+} as const;
+
+/**
+ * Every key ends with the pricing it was asked for (`pricingOf`): a reply asked for one customer
+ * is never shown to another, and a sign-in or sign-out asks again by itself.
+ */
+export const shopKeys = {
+  featured: (pricing: string) => [KINDS.featured, pricing] as const,
+  products: (catA: number, pricing: string) => [KINDS.products, catA, pricing] as const,
+  product: (id: number, pricing: string) => [KINDS.product, id, pricing] as const,
+  search: (q: string, pricing: string) => [KINDS.search, q, pricing] as const,
+};
+
+/** An empty page ends a listing, and so does reaching its total. */
+function endsListing(page: ProductPage, loaded: number): boolean {
+  return page.items.length === 0 || loaded >= page.total;
+}
+
+export const shopQueries = {
+  /** The first page of all products. */
+  featured: (customer: Customer) =>
+    queryOptions({
+      queryKey: shopKeys.featured(pricingOf(customer)),
+      queryFn: async () => (await Api.products(1, {}, customer)).items,
+    }),
+  /** The pages of one listing (0: all products), page 1 first. */
+  products: (catA: number, customer: Customer) =>
+    infiniteQueryOptions({
+      queryKey: shopKeys.products(catA, pricingOf(customer)),
+      queryFn: ({ pageParam }) => Api.products(pageParam, catA === 0 ? {} : { catA }, customer),
+      initialPageParam: 1,
+      getNextPageParam: (last, pages, lastPage) =>
+        endsListing(
+          last,
+          pages.reduce((sum, page) => sum + page.items.length, 0),
+        )
+          ? undefined
+          : lastPage + 1,
+    }),
+  /** One product's record; `first` runs before its request is sent. */
+  product: (id: number, customer: Customer, first: () => Promise<void> = async () => {}) =>
+    queryOptions({
+      queryKey: shopKeys.product(id, pricingOf(customer)),
+      queryFn: async () => {
+        await first();
+        return Api.product(id, customer);
+      },
+    }),
+  search: (q: string, customer: Customer) =>
+    queryOptions({
+      queryKey: shopKeys.search(q, pricingOf(customer)),
+      queryFn: () => Api.search(q, customer),
+    }),
+};
