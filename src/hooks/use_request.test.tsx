@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiException, FormatError } from '../api';
@@ -103,8 +103,11 @@ describe('useRequest', () => {
         await settle();
       });
     }
-    const { error, busy } = result.current;
-    expect({ applied, error, busy, thrown }).toEqual(expected);
+    // The mutation's state reaches the screen through the cache's own scheduling.
+    await waitFor(() => {
+      const { error, busy } = result.current;
+      expect({ applied, error, busy, thrown }).toEqual(expected);
+    });
   });
 
   test('a shown error goes as the next run starts', async () => {
@@ -115,7 +118,7 @@ describe('useRequest', () => {
         () => {},
       ),
     );
-    expect(result.current.error).toBe('down');
+    await waitFor(() => expect(result.current.error).toBe('down'));
     await act(async () => {
       void result.current.run(
         () => new Promise(() => {}),
@@ -123,7 +126,7 @@ describe('useRequest', () => {
       );
       await settle();
     });
-    expect(result.current.error).toBeNull();
+    await waitFor(() => expect(result.current.error).toBeNull());
   });
 
   test('the request waits for the stored customer to be restored', async () => {

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { ApiException } from '../api';
@@ -24,38 +25,54 @@ export interface Request {
   ) => Promise<void>;
 }
 
+interface Run {
+  request: () => Promise<unknown>;
+  apply: (reply: unknown, current: StillCurrent) => void | Promise<void>;
+}
+
 /**
- * What a screen sends to the shop service (a sign-in, an order): busy flag, error text, and the
- * reply applied only while the screen is shown. What screens show from the service is read
- * through `shop_queries` instead.
+ * What a screen sends to the shop service (a sign-in, an order), as a mutation of the query
+ * cache: its busy flag and error are the mutation's, and the reply is applied only while the
+ * screen is shown (busy until then). What screens show from the service is read through
+ * `shop_queries` instead.
  */
 export function useRequest(): Request {
   const { session } = useHolders();
   const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A message the screen sets itself (a field left empty), over the mutation's.
+  const [own, setOwn] = useState<string | null>(null);
+  const mutation = useMutation({
+    mutationFn: async ({ request, apply }: Run) => {
+      const current = () => alive.current;
+      await session.ready;
+      const reply = await request();
+      if (current()) await apply(reply, current);
+    },
+  });
+  const { mutateAsync, reset } = mutation;
 
   const run = useCallback(
     async <T>(
       request: () => Promise<T>,
       apply: (reply: T, current: StillCurrent) => void | Promise<void>,
     ): Promise<void> => {
-      const current = () => alive.current;
-      setBusy(true);
-      setError(null);
+      setOwn(null);
       try {
-        await session.ready;
-        const reply = await request();
-        if (current()) await apply(reply, current);
+        await mutateAsync({ request, apply: apply as Run['apply'] });
       } catch (failure) {
         if (!(failure instanceof ApiException)) throw failure;
-        if (current()) setError(failure.message);
-      } finally {
-        if (current()) setBusy(false);
       }
     },
-    [session, alive],
+    [mutateAsync],
+  );
+  const setError = useCallback(
+    (message: string | null) => {
+      if (message === null) reset();
+      setOwn(message);
+    },
+    [reset],
   );
 
-  return { busy, error, setError, run };
+  const failed = mutation.error instanceof ApiException ? mutation.error.message : null;
+  return { busy: mutation.isPending, error: own ?? failed, setError, run };
 }

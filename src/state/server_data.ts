@@ -24,6 +24,8 @@ export function createServerData(): QueryClient {
         // reply's own objects.
         structuralSharing: false,
       },
+      // What a screen sends (a sign-in, an order) goes once, and says why it failed offline too.
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
