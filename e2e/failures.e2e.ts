@@ -157,7 +157,6 @@ test.describe('a reply of the wrong shape', () => {
     app,
     standIn,
   }) => {
-    app.allowPageError('FormatError');
     standIn.answer('m_catalog.php', {
       headers: JSON_TYPE,
       body: Buffer.concat([
@@ -174,7 +173,6 @@ test.describe('a reply of the wrong shape', () => {
     app,
     standIn,
   }) => {
-    app.allowPageError('FormatError');
     standIn.answerJson('m_catalog.php', '{"error":"maintenance"}');
     await openShopTab(app);
     await expectSafeShopTab(app);
@@ -218,9 +216,6 @@ async function expectSafeShopTab(app: AppDriver): Promise<void> {
   await expect(app.visibleText('All products')).toBeVisible();
   await expect(app.visibleButton('Try again')).toHaveCount(0);
   await expect(app.progress()).toHaveCount(0);
-  // Home and Shop each load the catalog at start, so each load throws its own.
-  await expect.poll(() => app.pageErrorNames().length).toBeGreaterThan(0);
-  expect(new Set(app.pageErrorNames())).toEqual(new Set(['FormatError']));
 }
 
 test.describe('an order the service refuses', () => {

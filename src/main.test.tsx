@@ -12,7 +12,7 @@ import { Api, Category } from './api';
 import { AppFrame } from './main';
 import type { RootStackParamList } from './navigation';
 import { HomeFirstProvider } from './navigation/home_first';
-import { Catalog } from './state';
+import { shopQueries } from './state';
 import { renderWithHolders } from './test/holders';
 import { prayerMat } from './test/shell_stand_ins';
 import { settle } from './test/state_fixtures';
@@ -55,8 +55,8 @@ function Frame({ children }: { children: ReactNode }) {
   );
 }
 
-async function renderShell(holders?: { catalog: Catalog }) {
-  const rendered = renderWithHolders(<AppFrame />, { wrapper: Frame, holders });
+async function renderShell() {
+  const rendered = renderWithHolders(<AppFrame />, { wrapper: Frame });
   await act(settle);
   // Paper's bar takes taps only once it has been measured, and jest lays nothing out.
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } };
@@ -163,19 +163,18 @@ test('a card opens its product page with the record it holds, and back returns t
   expect(shownTopBarTitles()).toEqual(['Ostrivane Company UK']);
 });
 
-test('a category page opened by id asks for no catalog load, and takes its name from the list once loaded', async () => {
+test('a category page opened by id asks for no category list, and takes its name from the list once loaded', async () => {
   const fetchCatalog = jest
     .spyOn(Api, 'catalog')
     .mockResolvedValue([Category.fromJson({ id: 5, name: 'Perfumes' })]);
-  const catalog = new Catalog();
-  await renderShell({ catalog });
+  const { holders } = await renderShell();
   act(() => navigation.dispatch(StackActions.push('Category', { id: 5 })));
   await act(settle);
   expect(screen.getByText('List of category 5: ')).toBeTruthy();
   expect(fetchCatalog).not.toHaveBeenCalled();
 
   // The home and shop tabs load the list; the page follows it.
-  await act(() => catalog.load());
-  expect(screen.getByText('List of category 5: Perfumes')).toBeTruthy();
+  await act(() => holders.serverData.fetchQuery(shopQueries.categories(null)));
+  expect(await screen.findByText('List of category 5: Perfumes')).toBeTruthy();
   fetchCatalog.mockRestore();
 });

@@ -47,6 +47,7 @@ import {
   tapsWaiting,
 } from './first_paint/app/hand_over';
 import { coveredPageLayout, coveredPageOptions, TopPageProvider } from './navigation/covered_pages';
+import { useCategories } from './hooks/shop_queries';
 import { HomeFirstProvider } from './navigation/home_first';
 import { createShellTabNavigator } from './navigation/shell_tabs';
 import {
@@ -62,14 +63,7 @@ import { APP_TITLE, documentTitle } from './navigation/page_title';
 import { HomeScreen } from './screens/home_screen';
 import { NotFoundScreen } from './screens/not_found_screen';
 import { ProductScreen } from './screens/product/product_screen';
-import {
-  createHolders,
-  HoldersProvider,
-  useCatalog,
-  useHolders,
-  useWatch,
-  type Holders,
-} from './state';
+import { createHolders, HoldersProvider, useHolders, useWatch, type Holders } from './state';
 import { facesInPage } from './theme/font_files';
 import { fontFaces, navigationTheme, theme } from './theme/theme';
 import type { IconGlyph } from './widgets/icon';
@@ -271,10 +265,10 @@ function AllProductsPage() {
  */
 function CategoryPage({ route }: RootScreenProps<'Category'>) {
   const { id } = route.params;
-  const catalog = useCatalog();
+  const { categories } = useCategories({ load: false });
   const category =
     categoryRecord(id) ??
-    catalog.categories.find((entry) => entry.id === id) ??
+    categories.find((entry) => entry.id === id) ??
     // An address whose id is not a number reads as 0: it names no category.
     (id === 0 ? null : Category.fromJson({ id }));
   return category === null ? <NotFoundScreen /> : <CatalogScreen category={category} />;

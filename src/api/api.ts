@@ -133,8 +133,8 @@ export class Api {
   /** The signed-in customer; written only by the session. */
   static currentUser: Customer = null;
 
-  static async catalog(): Promise<Category[]> {
-    return categoriesFromJson(await getRequest(catalogueRequests.catalog(), Api.currentUser));
+  static async catalog(customer = Api.currentUser): Promise<Category[]> {
+    return categoriesFromJson(await getRequest(catalogueRequests.catalog(), customer));
   }
 
   // The catalogue's reads price for `customer`, the signed-in one unless a caller that keys its

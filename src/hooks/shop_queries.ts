@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import {
   ApiException,
+  type Category,
   type Customer,
   pricedFor,
   pricingOf,
@@ -37,6 +38,35 @@ function useCustomerKey(): { customer: Customer; pricing: string; ready: boolean
 /** The text of a service failure for the customer; other failures (a reply of the wrong shape) show none. */
 function failureText(error: Error | null): string | null {
   return error instanceof ApiException ? error.message : null;
+}
+
+const noCategories: readonly Category[] = [];
+
+/**
+ * The shop's category list. `load: false` only reads what the tabs have loaded (a page opened by
+ * its address must not retry a failed load on its own).
+ */
+export function useCategories({ load = true }: { load?: boolean } = {}) {
+  const { customer, ready } = useCustomerKey();
+  const query = useQuery({ ...shopQueries.categories(customer), enabled: ready && load });
+  const { refetch } = query;
+  return {
+    categories: query.data ?? noCategories,
+    /** Until the first reply (or failure), and while any load runs. */
+    loading: query.isFetching || (load && query.isPending),
+    /** A load has ended since the app started, whatever it found. */
+    answered: query.isFetched,
+    error: failureText(query.error),
+    /**
+     * Asks again. A failure of the service is the error (what is shown stays); any other (a reply
+     * of the wrong shape) is passed on.
+     */
+    refresh: useCallback(async () => {
+      if (!ready) return;
+      const { error } = await refetch();
+      if (error !== null && !(error instanceof ApiException)) throw error;
+    }, [ready, refetch]),
+  };
 }
 
 /** The first page of all products. A failed refresh keeps what is shown; a failed first load shows none. */

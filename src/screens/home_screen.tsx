@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useDeferredValue, useEffect } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useFeatured } from '../hooks/shop_queries';
+import { useCategories, useFeatured } from '../hooks/shop_queries';
 import { useHomeShown } from '../navigation/home_first';
 import { useHolders, useWatch } from '../state';
 import { palette, typeface } from '../theme/theme';
@@ -17,24 +17,21 @@ import { componentMark } from '../widgets/component_mark';
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */
 export function HomeScreen() {
-  const { catalog, session } = useHolders();
+  const { session } = useHolders();
   const isTrade = useWatch(session, (watched) => watched.isTrade);
-  const categories = useWatch(catalog, (watched) => watched.categories);
-  const categoriesWaiting = useWatch(
-    catalog,
-    (watched) => watched.loading && watched.categories.length === 0,
-  );
-  const categoriesAnswered = useWatch(catalog, (watched) => watched.answered);
+  const {
+    categories,
+    loading: categoriesLoading,
+    answered: categoriesAnswered,
+    refresh: loadCategories,
+  } = useCategories();
+  const categoriesWaiting = categoriesLoading && categories.length === 0;
   // Progress until the first reply for this customer only: a refresh leaves the grid as it is.
   const { featured, loading: featuredLoading, refresh: loadFeatured } = useFeatured();
 
-  useEffect(() => {
-    void catalog.load();
-  }, [catalog]);
-
   // In turn: a category reply of the wrong shape ends the refresh there, featured untouched.
   const refresh = async () => {
-    await catalog.load({ force: true });
+    await loadCategories();
     await loadFeatured();
   };
 

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { useState } from 'react';
 
 import { renderScreen } from '../test/page_stack';
+import { useCategories } from '../hooks/shop_queries';
 import { ShopTab } from './shop_tab';
 import { reply } from '../test/http_server';
 import { serveTestShop } from '../test/test_shop';
@@ -44,19 +46,46 @@ describe('ShopTab', () => {
     expect(await screen.findByText('Server error (500).')).toBeTruthy();
     answer = (res) => reply(res, 200, JSON.stringify(categories));
     fireEvent.press(screen.getByText('Try again'));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(await screen.findByText('Prayer Mats')).toBeTruthy();
     expect(server.requests).toHaveLength(2);
   });
 
-  test('a forced reload that fails keeps the list on screen without an error', async () => {
-    const { holders } = renderScreen(<ShopTab />);
+  test('a refresh that fails keeps the list on screen without an error', async () => {
+    let refresh = async () => {};
+    function Refresher() {
+      refresh = useCategories().refresh;
+      return null;
+    }
+    renderScreen(
+      <>
+        <ShopTab />
+        <Refresher />
+      </>,
+    );
     await screen.findByText('Prayer Mats');
     answer = (res) => reply(res, 500, '{}');
-    await act(() => holders.catalog.load({ force: true }));
-    expect(holders.catalog.error).toBe('Server error (500).');
+    await act(() => refresh());
+    expect(server.requests).toHaveLength(2);
     expect(screen.getByText('Prayer Mats')).toBeTruthy();
     expect(screen.queryByText('Server error (500).')).toBeNull();
+  });
+
+  test('opened after a failed load, it asks again, showing its progress and not the old error', async () => {
+    answer = (res) => reply(res, 500, '{}');
+    let show: (shown: boolean) => void = () => {};
+    function Reopened() {
+      const [shown, setShown] = useState(true);
+      show = setShown;
+      return shown ? <ShopTab /> : null;
+    }
+    renderScreen(<Reopened />);
+    expect(await screen.findByText('Server error (500).')).toBeTruthy();
+    act(() => show(false));
+    answer = (res) => reply(res, 200, JSON.stringify(categories));
+    act(() => show(true));
+    expect(screen.queryByText('Server error (500).')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('Prayer Mats')).toBeTruthy();
   });
 
   test.each([

@@ -1,11 +1,10 @@
-import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import type { Category } from '../api';
 import { categoryLink, usePageLink } from '../navigation';
 import { useShopShown } from '../navigation/home_first';
-import { useCatalog } from '../state';
+import { useCategories } from '../hooks/shop_queries';
 import { categoryCountLabel } from './catalog_labels';
 import { palette, typeface } from '../theme/theme';
 import { ErrorRetry } from '../widgets/error_retry';
@@ -21,23 +20,19 @@ import {
 } from '../widgets/window_class';
 import { Spinner } from '../widgets/spinner';
 
-/** The shop tab: "All products" and the shop's categories, as the shared catalog holds them. */
+/**
+ * The shop tab: "All products" and the shop's categories, as the shared list holds them. Opened
+ * after a failed load, it asks again (and shows that load's progress, not the stale error).
+ */
 export function ShopTab() {
-  const catalog = useCatalog();
-  // Before the first paint: a tab first opened after a failed load would otherwise show that
-  // stale error (and its Try again) for a frame, then swap it for the progress of its own load.
-  useLayoutEffect(() => {
-    void catalog.load();
-  }, [catalog]);
-
-  const { categories, loading, error } = catalog;
+  const { categories, loading, error, refresh } = useCategories();
   const wide = useWindowClass() !== 'compact';
   useShopShown(categories.length > 0 || error !== null);
   if (loading && categories.length === 0) {
     return <Spinner style={styles.centre} />;
   }
   if (error !== null && categories.length === 0) {
-    return <ErrorRetry message={error} onRetry={() => void catalog.load({ force: true })} />;
+    return <ErrorRetry message={error} onRetry={() => void refresh()} />;
   }
   if (wide) return <CategoryGrid categories={categories} />;
   return (

@@ -8,14 +8,15 @@ import { reply } from '../test/http_server';
 import { customerOf, product, queryOf, settle, until } from '../test/state_fixtures';
 import { serveTestShop } from '../test/test_shop';
 import { Cart } from './cart';
-import { createHolders, useCart, useCatalog, useHolders, useSession } from './holders';
+import { useCategories } from '../hooks/shop_queries';
+import { createHolders, useCart, useHolders, useSession } from './holders';
 
 const server = serveTestShop((req, res) => {
   if (req.url.startsWith('/api/m_catalog.php')) reply(res, 200, '[{"id":1,"name":"Qurans"}]');
   else reply(res, 200, JSON.stringify({ id: Number(queryOf(req.url).get('id')), price: 2 }));
 });
 
-test('each holder is created on first read, once; session and cart start loading, the catalog does not', async () => {
+test('each holder is created on first read, once; session and cart start loading', async () => {
   const getItem = jest.mocked(AsyncStorage.getItem);
   getItem.mockClear();
   const holders = createHolders();
@@ -23,8 +24,6 @@ test('each holder is created on first read, once; session and cart start loading
 
   expect(holders.session).toBe(holders.session);
   expect(getItem.mock.calls.map(([key]) => key)).toEqual(['uk_user']);
-  expect(holders.catalog).toBe(holders.catalog);
-  expect(holders.catalog.loading).toBe(false);
   expect(holders.cart).toBe(holders.cart);
   expect(getItem.mock.calls.map(([key]) => key)).toEqual(['uk_user', 'uk_cart']);
   await settle();
@@ -33,7 +32,6 @@ test('each holder is created on first read, once; session and cart start loading
 test.each<[string, () => unknown]>([
   ['useHolders', useHolders],
   ['useSession', useSession],
-  ['useCatalog', useCatalog],
   ['useCart', useCart],
 ])('%s outside the provider throws a clear error', (_, hook) => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -61,23 +59,22 @@ test('a component using a holder hook rebuilds on its notifications; one using u
   expect(screen.getByText('once 0')).toBeTruthy();
 });
 
-test('at start the stored customer is restored before the cart and catalog requests go out', async () => {
+test('at start the stored customer is restored before the cart and category requests go out', async () => {
   await AsyncStorage.setItem(
     'uk_user',
     '{"name":"Amina","email":"amina@example.com","type":"trade"}',
   );
   await AsyncStorage.setItem('uk_cart', '[{"id":5,"qty":1}]');
-  const holders = createHolders();
-  // The shell reads the cart first, then the home tab starts the catalog and builds the session.
-  const cart = holders.cart;
-  const cartListener = jest.fn();
-  cart.addListener(cartListener);
-  const loadingCatalog = holders.catalog.load();
-  expect([holders.session.user, cart.count]).toEqual([null, 0]);
+  // The shell reads the cart first, then the home tab asks for the categories.
+  function Tab() {
+    useCart();
+    return <Text>{useCategories().categories.map((category) => category.name)}</Text>;
+  }
+  const { holders } = renderWithHolders(<Tab />);
+  expect(holders.session.user).toBeNull();
 
-  await loadingCatalog;
-  await until(() => cartListener.mock.calls.length === 1);
-  expect(cart.count).toBe(1);
+  expect(await screen.findByText('Qurans')).toBeTruthy();
+  await until(() => holders.cart.count === 1);
   expect(server.requests.map((req) => customerOf(req.url))).toEqual([
     { type: 'trade', email: 'amina@example.com' },
     { type: 'trade', email: 'amina@example.com' },

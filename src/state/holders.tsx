@@ -1,28 +1,28 @@
-import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { Api } from '../api';
 import { Cart } from './cart';
 import { checkAgainWhileUnreached } from './check_again';
-import { Catalog } from './catalog';
 import { Connection } from './connection';
 import { useWatch } from './notifier';
 import { OrderHistory } from './order_history';
 import { RecentSearches } from './recent_searches';
-import { keepSeenOptions, seenCategories } from './seen_replies';
+import { keepSeenOptions } from './seen_replies';
 import { createServerData } from './server_data';
 import { Session } from './session';
 
 /** The shared holders; each getter creates its holder on first read. */
 export interface Holders {
   readonly session: Session;
-  readonly catalog: Catalog;
   readonly cart: Cart;
   /** Kept on the device only: the service has no list of a customer's orders. */
   readonly orders: OrderHistory;
   readonly recentSearches: RecentSearches;
   readonly connection: Connection;
+  /** The cache of what the screens show from the service (shop_queries). */
+  readonly serverData: QueryClient;
   /** What the customer saw is kept on the device, for a start with no connection. */
   readonly keepSeen: boolean;
 }
@@ -38,22 +38,16 @@ export function createHolders(
 ): Holders {
   // Read from `given` only on first use, so that lazy holders passed in stay lazy.
   let session: Session | undefined;
-  let catalog: Catalog | undefined;
   let cart: Cart | undefined;
   let orders: OrderHistory | undefined;
   let recentSearches: RecentSearches | undefined;
   let connection: Connection | undefined;
+  let serverData: QueryClient | undefined;
   const sessionReady = () => holders.session.ready;
   const holders: Holders = {
     get session() {
       session ??= given.session ?? started(new Session());
       return session;
-    },
-    get catalog() {
-      catalog ??=
-        given.catalog ??
-        new Catalog({ startupGate: sessionReady, seen: keepSeen ? seenCategories : undefined });
-      return catalog;
     },
     get cart() {
       if (cart === undefined) {
@@ -73,6 +67,10 @@ export function createHolders(
     get connection() {
       connection ??= given.connection ?? new Connection();
       return connection;
+    },
+    get serverData() {
+      serverData ??= given.serverData ?? createServerData();
+      return serverData;
     },
     keepSeen,
   };
@@ -97,13 +95,13 @@ function started<T extends { load(): Promise<void> }>(holder: T): T {
 const HoldersContext = createContext<Holders | null>(null);
 
 /**
- * Shares one set of holders with the tree: those given (made once by the caller, see main), or
- * a set of its own; and a cache of server data of its own.
+ * Shares one set of holders with the tree, and their cache of server data: those given (made
+ * once by the caller, see main), or a set of its own.
  */
 export function HoldersProvider({ children, holders }: { children: ReactNode; holders?: Holders }) {
   const [value] = useState(() => holders ?? createHolders());
-  const [serverData] = useState(createServerData);
-  useEffect(() => keepUpWithReach(value), [value]);
+  const { serverData } = value;
+  useEffect(keepUpWithReach, []);
   const [keepSeen] = useState(() => (value.keepSeen ? keepSeenOptions() : null));
   return (
     <HoldersContext.Provider value={value}>
@@ -120,18 +118,11 @@ export function HoldersProvider({ children, holders }: { children: ReactNode; ho
 
 /**
  * While the shop cannot be reached, it is asked now and then for the category list (a small
- * reply, and no screen's: a screen keeps what it shows meanwhile); back online, the cache asks
- * again for what the screens show, and the list is asked for again too.
+ * reply, and no screen's: a screen keeps what it shows meanwhile). Back online, the cache asks
+ * again for what the screens show.
  */
-function keepUpWithReach(holders: Holders): () => void {
-  const stopChecking = checkAgainWhileUnreached(() => Api.catalog());
-  const stopReloading = onlineManager.subscribe((online) => {
-    if (online) void holders.catalog.load({ force: true });
-  });
-  return () => {
-    stopChecking();
-    stopReloading();
-  };
+function keepUpWithReach(): () => void {
+  return checkAgainWhileUnreached(() => Api.catalog());
 }
 
 /** The lazy holders, without listening to any of them (for a single read). */
@@ -143,10 +134,6 @@ export function useHolders(): Holders {
 
 export function useSession(): Session {
   return useWatch(useHolders().session);
-}
-
-export function useCatalog(): Catalog {
-  return useWatch(useHolders().catalog);
 }
 
 export function useCart(): Cart {

@@ -1,11 +1,9 @@
 export { Cart, CartLine, type CartOptions } from './cart';
-export { Catalog, type CatalogOptions } from './catalog';
 export { Connection } from './connection';
 export {
   createHolders,
   HoldersProvider,
   useCart,
-  useCatalog,
   useConnection,
   useHolders,
   useOrders,

@@ -16,7 +16,6 @@ import { KINDS } from './shop_queries';
 // one customer is shown to no other.
 
 const SEEN_KEY = 'uk_seen';
-const SEEN_CATEGORIES_KEY = 'uk_seen_categories';
 /** A change to the kept form below changes this, and what was kept before is dropped. */
 const FORM = '2';
 /** How long what was seen is kept, on the device and in memory. */
@@ -51,6 +50,13 @@ function pageOf(stored: unknown, pricing: string): ProductPage {
 // Search is not kept: it needs the service. By the key factory's kinds, so that a key renamed
 // there is still kept.
 const forms: Record<string, Form<unknown>> = {
+  [KINDS.categories]: {
+    write: (data: readonly Category[]) => data.map((category) => category.toJson()),
+    read: (stored) => {
+      if (!Array.isArray(stored)) throw new TypeError('not a list');
+      return stored.map((element) => Category.fromJson(objectOf(element)));
+    },
+  } satisfies Form<readonly Category[]>,
   [KINDS.featured]: {
     write: (data: readonly Product[]) => data.map((product) => product.toJson()),
     read: productsOf,
@@ -79,7 +85,10 @@ function formOf(key: QueryKey): Form<unknown> | undefined {
   return typeof kind === 'string' && Object.hasOwn(forms, kind) ? forms[kind] : undefined;
 }
 
-/** The pricing a key names: its last part. */
+/**
+ * The pricing a key names: its last part. (The categories' key, the same for every customer, has
+ * its kind there, which the categories' form does not read.)
+ */
 function pricingIn(key: QueryKey): string | undefined {
   const pricing = key.at(-1);
   return typeof pricing === 'string' ? pricing : undefined;
@@ -191,28 +200,3 @@ export function keepSeenOptions(
     dehydrateOptions: { shouldDehydrateQuery: keptKind },
   };
 }
-
-/** The category list last loaded, for a start with no connection. */
-export const seenCategories = {
-  async read(storage: Store = AsyncStorage): Promise<readonly Category[]> {
-    try {
-      const stored: unknown = JSON.parse((await storage.getItem(SEEN_CATEGORIES_KEY)) ?? '[]');
-      if (!Array.isArray(stored)) return [];
-      return stored.flatMap((element: unknown) =>
-        isJsonObject(element) ? [Category.fromJson(element)] : [],
-      );
-    } catch {
-      return [];
-    }
-  },
-  async keep(categories: readonly Category[], storage: Store = AsyncStorage): Promise<void> {
-    try {
-      await storage.setItem(
-        SEEN_CATEGORIES_KEY,
-        JSON.stringify(categories.map((category) => category.toJson())),
-      );
-    } catch {
-      // Ignored, like every preference-store failure.
-    }
-  },
-};

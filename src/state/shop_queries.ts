@@ -8,6 +8,7 @@ import { Api, type Customer, pricingOf, type ProductPage } from '../api';
 
 /** The first part of each key: which reply it holds. */
 export const KINDS = {
+  categories: 'categories',
   featured: 'featured',
   products: 'products',
   product: 'product',
@@ -19,6 +20,8 @@ export const KINDS = {
  * is never shown to another, and a sign-in or sign-out asks again by itself.
  */
 export const shopKeys = {
+  // The categories are the same for every customer.
+  categories: () => [KINDS.categories] as const,
   featured: (pricing: string) => [KINDS.featured, pricing] as const,
   products: (catA: number, pricing: string) => [KINDS.products, catA, pricing] as const,
   product: (id: number, pricing: string) => [KINDS.product, id, pricing] as const,
@@ -31,6 +34,17 @@ function endsListing(page: ProductPage, loaded: number): boolean {
 }
 
 export const shopQueries = {
+  /**
+   * The shop's category list, shared by the tabs: asked for once a run (a refresh asks again),
+   * and again once the shop can be reached after it could not.
+   */
+  categories: (customer: Customer) =>
+    queryOptions({
+      queryKey: shopKeys.categories(),
+      queryFn: () => Api.catalog(customer),
+      staleTime: Infinity,
+      refetchOnReconnect: 'always',
+    }),
   /** The first page of all products. */
   featured: (customer: Customer) =>
     queryOptions({
