@@ -4,7 +4,7 @@ import {
   useQueryClient,
   type InfiniteData,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
   ApiException,
@@ -87,17 +87,22 @@ export function useFeatured() {
 const noProducts: readonly Product[] = [];
 
 /**
- * One product's record: the fetched one, else `record` (the tapped card's) when it was priced for
- * this customer. A failed fetch leaves a shown record with no error; an error stays while a retry
- * waits and goes with its reply.
+ * One product's record: the cache's (the fetched one, or the tapped card's until the fetch
+ * replaces it, see showCardRecord), else `record` (the one the page's first paint showed) when it
+ * was priced for this customer. A failed fetch leaves a shown record with no error; an error
+ * stays while a retry waits and goes with its reply.
  */
 export function useProductRecord(id: number, record: Product | null) {
   const { customer, pricing, ready } = useCustomerKey();
+  const serverData = useQueryClient();
+  // Opened from a card, the page is drawn before its request goes out: starting a request is
+  // work the tap's frame need not wait for, and the card's record shows meanwhile.
+  const [opened] = useState(
+    () => record !== null || serverData.getQueryData(shopKeys.product(id, pricing)) !== undefined,
+  );
   // 0 is what an address whose id is not a number reads as: no product has it.
   const query = useQuery({
-    // Opened from a card, the page is drawn before its request goes out: starting a request is
-    // work the tap's frame need not wait for, and the card's record shows meanwhile.
-    ...shopQueries.product(id, customer, record === null ? undefined : afterNextPaint),
+    ...shopQueries.product(id, customer, opened ? afterNextPaint : undefined),
     enabled: ready && id !== 0,
   });
   const cardRecord = record !== null && (pricedFor(record) ?? pricing) === pricing ? record : null;

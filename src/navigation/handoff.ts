@@ -1,8 +1,9 @@
 import type { Category, Product } from '../api';
 
-// Records handed from the tapped card or row to the page it opens, so that URLs carry only the
-// id. A page opened from a URL finds nothing here and fetches or looks up its record instead.
-// Only recent records are kept: a page that needs one reads it as it opens.
+// Records handed from the tapped row to the page it opens, so that URLs carry only the id (a
+// card's product goes through the query cache instead, see showCardRecord). A page opened from a
+// URL finds nothing here and looks up its record instead. Only recent records are kept: a page
+// that needs one reads it as it opens.
 const KEPT = 50;
 
 function recentById<T extends { id: number }>() {
@@ -17,10 +18,8 @@ function recentById<T extends { id: number }>() {
   };
 }
 
-const products = recentById<Product>();
 const categories = recentById<Category>();
 
-export const rememberProduct = products.remember;
 export const rememberCategory = categories.remember;
 
 /** What a product page shown before the app was there (the web page's first paint) hands over. */
@@ -37,9 +36,9 @@ export function takeEarlierPages(source: EarlierPages): void {
   earlierPages = source;
 }
 
-/** The product record a card handed over for this id, if any. */
+/** The product record a page shown before the app was there showed for this id, if any. */
 export function productRecord(id: number): Product | undefined {
-  return products.get(id) ?? earlierPages.product(id) ?? undefined;
+  return earlierPages.product(id) ?? undefined;
 }
 
 /** The quantity a page shown before the app was there had chosen for product `id`, if any. */

@@ -1,7 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { Category, Product } from '../api';
-import { cartPageLink, categoryLink, orderLink, productLink, type PageLink } from './page_link';
+import type { Category } from '../api';
+import { cartPageLink, categoryLink, orderLink, type PageLink } from './page_link';
 import type { RootStackParamList } from './routes';
 
 type Navigation = Pick<NavigationProp<RootStackParamList>, 'dispatch' | 'navigate'>;
@@ -10,10 +10,6 @@ type Navigation = Pick<NavigationProp<RootStackParamList>, 'dispatch' | 'navigat
 function follow(navigation: Navigation, link: PageLink): void {
   link.handOver?.();
   navigation.dispatch(link.action);
-}
-
-export function openProduct(navigation: Navigation, product: Product): void {
-  follow(navigation, productLink(product));
 }
 
 /** The product list of one category, or of every product without one. */

@@ -5,10 +5,12 @@ import {
   type LinkProps,
   type NavigationAction,
 } from '@react-navigation/native';
+import type { QueryClient } from '@tanstack/react-query';
 import { Platform, type GestureResponderEvent } from 'react-native';
 
 import type { Category, Product } from '../api';
-import { rememberCategory, rememberProduct } from './handoff';
+import { showCardRecord } from '../state';
+import { rememberCategory } from './handoff';
 import type { RootStackParamList, ShellTabParamList } from './routes';
 
 /** A page to open: its address (from the screen and params), the action that opens it in place. */
@@ -21,13 +23,14 @@ export type PageLink = LinkProps<RootStackParamList> & {
 // Product and category pages stack (a product opened from another product's page is a new page);
 // the cart page and checkout exist once and are returned to.
 
-export function productLink(product: Product): PageLink {
+/** A product's page, which opens with the card's record (held in `serverData` for it). */
+export function productLink(product: Product, serverData: QueryClient): PageLink {
   const params = { id: product.id };
   return {
     screen: 'Product',
     params,
     action: StackActions.push('Product', params),
-    handOver: () => rememberProduct(product),
+    handOver: () => showCardRecord(serverData, product),
   };
 }
 

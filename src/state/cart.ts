@@ -1,5 +1,9 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { Api, currentPricing, pricedFor, type Product } from '../api';
 import { Notifier } from './notifier';
+import { createServerData } from './server_data';
+import { shopQueries } from './shop_queries';
 import { readStoredCart, writeStoredCart } from './stored_cart';
 import { keepsRestored, type StoredEntry } from './stored_cart_rule';
 
@@ -14,6 +18,8 @@ export class CartLine {
 export interface CartOptions {
   /** Awaited before the load's first product request (the stored customer's restore). */
   startupGate?: () => Promise<void>;
+  /** The cache the products are fetched through, so that their pages show the same records. */
+  serverData?: QueryClient;
 }
 
 /**
@@ -34,10 +40,15 @@ export class Cart extends Notifier {
   // Fetching runs one request at a time: the start-up load, then each re-pricing in turn.
   private fetching: Promise<void> = Promise.resolve();
   private latestPricing = 0;
+  private readonly serverData: QueryClient;
 
-  constructor({ startupGate = () => Promise.resolve() }: CartOptions = {}) {
+  constructor({
+    startupGate = () => Promise.resolve(),
+    serverData = createServerData(),
+  }: CartOptions = {}) {
     super();
     this.startupGate = startupGate;
+    this.serverData = serverData;
   }
 
   get lines(): CartLine[] {
@@ -179,7 +190,7 @@ export class Cart extends Notifier {
       const line = this.lines.find((candidate) => !done.has(candidate));
       if (line === undefined) break;
       done.add(line);
-      const product = await fetchProduct(line.product.id);
+      const product = await this.fetchProduct(line.product.id);
       // A line removed meanwhile (even if added again, as a new line) takes nothing from here.
       if (product !== null && current() && this.lineById.get(product.id) === line) {
         line.product = product;
@@ -197,7 +208,7 @@ export class Cart extends Notifier {
     if (!pricedForOther(line.product)) return;
     this.fetching = this.fetching.then(async () => {
       if (this.lineById.get(line.product.id) !== line || !pricedForOther(line.product)) return;
-      const product = await fetchProduct(line.product.id);
+      const product = await this.fetchProduct(line.product.id);
       if (product === null || pricedForOther(product) || this.lineById.get(product.id) !== line)
         return;
       line.product = product;
@@ -208,7 +219,7 @@ export class Cart extends Notifier {
   private async restoreFirstPending(): Promise<void> {
     const entry = this.pending[0];
     // A line added meanwhile keeps its product: only the stored quantity joins it.
-    const product = this.lineById.has(entry.id) ? null : await fetchProduct(entry.id);
+    const product = this.lineById.has(entry.id) ? null : await this.fetchProduct(entry.id);
     const index = this.pending.indexOf(entry);
     if (index < 0) return; // removed or cleared while its product was fetched
     this.pending.splice(index, 1);
@@ -221,6 +232,20 @@ export class Cart extends Notifier {
   private changed(): void {
     this.notifyListeners();
     void this.save();
+  }
+
+  /** Fetches a product afresh, for the current customer; a failure or a reply for another id gives null. */
+  private async fetchProduct(id: number): Promise<Product | null> {
+    try {
+      const product = await this.serverData.fetchQuery({
+        ...shopQueries.product(id, Api.currentUser),
+        // Asked for again whatever the cache holds: the cart's prices are the ones charged.
+        staleTime: 0,
+      });
+      return keepsRestored(product, id) ? product : null;
+    } catch {
+      return null;
+    }
   }
 
   private async save(): Promise<void> {
@@ -250,16 +275,6 @@ export class Cart extends Notifier {
 function pricedForOther(product: Product): boolean {
   const asked = pricedFor(product);
   return asked !== undefined && asked !== currentPricing();
-}
-
-/** Fetches a product afresh; a failure or a reply for another id gives null. */
-async function fetchProduct(id: number): Promise<Product | null> {
-  try {
-    const product = await Api.product(id);
-    return keepsRestored(product, id) ? product : null;
-  } catch {
-    return null;
-  }
 }
 
 class DropLog {

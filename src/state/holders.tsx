@@ -51,7 +51,9 @@ export function createHolders(
     },
     get cart() {
       if (cart === undefined) {
-        cart = given.cart ?? started(new Cart({ startupGate: sessionReady }));
+        cart =
+          given.cart ??
+          started(new Cart({ startupGate: sessionReady, serverData: holders.serverData }));
         repriceOnCustomerChange(cart, holders.session);
       }
       return cart;

@@ -21,4 +21,4 @@ export {
 export { RecentSearches } from './recent_searches';
 export { Notifier, useWatch, type Listener } from './notifier';
 export { Session } from './session';
-export { shopKeys, shopQueries } from './shop_queries';
+export { showCardRecord, shopKeys, shopQueries } from './shop_queries';

@@ -1,6 +1,14 @@
-import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, type QueryClient, queryOptions } from '@tanstack/react-query';
 
-import { Api, type Customer, pricingOf, type ProductPage } from '../api';
+import {
+  Api,
+  currentPricing,
+  type Customer,
+  pricedFor,
+  pricingOf,
+  type Product,
+  type ProductPage,
+} from '../api';
 
 // What the screens show from the service, as the query cache holds it: one key factory, and each
 // query's options, for the screens (hooks/shop_queries), the copy kept on the device
@@ -80,3 +88,14 @@ export const shopQueries = {
       queryFn: () => Api.search(q, customer),
     }),
 };
+
+/**
+ * A tapped card's record, as its product's query's data until the page's own fetch replaces it:
+ * the page opens with it at once. It counts as old (the fetch still goes), and a record the
+ * cache already has for that customer is left as it is.
+ */
+export function showCardRecord(serverData: QueryClient, product: Product): void {
+  const key = shopKeys.product(product.id, pricedFor(product) ?? currentPricing());
+  if (serverData.getQueryData(key) === undefined)
+    serverData.setQueryData(key, product, { updatedAt: 0 });
+}

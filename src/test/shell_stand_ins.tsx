@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
 import { Product, type Category } from '../api';
-import { openProduct, productRecord } from '../navigation';
+import { productLink, usePageLink } from '../navigation';
+import { shopKeys } from '../state';
 import { useHomeShown } from '../navigation/home_first';
 
 // Plain stand-ins for the screens, for tests of the frame around them.
@@ -20,12 +22,12 @@ function TextButton({ title, onPress }: { title: string; onPress: () => void }) 
 export const prayerMat = Product.fromJson({ id: 7, name: 'Prayer mat', price: 12.5 });
 
 export function HomeBody() {
-  const navigation = useNavigation();
   const [shown, setShown] = useState(false);
+  const card = usePageLink(productLink(prayerMat, useQueryClient()));
   useHomeShown({ categories: shown, featured: shown });
   return (
     <>
-      <TextButton title="Open Prayer mat" onPress={() => openProduct(navigation, prayerMat)} />
+      <TextButton title="Open Prayer mat" onPress={() => card.onPress()} />
       <TextButton title="Show home content" onPress={() => setShown(true)} />
     </>
   );
@@ -46,7 +48,7 @@ export const CatalogBody = ({ category }: { category: Category | null }) => (
 
 export function ProductPage({ route }: { route: { params: { id: number } } }) {
   const navigation = useNavigation();
-  const record = productRecord(route.params.id);
+  const record = useQueryClient().getQueryData<Product>(shopKeys.product(route.params.id, ''));
   return (
     <>
       <Text>{record ? `Page of ${record.name}` : `Page of product ${route.params.id}`}</Text>

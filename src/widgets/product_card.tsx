@@ -1,4 +1,5 @@
 import { createContext, memo, useContext, useMemo } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../api';
@@ -36,7 +37,8 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
   const messenger = useMessenger();
   const opened = useContext(CardOpened);
   const add = () => addFromCard(cart, messenger, product);
-  const link = usePageLink(useMemo(() => productLink(product), [product]));
+  const serverData = useQueryClient();
+  const link = usePageLink(useMemo(() => productLink(product, serverData), [product, serverData]));
 
   // The add button sits beside the link, not in it: a control inside a link is not one a screen
   // reader can reach.

@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { AppUser, Product } from '../../api';
-import { rememberProduct } from '../../navigation';
-import { Cart } from '../../state';
+import { Cart, showCardRecord } from '../../state';
+import { createServerData } from '../../state/server_data';
 import { reply } from '../../test/http_server';
 import { renderPageStack } from '../../test/page_stack';
 import { customerOf, until } from '../../test/state_fixtures';
@@ -41,12 +41,13 @@ function Underneath() {
 
 /** Opens the page as a card does (handing over its record), or as a link does (an id only). */
 function openPage(opener: { product?: Product; id?: number }, cart = new Cart()) {
-  if (opener.product) rememberProduct(opener.product);
+  const serverData = createServerData();
+  if (opener.product) showCardRecord(serverData, opener.product);
   const id = opener.product?.id ?? opener.id ?? 0;
   const { holders } = renderPageStack(
     { Shell: Underneath, Product: ProductScreen, CartPage: CartScreen },
     [{ name: 'Shell' }, { name: 'Product', params: { id } }],
-    { cart },
+    { cart, serverData },
   );
   return { cart, holders };
 }

@@ -46,8 +46,8 @@ function useProductScreenState(id: number, record: Product | null) {
 
 export function ProductScreen({ route, navigation }: RootScreenProps<'Product'>) {
   const { id } = route.params;
-  // The tapped card's record (on the page's first paint too); a page opened from its URL has none
-  // and waits for the fetch.
+  // The record the page's first paint showed, if it drew this page; a tapped card's is in the
+  // cache already, and a page opened from its URL waits for the fetch.
   const [record] = useState(() => productRecord(id) ?? null);
   const state = useProductScreenState(id, record);
   usePageTitle(state.missing ? NOT_FOUND_TITLE : state.shown?.name || 'Product');
