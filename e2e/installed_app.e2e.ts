@@ -11,6 +11,7 @@ import { TRADE_ACCOUNT } from './accounts';
 import type { AppDriver } from './app_driver';
 import { expect, test } from './fixtures';
 import { pounds } from './money';
+import type { ShopService } from './shop_service';
 import { APP_ORIGIN, WEB_DIST } from './suite_build';
 
 // The web app as an installed one: its manifest and worker, a start with no connection, and a new
@@ -111,21 +112,25 @@ test('offline, a reload shows what was seen; search says it needs a connection; 
   await expect(app.visibleText(OFFLINE)).toHaveCount(0);
 });
 
+/** The first product, seen on Home on a visit under the worker (its copies of the replies made). */
+async function seenOnRepeatVisit(app: AppDriver, page: Page, shop: ShopService) {
+  const [first] = shop.query<{ id: number; name: string; price_pence: number }>(
+    'SELECT id, name, price_pence FROM products ORDER BY id LIMIT 1',
+  );
+  await app.open();
+  await controlled(page);
+  await app.open('/');
+  await expect(app.card(first.name)).toContainText(pounds(first.price_pence / 100));
+  return first;
+}
+
 test('a slow reply on a repeat visit is waited for: the fresh price replaces the kept one, and nobody is told they are offline', async ({
   app,
   page,
   context,
   shop,
 }) => {
-  const [first] = shop.query<{ id: number; name: string; price_pence: number }>(
-    'SELECT id, name, price_pence FROM products ORDER BY id LIMIT 1',
-  );
-  await app.open();
-  await controlled(page);
-  // Under the worker now: its copies of the replies are made.
-  await app.open('/');
-  await expect(app.card(first.name)).toContainText(pounds(first.price_pence / 100));
-
+  const first = await seenOnRepeatVisit(app, page, shop);
   const fresh = first.price_pence + 150;
   shop.run('UPDATE products SET price_pence = ? WHERE id = ?', fresh, first.id);
   await context.route(/\/api\/m_products\.php/, async (route) => {
@@ -143,14 +148,7 @@ test('the service down: the shop says so in its own words, and comes back by its
   page,
   shop,
 }) => {
-  const [first] = shop.query<{ id: number; name: string; price_pence: number }>(
-    'SELECT id, name, price_pence FROM products ORDER BY id LIMIT 1',
-  );
-  await app.open();
-  await controlled(page);
-  await app.open('/');
-  await expect(app.card(first.name)).toContainText(pounds(first.price_pence / 100));
-
+  const first = await seenOnRepeatVisit(app, page, shop);
   await shop.stop();
   await app.open('/');
   await expect(app.visibleText(UNREACHED)).toBeVisible();
