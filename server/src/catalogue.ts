@@ -63,6 +63,7 @@ export class Catalogue {
   // changes the file; this service itself only ever changes stock.
   private cached: { version: number; categories: CategoryRow[] } | null = null;
   private readonly byId;
+  private readonly allIds;
   private readonly byName;
   private readonly anywhere;
   private readonly nameTerms;
@@ -91,6 +92,7 @@ export class Catalogue {
       'SELECT name, motif, 1 AS count FROM categories WHERE id = ?',
     );
     this.byId = db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?');
+    this.allIds = db.prepare<[], { id: number }>('SELECT id FROM products ORDER BY id');
     // Matches in the name or code, best first: names are short, so ranking them is cheap. Products
     // of a category the query names come first ("quran": Qurans before a Quran stand).
     this.byName = db.prepare<[string, number, string, number], ProductRow>(
@@ -137,6 +139,11 @@ export class Catalogue {
 
   product(id: number): ProductRow | undefined {
     return this.byId.get(id);
+  }
+
+  /** Every product's id, in order. */
+  productIds(): number[] {
+    return this.allIds.all().map((row) => row.id);
   }
 
   picture(of: 'product' | 'category', id: number): Picture | undefined {

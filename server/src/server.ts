@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { AddressInfo, Socket } from 'node:net';
 import { Accounts } from './accounts';
+import { pageAnswer, robotsTxt, sitemapXml } from './app_pages';
 import { type ShopEnv, apiRoutes } from './api';
 import { Catalogue } from './catalogue';
 import { compressReply } from './compression';
@@ -125,7 +126,17 @@ function buildApp(
   app.route('/img', pictureRoutes(catalogue));
   // Browsers ask for a tab icon whether or not the page names one.
   app.get('/favicon.ico', async (c) => (await web.reply(c.req.raw, c.req.path)) ?? faviconReply(c));
-  app.get('*', async (c) => (await web.reply(c.req.raw, c.req.path)) ?? c.notFound());
+  app.get('/robots.txt', (c) => c.text(robotsTxt(publicUrl())));
+  app.get('/sitemap.xml', (c) =>
+    c.body(sitemapXml(catalogue, publicUrl()), 200, { 'content-type': 'application/xml' }),
+  );
+  app.get(
+    '*',
+    async (c) =>
+      (await web.reply(c.req.raw, c.req.path, () =>
+        pageAnswer(c.req.path, catalogue, publicUrl()),
+      )) ?? c.notFound(),
+  );
   app.notFound((c) => c.json({ error: 'Not found.' }, 404));
   app.onError((error, c) => faultReply(log, c.req.raw, error));
   return app;

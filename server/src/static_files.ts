@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
@@ -43,6 +44,8 @@ const WORKER_FILE = 'sw.js';
 interface CachedFile {
   mtimeMs: number;
   size: number;
+  /** Tells this body from the file's others in an ETag (the app page with another head). */
+  variant: string;
   checkedAt: number;
   body: Buffer;
   // The Content-Security-Policy of the app page (HTML files) or of the offline worker.
@@ -50,6 +53,16 @@ interface CachedFile {
   packed: Map<Encoding, Buffer>;
   packing: Map<Encoding, Promise<void>>;
 }
+
+/** How the app's page answers at an address of its own (see app_pages.ts). */
+export interface PageAnswer {
+  status: number;
+  /** Tags in place of the page's title; null: the page as built. */
+  head: string | null;
+}
+
+/** App pages with another head kept (and packed) at once: the last ones asked for. */
+const PAGES_KEPT = 64;
 
 // A file found once is looked at again at most this often, and the list of files is read again at
 // most this often when a request names a file it does not hold.
@@ -79,6 +92,7 @@ export class StaticFiles {
   private listed = new Set<string>();
   private listedAt = -Infinity;
   private stopped = false;
+  private readonly pages = new Map<string, { of: CachedFile; page: CachedFile }>();
 
   // otherOrigins: origins besides its own that the app page may load pictures from and call,
   // asked for when a page is first read (the service knows its own address once it listens).
@@ -138,6 +152,7 @@ export class StaticFiles {
     const fresh: CachedFile = {
       mtimeMs: stat.mtimeMs,
       size: stat.size,
+      variant: '',
       checkedAt: now,
       body,
       policy: isHtml
@@ -173,20 +188,55 @@ export class StaticFiles {
     return compressNow(entry.body, encoding);
   }
 
+  // The app page with its title replaced by `head`, kept for the last few heads asked for.
+  private pageWith(index: CachedFile, head: string): CachedFile {
+    const kept = this.pages.get(head);
+    this.pages.delete(head);
+    if (kept?.of === index) {
+      this.pages.set(head, kept);
+      return kept.page;
+    }
+    const body = Buffer.from(
+      index.body.toString('utf8').replace(/<title>[^<]*<\/title>/, () => head),
+    );
+    const variant = `-${createHash('sha256').update(head).digest('hex').slice(0, 12)}`;
+    const page = {
+      ...index,
+      body,
+      size: body.byteLength,
+      variant,
+      packed: new Map(),
+      packing: new Map(),
+    };
+    this.pages.set(head, { of: index, page });
+    if (this.pages.size > PAGES_KEPT) this.pages.delete(this.pages.keys().next().value as string);
+    return page;
+  }
+
   // A reply for the path, falling back to index.html for paths that name no file and have no
-  // extension (the app's own routes, such as /product/42); null when neither applies.
-  async reply(request: Request, urlPath: string): Promise<Response | null> {
+  // extension (the app's own routes, such as /product/42), answered as `answerFor` says; null
+  // when neither applies.
+  async reply(
+    request: Request,
+    urlPath: string,
+    answerFor: () => PageAnswer = () => ({ status: 200, head: null }),
+  ): Promise<Response | null> {
     let file = this.resolve(urlPath);
     let entry = file ? this.load(file) : null;
-    const isRoute = !entry && !path.posix.basename(urlPath).includes('.');
+    // Home is the app page too, though its path names the file.
+    const isRoute = urlPath === '/' || (!entry && !path.posix.basename(urlPath).includes('.'));
+    let status = 200;
     if (isRoute) {
       file = this.resolve('/index.html');
       entry = file ? this.load(file) : null;
+      const answer = answerFor();
+      status = answer.status;
+      if (entry && answer.head !== null) entry = this.pageWith(entry, answer.head);
     }
     if (!file || !entry) return null;
 
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const etag = `W/"${entry.size.toString(16)}-${Math.floor(entry.mtimeMs).toString(16)}"`;
+    const etag = `W/"${entry.size.toString(16)}-${Math.floor(entry.mtimeMs).toString(16)}${entry.variant}"`;
     const headers = new Headers({
       'content-type': type,
       'cache-control': !isRoute && HASHED.test(urlPath) ? LONG_CACHE : 'no-cache',
@@ -195,7 +245,7 @@ export class StaticFiles {
     if (entry.policy) headers.set('content-security-policy', entry.policy);
     const compressible = isCompressible(type);
     if (compressible) addVary(headers);
-    if (request.headers.get('if-none-match') === etag) {
+    if (request.headers.get('if-none-match') === etag && status === 200) {
       return new Response(null, { status: 304, headers });
     }
     const encoding = compressible ? chooseEncoding(request.headers.get('accept-encoding')) : null;
@@ -205,7 +255,7 @@ export class StaticFiles {
       headers.set('content-encoding', encoding);
     }
     headers.set('content-length', String(body.byteLength));
-    return new Response(request.method === 'HEAD' ? null : bodyOf(body), { headers });
+    return new Response(request.method === 'HEAD' ? null : bodyOf(body), { status, headers });
   }
 
   // Compresses every text file ahead of the first visit, the app page first, one at a time.
