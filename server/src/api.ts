@@ -127,7 +127,8 @@ export function apiRoutes({
   const api = new Hono<ShopEnv>();
   const signInRates = limitRates ? new ClientRates(SIGN_IN_RATE) : null;
   const searchRates = limitRates ? new ClientRates(SEARCH_RATE) : null;
-  const client = (c: ShopContext) => clientOf(c.env.incoming.socket);
+  const client = (c: ShopContext) =>
+    clientOf(c.env.incoming.socket, c.req.header('x-forwarded-for'));
 
   // The account behind the email in "u" sets the prices; what "u" says about its type does not.
   const customerOf = (c: ShopContext): Customer => {

@@ -1,5 +1,7 @@
 import net from 'node:net';
 
+import type { TrustedProxies } from './proxies';
+
 // The key that costly work, rates and connections are shared out by. One IPv6 customer usually
 // holds a whole /64, so its addresses count as one client; IPv4 inside IPv6 is plain IPv4.
 export function clientKey(remoteAddress: string | undefined): string {
@@ -15,10 +17,14 @@ export interface Peer {
   remotePort?: number;
 }
 
-// Who a connection's requests count against: its client address, or, for load tests from one
-// machine (SHOP_CLIENT_LIMITS=off), the connection itself.
-export type ClientOf = (peer: Peer) => string;
-export const byAddress: ClientOf = (peer) => clientKey(peer.remoteAddress);
+// Who a request counts against: its client's address (behind a trusted proxy, the one the proxy
+// names in X-Forwarded-For), or, for load tests from one machine (SHOP_CLIENT_LIMITS=off), the
+// connection itself.
+export type ClientOf = (peer: Peer, forwardedFor?: string) => string;
+export const byAddressBehind =
+  (proxies: TrustedProxies): ClientOf =>
+  (peer, forwardedFor) =>
+    clientKey(proxies.clientAddress(peer.remoteAddress, forwardedFor));
 export const byConnection: ClientOf = (peer) => `${peer.remoteAddress}:${peer.remotePort}`;
 
 // The eight blocks of an IPv6 address, "::" filled in and leading zeros dropped.

@@ -1,5 +1,6 @@
 // Settings of the reference shop service, read once from the environment.
 import { DEFAULT_PORT } from '../../default_port';
+import { TrustedProxies } from './proxies';
 
 export interface ShopSettings {
   host: string;
@@ -24,6 +25,10 @@ export interface ShopSettings {
   // "off"); off, every connection counts as a client of its own and has no rate, so that a load
   // test from one machine measures the endpoints rather than one client's share.
   clientLimits: boolean;
+  // The reverse proxies or load balancers in front (SHOP_TRUST_PROXY: addresses and CIDR ranges,
+  // comma-separated): their requests count against the client X-Forwarded-For names. Empty by
+  // default, when that header is ignored.
+  trustProxy: string[];
 }
 
 export const DEFAULT_DEMO_RETAIL_PASSWORD = 'retail-demo-2468';
@@ -73,6 +78,21 @@ function clientLimits(env: Env): boolean {
   return raw !== 'off';
 }
 
+function trustProxy(env: Env): string[] {
+  const listed = (env.SHOP_TRUST_PROXY ?? '').split(',').map((entry) => entry.trim());
+  const entries = listed.filter(Boolean);
+  try {
+    new TrustedProxies(entries);
+  } catch (error) {
+    throw new Error(
+      `SHOP_TRUST_PROXY must list the proxies' addresses or CIDR ranges, comma-separated: ${
+        (error as Error).message
+      }.`,
+    );
+  }
+  return entries;
+}
+
 function logRequests(env: Env): boolean {
   const raw = env.SHOP_LOG ?? '';
   if (raw !== '' && raw !== 'requests') {
@@ -96,5 +116,6 @@ export function settingsFromEnv(env: Env = process.env): ShopSettings {
     maxConnections: integerSetting(env, 'SHOP_MAX_CONNECTIONS', 256, 1, 100000),
     maxConnectionsPerClient: integerSetting(env, 'SHOP_MAX_CLIENT_CONNECTIONS', 32, 1, 100000),
     clientLimits: clientLimits(env),
+    trustProxy: trustProxy(env),
   };
 }

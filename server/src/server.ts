@@ -8,7 +8,8 @@ import { type ShopEnv, apiRoutes } from './api';
 import { Catalogue } from './catalogue';
 import { compressReply } from './compression';
 import { type ShopSettings, settingsFromEnv } from './config';
-import { type ClientOf, byAddress, byConnection } from './clients';
+import { type ClientOf, byAddressBehind, byConnection } from './clients';
+import { TrustedProxies } from './proxies';
 import { type Db, openDatabase } from './db';
 import { Orders } from './orders';
 import { faviconReply, pictureRoutes } from './picture_routes';
@@ -143,17 +144,20 @@ function buildApp(
 }
 
 const clientOfSettings = (settings: ShopSettings) =>
-  settings.clientLimits ? byAddress : byConnection;
+  settings.clientLimits ? byAddressBehind(new TrustedProxies(settings.trustProxy)) : byConnection;
 
 // Connections of one client beyond its share are closed as they open, so one client cannot take
-// the slots of the total cap from everyone else.
+// the slots of the total cap from everyone else. A trusted proxy's connections carry many
+// clients: only the total cap holds them.
 function limitConnectionsPerClient(
   server: ReturnType<typeof serve>,
   clientOf: ClientOf,
   perClient: number,
+  proxies: TrustedProxies,
 ): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
+    if (proxies.trusts(socket.remoteAddress)) return;
     const client = clientOf(socket);
     const count = (open.get(client) ?? 0) + 1;
     if (count > perClient) {
@@ -223,6 +227,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
       started,
       clientOfSettings(settings),
       settings.maxConnectionsPerClient,
+      new TrustedProxies(settings.trustProxy),
     );
     started.once('error', (error: NodeJS.ErrnoException) =>
       reject(listenProblem(error, settings.host, settings.port)),

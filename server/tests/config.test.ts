@@ -33,6 +33,11 @@ test.each([
   ],
   [{ SHOP_PUBLIC_URL: 'http://192.168.1.5:8080' }, { publicUrl: 'http://192.168.1.5:8080' }],
   [{ SHOP_LOG: 'requests' }, { logRequests: true }],
+  [{}, { trustProxy: [] }],
+  [
+    { SHOP_TRUST_PROXY: ' 10.0.0.1, 172.16.0.0/12 ,, fd00::/8' },
+    { trustProxy: ['10.0.0.1', '172.16.0.0/12', 'fd00::/8'] },
+  ],
 ])('%j is taken as %j', (env, settings) => {
   expect(settingsFromEnv(env)).toMatchObject(settings);
 });
@@ -51,6 +56,12 @@ test.each([
   [{ SHOP_PUBLIC_URL: 'https://shop.example.co.uk/?a=1' }, 'SHOP_PUBLIC_URL must be'],
   [{ SHOP_PUBLIC_URL: 'https://shop.example.co.uk/#top' }, 'SHOP_PUBLIC_URL must be'],
   [{ SHOP_LOG: 'all' }, 'SHOP_LOG must be "requests" or unset, not "all".'],
+  [
+    { SHOP_TRUST_PROXY: '10.0.0.1, proxy.internal' },
+    'SHOP_TRUST_PROXY must list the proxies\' addresses or CIDR ranges, comma-separated: "proxy.internal" is no address or CIDR range.',
+  ],
+  [{ SHOP_TRUST_PROXY: '10.0.0.0/33' }, '"10.0.0.0/33" is no address or CIDR range'],
+  [{ SHOP_TRUST_PROXY: '10.0.0.0/8/1' }, 'SHOP_TRUST_PROXY must'],
 ])('%j is refused: %s', (env, message) => {
   expect(() => settingsFromEnv(env)).toThrow(message);
 });

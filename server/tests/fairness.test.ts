@@ -3,6 +3,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import { Busy, ClientRates, clientKey } from '../src/clients';
+import type { RunningShop } from '../src/server';
 import { shopForTests } from './shop_fixture';
 
 const t = shopForTests({ maxConnectionsPerClient: 8 });
@@ -13,14 +14,22 @@ interface Answer {
   body: Record<string, unknown>;
 }
 
-function requestFrom(localAddress: string, path: string, body?: object): Promise<Answer> {
+function requestFrom(
+  localAddress: string,
+  path: string,
+  body?: object,
+  { shop = t.shop, forwardedFor }: { shop?: RunningShop; forwardedFor?: string } = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const request = http.request(
-      `${t.shop.url}${path}`,
+      `${shop.url}${path}`,
       {
         localAddress,
         method: body ? 'POST' : 'GET',
-        headers: body ? { 'content-type': 'application/json' } : {},
+        headers: {
+          ...(body ? { 'content-type': 'application/json' } : {}),
+          ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}),
+        },
         agent: false,
       },
       (reply) => {
@@ -156,3 +165,46 @@ test('a silent connection and one trickling its headers are both closed within 1
     clearInterval(trickle);
   }
 }, 20_000);
+
+/** 60 searches at once from `localAddress`, the header as `forwardedFor(i)` says: how many were refused. */
+async function refusedOf60(
+  localAddress: string,
+  forwardedFor: (i: number) => string | undefined,
+  shop?: RunningShop,
+): Promise<number> {
+  const answers = await Promise.all(
+    Array.from({ length: 60 }, (_, i) =>
+      requestFrom(localAddress, '/api/search.php?q=oud', undefined, {
+        shop,
+        forwardedFor: forwardedFor(i),
+      }),
+    ),
+  );
+  return answers.filter((a) => a.status === 429).length;
+}
+
+test('from an address that is no trusted proxy, a forged X-Forwarded-For changes nothing', async () => {
+  expect(await refusedOf60('127.0.0.6', (i) => `203.0.113.${i}`)).toBeGreaterThanOrEqual(20);
+});
+
+describe('behind a trusted proxy', () => {
+  const behind = shopForTests({ trustProxy: ['127.0.0.7', '10.0.0.0/8'] });
+
+  test('each forwarded client has its own rate: one over it leaves another served', async () => {
+    const from = (client: string) => () => `${client}, 10.1.2.3`;
+    expect(
+      await refusedOf60('127.0.0.7', from('198.51.100.1'), behind.shop),
+    ).toBeGreaterThanOrEqual(20);
+    const other = await requestFrom('127.0.0.7', '/api/search.php?q=oud', undefined, {
+      shop: behind.shop,
+      forwardedFor: '198.51.100.2, 10.1.2.3',
+    });
+    expect(other.status).toBe(200);
+  });
+
+  test("what a client writes left of the proxies' own hops proves nothing", async () => {
+    // The same client behind the proxy, claiming a new address each time.
+    const forged = (i: number) => `192.0.2.${i}, 198.51.100.3, 10.1.2.3`;
+    expect(await refusedOf60('127.0.0.7', forged, behind.shop)).toBeGreaterThanOrEqual(20);
+  });
+});
