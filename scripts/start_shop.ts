@@ -10,7 +10,7 @@ import {
 } from '../server/src/config';
 import { checkListenable, isUnspecifiedHost, lanAddress, originOf } from '../server/src/network';
 import { DEMO_RETAIL, DEMO_TRADE } from '../server/src/seed';
-import { startServer } from '../server/src/server';
+import { startServer, stopOnSignals } from '../server/src/server';
 import { findChromium, INSTALL_COMMAND } from './lib/chromium';
 import { FIRST_PAINT_SETTING, firstPaintWanted } from './lib/first_paint/snapshot';
 import { ensureWebExport, ROOT } from './lib/web_export';
@@ -90,9 +90,7 @@ async function main() {
       '',
     ].join('\n'),
   );
-  const stop = () => void shop.close().finally(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(shop);
 }
 
 main().catch((error: unknown) => {

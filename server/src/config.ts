@@ -29,6 +29,8 @@ export interface ShopSettings {
   // comma-separated): their requests count against the client X-Forwarded-For names. Empty by
   // default, when that header is ignored.
   trustProxy: string[];
+  // How long a stop waits for the requests under way (SHOP_STOP_SECONDS, 10 by default).
+  stopDeadlineMs: number;
 }
 
 export const DEFAULT_DEMO_RETAIL_PASSWORD = 'retail-demo-2468';
@@ -117,5 +119,6 @@ export function settingsFromEnv(env: Env = process.env): ShopSettings {
     maxConnectionsPerClient: integerSetting(env, 'SHOP_MAX_CLIENT_CONNECTIONS', 32, 1, 100000),
     clientLimits: clientLimits(env),
     trustProxy: trustProxy(env),
+    stopDeadlineMs: integerSetting(env, 'SHOP_STOP_SECONDS', 10, 0, 600) * 1000,
   };
 }

@@ -1,7 +1,7 @@
 // Runs the shop service with the settings of the environment (HOST, PORT, SHOP_DB, WEB_ROOT, ...).
 import { settingsFromEnv } from './config';
 import { isUnspecifiedHost, lanAddress, originOf } from './network';
-import { startServer } from './server';
+import { startServer, stopOnSignals } from './server';
 
 async function main() {
   const settings = settingsFromEnv();
@@ -9,14 +9,7 @@ async function main() {
   const lan = isUnspecifiedHost(settings.host) ? lanAddress() : null;
   const reach = lan ? `; on this network ${originOf(lan, shop.port)}` : '';
   console.log(`Shop service listening on ${shop.url}${reach} (database ${settings.dbPath})`);
-  const stop = () => {
-    shop.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(shop);
 }
 
 main().catch((error: unknown) => {

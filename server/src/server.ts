@@ -256,17 +256,52 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
     apiUrl: `${url}/api/`,
     port,
     db,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        web.stop();
-        clearInterval(summaries);
-        void searches.stop();
-        server.close((error) => {
-          db.close();
-          if (error) reject(error);
-          else resolve();
-        });
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      }),
+    close: async () => {
+      web.stop();
+      clearInterval(summaries);
+      await finishRequests(server, settings.stopDeadlineMs);
+      await searches.stop();
+      db.close();
+    },
   };
+}
+
+/**
+ * Stops taking connections and lets the requests under way finish, each connection closed as it
+ * falls idle; what is still open at the deadline is cut.
+ */
+function finishRequests(server: ReturnType<typeof serve>, deadlineMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const cut = 'closeAllConnections' in server;
+    const idle = setInterval(() => cut && server.closeIdleConnections(), 50);
+    const deadline = setTimeout(() => cut && server.closeAllConnections(), deadlineMs);
+    server.close((error) => {
+      clearInterval(idle);
+      clearTimeout(deadline);
+      if (error) reject(error);
+      else resolve();
+    });
+    if (cut) server.closeIdleConnections();
+  });
+}
+
+/**
+ * On SIGTERM or SIGINT (a process manager's stop, Ctrl+C), the shop finishes what it is doing,
+ * says so in one line and exits 0; 1 if it could not stop cleanly.
+ */
+export function stopOnSignals(shop: RunningShop, log: (line: string) => void = console.log): void {
+  const stop = (signal: NodeJS.Signals) => {
+    shop.close().then(
+      () => {
+        log(`Shop service stopped (${signal}).`);
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }
