@@ -39,6 +39,7 @@ export interface RunningShop {
   close: () => Promise<void>;
 }
 
+const HEALTH_PATH = '/healthz';
 const FAULT_REPLY = { error: 'Something went wrong on our side. Please try again.' };
 const MINUTE_MS = 60_000;
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -125,6 +126,16 @@ function buildApp(
     }),
   );
   app.route('/img', pictureRoutes(catalogue));
+  // For a load balancer or process manager: the service is up when its database answers.
+  const answers = db.prepare('SELECT 1');
+  app.get(HEALTH_PATH, (c) => {
+    try {
+      answers.get();
+      return c.json({ ok: true });
+    } catch {
+      return c.json({ ok: false }, 503);
+    }
+  });
   // Browsers ask for a tab icon whether or not the page names one.
   app.get('/favicon.ico', async (c) => (await web.reply(c.req.raw, c.req.path)) ?? faviconReply(c));
   app.get('/robots.txt', (c) => c.text(robotsTxt(publicUrl())));
@@ -200,6 +211,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
       reply = faultReply(log, request, error);
     }
     const ms = performance.now() - started;
+    // Asked every few seconds by whatever watches the service: not news.
+    if (new URL(request.url).pathname === HEALTH_PATH) return withCommonHeaders(reply);
     if (settings.logRequests) {
       log(`${request.method} ${new URL(request.url).pathname} ${reply.status} ${ms.toFixed(1)}ms`);
     } else {

@@ -1,4 +1,5 @@
-// A stop as a process manager makes one: what is under way is answered, then the service ends.
+// The service as an operator runs it: a stop as a process manager makes one (what is under way
+// is answered, then the service ends), and an address that says whether it is well.
 import fs from 'node:fs';
 import { type ChildProcess, spawn } from 'node:child_process';
 import os from 'node:os';
@@ -64,3 +65,18 @@ test('npm start passes a stop on to the shop and ends with it, leaving nothing b
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }, 90_000);
+
+test('the health address says whether the database answers, and is not logged', async () => {
+  const t = await startTestShop({ logRequests: true });
+  try {
+    const up = await fetch(`${t.shop.url}/healthz`);
+    expect([up.status, await up.json()]).toEqual([200, { ok: true }]);
+    expect(t.logs.filter((line) => line.includes('/healthz'))).toEqual([]);
+    t.shop.db.close();
+    const down = await fetch(`${t.shop.url}/healthz`);
+    expect([down.status, await down.json()]).toEqual([503, { ok: false }]);
+  } finally {
+    await t.shop.close().catch(() => {});
+    fs.rmSync(t.dir, { recursive: true, force: true });
+  }
+});
