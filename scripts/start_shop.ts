@@ -10,12 +10,15 @@ import {
 } from '../server/src/config';
 import { checkListenable, isUnspecifiedHost, lanAddress, originOf } from '../server/src/network';
 import { DEMO_RETAIL, DEMO_TRADE } from '../server/src/seed';
+import { jsonLog } from '../server/src/log';
 import { startServer, stopOnSignals } from '../server/src/server';
 import { findChromium, INSTALL_COMMAND } from './lib/chromium';
 import { FIRST_PAINT_SETTING, firstPaintWanted } from './lib/first_paint/snapshot';
 import { ensureWebExport, ROOT } from './lib/web_export';
 
 const DIST = path.join(ROOT, 'dist');
+// The service's own lines, as JSON, below the banner.
+const log = jsonLog();
 
 function demoLine(label: string, identifiers: string[], password: string, fallback: string) {
   const shown = password === fallback ? password : '(the password you set)';
@@ -59,7 +62,7 @@ async function main() {
   const shop = await startServer({
     ...settings,
     webRoot: ownBuild ? DIST : settings.webRoot,
-    log: (line) => (line.startsWith('seeded ') ? undefined : console.log(line)),
+    log,
   });
   const lan = everyNetwork ? lanAddress() : null;
   console.log(
@@ -90,7 +93,7 @@ async function main() {
       '',
     ].join('\n'),
   );
-  stopOnSignals(shop);
+  stopOnSignals(shop, log);
 }
 
 main().catch((error: unknown) => {

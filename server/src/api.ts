@@ -4,6 +4,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { type Accounts, BUSY } from './accounts';
 import type { Catalogue } from './catalogue';
 import { Busy, type ClientOf, ClientRates } from './clients';
+import type { ShopLog } from './log';
 import type { Customer, Orders } from './orders';
 import { emailFromU, pricingOf } from './pricing';
 import type { SearchPool } from './search_pool';
@@ -18,7 +19,7 @@ export interface ShopServices {
   clientOf: ClientOf;
   limitRates: boolean;
   // Where lines about clients' faults go.
-  log: (line: string) => void;
+  log: ShopLog;
   pageSize: number;
   // The origin picture addresses are built on; never the Host header a request names.
   publicUrl: () => string;
@@ -53,20 +54,18 @@ function positiveInteger(value: string | undefined): number | null {
 }
 
 // The client broke off its body or sent broken chunks: its fault, not the service's, in one line.
-function unreadableBody(
-  c: ShopContext,
-  envelope: Envelope,
-  log: (line: string) => void,
-  error: unknown,
-) {
+function unreadableBody(c: ShopContext, envelope: Envelope, log: ShopLog, error: unknown) {
   const reason = error instanceof Error ? error.message : String(error);
-  log(`client error ${c.req.method} ${c.req.path}: the body could not be read (${reason})`);
+  log.warn(
+    { method: c.req.method, path: c.req.path, reason },
+    'client error: the body could not be read',
+  );
   c.header('connection', 'close');
   return fail(c, 400, 'The request body was cut off or malformed.', envelope);
 }
 
 // The JSON object a POST carries, or the reply that refuses it.
-async function jsonObject(c: ShopContext, envelope: Envelope, log: (line: string) => void) {
+async function jsonObject(c: ShopContext, envelope: Envelope, log: ShopLog) {
   const type = c.req.header('content-type') ?? '';
   if (!/^application\/json\s*(;|$)/i.test(type)) {
     return fail(c, 415, 'The request must be sent as JSON.', envelope);
@@ -90,7 +89,7 @@ async function jsonObject(c: ShopContext, envelope: Envelope, log: (line: string
 }
 
 // A body without a length is read here, before the handler: a broken one fails here too.
-function limitBody(envelope: Envelope, log: (line: string) => void): MiddlewareHandler<ShopEnv> {
+function limitBody(envelope: Envelope, log: ShopLog): MiddlewareHandler<ShopEnv> {
   const limit = bodyLimit({
     maxSize: MAX_BODY_BYTES,
     // The rest of the body is not read, so the connection cannot carry another request.

@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { randomUUID } from 'node:crypto';
 import type { AddressInfo, Socket } from 'node:net';
 import { Accounts } from './accounts';
 import { pageAnswer, robotsTxt, sitemapXml } from './app_pages';
@@ -18,10 +19,11 @@ import { SearchPool } from './search_pool';
 import { seedIfEmpty } from './seed';
 import { COMMON_HEADERS, LOCKED_POLICY } from './security';
 import { StaticFiles } from './static_files';
+import { jsonLog, type ShopLog } from './log';
 
 export interface StartOptions extends Partial<ShopSettings> {
-  // Where log lines go; console.log by default.
-  log?: (line: string) => void;
+  // Where the log goes: JSON lines on standard output by default.
+  log?: ShopLog;
   // The clock for sign-in lock-outs and order times; tests move it.
   now?: () => number;
   // How often the summary line is written when requests are not logged one by one.
@@ -48,11 +50,19 @@ const HEADERS_TIMEOUT_MS = 9_000;
 // lived up to 40 s; checked twice a second, it is closed within 10.
 const TIMEOUT_CHECK_MS = 500;
 
+// Each request's id, in its log lines and its reply's header, by which a customer's report and
+// the log are matched.
+const requestIds = new WeakMap<Request, string>();
+const REQUEST_ID_HEADER = 'x-request-id';
+
 // The reply says nothing about the fault; the log keeps the details for the shop's staff.
-function faultReply(log: (line: string) => void, request: Request, error: unknown): Response {
-  const details = error instanceof Error ? (error.stack ?? error.message) : String(error);
+function faultReply(log: ShopLog, request: Request, error: unknown): Response {
   const { pathname } = new URL(request.url);
-  log(`error ${request.method} ${pathname}: ${details}`);
+  const err = error instanceof Error ? error : new Error(String(error));
+  log.error(
+    { reqId: requestIds.get(request), method: request.method, path: pathname, err },
+    'fault',
+  );
   return Response.json(FAULT_REPLY, { status: 500 });
 }
 
@@ -78,14 +88,13 @@ class Summary {
     this.slowestMs = Math.max(this.slowestMs, ms);
   }
 
-  // The line for the time since the last one, or null when nothing was asked.
-  take(): string | null {
+  // The counts since the last take, or null when nothing was asked.
+  take(): { requests: number; refused: number; failed: number; slowestMs: number } | null {
     if (this.requests === 0) return null;
-    const line =
-      `last minute: ${this.requests} requests, ${this.refused} refused (4xx), ` +
-      `${this.failed} failed (5xx), slowest ${this.slowestMs.toFixed(1)}ms`;
+    const { requests, refused, failed } = this;
+    const counts = { requests, refused, failed, slowestMs: Number(this.slowestMs.toFixed(1)) };
     this.requests = this.refused = this.failed = this.slowestMs = 0;
-    return line;
+    return counts;
   }
 }
 
@@ -98,7 +107,7 @@ function buildApp(
   publicUrl: () => string,
 ) {
   const now = options.now ?? Date.now;
-  const log = options.log ?? console.log;
+  const log = options.log ?? jsonLog();
   const catalogue = new Catalogue(db);
   const app = new Hono<ShopEnv>();
   if (settings.corsOrigins.length > 0) {
@@ -186,10 +195,11 @@ function limitConnectionsPerClient(
 
 export async function startServer(options: StartOptions = {}): Promise<RunningShop> {
   const settings: ShopSettings = { ...settingsFromEnv({}), port: 0, ...options };
-  const log = options.log ?? console.log;
+  const log = options.log ?? jsonLog();
   const db = openDatabase(settings.dbPath);
   try {
-    if (await seedIfEmpty(db, settings)) log(`seeded a new shop database at ${settings.dbPath}`);
+    if (await seedIfEmpty(db, settings))
+      log.info({ db: settings.dbPath }, 'seeded a new shop database');
   } catch (error) {
     db.close();
     throw error;
@@ -203,6 +213,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
   // No query (it may hold "u") and no body in the log.
   const fetch = async (request: Request, env: ShopEnv['Bindings']) => {
     const started = performance.now();
+    const reqId = randomUUID();
+    requestIds.set(request, reqId);
     let reply: Response;
     try {
       reply = await compressReply(request, await app.fetch(request, env));
@@ -214,11 +226,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
     // Asked every few seconds by whatever watches the service: not news.
     if (new URL(request.url).pathname === HEALTH_PATH) return withCommonHeaders(reply);
     if (settings.logRequests) {
-      log(`${request.method} ${new URL(request.url).pathname} ${reply.status} ${ms.toFixed(1)}ms`);
+      const path = new URL(request.url).pathname;
+      const fields = { reqId, method: request.method, path, status: reply.status };
+      log.info({ ...fields, ms: Number(ms.toFixed(1)) }, 'request');
     } else {
       summary.count(reply.status, ms);
     }
-    return withCommonHeaders(reply);
+    const answered = withCommonHeaders(reply);
+    answered.headers.set(REQUEST_ID_HEADER, reqId);
+    return answered;
   };
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
@@ -258,8 +274,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
   }
   void web.warm();
   const summaries = setInterval(() => {
-    const line = summary.take();
-    if (line) log(line);
+    const counts = summary.take();
+    if (counts) log.info(counts, 'since the last summary');
   }, options.summaryEveryMs ?? MINUTE_MS);
   summaries.unref();
 
@@ -302,15 +318,15 @@ function finishRequests(server: ReturnType<typeof serve>, deadlineMs: number): P
  * On SIGTERM or SIGINT (a process manager's stop, Ctrl+C), the shop finishes what it is doing,
  * says so in one line and exits 0; 1 if it could not stop cleanly.
  */
-export function stopOnSignals(shop: RunningShop, log: (line: string) => void = console.log): void {
+export function stopOnSignals(shop: RunningShop, log: ShopLog = jsonLog()): void {
   const stop = (signal: NodeJS.Signals) => {
     shop.close().then(
       () => {
-        log(`Shop service stopped (${signal}).`);
+        log.info({ signal }, 'Shop service stopped');
         process.exit(0);
       },
       (error: unknown) => {
-        console.error(error);
+        log.error({ err: error }, 'Shop service could not stop cleanly');
         process.exit(1);
       },
     );

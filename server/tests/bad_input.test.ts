@@ -144,9 +144,20 @@ describe('request bodies', () => {
     await new Promise((resolve) => socket.once('close', resolve));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(t.logs.slice(before)).toEqual([
-      expect.stringMatching(/^client error POST \/api\/m_login\.php: the body could not be read/),
-      expect.stringMatching(/^POST \/api\/m_login\.php 400 /),
+      expect.objectContaining({
+        level: 'warn',
+        msg: 'client error: the body could not be read',
+        method: 'POST',
+        path: '/api/m_login.php',
+      }),
+      expect.objectContaining({
+        level: 'info',
+        msg: 'request',
+        path: '/api/m_login.php',
+        status: 400,
+      }),
     ]);
+    expect(JSON.stringify(t.logs.slice(before))).not.toContain('stack');
   });
 
   test('wrong types in every order field are refused with a sentence', async () => {
@@ -218,12 +229,12 @@ describe('request bodies', () => {
 });
 
 describe('logging and faults', () => {
-  test('one line per request with method, path, status and time; no "u", password or body', async () => {
+  test('one JSON line per request with time, level, id, method, path, status and duration; no "u", password or body', async () => {
     t.logs.length = 0;
     const u = Buffer.from(JSON.stringify({ type: 'trade', email: DEMO_TRADE.email })).toString(
       'base64',
     );
-    await get(`/api/m_products.php?page=1&u=${enc(u)}`);
+    const products = await fetch(`${t.shop.url}/api/m_products.php?page=1&u=${enc(u)}`);
     await post(
       `/api/m_login.php?u=${enc(u)}`,
       JSON.stringify({
@@ -233,16 +244,18 @@ describe('logging and faults', () => {
       }),
     );
     expect(t.logs).toHaveLength(2);
-    expect(t.logs[0]).toMatch(/^GET \/api\/m_products\.php 200 \d+\.\dms$/);
-    expect(t.logs[1]).toMatch(/^POST \/api\/m_login\.php 200 \d+\.\dms$/);
-    const all = t.logs.join('\n');
+    const line = { level: 'info', msg: 'request', status: 200, ms: expect.any(Number) };
+    expect(t.logs[0]).toMatchObject({ ...line, method: 'GET', path: '/api/m_products.php' });
+    expect(t.logs[1]).toMatchObject({ ...line, method: 'POST', path: '/api/m_login.php' });
+    // The id the reply carries is the one its line names, and a time a log store reads.
+    expect(t.logs[0].reqId).toBe(products.headers.get('x-request-id'));
+    expect(t.logs[0].reqId).not.toBe(t.logs[1].reqId);
+    expect(Number.isNaN(Date.parse(t.logs[0].time))).toBe(false);
+    const all = JSON.stringify(t.logs);
     for (const secret of [u, PASSWORDS.demoTradePassword, DEMO_TRADE.email]) {
       expect(all).not.toContain(secret);
     }
   });
-
-  const SUMMARY =
-    /^last minute: (\d+) requests, (\d+) refused \(4xx\), (\d+) failed \(5xx\), slowest (\d+\.\d)ms$/;
 
   test('by default requests are not logged one by one but summed up once a period', async () => {
     const quiet = await startTestShop({ summaryEveryMs: 300 });
@@ -260,19 +273,15 @@ describe('logging and faults', () => {
       const fault = await fetch(`${api}/m_login.php`, { method: 'POST', body: login, headers });
       expect(fault.status).toBe(500);
       await new Promise((resolve) => setTimeout(resolve, 700));
-      expect(quiet.logs.filter((line) => /^(GET|POST) /.test(line))).toEqual([]);
+      expect(quiet.logs.filter((entry) => entry.msg === 'request')).toEqual([]);
       // On a slow machine the requests may fall into two periods: each line counts its own.
-      const lines = quiet.logs.filter((line) => line.startsWith('last minute'));
-      const counts = lines.map((line) => {
-        const m = SUMMARY.exec(line);
-        if (!m) throw new Error(`Not a summary line: ${line}`);
-        return m.slice(1).map(Number);
-      });
-      const [requests, refused, failed] = [0, 1, 2].map((i) =>
-        counts.reduce((sum, count) => sum + count[i], 0),
+      const lines = quiet.logs.filter((entry) => entry.msg === 'since the last summary');
+      const sum = (field: string) =>
+        lines.reduce((total, entry) => total + Number(entry[field]), 0);
+      expect({ requests: sum('requests'), refused: sum('refused'), failed: sum('failed') }).toEqual(
+        { requests: 6, refused: 2, failed: 1 },
       );
-      expect({ requests, refused, failed }).toEqual({ requests: 6, refused: 2, failed: 1 });
-      expect(Math.max(...counts.map((count) => count[3]))).toBeGreaterThan(0);
+      expect(Math.max(...lines.map((entry) => Number(entry.slowestMs)))).toBeGreaterThan(0);
     } finally {
       await quiet.stop();
     }
@@ -293,7 +302,9 @@ describe('logging and faults', () => {
       expect(await reply.json()).toEqual({
         error: 'Something went wrong on our side. Please try again.',
       });
-      expect(fault.logs.join('\n')).toMatch(/no such table: product_search/);
+      const [logged] = fault.logs.filter((entry) => entry.level === 'error');
+      expect(logged).toMatchObject({ msg: 'fault', method: 'GET', path: '/api/search.php' });
+      expect((logged.err as { stack: string }).stack).toMatch(/no such table: product_search/);
     } finally {
       await fault.stop();
     }

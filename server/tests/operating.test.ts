@@ -71,7 +71,7 @@ test('the health address says whether the database answers, and is not logged', 
   try {
     const up = await fetch(`${t.shop.url}/healthz`);
     expect([up.status, await up.json()]).toEqual([200, { ok: true }]);
-    expect(t.logs.filter((line) => line.includes('/healthz'))).toEqual([]);
+    expect(t.logs.filter((entry) => entry.path === '/healthz')).toEqual([]);
     t.shop.db.close();
     const down = await fetch(`${t.shop.url}/healthz`);
     expect([down.status, await down.json()]).toEqual([503, { ok: false }]);

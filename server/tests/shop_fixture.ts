@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { jsonLog } from '../src/log';
 import { type RunningShop, type StartOptions, startServer } from '../src/server';
 
 export const PASSWORDS = {
@@ -8,9 +9,12 @@ export const PASSWORDS = {
   demoTradePassword: 'trade-test-pw',
 };
 
+/** A log line as the service writes it: its message, level and fields. */
+export type LogEntry = Record<string, unknown> & { msg: string; level: string; time: string };
+
 export interface TestShop {
   shop: RunningShop;
-  logs: string[];
+  logs: LogEntry[];
   dir: string;
   stop: () => Promise<void>;
 }
@@ -31,13 +35,13 @@ export async function startTestShop({
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, body);
   }
-  const logs: string[] = [];
+  const logs: LogEntry[] = [];
   const shop = await startServer({
     dbPath: path.join(dir, 'shop.db'),
     webRoot: path.join(dir, 'web'),
     host: '127.0.0.1',
     port: 0,
-    log: (line) => logs.push(line),
+    log: jsonLog({ write: (line: string) => void logs.push(JSON.parse(line) as LogEntry) }),
     ...PASSWORDS,
     ...options,
   }).catch((error: unknown) => {

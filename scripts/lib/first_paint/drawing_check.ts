@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type Page, chromium } from 'playwright-core';
 
+import { silentLog } from '../../../server/src/log';
 import { type RunningShop, startServer } from '../../../server/src/server';
 import { MARKS, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
 import { SHOP_PATH } from '../../../src/navigation/paths';
@@ -216,7 +217,7 @@ export async function checkDrawing(outDir: string, apiUrl: string): Promise<stri
     publicUrl: origin,
     // Every window's pages ask at once, from one address.
     clientLimits: false,
-    log: () => {},
+    log: silentLog,
   });
   const browser = await chromium.launch({ executablePath });
   try {
