@@ -12,6 +12,7 @@ import {
   requireChromium,
   writePageRequests,
 } from './first_paint/snapshot';
+import { writeHostingFiles } from './hosting_files';
 import { addOfflineWebApp } from './offline_web_app';
 
 export const ROOT = join(__dirname, '..', '..');
@@ -21,6 +22,8 @@ const SOURCES = [
   'src',
   'scripts/lib/first_paint',
   'scripts/lib/offline_web_app.ts',
+  'scripts/lib/hosting_files.ts',
+  'server/src/security.ts',
   'scripts/build_service_worker.ts',
   'assets',
   'public',
@@ -137,6 +140,7 @@ function build({ outDir, apiUrl, sourceMaps }: WebExportOptions, progress: Heart
   // Last: the worker precaches the page as the snapshot left it.
   progress?.step('Building the offline worker (Workbox)');
   addOfflineWebApp(outDir, apiUrl);
+  writeHostingFiles(outDir, apiUrl);
   const urls = bundledApiUrls(outDir);
   if (urls.size !== 1 || !urls.has(apiUrl)) {
     throw new Error(
