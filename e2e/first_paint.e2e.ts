@@ -637,7 +637,7 @@ test.describe('a product list opened at its address', () => {
     });
   }
 
-  test('a category the shop does not have draws nothing: the app says so itself', async ({
+  test('a category the shop does not have draws nothing: the app says the page is not found, with the way back', async ({
     app,
     page,
   }) => {
@@ -645,7 +645,11 @@ test.describe('a product list opened at its address', () => {
     await page.goto('/category/999', { waitUntil: 'commit' });
     await expect(snapshot(page)).toHaveCount(0);
     release();
-    await expect(app.visibleText('No products here yet')).toBeVisible();
+    await expect(app.visibleText('Page not found').first()).toBeVisible();
+    await expect(app.visibleText('No products here yet')).toHaveCount(0);
+    await app.visibleButton('Back').click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(app.visibleText('Featured')).toBeVisible();
   });
 });
 

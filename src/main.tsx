@@ -261,17 +261,18 @@ function AllProductsPage() {
 
 /**
  * A category's list: the record handed over, or (opened from a URL) the catalog's entry. The shell
- * beneath loads the catalog; a load from here would retry a failed one on its own.
+ * beneath loads the catalog; a load from here would retry a failed one on its own. A category the
+ * shop's list, answered in this run, does not have is a page not found.
  */
-function CategoryPage({ route }: RootScreenProps<'Category'>) {
+function CategoryPage({ route, navigation }: RootScreenProps<'Category'>) {
   const { id } = route.params;
-  const { categories } = useCategories({ load: false });
-  const category =
-    categoryRecord(id) ??
-    categories.find((entry) => entry.id === id) ??
-    // An address whose id is not a number reads as 0: it names no category.
-    (id === 0 ? null : Category.fromJson({ id }));
-  return category === null ? <NotFoundScreen /> : <CatalogScreen category={category} />;
+  const { categories, answered, error } = useCategories({ load: false });
+  const category = categoryRecord(id) ?? categories.find((entry) => entry.id === id) ?? null;
+  const listedWithout = answered && error === null && categories.length > 0;
+  // An address whose id is not a number reads as 0: it names no category.
+  if (id === 0 || (category === null && listedWithout))
+    return <NotFoundScreen onBack={() => navigation.goBack()} />;
+  return <CatalogScreen category={category ?? Category.fromJson({ id })} />;
 }
 
 /** The shell with the pages pushed above it; every page draws its own top bar. */

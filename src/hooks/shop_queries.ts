@@ -16,7 +16,7 @@ import {
   type ProductPage,
   type SearchResult,
 } from '../api';
-import { shopKeys, shopQueries, useHolders, useWatch } from '../state';
+import { answeredThisRun, shopKeys, shopQueries, useHolders, useWatch } from '../state';
 import { afterNextPaint } from './after_paint';
 
 /**
@@ -54,8 +54,8 @@ export function useCategories({ load = true }: { load?: boolean } = {}) {
     categories: query.data ?? noCategories,
     /** Until the first reply (or failure), and while any load runs. */
     loading: query.isFetching || (load && query.isPending),
-    /** A load has ended since the app started, whatever it found. */
-    answered: query.isFetched,
+    /** A load has ended since the app started, whatever it found (a kept list is no answer). */
+    answered: answeredThisRun(query),
     error: failureText(query.error),
     /**
      * Asks again. A failure of the service is the error (what is shown stays); any other (a reply

@@ -3,7 +3,10 @@ import type { ServerResponse } from 'node:http';
 import { useState } from 'react';
 
 import { renderScreen } from '../test/page_stack';
+import { Category } from '../api';
 import { useCategories } from '../hooks/shop_queries';
+import { RUN_STARTED, shopKeys } from '../state';
+import { createServerData } from '../state/server_data';
 import { ShopTab } from './shop_tab';
 import { reply } from '../test/http_server';
 import { serveTestShop } from '../test/test_shop';
@@ -86,6 +89,17 @@ describe('ShopTab', () => {
     expect(screen.queryByText('Server error (500).')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(await screen.findByText('Prayer Mats')).toBeTruthy();
+  });
+
+  test('a list kept from an earlier run shows at once and is asked for again', async () => {
+    const serverData = createServerData();
+    serverData.setQueryData(shopKeys.categories(), [Category.fromJson({ id: 9, name: 'Kept' })], {
+      updatedAt: RUN_STARTED - 60_000,
+    });
+    renderScreen(<ShopTab />, { serverData });
+    expect(screen.getByText('Kept')).toBeTruthy();
+    expect(await screen.findByText('Prayer Mats')).toBeTruthy();
+    expect(server.requests).toHaveLength(1);
   });
 
   test.each([

@@ -21,4 +21,10 @@ export {
 export { RecentSearches } from './recent_searches';
 export { Notifier, useWatch, type Listener } from './notifier';
 export { Session } from './session';
-export { showCardRecord, shopKeys, shopQueries } from './shop_queries';
+export {
+  answeredThisRun,
+  RUN_STARTED,
+  showCardRecord,
+  shopKeys,
+  shopQueries,
+} from './shop_queries';

@@ -36,6 +36,14 @@ export const shopKeys = {
   search: (q: string, pricing: string) => [KINDS.search, q, pricing] as const,
 };
 
+/** When this run of the app began: a reply from before it (kept on the device) is an old one. */
+export const RUN_STARTED = Date.now();
+
+/** Whether the query has had an answer (a reply or a failure) in this run. */
+export function answeredThisRun(state: { dataUpdatedAt: number; errorUpdatedAt: number }): boolean {
+  return state.dataUpdatedAt >= RUN_STARTED || state.errorUpdatedAt >= RUN_STARTED;
+}
+
 /** An empty page ends a listing, and so does reaching its total. */
 function endsListing(page: ProductPage, loaded: number): boolean {
   return page.items.length === 0 || loaded >= page.total;
@@ -50,7 +58,9 @@ export const shopQueries = {
     queryOptions({
       queryKey: shopKeys.categories(),
       queryFn: () => Api.catalog(customer),
-      staleTime: Infinity,
+      // Fresh for the rest of the run once asked for in it; a list kept from an earlier run shows
+      // at once and is asked for again.
+      staleTime: (query) => (answeredThisRun(query.state) ? Infinity : 0),
       refetchOnReconnect: 'always',
     }),
   /** The first page of all products. */
