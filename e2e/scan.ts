@@ -1,5 +1,4 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { NodeResult } from 'axe-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppDriver } from './app_driver';
@@ -8,14 +7,6 @@ import { ROOT } from '../scripts/lib/web_export';
 
 /** The README's pictures. */
 export const SHOTS = join(ROOT, 'docs/screenshots');
-
-// The one known exception: product codes are small text in the brand's trade gold (#B8893B, 3.1:1
-// on white), a colour the shop's design fixes. Every other contrast finding still fails.
-const TRADE_GOLD_ON_WHITE = /foreground color: #b8893b, background color: #ffffff/;
-
-function isTradeGoldText(node: NodeResult): boolean {
-  return TRADE_GOLD_ON_WHITE.test(node.failureSummary ?? '');
-}
 
 /**
  * Resolves once the page is the same twice in a row a moment apart: a message or dialog fading in
@@ -44,10 +35,6 @@ export async function scanAndShoot(app: AppDriver, name: string, dir = SHOTS): P
   const results = await new AxeBuilder({ page: app.page }).analyze();
   const grave = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) =>
-      v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isTradeGoldText(n)) } : v,
-    )
-    .filter((v) => v.nodes.length > 0)
     .map((v) => ({
       rule: v.id,
       impact: v.impact,

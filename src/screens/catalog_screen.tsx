@@ -19,7 +19,7 @@ import { CartAction } from '../widgets/cart_action';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
 import { GridHeading, type ProductRowItem, useGridRows } from '../widgets/product_grid';
-import { pageColumn, useWindowClass } from '../widgets/window_class';
+import { pageColumn } from '../widgets/window_class';
 import { Spinner } from '../widgets/spinner';
 import { TopBar } from '../widgets/top_bar';
 
@@ -30,7 +30,6 @@ const LOAD_AHEAD = 400;
 export function CatalogScreen({ category }: { category: Category | null }) {
   const navigation = useNavigation();
   const pages = useProductPages(category === null ? null : category.id);
-  const wide = useWindowClass() !== 'compact';
   // A category opened from its address has no name until the catalog has loaded.
   usePageTitle(listingTitle(category) || 'Category');
   useListShown(category?.id ?? 0, !pages.loading || pages.listing.products.length > 0);
@@ -40,8 +39,8 @@ export function CatalogScreen({ category }: { category: Category | null }) {
       <TopBar
         title={listingTitle(category)}
         onBack={() => navigation.goBack()}
-        // Phones reach the cart from the bar beneath; beside the rail the list keeps it here.
-        actions={wide && <CartAction />}
+        // A pushed page covers the phone's bar beneath: the cart is reached from here.
+        actions={<CartAction />}
       />
       <CatalogBody
         listing={pages.listing}

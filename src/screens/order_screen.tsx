@@ -9,6 +9,7 @@ import { money } from '../widgets/money';
 import { orderTitle, paymentTitle, placedAtLabel } from '../widgets/order_texts';
 import { Spinner } from '../widgets/spinner';
 import { centred, LIST_MAX_WIDTH } from '../widgets/window_class';
+import { CartAction } from '../widgets/cart_action';
 import { TopBar } from '../widgets/top_bar';
 
 /** One order placed from this device, as it was confirmed; opened from the Account tab. */
@@ -23,7 +24,11 @@ export function OrderScreen({ route, navigation }: RootScreenProps<'Order'>) {
 
   return (
     <View style={styles.page}>
-      <TopBar title={orderTitle(number)} onBack={() => navigation.goBack()} />
+      <TopBar
+        title={orderTitle(number)}
+        onBack={() => navigation.goBack()}
+        actions={<CartAction />}
+      />
       {order !== undefined ? (
         <OrderBody order={order} />
       ) : orders.loaded && session.restored ? (

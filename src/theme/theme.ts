@@ -17,6 +17,8 @@ export const palette = {
   brandGreen: '#0B5B3F',
   deepGreen: '#07422D',
   tradeGold: '#B8893B',
+  /** The trade gold darkened for small text on light fills: 5.1:1 on white, 4.5:1 on cream. */
+  tradeGoldText: '#8B682D',
   mutedGrey: '#6B6B6B',
   hairlineGrey: '#E6E6E6',
   panelCream: '#F3F1EC',

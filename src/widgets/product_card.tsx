@@ -124,7 +124,12 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     writingDirection: 'ltr',
   },
-  code: { ...typeface.medium, fontSize: 10, letterSpacing: 0.8, color: palette.tradeGold },
+  code: {
+    ...typeface.medium,
+    fontSize: 10,
+    letterSpacing: 0.8,
+    color: palette.tradeGoldText,
+  },
   // Always two lines tall, so the prices of a row line up whatever the names.
   name: { fontSize: 13, lineHeight: NAME_LINE_HEIGHT, height: 2 * NAME_LINE_HEIGHT },
   price: { ...typeface.bold, fontSize: 14, color: palette.brandGreen, marginTop: 2 },

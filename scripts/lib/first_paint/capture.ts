@@ -295,8 +295,8 @@ async function captureOne(
         [inCartLabel(CART_QTY), VARIANTS.length] as const,
       );
     }
-    // Home's cart icon shows its count once the cart is restored (a phone's list has no cart icon).
-    if (!productPage && !(listing && phone))
+    // The cart icon shows its count once the cart is restored.
+    if (!productPage)
       await page.waitForFunction(
         (counts) =>
           Array.from(document.querySelectorAll('#root *')).some(

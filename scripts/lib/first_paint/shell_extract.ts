@@ -136,10 +136,9 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     Array.from(root.querySelectorAll(`[aria-label="${label}"]:not([role="tab"])`)).find((e) =>
       e.checkVisibility(),
     );
-  const markCount = ({ required = true } = {}) => {
+  const markCount = () => {
     const counts = texts.filter((node) => input.cartCounts.includes(node.nodeValue ?? ''));
-    if (counts.length === 0 && required)
-      throw new Error(`${where} shows no count on its cart's icon.`);
+    if (counts.length === 0) throw new Error(`${where} shows no count on its cart's icon.`);
     for (const count of counts) count.parentElement?.setAttribute(input.marks.count, '');
   };
   // A page pushed above the shell: the shell's tabs beneath are kept but not shown.
@@ -258,8 +257,7 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     tapAs(shown('Cart'), 'bag');
     dropRows(cardNames());
     markTabs();
-    // A phone's list has no cart icon: the bar beneath is the shell's.
-    markCount({ required: false });
+    markCount();
     dropUnshown();
   } else if (input.shop) {
     const names = [textElement('fp-c0-name'), textElement('fp-c1-name')];

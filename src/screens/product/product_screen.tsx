@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   centredGallery: { alignItems: 'center' },
   infoBeside: { flex: 1, paddingHorizontal: 0, paddingTop: 0 },
   below: { paddingHorizontal: WIDE_MARGIN },
-  code: { ...typeface.semiBold, fontSize: 12, letterSpacing: 1, color: palette.tradeGold },
+  code: { ...typeface.semiBold, fontSize: 12, letterSpacing: 1, color: palette.tradeGoldText },
   name: { ...typeface.bold, fontSize: 22, lineHeight: 28, marginTop: 4 },
   price: { ...typeface.extraBold, fontSize: 28, color: palette.brandGreen, marginTop: 8 },
   stock: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
