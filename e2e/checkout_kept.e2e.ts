@@ -86,4 +86,32 @@ test.describe('keyboard, 1366 x 900', () => {
     await app.open('/checkout');
     await expect(app.field('Phone *')).toHaveValue('');
   });
+
+  test('the payment tiles are one radio group: one tab stop, and the arrow keys move the choice', async ({
+    app,
+    shop,
+    page,
+  }) => {
+    const product = productInStock(shop);
+    await app.seedStorage({ cart: [{ id: product.id, qty: 1 }] });
+    await app.open('/checkout');
+    const group = app.shown(page.getByRole('radiogroup', { name: 'Payment' }));
+    await expect(group.getByRole('radio')).toHaveCount(2);
+    const [cash, bank] = [/Cash on Delivery/i, /Bank Transfer/i].map((name) =>
+      app.shown(page.getByRole('radio', { name })),
+    );
+    await cash.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(bank).toBeChecked();
+    await expect(bank).toBeFocused();
+    // One stop: from the choice, Tab leaves the group.
+    await page.keyboard.press('Tab');
+    await expect(cash).not.toBeFocused();
+    await expect(bank).not.toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(bank).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(cash).toBeChecked();
+    await expect(cash).toBeFocused();
+  });
 });

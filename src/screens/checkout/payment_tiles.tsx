@@ -1,8 +1,10 @@
+import { type Ref, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { palette, typeface } from '../../theme/theme';
 import { paymentTitle } from '../../widgets/order_texts';
+import type { WebKeyEvent } from '../../widgets/web_keys';
 import type { PaymentMethod } from './checkout_form';
 
 const PAY_TILES: { value: PaymentMethod; title: string; subtitle: string; icon: string }[] = [
@@ -20,7 +22,17 @@ const PAY_TILES: { value: PaymentMethod; title: string; subtitle: string; icon: 
   },
 ];
 
-/** The payment methods as a group of tiles, one of them chosen. */
+const ARROW_STEPS: Partial<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+};
+
+/**
+ * The payment methods as a group of tiles, one of them chosen: one radio group, as a keyboard
+ * and a screen reader know it (one tab stop, on the choice; the arrow keys move the choice).
+ */
 export function PaymentTiles({
   selected,
   onSelect,
@@ -28,14 +40,31 @@ export function PaymentTiles({
   selected: PaymentMethod;
   onSelect: (method: PaymentMethod) => void;
 }) {
-  return PAY_TILES.map((tile) => (
-    <PayTile
-      key={tile.value}
-      {...tile}
-      selected={selected === tile.value}
-      onPress={() => onSelect(tile.value)}
-    />
-  ));
+  const tiles = useRef<(View | null)[]>([]);
+  const onKeyDown = (event: WebKeyEvent) => {
+    const step = ARROW_STEPS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const at = PAY_TILES.findIndex((tile) => tile.value === selected);
+    const next = (at + step + PAY_TILES.length) % PAY_TILES.length;
+    onSelect(PAY_TILES[next].value);
+    tiles.current[next]?.focus();
+  };
+  return (
+    <View role="radiogroup" aria-label="Payment" {...{ onKeyDown }}>
+      {PAY_TILES.map((tile, index) => (
+        <PayTile
+          key={tile.value}
+          {...tile}
+          ref={(view) => {
+            tiles.current[index] = view;
+          }}
+          selected={selected === tile.value}
+          onPress={() => onSelect(tile.value)}
+        />
+      ))}
+    </View>
+  );
 }
 
 interface PayTileProps {
@@ -44,12 +73,16 @@ interface PayTileProps {
   icon: string;
   selected: boolean;
   onPress: () => void;
+  ref: Ref<View>;
 }
 
-function PayTile({ title, subtitle, icon, selected, onPress }: PayTileProps) {
+function PayTile({ title, subtitle, icon, selected, onPress, ref }: PayTileProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
+      // The group is one tab stop: the choice's.
+      focusable={selected}
       accessibilityRole="radio"
       aria-checked={selected}
       accessibilityLabel={title}

@@ -8,17 +8,13 @@ import { palette } from '../../theme/theme';
 import { ShopImage } from '../../widgets/shop_image';
 import { StepButtons } from '../../widgets/step_buttons';
 import { dotLabel, pictureLabel, picturesLabel, positionLabel } from './product_texts';
+import type { WebKeyEvent } from '../../widgets/web_keys';
 
 // The zoomable pager and the gesture system under it are big; they load only when a product with
 // images is shown, and mount only after the page's first frame, so that the tap opening the page
 // does not wait for them (loaded or not, they are the heaviest part of the page).
 const Gallery = lazy(() => import('./zoom_gallery'));
 
-// In the browser a focused View hands its key presses on (the phone apps have no keys to press).
-interface WebKeyEvent {
-  key: string;
-  preventDefault(): void;
-}
 const STEP_KEYS: Partial<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1 };
 
 interface ProductGalleryProps {
