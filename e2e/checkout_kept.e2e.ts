@@ -1,5 +1,7 @@
 import { RETAIL_ACCOUNT } from './accounts';
+import type { AppDriver } from './app_driver';
 import { expect, test } from './fixtures';
+import type { ShopService } from './shop_service';
 
 // The checkout form through a reload, and the keyboard through a failed and a placed order.
 
@@ -9,14 +11,20 @@ function productInStock(shop: { query: <T>(sql: string) => T[] }) {
   )[0];
 }
 
+/** The checkout, with one product in stock in the cart. */
+async function openCheckout(app: AppDriver, shop: ShopService) {
+  const product = productInStock(shop);
+  await app.seedStorage({ cart: [{ id: product.id, qty: 1 }] });
+  await app.open('/checkout');
+  return product;
+}
+
 test('a reload keeps what was typed for the tab; Back and Done lead to the cart; the order clears it', async ({
   app,
   shop,
   page,
 }) => {
-  const product = productInStock(shop);
-  await app.seedStorage({ cart: [{ id: product.id, qty: 1 }] });
-  await app.open('/checkout');
+  await openCheckout(app, shop);
   await app.fillCheckout({ 'Address line 2 (optional)': 'Flat 3' });
   await app.shown(page.getByRole('radio', { name: /Bank Transfer/ })).click();
   await page.reload();
@@ -55,9 +63,7 @@ test.describe('keyboard, 1366 x 900', () => {
     shop,
     page,
   }) => {
-    const product = productInStock(shop);
-    await app.seedStorage({ cart: [{ id: product.id, qty: 1 }] });
-    await app.open('/checkout');
+    const product = await openCheckout(app, shop);
     await expect(app.placeOrderButton()).toBeVisible();
     // The skip link comes first, and leads past the top bar and the rail into the form.
     await page.keyboard.press('Tab');
@@ -92,9 +98,7 @@ test.describe('keyboard, 1366 x 900', () => {
     shop,
     page,
   }) => {
-    const product = productInStock(shop);
-    await app.seedStorage({ cart: [{ id: product.id, qty: 1 }] });
-    await app.open('/checkout');
+    await openCheckout(app, shop);
     const group = app.shown(page.getByRole('radiogroup', { name: 'Payment' }));
     await expect(group.getByRole('radio')).toHaveCount(2);
     const [cash, bank] = [/Cash on Delivery/i, /Bank Transfer/i].map((name) =>
