@@ -333,4 +333,25 @@ test.describe('mouse and keyboard, 1366 x 900', () => {
       page.getByLabel(`Image ${product.image_count - 1} of`, { exact: false }),
     ).toBeVisible();
   });
+
+  test("focus: a control the keyboard reaches at the window's edge is scrolled into view with its ring", async ({
+    app,
+    page,
+    shop,
+  }) => {
+    const [first] = shop.query<{ name: string }>('SELECT name FROM products ORDER BY id LIMIT 1');
+    await app.open();
+    const card = app.card(first.name);
+    const add = card.getByRole('button', { name: 'Add to cart' });
+    await expect(add).toBeVisible();
+    // Tab from the first card's link to its Add to cart, at the bottom edge of the window.
+    await card.getByRole('link').first().focus();
+    await page.keyboard.press('Tab');
+    await expect(add).toBeFocused();
+    const room = await add.evaluate(
+      (button) => innerHeight - button.getBoundingClientRect().bottom,
+    );
+    // The ring is 3 px, 2 px out.
+    expect(room).toBeGreaterThanOrEqual(5);
+  });
 });
