@@ -5,8 +5,14 @@ import type { AppDriver } from './app_driver';
 import { expect } from './fixtures';
 import { ROOT } from '../scripts/lib/web_export';
 
-/** The README's pictures. */
-export const SHOTS = join(ROOT, 'docs/screenshots');
+/**
+ * Where the pictures go: the README's only when asked (`npm run screenshots`), so that a test run
+ * leaves the checkout as it found it; otherwise beside the run's other results.
+ */
+export const SHOTS =
+  process.env.SHOP_SCREENSHOTS === 'update'
+    ? join(ROOT, 'docs/screenshots')
+    : join(ROOT, 'test-results/screenshots');
 
 /**
  * Resolves once the page is the same twice in a row a moment apart: a message or dialog fading in
