@@ -5,8 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { appPagePolicy, COMMON_HEADERS, workerPolicy } from '../../server/src/security';
-
-const LONG_CACHE = 'public, max-age=31536000, immutable';
+import { LONG_CACHE } from '../../server/src/static_files';
 
 /** The headers of each kind of file, for the service at `apiUrl` on an origin of its own. */
 function headerRules(outDir: string, apiUrl: string) {

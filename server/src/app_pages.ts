@@ -70,7 +70,7 @@ function headOf(fields: {
 }
 
 /** Home's head, and every other page's that shows no record: the shop's name and description. */
-const SHOP_HEAD = headOf({
+export const SHOP_HEAD = headOf({
   title: SHOP_NAME,
   description: SHOP_DESCRIPTION,
   url: null,

@@ -6,10 +6,14 @@ import type { TrustedProxies } from './proxies';
 // holds a whole /64, so its addresses count as one client; IPv4 inside IPv6 is plain IPv4.
 export function clientKey(remoteAddress: string | undefined): string {
   if (!remoteAddress) return 'unknown';
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(remoteAddress);
-  if (mapped) return mapped[1];
-  if (net.isIPv6(remoteAddress)) return `${expandIPv6(remoteAddress).slice(0, 4).join(':')}::/64`;
-  return remoteAddress;
+  const address = unmapped(remoteAddress);
+  if (net.isIPv6(address)) return `${expandIPv6(address).slice(0, 4).join(':')}::/64`;
+  return address;
+}
+
+/** IPv4 inside IPv6, as a dual-stack socket names a v4 peer, is the v4 address. */
+export function unmapped(address: string): string {
+  return /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1] ?? address;
 }
 
 export interface Peer {

@@ -1,13 +1,10 @@
 import net from 'node:net';
 
+import { unmapped } from './clients';
+
 // The reverse proxies or load balancers the service stands behind (SHOP_TRUST_PROXY). Only a
 // request that comes from one of them has its client taken from X-Forwarded-For: anyone else could
 // write that header themselves.
-
-/** IPv4 inside IPv6, as a dual-stack socket names a v4 peer, is the v4 address. */
-function plain(address: string): string {
-  return /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1] ?? address;
-}
 
 function familyOf(address: string): 'ipv4' | 'ipv6' | null {
   const version = net.isIP(address);
@@ -38,7 +35,7 @@ export class TrustedProxies {
 
   trusts(address: string | undefined): boolean {
     if (this.count === 0 || address === undefined) return false;
-    const peer = plain(address);
+    const peer = unmapped(address);
     const family = familyOf(peer);
     return family !== null && this.list.check(peer, family);
   }

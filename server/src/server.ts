@@ -4,7 +4,7 @@ import { cors } from 'hono/cors';
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo, Socket } from 'node:net';
 import { Accounts } from './accounts';
-import { pageAnswer, robotsTxt, sitemapXml } from './app_pages';
+import { pageAnswer, robotsTxt, SHOP_HEAD, sitemapXml } from './app_pages';
 import { type ShopEnv, apiRoutes } from './api';
 import { Catalogue } from './catalogue';
 import { compressReply } from './compression';
@@ -102,12 +102,10 @@ function buildApp(
   db: Db,
   settings: ShopSettings,
   options: StartOptions,
-  web: StaticFiles,
-  searches: SearchPool,
+  { web, searches, log, clientOf }: AppParts,
   publicUrl: () => string,
 ) {
   const now = options.now ?? Date.now;
-  const log = options.log ?? jsonLog();
   const catalogue = new Catalogue(db);
   const app = new Hono<ShopEnv>();
   if (settings.corsOrigins.length > 0) {
@@ -127,7 +125,7 @@ function buildApp(
       accounts: new Accounts(db, now),
       orders: new Orders(db, now),
       searches,
-      clientOf: clientOfSettings(settings),
+      clientOf,
       limitRates: settings.clientLimits,
       log,
       pageSize: settings.pageSize,
@@ -163,8 +161,13 @@ function buildApp(
   return app;
 }
 
-const clientOfSettings = (settings: ShopSettings) =>
-  settings.clientLimits ? byAddressBehind(new TrustedProxies(settings.trustProxy)) : byConnection;
+// What the app is built on beside the database, made once by startServer.
+interface AppParts {
+  web: StaticFiles;
+  searches: SearchPool;
+  log: ShopLog;
+  clientOf: ClientOf;
+}
 
 // Connections of one client beyond its share are closed as they open, so one client cannot take
 // the slots of the total cap from everyone else. A trusted proxy's connections carry many
@@ -207,7 +210,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
   let publicUrl = settings.publicUrl;
   const web = new StaticFiles(settings.webRoot, () => [publicUrl]);
   const searches = new SearchPool(settings.dbPath);
-  const app = buildApp(db, settings, options, web, searches, () => publicUrl);
+  const proxies = new TrustedProxies(settings.trustProxy);
+  const clientOf = settings.clientLimits ? byAddressBehind(proxies) : byConnection;
+  const app = buildApp(db, settings, options, { web, searches, log, clientOf }, () => publicUrl);
   const summary = new Summary();
 
   // No query (it may hold "u") and no body in the log.
@@ -223,10 +228,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
       reply = faultReply(log, request, error);
     }
     const ms = performance.now() - started;
+    const path = new URL(request.url).pathname;
     // Asked every few seconds by whatever watches the service: not news.
-    if (new URL(request.url).pathname === HEALTH_PATH) return withCommonHeaders(reply);
+    if (path === HEALTH_PATH) return withCommonHeaders(reply);
     if (settings.logRequests) {
-      const path = new URL(request.url).pathname;
       const fields = { reqId, method: request.method, path, status: reply.status };
       log.info({ ...fields, ms: Number(ms.toFixed(1)) }, 'request');
     } else {
@@ -252,12 +257,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
       () => resolve(started),
     );
     started.maxConnections = settings.maxConnections;
-    limitConnectionsPerClient(
-      started,
-      clientOfSettings(settings),
-      settings.maxConnectionsPerClient,
-      new TrustedProxies(settings.trustProxy),
-    );
+    limitConnectionsPerClient(started, clientOf, settings.maxConnectionsPerClient, proxies);
     started.once('error', (error: NodeJS.ErrnoException) =>
       reject(listenProblem(error, settings.host, settings.port)),
     );
@@ -272,7 +272,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
     const reachable = isUnspecifiedHost(settings.host) ? (lanAddress() ?? '127.0.0.1') : null;
     publicUrl = reachable ? originOf(reachable, port) : url;
   }
-  void web.warm();
+  void web.warm([SHOP_HEAD]);
   const summaries = setInterval(() => {
     const counts = summary.take();
     if (counts) log.info(counts, 'since the last summary');

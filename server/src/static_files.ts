@@ -37,7 +37,7 @@ const TYPES: Record<string, string> = {
 
 // Bundles and assets carry a content hash in their names, so they never change under one URL.
 const HASHED = /(^\/_expo\/static\/)|([.-][0-9a-f]{8,}\.[a-z0-9]+$)/i;
-const LONG_CACHE = 'public, max-age=31536000, immutable';
+export const LONG_CACHE = 'public, max-age=31536000, immutable';
 /** The web app's offline worker, which the export writes at its root. */
 const WORKER_FILE = 'sw.js';
 
@@ -258,18 +258,26 @@ export class StaticFiles {
     return new Response(request.method === 'HEAD' ? null : bodyOf(body), { status, headers });
   }
 
-  // Compresses every text file ahead of the first visit, the app page first, one at a time.
-  async warm(): Promise<void> {
+  // Compresses every text file ahead of the first visit, one at a time: first the app page with
+  // each of `heads` (Home's, which most visits get), then the files, the app page first.
+  async warm(heads: readonly string[] = []): Promise<void> {
     const index = path.join(this.root, 'index.html');
+    for (const head of heads) {
+      const page = this.stopped ? null : this.load(index);
+      if (page) await this.packBoth(this.pageWith(page, head));
+    }
     const files = [...this.listed].sort((a, b) => Number(b === index) - Number(a === index));
     for (const file of files) {
       if (this.stopped) return;
       if (!isCompressible(TYPES[path.extname(file).toLowerCase()])) continue;
       const entry = this.load(file);
-      if (!entry) continue;
-      await this.pack(entry, 'br');
-      await this.pack(entry, 'gzip');
+      if (entry) await this.packBoth(entry);
     }
+  }
+
+  private async packBoth(entry: CachedFile): Promise<void> {
+    await this.pack(entry, 'br');
+    await this.pack(entry, 'gzip');
   }
 
   stop(): void {
