@@ -101,19 +101,16 @@ type KeptQuery = PersistedClient['clientState']['queries'][number];
  * run that met it: a reply kept after a failed refresh comes back as a reply.
  */
 function keptForm(client: PersistedClient): string {
-  const queries = client.clientState.queries.map((query) => {
-    const { error: _error, fetchFailureReason: _reason, ...state } = query.state;
-    return {
-      ...query,
-      state: {
-        ...state,
-        error: null,
-        fetchFailureReason: null,
-        status: 'success',
-        data: formOf(query.queryKey)?.write(query.state.data),
-      },
-    };
-  });
+  const queries = client.clientState.queries.map((query) => ({
+    ...query,
+    state: {
+      ...query.state,
+      error: null,
+      fetchFailureReason: null,
+      status: 'success',
+      data: formOf(query.queryKey)?.write(query.state.data),
+    },
+  }));
   return JSON.stringify({ ...client, clientState: { ...client.clientState, queries } });
 }
 
