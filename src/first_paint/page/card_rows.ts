@@ -14,7 +14,7 @@ import {
 } from '../../widgets/grid_layout';
 import { inCartLabel } from '../../widgets/in_cart_label';
 import { windowClassOf } from '../../widgets/window_class_rule';
-import { decoded, drawn, drawnRecord, NO_FIELDS } from './drawing';
+import { decoded, drawn, drawnRecord, marked, NO_FIELDS } from './drawing';
 import { pageRequest, readStored } from './page_requests';
 import {
   MARKS,
@@ -116,9 +116,7 @@ function card(
       inCart: inCartLabel(qty),
     });
     if (product.code === '') element.querySelector(`[${MARKS.code}]`)?.remove();
-    const cell = element.hasAttribute(MARKS.cell)
-      ? element
-      : element.querySelector<HTMLElement>(`[${MARKS.cell}]`);
+    const cell = marked(element, MARKS.cell);
     if (cell) place(cell);
     return element;
   };

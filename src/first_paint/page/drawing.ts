@@ -70,3 +70,8 @@ export function drawnRecord(
   element.setAttribute(MARKS.id, String(id));
   return element;
 }
+
+/** The element `mark` marks: `element` itself, or the first inside it. */
+export function marked(element: HTMLElement, mark: string): HTMLElement | null {
+  return element.hasAttribute(mark) ? element : element.querySelector<HTMLElement>(`[${mark}]`);
+}

@@ -7,7 +7,7 @@ import { catalogueRequests } from '../../api/api';
 import { type Category, categoriesFromJson } from '../../api/records';
 import { categoryGridColumns } from '../../widgets/grid_layout';
 import { drawnCategory, pageWidthRule, slot } from './card_rows';
-import { decoded, drawn, drawnRecord, NO_FIELDS } from './drawing';
+import { decoded, drawn, drawnRecord, marked, NO_FIELDS } from './drawing';
 import { pageRequest } from './page_requests';
 import { showAlone } from './product_view';
 import { MARKS, pageWidthOf, TEMPLATES } from '../snapshot_contract';
@@ -20,11 +20,12 @@ function gridRows(doc: Document, entries: HTMLElement[], columns: number): HTMLE
     const row = drawn(doc, TEMPLATES.shopRow, NO_FIELDS);
     const holder = row.querySelector(`[${MARKS.row}]`) ?? row;
     for (const cell of cells.slice(start, start + columns)) {
-      const sized = cell.hasAttribute(MARKS.shopCell)
-        ? cell
-        : cell.querySelector<HTMLElement>(`[${MARKS.shopCell}]`);
       // Over the captured width's rule, as the tab's own style would be.
-      sized?.style.setProperty('max-width', `${100 / columns}%`, 'important');
+      marked(cell, MARKS.shopCell)?.style.setProperty(
+        'max-width',
+        `${100 / columns}%`,
+        'important',
+      );
       holder.append(cell);
     }
     rows.push(row);
