@@ -17,6 +17,11 @@ export function originOf(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
+// Where this machine reaches the service: an unspecified address is reached on loopback.
+export function localOrigin(host: string, port: number): string {
+  return originOf(isUnspecifiedHost(host) ? '127.0.0.1' : host, port);
+}
+
 // What to do when the service cannot listen, in the settings' own words.
 export function listenProblem(error: NodeJS.ErrnoException, host: string, port: number): Error {
   if (error.code === 'EADDRINUSE') {

@@ -6,6 +6,7 @@ import type { SearchAnswer, SearchRequest } from './search_worker';
 
 type Found = ReturnType<Catalogue['search']>;
 
+const FROM_SOURCES = __filename.endsWith('.ts');
 const WORKERS = 2;
 // Clients take turns at the workers, one search each at a time, with a short line: a client
 // firing searches as fast as it can waits behind itself, not in front of the others.
@@ -42,11 +43,15 @@ class SearchWorker {
   }
 
   private spawn(): Worker {
-    // The worker is TypeScript like the rest of the service, run by the same loader.
-    const worker = new Worker(path.join(__dirname, 'search_worker.ts'), {
-      workerData: { dbPath: this.dbPath },
-      execArgv: ['--require', require.resolve('tsx/cjs')],
-    });
+    // The worker is whatever the service runs from: its built JavaScript, or in development its
+    // TypeScript through the same loader.
+    const worker = new Worker(
+      path.join(__dirname, `search_worker${FROM_SOURCES ? '.ts' : '.js'}`),
+      {
+        workerData: { dbPath: this.dbPath },
+        execArgv: FROM_SOURCES ? ['--require', require.resolve('tsx/cjs')] : [],
+      },
+    );
     worker.on('message', (answer: SearchAnswer) => {
       const waiting = this.pending.get(answer.id);
       this.pending.delete(answer.id);
