@@ -1,20 +1,27 @@
 // npm run bench:sockets [-- --duration S --sockets N]: one client (127.0.0.1) holds N silent
 // connections, opening a new one whenever one closes, while another client (127.0.0.2) asks for a
 // product five times a second. Prints how many of those requests were answered (target: all) and
-// how long the service let a silent connection live (target: under 11 s).
+// how long the service let a silent connection live (target: under 11 s). With --via-proxy the
+// other client comes through a trusted proxy (127.0.0.1) and the silent ones straight from
+// 127.0.0.9: a proxy holds a request until it has it whole, so silence reaches the service only
+// from a client that goes round the proxy.
 import net from 'node:net';
 import { positiveOption, readOptions, runCli } from '../server/src/cli_args';
-import { requestFrom } from './lib/client_at';
+import { PROXY_ADDRESS, requestFrom, sendThroughProxy } from './lib/client_at';
 import { withSeededService } from './lib/service';
 
 const ASK_EVERY_MS = 200;
 
 runCli(async () => {
-  const options = readOptions(process.argv.slice(2), ['duration', 'sockets']);
+  const options = readOptions(process.argv.slice(2), ['duration', 'sockets', 'via-proxy']);
+  const viaProxy = options.has('via-proxy');
+  if (viaProxy) sendThroughProxy();
+  const silentFrom = viaProxy ? '127.0.0.9' : '127.0.0.1';
   const duration = positiveOption(options, 'duration', 30);
   const sockets = positiveOption(options, 'sockets', 300);
   const passwords = { demoRetailPassword: 'bench-r', demoTradePassword: 'bench-t' };
-  await withSeededService({ name: 'shop-sockets', passwords }, async (service) => {
+  const trustProxy = viaProxy ? PROXY_ADDRESS : undefined;
+  await withSeededService({ name: 'shop-sockets', passwords, trustProxy }, async (service) => {
     const { port } = service;
     const until = performance.now() + duration * 1000;
     const lifetimes: number[] = [];
@@ -23,7 +30,7 @@ runCli(async () => {
     const hold = () => {
       if (performance.now() >= until) return;
       const opened = performance.now();
-      const socket = net.connect({ port, host: '127.0.0.1' });
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: silentFrom });
       open.add(socket);
       socket.on('error', () => undefined);
       socket.resume();
@@ -35,7 +42,7 @@ runCli(async () => {
     };
     try {
       console.error(
-        `${duration} s: ${sockets} silent connections from 127.0.0.1, a product every ${ASK_EVERY_MS} ms from 127.0.0.2.`,
+        `${duration} s: ${sockets} silent connections from ${silentFrom}, a product every ${ASK_EVERY_MS} ms from 127.0.0.2${viaProxy ? ' through the proxy' : ''}.`,
       );
       for (let i = 0; i < sockets; i++) hold();
       await new Promise((resolve) => setTimeout(resolve, 1000));

@@ -2,6 +2,21 @@
 // on 127.0.0.1), so that a benchmark can play several clients from this one machine.
 import http from 'node:http';
 
+// Behind a reverse proxy every request comes from the proxy and names its client in
+// X-Forwarded-For. A benchmark run with --via-proxy plays that, the service trusting this address.
+export const PROXY_ADDRESS = '127.0.0.1';
+let throughProxy = false;
+
+/** From now on every client's requests come through the proxy. */
+export function sendThroughProxy(): void {
+  throughProxy = true;
+}
+
+/** What a client at `address` sends in X-Forwarded-For: nothing unless through the proxy. */
+export function forwardedHeaders(address: string): Record<string, string> {
+  return throughProxy ? { 'x-forwarded-for': address } : {};
+}
+
 export interface Answer {
   ms: number;
   status: number;
@@ -14,9 +29,12 @@ export function requestFrom(localAddress: string, url: string, json?: object): P
     const request = http.request(
       url,
       {
-        localAddress,
+        localAddress: throughProxy ? PROXY_ADDRESS : localAddress,
         method: json ? 'POST' : 'GET',
-        headers: json ? { 'content-type': 'application/json' } : {},
+        headers: {
+          ...(json ? { 'content-type': 'application/json' } : {}),
+          ...forwardedHeaders(localAddress),
+        },
         agent: false,
         timeout: 30_000,
       },

@@ -18,6 +18,8 @@ export interface ServiceOptions {
   port: number;
   dbPath: string;
   webRoot: string;
+  /** SHOP_TRUST_PROXY: the proxies whose X-Forwarded-For names the client. */
+  trustProxy?: string;
 }
 
 // Runs one of the project's npm scripts to completion and returns what it printed on stdout;
@@ -73,6 +75,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       PORT: String(options.port),
       SHOP_DB: options.dbPath,
       WEB_ROOT: options.webRoot,
+      SHOP_TRUST_PROXY: options.trustProxy ?? '',
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
@@ -96,6 +99,7 @@ export interface SeededServiceOptions {
   products?: number;
   /** Files the service serves from its web root. */
   webFiles?: readonly string[];
+  trustProxy?: string;
 }
 
 /**
@@ -117,7 +121,7 @@ export async function withSeededService<T>(
     await seedIfEmpty(db, options.passwords, options.products);
     db.close();
     const port = await freePort();
-    const service = await startService({ port, dbPath, webRoot });
+    const service = await startService({ port, dbPath, webRoot, trustProxy: options.trustProxy });
     try {
       return await work({ ...service, port });
     } finally {

@@ -1,10 +1,11 @@
 // The flood of the sign-in benchmark, run as a process of its own so that its load does not
 // delay the measuring client: tsx bench/lib/sign_in_flood_client.ts URL SECONDS CONNECTIONS RATE
-// prints the load generator's result as JSON (RATE: sign-ins a second in all, 0 for no limit). Each sign-in names a new unknown account, so every
-// attempt is hashed and none meets a failure count.
+// [FORWARDED_FOR] prints the load generator's result as JSON (RATE: sign-ins a second in all, 0 for
+// no limit; FORWARDED_FOR: the client a proxy names). Each sign-in names a new unknown account, so
+// every attempt is hashed and none meets a failure count.
 import autocannon from 'autocannon';
 
-const [url, duration, connections, rate] = process.argv.slice(2);
+const [url, duration, connections, rate, forwardedFor] = process.argv.slice(2);
 let sent = 0;
 autocannon({
   url,
@@ -12,7 +13,10 @@ autocannon({
   connections: Number(connections),
   ...(Number(rate) > 0 && { overallRate: Number(rate) }),
   method: 'POST',
-  headers: { 'content-type': 'application/json' },
+  headers: {
+    'content-type': 'application/json',
+    ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}),
+  },
   requests: [
     {
       setupRequest: (request) => ({

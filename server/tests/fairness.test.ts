@@ -4,7 +4,8 @@ import http from 'node:http';
 import net from 'node:net';
 import { Busy, ClientRates, clientKey } from '../src/clients';
 import type { RunningShop } from '../src/server';
-import { shopForTests } from './shop_fixture';
+import { DEMO_TRADE } from '../src/seed';
+import { PASSWORDS, shopForTests } from './shop_fixture';
 
 const t = shopForTests({ maxConnectionsPerClient: 8 });
 
@@ -200,6 +201,21 @@ describe('behind a trusted proxy', () => {
       forwardedFor: '198.51.100.2, 10.1.2.3',
     });
     expect(other.status).toBe(200);
+  });
+
+  test("a stranger's guesses through the proxy make the stranger wait, not a customer behind it", async () => {
+    const signIn = (client: string, password: string) =>
+      requestFrom(
+        '127.0.0.7',
+        '/api/m_login.php',
+        { type: 'email', email: DEMO_TRADE.email, password },
+        { shop: behind.shop, forwardedFor: `${client}, 10.1.2.3` },
+      ).then((answer) => answer.body.error ?? 'signed in');
+    const guesses: unknown[] = [];
+    for (let i = 0; i < 4; i++) guesses.push(await signIn('198.51.100.4', 'wrong'));
+    expect(guesses[3]).toMatch(/^Too many/);
+    expect(await signIn('198.51.100.5', PASSWORDS.demoTradePassword)).toBe('signed in');
+    expect(await signIn('198.51.100.4', PASSWORDS.demoTradePassword)).toMatch(/^Too many/);
   });
 
   test("what a client writes left of the proxies' own hops proves nothing", async () => {
