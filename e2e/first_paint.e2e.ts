@@ -495,6 +495,20 @@ test.describe('a tap on the snapshot is carried out once the app is there, once'
     await expect(app.card(product.name)).toContainText('In cart · 1');
   });
 
+  test('a drawn product page says a low stock as the app does', async ({ app, page, shop }) => {
+    const [product] = shop.query<{ id: number; name: string; stock: number }>(
+      'SELECT id, name, stock FROM products WHERE stock BETWEEN 1 AND 5 ORDER BY id LIMIT 1',
+    );
+    const release = await holdAppScript(page);
+    await page.goto(`/product/${product.id}`, { waitUntil: 'commit' });
+    const view = snapshot(page).locator('[data-fp-product-view]');
+    await expect(view.getByText(product.name, { exact: true })).toBeVisible();
+    await expect(view.getByText(`Only ${product.stock} left`, { exact: true })).toBeVisible();
+    release();
+    await expect(snapshot(page)).toHaveCount(0);
+    await expect(app.visibleText(`Only ${product.stock} left`)).toBeVisible();
+  });
+
   test('Enter on a card the keyboard is on', async ({ page, shop }) => {
     const { items } = await startupReplies(shop.url);
     const release = await holdAppScript(page);

@@ -184,9 +184,21 @@ test.describe('mouse and keyboard, 1366 x 900', () => {
   }) => {
     await app.open();
     await expect(tiles(app).first()).toBeVisible();
-    expect(await cutTileAtEdge(app, 1366 - (1366 - 80 - 1200) / 2)).toBe(true);
     const previous = app.visibleButton('Previous categories');
     const next = app.visibleButton('Next categories');
+    // The buttons stand at the strip's sides, its list between them: they cover no tile.
+    const list = await tiles(app)
+      .first()
+      .evaluate((tile) => {
+        let box: Element | null = tile;
+        while (box && getComputedStyle(box).overflowX === 'visible') box = box.parentElement;
+        const { left, right } = (box ?? tile).getBoundingClientRect();
+        return { left, right };
+      });
+    const [before, after] = [await boxOf(previous), await boxOf(next)];
+    expect(before.x + before.width).toBeLessThanOrEqual(list.left);
+    expect(after.x).toBeGreaterThanOrEqual(list.right);
+    expect(await cutTileAtEdge(app, list.right)).toBe(true);
     await expect(previous).toBeDisabled();
     await next.click();
     await stripSettled(app, 0, { previous, next });

@@ -46,3 +46,13 @@ export function readBool(v: unknown): boolean {
   const text = textForm(v);
   return text.toLowerCase() === 'true' || text === '1';
 }
+
+/** A count (a whole number, 0 or more), or null for anything that is none: nothing is assumed. */
+export function readCount(v: unknown): number | null {
+  if (v === null || v === undefined || typeof v === 'boolean') return null;
+  const text = textForm(v).trim();
+  // "5.0" too: a service may write whole numbers as doubles.
+  if (!/^\d+(\.0+)?$/.test(text)) return null;
+  const count = Number(text);
+  return Number.isSafeInteger(count) ? count : null;
+}

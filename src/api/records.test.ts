@@ -25,6 +25,32 @@ describe('Product', () => {
   });
 });
 
+describe('stock', () => {
+  test.each([
+    ['5', 5],
+    ['0', 0],
+    ['"12"', 12],
+    ['5.0', 5],
+    ['2.5', null],
+    ['-3', null],
+    ['"a few"', null],
+    ['true', null],
+    ['null', null],
+    ['[5]', null],
+    ['9007199254740993', null],
+  ])('"stock": %s is %s', (value, stock) => {
+    expect(Product.fromJson(json(`{"id":1,"stock":${value}}`)).stock).toBe(stock);
+  });
+
+  test('a reply without it says nothing of stock, and reads back without it', () => {
+    const without = Product.fromJson(json('{"id":1,"in_stock":true}'));
+    expect(without.stock).toBeNull();
+    expect(without.toJson()).not.toHaveProperty('stock');
+    const counted = Product.fromJson(json('{"id":1,"in_stock":true,"stock":3}'));
+    expect(Product.fromJson(counted.toJson()).stock).toBe(3);
+  });
+});
+
 describe('list rule', () => {
   test.each([
     ['images a text', () => Product.fromJson(json('{"images":"a.jpg"}'))],

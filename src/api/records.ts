@@ -1,7 +1,7 @@
 import { FormatError } from './errors';
 import { isJsonObject, textForm, type JsonObject } from './json';
 import { formatPounds } from './pounds';
-import { readBool, readDouble, readInt, readText } from './readers';
+import { readBool, readCount, readDouble, readInt, readText } from './readers';
 
 // Immutable records built from decoded replies: lenient for scalars, strict for list shapes.
 
@@ -57,6 +57,8 @@ export class Product {
     readonly price: number,
     readonly images: readonly string[],
     readonly inStock: boolean,
+    /** How many the shop has, when the reply says so as a count; null when it does not. */
+    readonly stock: number | null,
   ) {}
 
   static fromJson(o: JsonObject): Product {
@@ -70,6 +72,7 @@ export class Product {
       readDouble(o.price),
       listAt(o, 'images').map(textForm),
       readBool(o.in_stock),
+      readCount(o.stock),
     );
   }
 
@@ -85,6 +88,8 @@ export class Product {
       price: this.price,
       images: [...this.images],
       in_stock: this.inStock,
+      // Only when the reply had it, so that a reply without it reads back the same.
+      ...(this.stock !== null && { stock: this.stock }),
     };
   }
 

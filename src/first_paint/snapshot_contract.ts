@@ -68,6 +68,8 @@ export const MARKS = {
   code: 'data-fp-code',
   /** A product page's description and its heading, left out for a product without one. */
   description: 'data-fp-description',
+  /** A product page's stock line's text, written for the product's stock as the app says it. */
+  stock: 'data-fp-stock',
   /** Where a product's page is drawn, over Home, when its card is tapped. */
   productView: 'data-fp-product-view',
   /** Where a search opened at its address is drawn. */

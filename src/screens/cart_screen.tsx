@@ -13,6 +13,8 @@ import { QuantityStepper } from '../widgets/quantity_stepper';
 import { ShopImage } from '../widgets/shop_image';
 import { centred, LIST_MAX_WIDTH, useWindowClass } from '../widgets/window_class';
 import { TopBar } from '../widgets/top_bar';
+import { Shortages } from './shortages';
+import { lineNote } from './stock_texts';
 
 export function CartScreen() {
   const cart = useCart();
@@ -58,6 +60,7 @@ export function CartScreen() {
               <Text style={styles.subtotal}>{money(cart.subtotal)}</Text>
             </View>
             <Text style={styles.note}>VAT & delivery calculated at checkout</Text>
+            <Shortages lines={lines} />
             <Button
               mode="contained"
               onPress={() => openCheckout(navigation)}
@@ -96,6 +99,7 @@ function useMessagesAbovePanel(routeKey: string, hasPanel: boolean) {
 function LineRow({ line }: { line: CartLine }) {
   const cart = useCart();
   const { product, qty } = line;
+  const note = lineNote(line);
   return (
     <View style={styles.row}>
       <View style={styles.thumb}>
@@ -105,6 +109,7 @@ function LineRow({ line }: { line: CartLine }) {
         <Text numberOfLines={2} style={styles.rowName}>
           {product.name}
         </Text>
+        {note && <Text style={[styles.rowNote, note.short && styles.short]}>{note.text}</Text>}
         <View style={styles.rowBottom}>
           <QuantityStepper qty={qty} onChanged={(next) => cart.setQty(product.id, next)} />
           <Text style={styles.lineTotal}>{money(product.price * qty)}</Text>
@@ -140,6 +145,8 @@ const styles = StyleSheet.create({
   thumb: { width: 64, height: 64, borderRadius: 8, overflow: 'hidden' },
   rowMain: { flex: 1, marginLeft: 12 },
   rowName: { fontSize: 14, lineHeight: 19 },
+  rowNote: { fontSize: 12, color: palette.tradeGoldText, marginTop: 2 },
+  short: { color: palette.errorRed },
   rowBottom: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,7 +10,7 @@ import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/pull_refresh';
 import { CategoryStrip } from '../widgets/category_strip';
 import { FIRST_ROWS, GRID_MARGIN, type ProductRowItem, useGridRows } from '../widgets/product_grid';
-import { pageColumn } from '../widgets/window_class';
+import { pageColumn, useWindowClass } from '../widgets/window_class';
 import { Spinner } from '../widgets/spinner';
 import { ProductPageWarmUp } from './product/warm_up';
 import { componentMark } from '../widgets/component_mark';
@@ -48,9 +48,10 @@ export function HomeScreen() {
   });
 
   const { rows, renderRow } = useGridRows(shownFeatured);
+  const wide = useWindowClass() === 'expanded';
   const header = (
     <View style={styles.header} {...componentMark('HomeScreen header')}>
-      <Banner isTrade={isTrade} />
+      <Banner isTrade={isTrade} wide={wide} />
       {isTrade ? null : <TradeOffer />}
       <Text style={styles.heading}>Shop by category</Text>
       {categoriesWaiting || tilesComing ? (
@@ -86,39 +87,48 @@ export function HomeScreen() {
   );
 }
 
-/** Built again only when the customer's kind changes, not with each reply Home takes. */
-const Banner = memo(function Banner({ isTrade }: { isTrade: boolean }) {
+/**
+ * Built again only when the customer's kind or the window's class changes, not with each reply
+ * Home takes. On a wide window the headline grows and the figures stand beside it, in a panel.
+ */
+const Banner = memo(function Banner({ isTrade, wide }: { isTrade: boolean; wide: boolean }) {
   return (
     <LinearGradient
       colors={[palette.brandGreen, palette.deepGreen]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={styles.banner}
+      style={[styles.banner, wide && styles.bannerWide]}
     >
-      <View style={styles.pill}>
-        <Text style={styles.pillText}>UK&apos;s Premier Islamic Store</Text>
+      <View style={wide ? styles.introWide : styles.intro}>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>UK&apos;s Premier Islamic Store</Text>
+        </View>
+        <Text style={[styles.headline, wide && styles.headlineWide]}>
+          {'Trusted Islamic\nGoods Supplier'}
+        </Text>
+        <Text style={[styles.subtitle, wide && styles.subtitleWide]}>
+          Qurans · Perfumes · Prayer Items · Gifts
+        </Text>
       </View>
-      <Text style={styles.headline}>{'Trusted Islamic\nGoods Supplier'}</Text>
-      <Text style={styles.subtitle}>Qurans · Perfumes · Prayer Items · Gifts</Text>
-      <View style={styles.stats}>
-        <BannerFigure value="100%" label="Authentic" />
+      <View style={[styles.stats, wide && styles.statsWide]}>
+        <BannerFigure value="100%" label="Authentic" wide={wide} />
         {isTrade ? (
-          <BannerFigure value="50%" label="Your discount" />
+          <BannerFigure value="50%" label="Your discount" wide={wide} />
         ) : (
-          <BannerFigure value="Trade" label="50% for trade" />
+          <BannerFigure value="Trade" label="50% for trade" wide={wide} />
         )}
-        <BannerFigure value="UK" label="Fast delivery" />
+        <BannerFigure value="UK" label="Fast delivery" wide={wide} />
       </View>
     </LinearGradient>
   );
 });
 
 /** One figure of the banner: a large gold value over a small label. */
-function BannerFigure({ value, label }: { value: string; label: string }) {
+function BannerFigure({ value, label, wide }: { value: string; label: string; wide: boolean }) {
   return (
     <View style={styles.stat}>
-      <Text style={styles.statValue}>{value}</Text>
-      <Text style={styles.statLabel}>{label}</Text>
+      <Text style={[styles.statValue, wide && styles.statValueWide]}>{value}</Text>
+      <Text style={[styles.statLabel, wide && styles.statLabelWide]}>{label}</Text>
     </View>
   );
 }
@@ -138,6 +148,15 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   header: { paddingTop: GRID_MARGIN },
   banner: { marginHorizontal: GRID_MARGIN, borderRadius: 18, padding: 18, gap: 10 },
+  bannerWide: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 36,
+    gap: 40,
+  },
+  intro: { gap: 10 },
+  introWide: { flex: 1, gap: 14 },
   pill: {
     alignSelf: 'flex-start',
     borderWidth: 1,
@@ -148,11 +167,23 @@ const styles = StyleSheet.create({
   },
   pillText: { ...typeface.semiBold, fontSize: 12, color: palette.tradeGold },
   headline: { ...typeface.extraBold, fontSize: 26, lineHeight: 32, color: 'white' },
+  headlineWide: { fontSize: 44, lineHeight: 52 },
   subtitle: { fontSize: 13, color: faintWhite },
+  subtitleWide: { fontSize: 17 },
   stats: { flexDirection: 'row', marginTop: 6 },
+  statsWide: {
+    flex: 1,
+    marginTop: 0,
+    paddingVertical: 20,
+    paddingHorizontal: 24,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+  },
   stat: { flex: 1, alignItems: 'flex-start' },
   statValue: { ...typeface.extraBold, fontSize: 20, color: palette.tradeGold },
+  statValueWide: { fontSize: 32, lineHeight: 40 },
   statLabel: { fontSize: 11, color: faintWhite },
+  statLabelWide: { fontSize: 14 },
   offer: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,11 +9,13 @@ import { useDragScroll } from './drag_scroll';
 import { GRID_MARGIN } from './grid_layout';
 import { ShopImage } from './shop_image';
 import { StepButtons } from './step_buttons';
-import { usePageWidth } from './window_class';
+import { usePageWidth, useWindowClass } from './window_class';
 import { componentMark } from './component_mark';
 
 const TILE = 92;
 const GAP = 12;
+/** A step button's side and its room from the list: the buttons sit beside the tiles, not on them. */
+const STEP_ROOM = 48 + 4;
 
 /**
  * A tile's side for a strip this wide: whole tiles and then half of the next one, so that the strip
@@ -35,9 +37,14 @@ export const CategoryStrip = memo(function CategoryStrip({
 }: {
   categories: readonly Category[];
 }) {
-  const width = usePageWidth();
-  const tile = stripTileWidth(width);
+  const pageWidth = usePageWidth();
   const finePointer = useFinePointer();
+  // On a wide window the strip keeps room at its sides, where the buttons for a mouse stand, the
+  // list between them: laid out alike whatever the pointer, as the first paint draws it. A
+  // narrower one has no room to spare: its buttons lie over the tiles' ends.
+  const sides = useWindowClass() === 'expanded';
+  const width = sides ? pageWidth - 2 * STEP_ROOM : pageWidth;
+  const tile = stripTileWidth(width);
   const list = useRef<FlatList<Category>>(null);
   useDragScroll(list);
   const [offset, setOffset] = useState(0);
@@ -52,7 +59,7 @@ export const CategoryStrip = memo(function CategoryStrip({
   const buttonTop = { top: GAP / 2 + tile / 2 - 24 };
 
   return (
-    <View>
+    <View style={sides && styles.sides}>
       <FlatList
         ref={list}
         horizontal
@@ -66,14 +73,14 @@ export const CategoryStrip = memo(function CategoryStrip({
         onContentSizeChange={(contentW) => setContentWidth(contentW)}
         renderItem={({ item }) => <Tile category={item} side={tile} />}
       />
-      {finePointer && end > 0 && (
+      {finePointer && (sides || end > 0) && (
         <StepButtons
           labels={{ previous: 'Previous categories', next: 'Next categories' }}
           atEnd={{ previous: offset <= 0, next: offset >= end - 1 }}
           onStep={(side) => stepBy(side === 'next' ? 1 : -1)}
           styles={{
-            previous: [styles.step, styles.previous, buttonTop],
-            next: [styles.step, styles.next, buttonTop],
+            previous: [styles.step, sides ? styles.atStart : styles.overStart, buttonTop],
+            next: [styles.step, sides ? styles.atEnd : styles.overEnd, buttonTop],
           }}
         />
       )}
@@ -108,6 +115,9 @@ const styles = StyleSheet.create({
   tileImage: { borderRadius: 14, overflow: 'hidden' },
   tileName: { fontSize: 12, textAlign: 'center', marginTop: 6 },
   step: { position: 'absolute', margin: 0 },
-  previous: { left: 4 },
-  next: { right: 4 },
+  sides: { paddingHorizontal: STEP_ROOM },
+  atStart: { left: 0 },
+  atEnd: { right: 0 },
+  overStart: { left: 4 },
+  overEnd: { right: 4 },
 });

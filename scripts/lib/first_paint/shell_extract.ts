@@ -49,6 +49,7 @@ export interface ExtractInput {
     cell: string;
     code: string;
     description: string;
+    stock: string;
     wait: string;
     pictures: string;
     dots: string;
@@ -180,6 +181,9 @@ export function extractShell(input: ExtractInput): ExtractedShell {
     textElement(`FPCODE${index}`).setAttribute(input.marks.code, '');
     for (const text of [`fp-p${index}-description`, 'Description'])
       textElement(text).setAttribute(input.marks.description, '');
+    const stock = texts.find((node) => ['In stock', 'Out of stock'].includes(node.nodeValue ?? ''));
+    if (!stock?.parentElement) throw new Error('The product page shows no stock line.');
+    stock.parentElement.setAttribute(input.marks.stock, '');
     const back = shown('Back');
     tapAs(back, 'back');
     const bag = shown('Cart');

@@ -13,6 +13,7 @@ import {
   picturesLabel,
   positionLabel,
 } from '../../screens/product/product_texts';
+import { stockLine } from '../../screens/stock_texts';
 import { keepsRestored } from '../../state/stored_cart_rule';
 import { withPicture } from './card_rows';
 import { decoded, drawnRecord, NO_FIELDS, type Fields } from './drawing';
@@ -96,6 +97,8 @@ function page(doc: Document, product: Product): HTMLElement {
     const drop = (mark: string) => element.querySelectorAll(`[${mark}]`).forEach((e) => e.remove());
     if (product.code === '') drop(MARKS.code);
     if (product.description.trim() === '') drop(MARKS.description);
+    const stock = element.querySelector(`[${MARKS.stock}]`);
+    if (stock) stock.textContent = stockLine(product);
     fitGallery(element, product.gallery.length);
     fitControls(element, product.id, product.name);
     return element;

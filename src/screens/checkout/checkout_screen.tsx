@@ -29,6 +29,7 @@ import { clearKeptForm, keepForm, readKeptForm } from './kept_form';
 import { PaymentTiles } from './payment_tiles';
 import { Spinner } from '../../widgets/spinner';
 import { TopBar } from '../../widgets/top_bar';
+import { Shortages } from '../shortages';
 
 interface Placed {
   result: OrderResult;
@@ -192,6 +193,7 @@ export function CheckoutScreen() {
                 : 'VAT & delivery confirmed by our team.'}
             </Text>
           </View>
+          <Shortages lines={cart.lines} />
           {error !== null && <Text style={styles.error}>{error}</Text>}
           <Button
             mode="contained"

@@ -25,6 +25,7 @@ import { ShareProductAction } from '../../widgets/share_action';
 import { pageColumn, usePageWidth, useWindowClass } from '../../widgets/window_class';
 import { ProductGallery } from './product_gallery';
 import { addedMessage } from './product_texts';
+import { stockLine } from '../stock_texts';
 import { Spinner } from '../../widgets/spinner';
 import { TopBar } from '../../widgets/top_bar';
 import { componentMark } from '../../widgets/component_mark';
@@ -172,7 +173,7 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
           {product.code !== '' && <Text style={styles.code}>{product.code.toUpperCase()}</Text>}
           <Text style={styles.name}>{product.name}</Text>
           <Text style={styles.price}>{product.priceLabel}</Text>
-          <StockLine inStock={product.inStock} />
+          <StockLine product={product} />
           <View style={styles.actions}>
             <QuantityStepper
               qty={quantity}
@@ -187,10 +188,9 @@ function ProductBody({ product, state }: { product: Product; state: PageState })
               Add to cart
             </ContainedButton>
           </View>
-          {!layout.beside && description}
+          {description}
         </View>
       </View>
-      {layout.beside && description && <View style={styles.below}>{description}</View>}
     </ScrollView>
   );
 }
@@ -206,7 +206,8 @@ const MEDIUM_GALLERY_HEIGHT = 0.5;
 /**
  * Phones: one column under a gallery as wide as the page. Tablets: the same column, the gallery
  * at most half the window's height, so the price and "Add to cart" are on the first screen. Wide
- * windows: the gallery at the start and the details beside it, the description below both.
+ * windows: the gallery at the start and the details beside it, the description under "Add to
+ * cart".
  */
 function useProductLayout() {
   const pageWidth = usePageWidth();
@@ -221,12 +222,13 @@ function useProductLayout() {
   return { beside, gallerySide, centred: windowClass === 'medium' };
 }
 
-function StockLine({ inStock }: { inStock: boolean }) {
+function StockLine({ product }: { product: Product }) {
+  const { inStock } = product;
   const color = inStock ? palette.brandGreen : palette.mutedGrey;
   return (
     <View style={styles.stock}>
       <Icon source={inStock ? 'check_circle-fill' : 'remove_circle'} size={16} color={color} />
-      <Text style={[styles.stockText, { color }]}>{inStock ? 'In stock' : 'Out of stock'}</Text>
+      <Text style={[styles.stockText, { color }]}>{stockLine(product)}</Text>
     </View>
   );
 }
@@ -245,7 +247,6 @@ const styles = StyleSheet.create({
   info: { paddingHorizontal: 16, paddingTop: 12 },
   centredGallery: { alignItems: 'center' },
   infoBeside: { flex: 1, paddingHorizontal: 0, paddingTop: 0 },
-  below: { paddingHorizontal: WIDE_MARGIN },
   code: { ...typeface.semiBold, fontSize: 12, letterSpacing: 1, color: palette.tradeGoldText },
   name: { ...typeface.bold, fontSize: 22, lineHeight: 28, marginTop: 4 },
   price: { ...typeface.extraBold, fontSize: 28, color: palette.brandGreen, marginTop: 8 },
