@@ -21,6 +21,9 @@ export interface StoredOrder {
   total: number;
   payment_method: string;
   trade: boolean;
+  customer?: string;
+  delivery?: { name: string; address1: string; address2: string; city: string; postcode: string };
+  notes?: string;
 }
 
 type StoredKey = 'uk_cart' | 'uk_user' | 'uk_orders' | 'uk_recent_searches';

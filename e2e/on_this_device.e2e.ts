@@ -49,7 +49,7 @@ test('an order: Done leads to the empty cart and on to all products; the Account
   await app.visibleButton('Back').click();
   await expect(app.visibleText('Cart (0)')).toBeVisible();
 
-  // Kept without the address or the phone.
+  // Kept with where it goes, but without the phone or a guest's email.
   const [kept] = (await app.stored<StoredOrder[]>('uk_orders')) ?? [];
   expect(kept).toMatchObject({
     order_number: orderNumber,
@@ -63,7 +63,7 @@ test('an order: Done leads to the empty cart and on to all products; the Account
     })),
   });
   const storedText = JSON.stringify(kept);
-  for (const detail of ['Brick Lane', 'E1 6AN', '07700', 'amina@']) {
+  for (const detail of ['07700', 'amina@']) {
     expect(storedText).not.toContain(detail);
   }
 
@@ -73,8 +73,8 @@ test('an order: Done leads to the empty cart and on to all products; the Account
   await expect(row).toContainText(total);
   await row.click();
   await expect(page).toHaveURL(new RegExp(`/order/${orderNumber}$`));
-  await expect(app.visibleText(`Order ${orderNumber}`)).toBeVisible();
-  await expect(app.visibleText('Payment: Cash on Delivery')).toBeVisible();
+  await expect(app.visibleText('Order number')).toBeVisible();
+  await expect(app.visibleText('Cash on Delivery')).toBeVisible();
   await expect(app.visibleText(`2 × ${pounds(products[1].price_pence / 100)}`)).toBeVisible();
 
   await app.visibleButton('Back').click();

@@ -102,10 +102,20 @@ test.describe('every screen', () => {
     });
     await app.seedStorage({
       orders: [
-        order('UK-100003', '2025-03-14T17:45:00Z', [line(mat, 2), line(oud, 1)], {
-          payment_method: 'bank_transfer',
-          trade: false,
-        }),
+        {
+          ...order('UK-100003', '2025-03-14T17:45:00Z', [line(mat, 2), line(oud, 1)], {
+            payment_method: 'bank_transfer',
+            trade: false,
+          }),
+          delivery: {
+            name: 'Amina Rahman',
+            address1: '12 Brick Lane',
+            address2: '',
+            city: 'London',
+            postcode: 'E1 6AN',
+          },
+          notes: 'Please ring the top bell',
+        },
         order('UK-100002', '2025-03-02T10:12:00Z', [line(quran, 1)], {
           payment_method: 'cod',
           trade: false,
@@ -122,7 +132,7 @@ test.describe('every screen', () => {
     await scanAndShoot(app, 'account-orders');
 
     await app.visibleLink(/^Order UK-100003/).click();
-    await expect(app.visibleText('Payment: Bank Transfer')).toBeVisible();
+    await expect(app.visibleText('Bank Transfer')).toBeVisible();
     await scanAndShoot(app, 'order');
 
     await app.visibleButton('Back').click();

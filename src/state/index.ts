@@ -14,6 +14,7 @@ export {
 export {
   OrderHistory,
   orderRecord,
+  type DeliveryAddress,
   type OrderedLine,
   type OrderRecord,
   type PlacedOrder,

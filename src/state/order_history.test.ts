@@ -11,6 +11,14 @@ const storedNumbers = async () =>
     (order) => order.order_number,
   );
 
+const HOME = {
+  name: 'Amina Rahman',
+  address1: '12 Brick Lane',
+  address2: '',
+  city: 'London',
+  postcode: 'E1 6AN',
+};
+
 function placed(orderNumber: string, total = 10) {
   return orderRecord({
     result: OrderResult.fromJson({ order_number: orderNumber, total }),
@@ -18,6 +26,8 @@ function placed(orderNumber: string, total = 10) {
     paymentMethod: 'cod',
     trade: false,
     customer: '',
+    delivery: HOME,
+    notes: '',
     at: new Date('2025-03-14T09:30:00Z'),
   });
 }
@@ -33,8 +43,10 @@ const written = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => AsyncStorage.clear());
 
-test('an order is stored with its lines, confirmed total, payment and pricing, and nothing else', async () => {
+test('an order is stored with its lines, confirmed total, payment, pricing, address and notes, and nothing else', async () => {
   const history = await loaded();
+  // The checkout hands over the whole order it sent: only the address is taken from it.
+  const sent = { ...HOME, address2: 'Flat 3', email: 'amina@example.co.uk', phone: '07700 900456' };
   history.add(
     orderRecord({
       result: OrderResult.fromJson({ order_number: 'UK-100042', total: 12.34 }),
@@ -42,6 +54,8 @@ test('an order is stored with its lines, confirmed total, payment and pricing, a
       paymentMethod: 'bank_transfer',
       trade: true,
       customer: 'sam@trade.uk',
+      delivery: sent,
+      notes: 'Leave with the neighbour',
       at: new Date('2025-03-14T09:30:00Z'),
     }),
   );
@@ -58,6 +72,8 @@ test('an order is stored with its lines, confirmed total, payment and pricing, a
       payment_method: 'bank_transfer',
       trade: true,
       customer: 'sam@trade.uk',
+      delivery: { ...HOME, address2: 'Flat 3' },
+      notes: 'Leave with the neighbour',
     },
   ]);
   // A new start reads back what was stored.
@@ -167,6 +183,8 @@ test.each([NaN, Infinity, -Infinity])(
         paymentMethod: 'cod',
         trade: false,
         customer: '',
+        delivery: HOME,
+        notes: '',
       }),
     );
     await written();
@@ -184,6 +202,8 @@ test("each customer of the device sees their own orders, a guest a guest's, and 
       paymentMethod: 'cod',
       trade: customer !== '',
       customer,
+      delivery: HOME,
+      notes: '',
     });
   // Recorded before the device kept who placed an order.
   await AsyncStorage.setItem(
@@ -208,4 +228,50 @@ test("each customer of the device sees their own orders, a guest a guest's, and 
   expect(numbers('')).toEqual(['UK-3', 'UK-1']);
   expect(numbers('amina@example.co.uk')).toEqual(['UK-1']);
   expect(history.find('UK-2', '')).toBeUndefined();
+});
+
+describe('an order stored by an older version, without its address and notes', () => {
+  const older = {
+    order_number: 'UK-5',
+    placed_at: '2025-03-01T12:00:00.000Z',
+    lines: [{ id: 7, name: 'Prayer Mat', qty: 1, price: 9.5 }],
+    total: 9.5,
+    payment_method: 'bank_transfer',
+    trade: false,
+    customer: '',
+  };
+
+  test('reads back with all it has, and is stored again as it was', async () => {
+    await AsyncStorage.setItem(ORDERS_KEY, JSON.stringify([older]));
+    const history = await loaded();
+    expect(history.find('UK-5', '')).toEqual({
+      orderNumber: 'UK-5',
+      placedAt: '2025-03-01T12:00:00.000Z',
+      lines: [{ id: 7, name: 'Prayer Mat', qty: 1, price: 9.5 }],
+      total: 9.5,
+      paymentMethod: 'bank_transfer',
+      trade: false,
+      customer: '',
+      delivery: null,
+      notes: '',
+    });
+    history.add(placed('UK-6'));
+    await written();
+    const [, kept] = JSON.parse((await storedText()) ?? '') as unknown[];
+    expect(kept).toEqual({ ...older, notes: '' });
+  });
+
+  test.each([
+    ['an address that is no object', { delivery: '12 Brick Lane' }, null, ''],
+    ['an address without its postcode', { delivery: { ...HOME, postcode: undefined } }, null, ''],
+    ['an address with a line that is no text', { delivery: { ...HOME, city: 7 } }, null, ''],
+    ['notes that are no text', { delivery: HOME, notes: ['Ring'] }, HOME, ''],
+  ])(
+    'one with %s keeps the order, without what cannot be read',
+    async (_, extra, delivery, notes) => {
+      await AsyncStorage.setItem(ORDERS_KEY, JSON.stringify([{ ...older, ...extra }]));
+      const [order] = (await loaded()).entries;
+      expect(order).toMatchObject({ orderNumber: 'UK-5', total: 9.5, delivery, notes });
+    },
+  );
 });

@@ -12,9 +12,19 @@ export interface OrderedLine {
   readonly price: number;
 }
 
+/** Where an order goes, as the checkout sent it. */
+export interface DeliveryAddress {
+  readonly name: string;
+  readonly address1: string;
+  /** "" when left blank. */
+  readonly address2: string;
+  readonly city: string;
+  readonly postcode: string;
+}
+
 /**
- * An order placed from this device, as the customer saw it confirmed. Nothing of the delivery
- * address or the phone number is kept.
+ * An order placed from this device, as the customer saw it confirmed and where it goes. The phone
+ * number and a guest's email are not kept: the order's page does not show them.
  */
 export interface OrderRecord {
   readonly orderNumber: string;
@@ -31,6 +41,10 @@ export interface OrderRecord {
    * device kept that, which every customer of the device sees, as before.
    */
   readonly customer: string | null;
+  /** null for an order recorded before the device kept where it goes. */
+  readonly delivery: DeliveryAddress | null;
+  /** The customer's notes; "" for none, and for an order recorded before notes were kept. */
+  readonly notes: string;
 }
 
 /** An order as it was sent: its lines, pricing and customer then, whatever changed since. */
@@ -40,6 +54,8 @@ export interface PlacedOrder {
   paymentMethod: string;
   trade: boolean;
   customer: string;
+  delivery: DeliveryAddress;
+  notes: string;
   at?: Date;
 }
 
@@ -49,6 +65,8 @@ export function orderRecord({
   paymentMethod,
   trade,
   customer,
+  delivery: { name, address1, address2, city, postcode },
+  notes,
   at,
 }: PlacedOrder): OrderRecord {
   return {
@@ -64,6 +82,9 @@ export function orderRecord({
     paymentMethod,
     trade,
     customer,
+    // Field by field: whatever else came with the address (the order's phone, email) stays out.
+    delivery: { name, address1, address2, city, postcode },
+    notes,
   };
 }
 
@@ -94,6 +115,8 @@ function storedOrder(order: OrderRecord): unknown {
     payment_method: order.paymentMethod,
     trade: order.trade,
     ...(order.customer === null ? {} : { customer: order.customer }),
+    ...(order.delivery === null ? {} : { delivery: order.delivery }),
+    notes: order.notes,
   };
 }
 
@@ -108,7 +131,18 @@ function readLine(v: unknown): OrderedLine | null {
   return { id, name, qty, price };
 }
 
-/** A stored order, or null when any part of it is missing or of the wrong kind. */
+function readDelivery(v: unknown): DeliveryAddress | null {
+  if (!isJsonObject(v)) return null;
+  const { name, address1, address2, city, postcode } = v;
+  if (!isText(name) || !isText(address1) || !isText(address2) || !isText(city)) return null;
+  return isText(postcode) ? { name, address1, address2, city, postcode } : null;
+}
+
+/**
+ * A stored order, or null when any part of it that every version stored is missing or of the
+ * wrong kind. The address and notes, which older versions did not keep, read as none when they
+ * cannot be read: the order itself is still there.
+ */
 function readOrder(v: unknown): OrderRecord | null {
   if (!isJsonObject(v)) return null;
   const { order_number, placed_at, lines, payment_method, trade, customer = null } = v;
@@ -128,6 +162,8 @@ function readOrder(v: unknown): OrderRecord | null {
     paymentMethod: payment_method,
     trade,
     customer,
+    delivery: readDelivery(v.delivery),
+    notes: isText(v.notes) ? v.notes : '',
   };
 }
 

@@ -225,6 +225,7 @@ describe('CheckoutScreen placing an order', () => {
     const orders = new OrderHistory();
     const { cart } = await openCheckout({ orders });
     fillValid();
+    type('Order notes (optional)', '  Ring the bell twice \n');
     fireEvent.press(placeButton());
     await act(() => until(() => held !== null));
     expect(screen.getByRole('button', { name: 'Placing order' })).toBeDisabled();
@@ -240,8 +241,18 @@ describe('CheckoutScreen placing an order', () => {
         lines: [{ id: 7, name: 'Prayer Mat', qty: 2, price: 12.5 }],
         paymentMethod: 'cod',
         trade: false,
+        // Where it goes, as sent; not the phone, nor a guest's email.
+        delivery: {
+          name: 'Amina Khan',
+          address1: '1 High Street',
+          address2: '',
+          city: 'Leeds',
+          postcode: 'LS1 1AA',
+        },
+        notes: 'Ring the bell twice',
       }),
     ]);
+    expect(JSON.stringify(orders.entries)).not.toMatch(/07700|amina@/);
     expect(
       screen.getByText(
         'Your order UK-1042 has been received.\n\nTotal: £25.00\n\n' +

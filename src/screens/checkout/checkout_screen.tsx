@@ -113,6 +113,9 @@ export function CheckoutScreen() {
           paymentMethod: payment,
           trade: holders.session.isTrade,
           customer: holders.session.user?.email ?? '',
+          // Of the order sent, only its address is kept.
+          delivery: order,
+          notes: order.notes,
         };
         const result = await Api.placeOrder(order);
         ordered.current = true;

@@ -3,24 +3,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { palette, typeface } from '../../theme/theme';
-import { paymentTitle } from '../../widgets/order_texts';
+import { paymentNext, paymentTitle } from '../../widgets/order_texts';
 import type { WebKeyEvent } from '../../widgets/web_keys';
 import type { PaymentMethod } from './checkout_form';
 
-const PAY_TILES: { value: PaymentMethod; title: string; subtitle: string; icon: string }[] = [
-  {
-    value: 'cod',
-    title: paymentTitle('cod'),
-    subtitle: 'Pay when your order arrives.',
-    icon: 'local_shipping',
-  },
-  {
-    value: 'bank_transfer',
-    title: paymentTitle('bank_transfer'),
-    subtitle: 'Our team will share bank details to confirm.',
-    icon: 'account_balance',
-  },
-];
+const payTile = (value: PaymentMethod, icon: string) => ({
+  value,
+  title: paymentTitle(value),
+  subtitle: paymentNext(value) ?? '',
+  icon,
+});
+
+const PAY_TILES = [payTile('cod', 'local_shipping'), payTile('bank_transfer', 'account_balance')];
 
 const ARROW_STEPS: Partial<Record<string, number>> = {
   ArrowDown: 1,
