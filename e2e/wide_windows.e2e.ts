@@ -120,6 +120,11 @@ for (const size of sizes) {
         expect(picture.width).toBeLessThanOrEqual(560);
         expect(add.x).toBeGreaterThan(picture.x + picture.width);
         expect(add.y).toBeLessThan(picture.y + picture.height);
+        // The description fills the column under "Add to cart", not the page under the gallery.
+        const description = await boxOf(app.visibleText('Description'));
+        expect(description.x).toBeGreaterThan(picture.x + picture.width);
+        expect(description.y).toBeGreaterThan(add.y + add.height);
+        expect(description.y).toBeLessThan(picture.y + picture.height);
       }
 
       const previous = app.visibleButton('Previous image');
