@@ -1,16 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { cpus } from 'node:os';
-import { INSTALL_COMMAND, findChromium } from './scripts/lib/chromium';
 
 import { DEFAULT_PORT } from './default_port';
-
-// Debian's chromium, never a downloaded browser: CHROMIUM_PATH, else the first on PATH.
-function chromiumPath(): string {
-  const found = findChromium();
-  if (!found)
-    throw new Error(`No chromium on PATH; install it (${INSTALL_COMMAND}) or set CHROMIUM_PATH.`);
-  return found;
-}
+import { browserLaunch } from './e2e/browser_launch';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,15 +26,6 @@ export default defineConfig({
     locale: 'en-GB',
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    },
+    launchOptions: browserLaunch(),
   },
 });

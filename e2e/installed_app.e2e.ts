@@ -8,6 +8,7 @@ import { DEFAULT_PORT } from '../default_port';
 import { StaticFiles } from '../server/src/static_files';
 
 import { TRADE_ACCOUNT } from './accounts';
+import { browserLaunch } from './browser_launch';
 import type { AppDriver } from './app_driver';
 import { expect, test } from './fixtures';
 import { pounds } from './money';
@@ -16,7 +17,14 @@ import { APP_ORIGIN, WEB_DIST } from './suite_build';
 
 // The web app as an installed one: its manifest and worker, a start with no connection, and a new
 // version that waits for the customer.
-test.use({ serviceWorkers: 'allow' });
+// The browser asks for a new worker itself, past the test's routes, so one test serves the next
+// build for real on the app's address. This file's browser finds "localhost" at a loopback address
+// of its own, where that port is free though the shop (or another run) has it on 127.0.0.1.
+const OWN_LOOPBACK = `127.8.${(process.pid >> 8) & 255}.${process.pid & 255 || 1}`;
+test.use({
+  serviceWorkers: 'allow',
+  launchOptions: browserLaunch([`--host-resolver-rules=MAP localhost ${OWN_LOOPBACK}`]),
+});
 
 const OFFLINE = "You're offline · showing what you saw last";
 const UNREACHED = "Can't reach the shop right now · showing what you saw last";
@@ -210,10 +218,7 @@ test('a guest after a trade customer, offline, sees what a guest saw: no trade p
   await expect(app.card(first.name)).not.toContainText(trade);
 });
 
-/**
- * The next build on the app's own address: the browser checks for a new worker itself, past the
- * test's routes, so a real server has to answer it. The same files, and a worker one line longer.
- */
+/** The next build on the app's own address (see OWN_LOOPBACK): the same files, and a worker one line longer. */
 async function serveNextBuild(): Promise<() => Promise<void>> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-next-build-'));
   cpSync(WEB_DIST, dir, { recursive: true });
@@ -229,9 +234,11 @@ async function serveNextBuild(): Promise<() => Promise<void>> {
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', (error) =>
-      reject(new Error(`Port ${DEFAULT_PORT} must be free for this test: ${error.message}`)),
+      reject(
+        new Error(`${OWN_LOOPBACK}:${DEFAULT_PORT} must be free for this test: ${error.message}`),
+      ),
     );
-    server.listen(DEFAULT_PORT, '127.0.0.1', resolve);
+    server.listen(DEFAULT_PORT, OWN_LOOPBACK, resolve);
   });
   return async () => {
     await new Promise((resolve) => server.close(resolve));
