@@ -24,6 +24,7 @@ const SOURCES = [
   'scripts/lib/offline_web_app.ts',
   'scripts/lib/hosting_files.ts',
   'server/src/security.ts',
+  'server/src/delivery_details.ts',
   'scripts/build_service_worker.ts',
   'assets',
   'public',

@@ -1,5 +1,12 @@
 import crypto from 'node:crypto';
 import type { Db } from './db';
+import {
+  type EmailFault,
+  emailFault,
+  type PhoneFault,
+  phoneFault,
+  tidyPostcode,
+} from './delivery_details';
 import { type Pricing, pounds, unitPence } from './pricing';
 
 // "repeated" says the order was the same as one this customer placed minutes before: the reply
@@ -94,6 +101,17 @@ function readLines(items: unknown): OrderLine[] {
   });
 }
 
+const EMAIL_REFUSALS: Record<EmailFault, string> = {
+  at: 'Please enter a valid email address.',
+  shape: 'Please enter the whole email address, such as name@example.co.uk.',
+};
+
+const PHONE_REFUSALS: Record<PhoneFault, string> = {
+  characters: 'Please write the phone number in digits, with + only before a country code.',
+  start: 'Please start the phone number with 0, or with + and the country code.',
+  length: 'Please check the phone number: it has too few or too many digits.',
+};
+
 function readTexts(body: Record<string, unknown>): OrderTexts {
   const texts = {} as OrderTexts;
   for (const { key, label, required } of TEXT_FIELDS) {
@@ -106,8 +124,14 @@ function readTexts(body: Record<string, unknown>): OrderTexts {
     }
     texts[key] = text;
   }
-  if (!texts.email.includes('@')) throw new Refusal('Please enter a valid email address.');
-  return texts;
+  const email = emailFault(texts.email);
+  if (email !== null) throw new Refusal(EMAIL_REFUSALS[email]);
+  const phone = phoneFault(texts.phone);
+  if (phone !== null) throw new Refusal(PHONE_REFUSALS[phone]);
+  const postcode = tidyPostcode(texts.postcode);
+  if (postcode === null) throw new Refusal('Please enter a UK postcode, such as SW1A 1AA.');
+  // Stored as the post office writes it, whatever spacing and case it was typed in.
+  return { ...texts, postcode };
 }
 
 function readPaymentMethod(value: unknown): 'cod' | 'bank_transfer' {

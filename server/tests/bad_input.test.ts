@@ -164,12 +164,12 @@ describe('request bodies', () => {
     const good: Record<string, unknown> = {
       items: [{ product_id: 1, qty: 1 }],
       name: 'A',
-      email: 'a@b.c',
-      phone: '1',
+      email: 'a@b.uk',
+      phone: '07700 900123',
       address1: '1',
       address2: '',
       city: 'C',
-      postcode: 'P',
+      postcode: 'BD1 2AB',
       payment_method: 'cod',
       notes: '',
     };

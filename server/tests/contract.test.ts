@@ -266,7 +266,16 @@ describe('placing orders', () => {
         'The quantity of item 1 must be a whole number from 1 to 999.',
       ],
       [{ items: line, email: 'yusuf.example.com' }, 'Please enter a valid email address.'],
+      [
+        { items: line, email: 'yusuf@' },
+        'Please enter the whole email address, such as name@example.co.uk.',
+      ],
+      [
+        { items: line, phone: 'abc' },
+        'Please write the phone number in digits, with + only before a country code.',
+      ],
       [{ items: line, postcode: '  ' }, 'Please fill in postcode.'],
+      [{ items: line, postcode: 'ZZZ' }, 'Please enter a UK postcode, such as SW1A 1AA.'],
       [{ items: line, paymentMethod: 'card' }, 'Please choose cash on delivery or bank transfer.'],
     ];
     for (const [overrides, message] of cases) {

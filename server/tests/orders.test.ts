@@ -135,6 +135,50 @@ test.each([
   expect(errorOf(place([{ product_id: 5, qty: 1 }], { notes }))).toBe(expected);
 });
 
+test.each([
+  [
+    'an email without a domain',
+    { email: 'yusuf@' },
+    'Please enter the whole email address, such as name@example.co.uk.',
+  ],
+  [
+    'a phone of letters',
+    { phone: 'abc' },
+    'Please write the phone number in digits, with + only before a country code.',
+  ],
+  [
+    'a phone without its 0',
+    { phone: '7700 900456' },
+    'Please start the phone number with 0, or with + and the country code.',
+  ],
+  [
+    'a phone too short',
+    { phone: '0770' },
+    'Please check the phone number: it has too few or too many digits.',
+  ],
+  [
+    'a postcode of another shape',
+    { postcode: 'ZZZ' },
+    'Please enter a UK postcode, such as SW1A 1AA.',
+  ],
+])('%s is refused and makes no order', (_, extra, message) => {
+  const before = [orderCount(), stockOf(10)];
+  expect(errorOf(place([{ product_id: 10, qty: 1 }], extra))).toBe(message);
+  expect([orderCount(), stockOf(10)]).toEqual(before);
+});
+
+test('the postcode is stored tidied, and the same order typed otherwise is a repeat', () => {
+  const first = place([{ product_id: 11, qty: 1 }], { postcode: ' bd12ab ' });
+  if (!first.ok) throw new Error(first.error);
+  expect(db.prepare('SELECT postcode FROM orders WHERE id = ?').get(first.order_id)).toEqual({
+    postcode: 'BD1 2AB',
+  });
+  expect(place([{ product_id: 11, qty: 1 }], { postcode: 'BD1 2AB' })).toEqual({
+    ...first,
+    repeated: true,
+  });
+});
+
 test('stored lines are numbered from 1 in the order sent', () => {
   const reply = place([
     { product_id: 6, qty: 2 },

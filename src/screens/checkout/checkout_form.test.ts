@@ -29,8 +29,36 @@ describe('validate', () => {
       { email: 'amina.example.co.uk' },
       { email: 'Enter a valid email' },
     ],
-    ['an email that is only an at sign', { email: '@' }, {}],
+    [
+      'an email without a domain',
+      { email: 'a@' },
+      { email: 'Enter the whole email, such as name@example.co.uk' },
+    ],
+    ['an email in blanks', { email: ' amina@example.co.uk\n' }, {}],
     ['a postcode of white space only', { postcode: ' ' }, { postcode: 'Required' }],
+    ['a postcode in any spacing and case', { postcode: ' ls11aa ' }, {}],
+    [
+      'a postcode of another shape',
+      { postcode: 'ZZZ' },
+      { postcode: 'Enter a UK postcode, such as SW1A 1AA' },
+    ],
+    ['a phone of white space only', { phone: '\t' }, { phone: 'Required' }],
+    ['an international phone', { phone: '+353 1 234 5678' }, {}],
+    [
+      'a phone of letters',
+      { phone: 'abc' },
+      { phone: 'Use digits, with + only before a country code' },
+    ],
+    [
+      'a phone without its 0',
+      { phone: '7700 900123' },
+      { phone: 'Start with 0, or with + and the country code' },
+    ],
+    [
+      'a phone too short',
+      { phone: '0770' },
+      { phone: 'Too few or too many digits for a phone number' },
+    ],
     [
       'every field empty',
       { name: '', email: '', phone: '', address1: '', city: '', postcode: '' },
@@ -67,11 +95,11 @@ test.each([
   });
 });
 
-test('the order carries the lines and every value trimmed', () => {
+test('the order carries the lines, every value trimmed and the postcode tidied', () => {
   const lines = [new CartLine(Product.fromJson({ id: 7, price: 1 }), 2)];
   const order = orderOf(
     lines,
-    { ...valid, name: ' Amina Khan\n', notes: ' ring twice ' },
+    { ...valid, name: ' Amina Khan\n', postcode: ' ls1  1aa', notes: ' ring twice ' },
     'bank_transfer',
   );
   expect(order).toEqual({

@@ -1,5 +1,12 @@
 import type { KeyboardTypeOptions } from 'react-native';
 
+import {
+  type EmailFault,
+  emailFault,
+  type PhoneFault,
+  phoneFault,
+  tidyPostcode,
+} from '../../../server/src/delivery_details';
 import type { AppUser, OrderResult, PlaceOrderArgs } from '../../api';
 import type { CartLine } from '../../state';
 import { money } from '../../widgets/money';
@@ -30,7 +37,34 @@ export interface FormField {
 }
 
 const requiredCheck: Check = (text) => (text.trim() === '' ? 'Required' : null);
-const emailCheck: Check = (text) => (text.includes('@') ? null : 'Enter a valid email');
+/** The required-check first, so that an empty field still says "Required". */
+const filledAnd =
+  (check: Check): Check =>
+  (text) =>
+    requiredCheck(text) ?? check(text);
+
+// The delivery checks are the service's own rules (it refuses what fails them), in the field's
+// words.
+const EMAIL_MESSAGES: Record<EmailFault, string> = {
+  at: 'Enter a valid email',
+  shape: 'Enter the whole email, such as name@example.co.uk',
+};
+const PHONE_MESSAGES: Record<PhoneFault, string> = {
+  characters: 'Use digits, with + only before a country code',
+  start: 'Start with 0, or with + and the country code',
+  length: 'Too few or too many digits for a phone number',
+};
+
+const emailCheck: Check = (text) => {
+  const fault = emailFault(text);
+  return fault === null ? null : EMAIL_MESSAGES[fault];
+};
+const phoneCheck: Check = (text) => {
+  const fault = phoneFault(text);
+  return fault === null ? null : PHONE_MESSAGES[fault];
+};
+const postcodeCheck: Check = (text) =>
+  tidyPostcode(text) === null ? 'Enter a UK postcode, such as SW1A 1AA' : null;
 
 /** One field of the form: " *" marks a required one, whose check defaults to the required-check. */
 function formField(key: FieldKey, label: string, options: FieldOptions = {}): FormField {
@@ -51,11 +85,18 @@ export const FIELDS = {
     keyboard: 'email-address',
     validator: emailCheck,
   }),
-  phone: formField('phone', 'Phone', { required: true, keyboard: 'phone-pad' }),
+  phone: formField('phone', 'Phone', {
+    required: true,
+    keyboard: 'phone-pad',
+    validator: filledAnd(phoneCheck),
+  }),
   address1: formField('address1', 'Address line 1', { required: true }),
   address2: formField('address2', 'Address line 2 (optional)'),
   city: formField('city', 'City / Town', { required: true }),
-  postcode: formField('postcode', 'Postcode', { required: true }),
+  postcode: formField('postcode', 'Postcode', {
+    required: true,
+    validator: filledAnd(postcodeCheck),
+  }),
   notes: formField('notes', 'Order notes (optional)', { lines: 2 }),
 } satisfies Record<FieldKey, FormField>;
 
@@ -83,7 +124,10 @@ export function initialValues(user: AppUser | null): FormValues {
   };
 }
 
-/** The order of the cart's lines, delivered as the form says: every value trimmed. */
+/**
+ * The order of the cart's lines, delivered as the form says: every value trimmed, the postcode
+ * tidied. Made only from a form that passed `validate`.
+ */
 export function orderOf(
   lines: readonly CartLine[],
   values: FormValues,
@@ -97,7 +141,7 @@ export function orderOf(
     address1: values.address1.trim(),
     address2: values.address2.trim(),
     city: values.city.trim(),
-    postcode: values.postcode.trim(),
+    postcode: tidyPostcode(values.postcode) ?? values.postcode.trim(),
     paymentMethod: payment,
     notes: values.notes.trim(),
   };

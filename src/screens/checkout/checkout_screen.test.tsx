@@ -162,6 +162,7 @@ describe('CheckoutScreen validation', () => {
     ['a name of white space only', 'Full name *', '  \t ', 'Required'],
     ['an email without an at sign', 'Email *', 'amina.example.co.uk', 'Enter a valid email'],
     ['a postcode of white space only', 'Postcode *', ' ', 'Required'],
+    ['a postcode of another shape', 'Postcode *', 'ZZZ', 'Enter a UK postcode, such as SW1A 1AA'],
   ])('%s fails', async (_, label, text, message) => {
     await openCheckout();
     fillValid();
@@ -197,7 +198,7 @@ describe('CheckoutScreen placing an order', () => {
     fillValid();
     type('Full name *', '  Amina Khan \n');
     type('Email *', ' amina@example.co.uk ');
-    type('Postcode *', '\tLS1 1AA ');
+    type('Postcode *', '\tls11aa ');
     for (const tile of taps) fireEvent.press(screen.getByRole('radio', { name: tile }));
     await place();
     expect(server.requests[0].url).toBe('/api/app/checkout.php');
