@@ -12,10 +12,19 @@ export interface SearchRequest {
 export type SearchAnswer =
   { id: number; found: ReturnType<Catalogue['search']> } | { id: number; error: string };
 
+/** One search's answer: what it found, or the fault that stopped it, never a throw. */
+export function searchAnswer({ id, query }: SearchRequest, open: () => Catalogue): SearchAnswer {
+  try {
+    return { id, found: open().search(query) };
+  } catch (error) {
+    return { id, error: error instanceof Error ? (error.stack ?? error.message) : String(error) };
+  }
+}
+
 let catalogue: Catalogue | null = null;
 
 // Opened at the first search, so that a file that cannot be searched fails that search (a fault
-// reply and its log line) instead of the worker.
+// reply and its log line) instead of the worker, and a later search tries again.
 function opened(): Catalogue {
   if (!catalogue) {
     const db = new Database((workerData as { dbPath: string }).dbPath, { fileMustExist: true });
@@ -25,12 +34,7 @@ function opened(): Catalogue {
   return catalogue;
 }
 
-parentPort!.on('message', ({ id, query }: SearchRequest) => {
-  let answer: SearchAnswer;
-  try {
-    answer = { id, found: opened().search(query) };
-  } catch (error) {
-    answer = { id, error: error instanceof Error ? (error.stack ?? error.message) : String(error) };
-  }
-  parentPort!.postMessage(answer);
+// Absent where the module is loaded by a test rather than started as the worker.
+parentPort?.on('message', (request: SearchRequest) => {
+  parentPort?.postMessage(searchAnswer(request, opened));
 });

@@ -2,6 +2,7 @@
 import { Catalogue, MAX_SEARCH_RESULTS, withinOneEdit } from '../src/catalogue';
 import { openDatabase } from '../src/db';
 import { buildProducts, insertCatalogue } from '../src/seed';
+import { searchAnswer } from '../src/search_worker';
 import { htmlToText } from '../src/text';
 
 const db = openDatabase(':memory:');
@@ -43,6 +44,22 @@ test("a category page's total is that category's count, for any category", () =>
 });
 
 describe('search', () => {
+  test("the search worker's answer: what was found, or the fault, with a later search trying again", () => {
+    let opens = 0;
+    const open = () => {
+      opens += 1;
+      if (opens === 1) throw new Error('unable to open database file');
+      return catalogue;
+    };
+    const failed = searchAnswer({ id: 1, query: 'quran' }, open);
+    expect(failed).toEqual({
+      id: 1,
+      error: expect.stringContaining('unable to open database file'),
+    });
+    const answer = searchAnswer({ id: 2, query: 'quran' }, open);
+    expect(answer).toEqual({ id: 2, found: catalogue.search('quran') });
+  });
+
   test('products of the category the query names come first', () => {
     const found = catalogue.search('quran').products;
     const inCategory = found.map((p) => p.category_id === qurans.id);

@@ -2,7 +2,7 @@
 // the connections are its own. Clients are told apart by loopback addresses (127.0.0.0/8).
 import http from 'node:http';
 import net from 'node:net';
-import { Busy, ClientRates, clientKey } from '../src/clients';
+import { Busy, ClientRates, clientKey, FairQueue } from '../src/clients';
 import type { RunningShop } from '../src/server';
 import { DEMO_TRADE } from '../src/seed';
 import { PASSWORDS, shopForTests } from './shop_fixture';
@@ -79,6 +79,34 @@ test('a rate refills at its pace after the burst, and says when the next request
   expect(retryAfter()).toBe(1);
   clock += 1000;
   expect([retryAfter(), retryAfter()]).toEqual([0, 2]);
+});
+
+test('a client runs one job at a time, even with a slot free, and waits for its own to end', async () => {
+  const queue = new FairQueue({ slots: 2, perClient: 1, waitingPerClient: 2, waiting: 8 });
+  const started: string[] = [];
+  const ends = new Map<string, () => void>();
+  const run = (client: string, name: string) =>
+    queue.run(client, () => {
+      started.push(name);
+      return new Promise<void>((resolve) => ends.set(name, resolve));
+    });
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+  const jobs = [run('a', 'a1'), run('a', 'a2'), run('a', 'a3'), run('b', 'b1')];
+  await expect(run('a', 'a4')).rejects.toBeInstanceOf(Busy);
+  await settled();
+  expect(started).toEqual(['a1', 'b1']);
+  // b's slot comes free: a still has a job running, so its next one waits on.
+  ends.get('b1')?.();
+  await settled();
+  expect(started).toEqual(['a1', 'b1']);
+  ends.get('a1')?.();
+  await settled();
+  expect(started).toEqual(['a1', 'b1', 'a2']);
+  ends.get('a2')?.();
+  await settled();
+  ends.get('a3')?.();
+  await Promise.all(jobs);
+  expect(started).toEqual(['a1', 'b1', 'a2', 'a3']);
 });
 
 test('a client over its sign-in rate is told to come back at once; another client is not', async () => {
