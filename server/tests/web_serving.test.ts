@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { addVary, chooseEncoding } from '../src/compression';
-import { appPagePolicy } from '../src/security';
+import { appPagePolicy, workerPolicy } from '../src/security';
 import { shopForTests, startTestShop } from './shop_fixture';
 
 const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef.js';
@@ -221,6 +221,31 @@ test('the app page policy allows exactly its own inline scripts', () => {
   expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
   expect(policy).toContain("img-src 'self' https://shop.example;");
   expect(appPagePolicy('<p>no scripts</p>')).toContain("script-src 'self';");
+});
+
+// The whole of each policy: a directive loosened or dropped is a change to make on purpose.
+test.each([
+  [
+    'the app page',
+    appPagePolicy('<p>no scripts</p>', ['https://img.example']),
+    "default-src 'none'; script-src 'self'; style-src 'self'; style-src-elem 'self' " +
+      "'unsafe-inline'; img-src 'self' https://img.example; connect-src 'self' " +
+      "https://img.example; font-src 'self'; manifest-src 'self'; worker-src 'self'; " +
+      "object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  ],
+  [
+    'the offline worker',
+    workerPolicy(['https://img.example', 'https://api.example']),
+    "default-src 'none'; connect-src 'self' https://img.example https://api.example; " +
+      "frame-ancestors 'none'",
+  ],
+  [
+    'the offline worker, alone',
+    workerPolicy(),
+    "default-src 'none'; connect-src 'self'; frame-ancestors 'none'",
+  ],
+])('%s policy', (_, policy, expected) => {
+  expect(policy).toBe(expected);
 });
 
 test.each([
