@@ -19,7 +19,7 @@ async function openCheckout(app: AppDriver, shop: ShopService) {
   return product;
 }
 
-test('a reload keeps what was typed for the tab; Back and Done lead to the cart; the order clears it', async ({
+test('a reload keeps what was typed for the tab, leaving checkout drops it; Back and Done lead to the cart; the order clears it', async ({
   app,
   shop,
   page,
@@ -33,12 +33,18 @@ test('a reload keeps what was typed for the tab; Back and Done lead to the cart;
   await expect(app.field('Address line 2 (optional)')).toHaveValue('Flat 3');
   await expect(app.shown(page.getByRole('radio', { name: /Bank Transfer/ }))).toBeChecked();
 
-  // Back from a reloaded checkout: the cart, not Home.
+  // Back from a reloaded checkout: the cart, not Home; the form is left behind.
   await app.visibleButton('Back').click();
   await expect(page).toHaveURL(/\/cart$/);
   await app.shown(page.getByRole('button', { name: /^Checkout/ })).click();
-  await expect(app.field('Postcode *')).toHaveValue('E1 6AN');
+  await expect(app.field('Postcode *')).toHaveValue('');
+  await app.fillCheckout();
+  // Loaded at another address, the tab keeps nothing of it either.
+  await app.open('/cart');
+  await app.open('/checkout');
+  await expect(app.field('Postcode *')).toHaveValue('');
 
+  await app.fillCheckout();
   await page.reload();
   await app.tab('Home').waitFor({ state: 'attached' });
   await app.placeOrderButton().click();

@@ -218,6 +218,136 @@ test('a guest after a trade customer, offline, sees what a guest saw: no trade p
   await expect(app.card(first.name)).not.toContainText(trade);
 });
 
+/**
+ * Every text the browser keeps for the app but its own files: the preference store, the tab's
+ * store, and each address and body in the worker's runtime caches.
+ */
+function keptTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts = [...Object.entries(localStorage), ...Object.entries(sessionStorage)].flat();
+    for (const name of await caches.keys()) {
+      if (name.startsWith('workbox-precache')) continue;
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        texts.push(request.url, (await (await cache.match(request))?.text()) ?? '');
+      }
+    }
+    return texts;
+  });
+}
+
+test('after a trade customer signs out, nothing the browser keeps holds their "u", email or trade prices; the next guest checks out from an empty form', async ({
+  app,
+  page,
+  shop,
+}) => {
+  // A product whose trade price is no product's retail price, so that it can only be a trade one.
+  const [product] = shop.query<{ id: number; price_pence: number }>(
+    `SELECT id, price_pence FROM products p WHERE stock > 0 AND NOT EXISTS
+       (SELECT 1 FROM products q WHERE q.price_pence = ROUND(p.price_pence / 2.0)) ORDER BY id LIMIT 1`,
+  );
+  const tradePrice = `"price":${Math.round(product.price_pence / 2) / 100}`;
+  const asked = new Set<string>();
+  page.on('request', (request) => {
+    const u = new URL(request.url()).searchParams.get('u');
+    if (u !== null) asked.add(u);
+  });
+  await app.open('/account');
+  await controlled(page);
+  await app.signIn(TRADE_ACCOUNT.email, TRADE_ACCOUNT.password);
+  // Start-up replies and a product record asked for the customer, and an order of theirs.
+  await app.open(`/product/${product.id}`);
+  await app.visibleButton('Add to cart').click();
+  await app.open('/checkout');
+  await app.fillCheckout({ 'Email *': TRADE_ACCOUNT.email });
+  await app.placeOrderButton().click();
+  await app.visibleButton('Done').click();
+  await app.open(`/product/${product.id}`);
+  await app.visibleButton('Add to cart').click();
+  await app.open('/checkout');
+  await app.fillCheckout({ 'Email *': TRADE_ACCOUNT.email });
+  await app.open('/account');
+
+  const theirs = (texts: string[]) => {
+    const all = texts.join('\n');
+    return {
+      u: [...asked].some((u) => all.includes(u) || all.includes(encodeURIComponent(u))),
+      email: all.toLowerCase().includes(TRADE_ACCOUNT.email),
+      tradePrice: all.includes(tradePrice),
+    };
+  };
+  expect([...asked]).toHaveLength(1);
+  // What is looked for is there before the sign-out.
+  await expect
+    .poll(async () => theirs(await keptTexts(page)))
+    .toEqual({
+      u: true,
+      email: true,
+      tradePrice: true,
+    });
+
+  await app.visibleButton('Sign out').click();
+  await expect
+    .poll(async () => theirs(await keptTexts(page)))
+    .toEqual({ u: false, email: false, tradePrice: false });
+
+  // The cart stays; its checkout is a guest's.
+  await app.openTab('Cart');
+  await app.visibleButton(/^Checkout/).click();
+  for (const label of ['Full name *', 'Email *', 'Phone *', 'Address line 1 *', 'Postcode *'])
+    await expect(app.field(label)).toHaveValue('');
+});
+
+test('a reply that is not JSON with a 2xx status is never kept, and one kept is never served as a reply or as a page', async ({
+  app,
+  page,
+  context,
+  shop,
+}) => {
+  const [good, proxied, refused, kept] = shop.query<{ id: number }>(
+    'SELECT id FROM products ORDER BY id LIMIT 4',
+  );
+  const productUrl = (id: number) => `${APP_ORIGIN}/api/m_product.php?id=${id}`;
+  const PROXY_PAGE = '<html><body>Bad gateway from the proxy</body></html>';
+  await context.route(/\/api\/m_product\.php/, (route) => {
+    const id = Number(new URL(route.request().url()).searchParams.get('id'));
+    if (id === proxied.id)
+      return route.fulfill({ status: 200, contentType: 'text/html', body: PROXY_PAGE });
+    if (id === refused.id)
+      return route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: '{"error":"Busy"}',
+      });
+    return route.fallback();
+  });
+  await app.open();
+  await controlled(page);
+  const keptUrls = () =>
+    page.evaluate(async () => (await (await caches.open('shop-replies')).keys()).map((r) => r.url));
+  for (const { id } of [proxied, refused, good]) await app.open(`/product/${id}`);
+  // The good reply is kept: the worker has had its say on the others too.
+  await expect.poll(keptUrls).toContain(productUrl(good.id));
+  expect(await keptUrls()).not.toContain(productUrl(proxied.id));
+  expect(await keptUrls()).not.toContain(productUrl(refused.id));
+
+  // A proxy's page kept (by an earlier worker, say) is of no use with no connection.
+  await page.evaluate(
+    async ([url, body]) => {
+      const cache = await caches.open('shop-replies');
+      await cache.put(url, new Response(body, { headers: { 'content-type': 'text/html' } }));
+    },
+    [productUrl(kept.id), PROXY_PAGE],
+  );
+  await goOffline(context);
+  await openOffline(app, context, `/product/${kept.id}`);
+  await expect(app.visibleText(NO_CONNECTION)).toBeVisible();
+  await expect(app.visibleText('The server sent an unexpected reply.')).toHaveCount(0);
+  // Nor is it a page: a page load of its address is not the reply route's.
+  await page.goto(productUrl(kept.id)).catch(() => undefined);
+  expect(await page.content()).not.toContain('Bad gateway from the proxy');
+});
+
 /** The next build on the app's own address (see OWN_LOOPBACK): the same files, and a worker one line longer. */
 async function serveNextBuild(): Promise<() => Promise<void>> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-next-build-'));

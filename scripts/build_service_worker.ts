@@ -1,7 +1,14 @@
 // Writes the web app's offline worker into an export (SW_OUT_DIR), for the service it was built
 // for (SW_API_URL). Run by the export (scripts/lib/offline_web_app.ts), not by hand.
 import { join } from 'node:path';
+import type {
+  CachedResponseWillBeUsedCallback,
+  CacheWillUpdateCallback,
+  RouteMatchCallback,
+} from 'workbox-core/types';
 import { generateSW } from 'workbox-build';
+
+import { REPLY_CACHE } from '../src/state/worker_replies';
 
 const DAY_S = 24 * 60 * 60;
 
@@ -9,11 +16,27 @@ function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
+// workbox-build copies a function into the worker as its source text, without what it closes
+// over: what the worker's functions share (the service's address, the check of a reply) is
+// written into their text here.
+function inWorker<F>(params: string, body: string): F {
+  return new Function(params, body) as F;
+}
+
+/**
+ * A reply worth keeping and showing again: JSON with a 2xx status. A proxy's HTML error page, or
+ * the service's own refusal, is neither.
+ */
+const KEEPABLE =
+  'r.status >= 200 && r.status < 300 && ' +
+  "/^application\\/([\\w.+-]+\\+)?json\\s*(;|$)/i.test(r.headers.get('content-type') || '')";
+
 async function main(): Promise<void> {
   const outDir = process.env.SW_OUT_DIR;
   const apiUrl = process.env.SW_API_URL;
   if (!outDir || !apiUrl)
     throw new Error('SW_OUT_DIR and SW_API_URL name the export and its service');
+  const replyAddresses = new RegExp(`^${escaped(apiUrl)}m_(catalog|products|product)\\.php(\\?|$)`);
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     // The page, its scripts (the gallery's chunk too), the faces, the manifest and its icons.
@@ -42,31 +65,35 @@ async function main(): Promise<void> {
     skipWaiting: false,
     runtimeCaching: [
       {
-        // The start-up replies and product records: the kept copy only when the service cannot
-        // be reached at all. A slow reply is waited for (the app's own limit is 25 s): the app
-        // shows what it kept meanwhile, and a copy would hide the fresh reply and its prices.
-        urlPattern: new RegExp(`^${escaped(apiUrl)}m_(catalog|products|product)\\.php(\\?|$)`),
+        // The start-up replies and product records, asked for by the app (a page load of a
+        // service address is the page route's): the kept copy only when the service cannot be
+        // reached at all. A slow reply is waited for (the app's own limit is 25 s): the app shows
+        // what it kept meanwhile, and a copy would hide the fresh reply and its prices.
+        urlPattern: inWorker<RouteMatchCallback>(
+          '{ url, request }',
+          `return request.mode !== 'navigate' && ${replyAddresses}.test(url.href);`,
+        ),
         handler: 'NetworkFirst',
         method: 'GET',
         options: {
-          cacheName: 'shop-replies',
+          cacheName: REPLY_CACHE,
           expiration: { maxEntries: 300, maxAgeSeconds: 7 * DAY_S },
-          cacheableResponse: { statuses: [200] },
           plugins: [
             {
-              // The app tells the customer that what shows is a kept copy. This function is
-              // copied into the worker as text: the header's name is written out here, as
-              // KEPT_COPY_HEADER in src/api/reply_decoding.ts.
-              cachedResponseWillBeUsed: async ({ cachedResponse }) => {
-                if (!cachedResponse) return cachedResponse;
-                const headers = new Headers(cachedResponse.headers);
+              cacheWillUpdate: inWorker<CacheWillUpdateCallback>(
+                '{ response: r }',
+                `return ${KEEPABLE} ? r : null;`,
+              ),
+              // A copy kept before this check (an earlier worker's) is checked too. The app tells
+              // the customer that what shows is a kept copy: the header's name is written out
+              // here, as KEPT_COPY_HEADER in src/api/reply_decoding.ts.
+              cachedResponseWillBeUsed: inWorker<CachedResponseWillBeUsedCallback>(
+                '{ cachedResponse: r }',
+                `if (!r || !(${KEEPABLE})) return null;
+                const headers = new Headers(r.headers);
                 headers.set('x-shop-kept-copy', '1');
-                return new Response(cachedResponse.body, {
-                  status: cachedResponse.status,
-                  statusText: cachedResponse.statusText,
-                  headers,
-                });
-              },
+                return new Response(r.body, { status: r.status, statusText: r.statusText, headers });`,
+              ),
             },
           ],
         },

@@ -63,7 +63,14 @@ import { APP_TITLE, documentTitle } from './navigation/page_title';
 import { HomeScreen } from './screens/home_screen';
 import { NotFoundScreen } from './screens/not_found_screen';
 import { ProductScreen } from './screens/product/product_screen';
-import { createHolders, HoldersProvider, useHolders, useWatch, type Holders } from './state';
+import {
+  createHolders,
+  dropCheckoutSlotAwayFromIt,
+  HoldersProvider,
+  useHolders,
+  useWatch,
+  type Holders,
+} from './state';
 import { facesInPage } from './theme/font_files';
 import { fontFaces, navigationTheme, theme } from './theme/theme';
 import type { IconGlyph } from './widgets/icon';
@@ -420,6 +427,8 @@ export async function holdersFromDevice(): Promise<Holders> {
 // and no task at start blocks the page for long. React may throw such a render away and start it
 // again, so the holders are made here, once: made during it, their start-up loads ran twice.
 export function main(holders: Holders = startHolders()): void {
+  // A checkout form in progress is kept through a reload of checkout only.
+  dropCheckoutSlotAwayFromIt();
   const Root = rootWith(holders);
   // A customer who tapped the first paint is waiting for the app to carry the tap out: its first
   // render then runs at once, without yielding.

@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import { parseId } from './paths';
+import { CHECKOUT_PATH, parseId } from './paths';
 import type { RootStackParamList, ShellTabParamList } from './routes';
 
 /** The tabs' addresses, by tab. */
@@ -39,7 +39,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       // As productPath (paths.ts) writes it.
       Product: { path: 'product/:id', ...idParam },
       CartPage: 'bag',
-      Checkout: 'checkout',
+      Checkout: CHECKOUT_PATH.slice(1),
       Order: 'order/:number',
       // Kept as typed, so the address bar still shows what was asked for.
       NotFound: '*',

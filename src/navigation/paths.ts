@@ -4,6 +4,9 @@
 /** The Shop tab's address, as the linking names the tab. */
 export const SHOP_PATH = '/shop';
 
+/** The checkout's address, as the linking names the page. */
+export const CHECKOUT_PATH = '/checkout';
+
 /** A product page's address. */
 export function productPath(id: number): string {
   return `/product/${id}`;

@@ -6,6 +6,7 @@ import { Api } from '../api';
 import { Cart } from './cart';
 import { checkAgainWhileUnreached } from './check_again';
 import { Connection } from './connection';
+import { forgetCustomer } from './forget_customer';
 import { useWatch } from './notifier';
 import { OrderHistory } from './order_history';
 import { RecentSearches } from './recent_searches';
@@ -46,7 +47,7 @@ export function createHolders(
   const sessionReady = () => holders.session.ready;
   const holders: Holders = {
     get session() {
-      session ??= given.session ?? started(new Session());
+      session ??= given.session ?? started(new Session((user) => forgetCustomer(user, holders)));
       return session;
     },
     get cart() {

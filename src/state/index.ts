@@ -1,4 +1,10 @@
 export { Cart, CartLine, type CartOptions } from './cart';
+export {
+  clearCheckoutSlot,
+  dropCheckoutSlotAwayFromIt,
+  readCheckoutSlot,
+  writeCheckoutSlot,
+} from './checkout_slot';
 export { Connection } from './connection';
 export {
   createHolders,

@@ -190,6 +190,18 @@ export class OrderHistory extends StoredList<OrderRecord> {
     );
   }
 
+  /**
+   * Takes off the device the orders `customer` (a signed-in customer's email) placed, at their
+   * sign-out. Without who placed them they could only be shown to every guest, with their address
+   * and trade prices, so they go whole; a guest's orders and those of no known customer stay.
+   */
+  forget(customer: string): Promise<void> {
+    if (customer === '') return Promise.resolve();
+    return this.remove(
+      (order) => order.customer !== null && sameCustomer(order.customer, customer),
+    );
+  }
+
   find(orderNumber: string, customer: string): OrderRecord | undefined {
     return this.placedBy(customer).find((order) => order.orderNumber === orderNumber);
   }

@@ -8,7 +8,7 @@ import type {
 } from '@tanstack/react-query-persist-client';
 
 import { Category, isJsonObject, priced, Product, ProductPage, type JsonObject } from '../api';
-import { KINDS } from './shop_queries';
+import { KINDS, pricingOfKey } from './shop_queries';
 
 // What the customer saw last, kept on the device so the shop opens with it when the service
 // cannot be reached. Records are kept in the replies' own form and read back by the replies'
@@ -85,15 +85,6 @@ function formOf(key: QueryKey): Form<unknown> | undefined {
   return typeof kind === 'string' && Object.hasOwn(forms, kind) ? forms[kind] : undefined;
 }
 
-/**
- * The pricing a key names: its last part. (The categories' key, the same for every customer, has
- * its kind there, which the categories' form does not read.)
- */
-function pricingIn(key: QueryKey): string | undefined {
-  const pricing = key.at(-1);
-  return typeof pricing === 'string' ? pricing : undefined;
-}
-
 type KeptQuery = PersistedClient['clientState']['queries'][number];
 
 /**
@@ -148,7 +139,7 @@ function readQuery(query: unknown): KeptQuery | null {
   if (!isJsonObject(query) || !Array.isArray(query.queryKey) || !isJsonObject(query.state))
     return null;
   const form = formOf(query.queryKey);
-  const pricing = pricingIn(query.queryKey);
+  const pricing = pricingOfKey(query.queryKey);
   if (form === undefined || pricing === undefined || typeof query.queryHash !== 'string')
     return null;
   // As keptForm writes it: the library's own state, of a reply.
@@ -178,6 +169,23 @@ export function seenRepliesPersister(storage: Store = AsyncStorage): Persister {
     serialize: keptForm,
     deserialize: readKept,
   });
+}
+
+/**
+ * Takes out of the device's copy every reply asked for `pricing` (a customer's "u"). The copy in
+ * memory is the caller's: once it has gone there, the next throttled write leaves it out too.
+ */
+export async function forgetKept(pricing: string, storage: Store = AsyncStorage): Promise<void> {
+  const text = await storage.getItem(SEEN_KEY);
+  if (text === null) return;
+  const kept = readKept(text);
+  const queries = kept.clientState.queries.filter(
+    (query) => pricingOfKey(query.queryKey) !== pricing,
+  );
+  await storage.setItem(
+    SEEN_KEY,
+    keptForm({ ...kept, clientState: { ...kept.clientState, queries } }),
+  );
 }
 
 // Whatever has data is kept, a reply whose refresh failed too (its status is then an error): a

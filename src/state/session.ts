@@ -6,12 +6,19 @@ import { storedUser, USER_KEY } from './stored_user';
 
 export { USER_KEY };
 
+/** Takes off the device what it keeps of a customer who signs out (see forget_customer). */
+export type ForgetCustomer = (user: AppUser) => Promise<void>;
+
 /** Who is signed in, kept in step with the service client and the preference store. */
 export class Session extends Notifier {
   private signedIn: AppUser | null = null;
   private restoring: Promise<void> | null = null;
   private customerChangeCount = 0;
   private restoreEnded = false;
+
+  constructor(private readonly forget: ForgetCustomer = async () => {}) {
+    super();
+  }
 
   get user(): AppUser | null {
     return this.signedIn;
@@ -54,15 +61,22 @@ export class Session extends Notifier {
     }
   }
 
+  /**
+   * Signed out at once; settles once the stored customer and what the device kept of them are
+   * gone, or could not be removed.
+   */
   async signOut(): Promise<void> {
+    const leaving = this.signedIn;
     this.setUser(null);
     this.customerChangeCount += 1;
     this.notifyListeners();
-    try {
-      await AsyncStorage.removeItem(USER_KEY);
-    } catch {
-      // Signed out for this run; the next start may restore the old customer.
-    }
+    await Promise.all([
+      AsyncStorage.removeItem(USER_KEY).catch(() => {
+        // Signed out for this run; the next start may restore the old customer.
+      }),
+      // What could not be removed stays; the customer is signed out all the same.
+      leaving === null ? undefined : this.forget(leaving).catch(() => {}),
+    ]);
   }
 
   load(): Promise<void> {

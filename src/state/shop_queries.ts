@@ -1,4 +1,9 @@
-import { infiniteQueryOptions, type QueryClient, queryOptions } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  type QueryClient,
+  type QueryKey,
+  queryOptions,
+} from '@tanstack/react-query';
 
 import {
   Api,
@@ -35,6 +40,15 @@ export const shopKeys = {
   product: (id: number, pricing: string) => [KINDS.product, id, pricing] as const,
   search: (q: string, pricing: string) => [KINDS.search, q, pricing] as const,
 };
+
+/**
+ * The pricing a key names: its last part. (The categories' key, the same for every customer, has
+ * its kind there, which no "u" is.)
+ */
+export function pricingOfKey(key: QueryKey): string | undefined {
+  const pricing = key.at(-1);
+  return typeof pricing === 'string' ? pricing : undefined;
+}
 
 /** When this run of the app began: a reply from before it (kept on the device) is an old one. */
 export const RUN_STARTED = Date.now();

@@ -60,6 +60,14 @@ export class StoredList<T> extends Notifier {
     void this.save();
   }
 
+  /** Takes out the entries `unwanted` picks, stored ones too; settles once that is stored. */
+  async remove(unwanted: (entry: T) => boolean): Promise<void> {
+    await this.load();
+    this.held = this.held.filter((entry) => !unwanted(entry));
+    this.notifyListeners();
+    await this.save();
+  }
+
   private async readStored(): Promise<void> {
     let stored: T[] = [];
     try {

@@ -72,6 +72,8 @@ export function CheckoutScreen() {
   useEffect(() => {
     if (!ordered.current) keepForm({ values, payment, customer });
   }, [values, payment, customer]);
+  // Kept only while the page is open: leaving it drops what was typed (a reload unmounts nothing).
+  useEffect(() => clearKeptForm, []);
 
   // Opened by a link or a reload, the page can come before the stored customer: fill in the
   // fields still empty once it has been restored.

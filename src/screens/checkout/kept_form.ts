@@ -1,4 +1,5 @@
-import type { FormValues, PaymentMethod } from './checkout_form';
+import { clearCheckoutSlot, readCheckoutSlot, writeCheckoutSlot } from '../../state';
+import { FIELDS, type FieldKey, type FormValues, type PaymentMethod } from './checkout_form';
 
 /** What was typed into the checkout form, kept while the page is reloaded. */
 export interface KeptForm {
@@ -8,12 +9,32 @@ export interface KeptForm {
   customer: string;
 }
 
-// A phone app is not reloaded under the customer: nothing is kept there.
+const fieldKeys = Object.keys(FIELDS) as FieldKey[];
 
-export function readKeptForm(): KeptForm | null {
-  return null;
+/** The kept form, when there is one that reads: every field a text, a known payment method. */
+function formOf(value: unknown): KeptForm | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { values, payment, customer } = value as Partial<Record<keyof KeptForm, unknown>>;
+  if (payment !== 'cod' && payment !== 'bank_transfer') return null;
+  if (typeof customer !== 'string') return null;
+  if (typeof values !== 'object' || values === null) return null;
+  const read = values as Partial<Record<FieldKey, unknown>>;
+  if (!fieldKeys.every((key) => typeof read[key] === 'string')) return null;
+  return { values: read as FormValues, payment, customer };
 }
 
-export function keepForm(form: KeptForm): void {}
+export function readKeptForm(): KeptForm | null {
+  const text = readCheckoutSlot();
+  if (text === null) return null;
+  try {
+    return formOf(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
 
-export function clearKeptForm(): void {}
+export function keepForm(form: KeptForm): void {
+  writeCheckoutSlot(JSON.stringify(form));
+}
+
+export { clearCheckoutSlot as clearKeptForm };
