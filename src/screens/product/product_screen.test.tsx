@@ -63,8 +63,12 @@ const pagers = () => screen.UNSAFE_queryAllByProps({ maxScale: 4 });
 // Renders queued inside one act() land only when it ends: each wait is an act() of its own.
 async function settledPager() {
   const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-  const deadline = Date.now() + 2000;
-  while (pagers().length === 0 && Date.now() < deadline) await pause(10);
+  // Waited for rather than timed: on a busy machine the page's first frame comes late.
+  const deadline = Date.now() + 15_000;
+  while (pagers().length === 0) {
+    if (Date.now() > deadline) throw new Error('The gallery never mounted its pager.');
+    await pause(10);
+  }
   await pause(50);
   return pagers()[0];
 }
@@ -202,7 +206,8 @@ test('signing in fetches the record again; dots follow the pager when it has few
   expect(customerOf(server.requests[1].url)).toEqual({ type: 'trade', email: 'sam@shop.uk' });
   const { brandGreen: on, hairlineGrey: off } = palette;
   expect(dotColours()).toEqual([off, on]);
-  expect(pagers()[0].props.initialIndex).toBe(1);
+  // The pager is made again for the new pictures, after a frame.
+  expect((await settledPager()).props.initialIndex).toBe(1);
 });
 
 test('opened again, the page shows its last record at once and refreshes it with one request', async () => {
