@@ -1,6 +1,7 @@
-// npm run bench:sign-in [-- --duration S --flood N --rate R --via-proxy]: one client (127.0.0.1)
-// keeps N connections of wrong sign-ins going, R a second in all (0: as fast as the service
-// answers), each needing a hash. Meanwhile other clients (other loopback addresses) sign in with the
+// npm run bench:sign-in [-- --duration S --flood N --rate R --flood-addresses A --via-proxy]: one
+// client (127.0.0.1) keeps N connections of wrong sign-ins going, R a second in all (0: as fast as
+// the service answers), each needing a hash; with A above 1, the connections come from A addresses
+// (127.0.1.1 up) instead, as from a botnet. Meanwhile other clients (other loopback addresses) sign in with the
 // right password once a second each, and ask for the app page and a product. Prints the share of
 // those sign-ins that got in (target: at least 95%) and the p99 of the page and the product beside
 // the same requests with no flood (target: within 3x). With --via-proxy every client, the flood's
@@ -41,6 +42,7 @@ function flood(
   duration: number,
   connections: number,
   rate: number,
+  addresses: number,
 ): Promise<FloodResult> {
   return runLoadClient('sign_in_flood_client.ts', [
     `${origin}/api/m_login.php`,
@@ -48,6 +50,7 @@ function flood(
     String(connections),
     String(rate),
     forwardedHeaders(FLOODER)['x-forwarded-for'] ?? '',
+    String(addresses),
   ]);
 }
 
@@ -81,12 +84,21 @@ async function genuineSignIns(origin: string, untilMs: number) {
 const p99Of = (times: number[]) => percentile(times, 99);
 
 runCli(async () => {
-  const options = readOptions(process.argv.slice(2), ['duration', 'flood', 'rate', 'via-proxy']);
+  const options = readOptions(process.argv.slice(2), [
+    'duration',
+    'flood',
+    'rate',
+    'flood-addresses',
+    'via-proxy',
+  ]);
   const viaProxy = options.has('via-proxy');
   if (viaProxy) sendThroughProxy();
   const duration = positiveOption(options, 'duration', 10);
   const connections = positiveOption(options, 'flood', 20);
   const rate = options.get('rate') === '0' ? 0 : positiveOption(options, 'rate', 50);
+  const addresses = positiveOption(options, 'flood-addresses', 1);
+  if (viaProxy && addresses > 1) throw new Error('--via-proxy names one flooding client only.');
+  const floodFrom = viaProxy ? FLOODER : addresses > 1 ? `${addresses} addresses` : '127.0.0.1';
   const passwords = { demoRetailPassword: RETAIL_PASSWORD, demoTradePassword: 'bench-t' };
   const webFiles = [path.join(ROOT, 'public', 'index.html')];
   const trustProxy = viaProxy ? PROXY_ADDRESS : undefined;
@@ -98,7 +110,7 @@ runCli(async () => {
         ['product', `${service.origin}/api/m_product.php?id=42`],
       ] as const;
       console.error(
-        `${viaProxy ? `Every client through one trusted proxy (${PROXY_ADDRESS}). ` : ''}Each run: ${duration} s, ${MEASURING_LOOPS} requests at a time from 127.0.0.2; flood from ${viaProxy ? FLOODER : '127.0.0.1'}: ${connections} connections, ${rate || 'unlimited'} sign-ins/s; ${CUSTOMERS.length} customers signing in once a second (${os.cpus().length} CPUs).`,
+        `${viaProxy ? `Every client through one trusted proxy (${PROXY_ADDRESS}). ` : ''}Each run: ${duration} s, ${MEASURING_LOOPS} requests at a time from 127.0.0.2; flood from ${floodFrom}: ${connections} connections, ${rate || 'unlimited'} sign-ins/s; ${CUSTOMERS.length} customers signing in once a second (${os.cpus().length} CPUs).`,
       );
       const measureAll = async () => {
         const results: number[] = [];
@@ -116,6 +128,7 @@ runCli(async () => {
         duration * (targets.length + 1) + 4,
         connections,
         rate,
+        addresses,
       );
       await new Promise((resolve) => setTimeout(resolve, 2000));
       const [loaded, signIns] = await Promise.all([

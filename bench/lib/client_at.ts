@@ -23,7 +23,16 @@ export interface Answer {
   body: string;
 }
 
-export function requestFrom(localAddress: string, url: string, json?: object): Promise<Answer> {
+// Connections kept open between requests, pooled per local address: a flood that pays for a
+// new connection each time measures the connection's cost, not the endpoint's.
+export const keptConnections = new http.Agent({ keepAlive: true, maxSockets: 4 });
+
+export function requestFrom(
+  localAddress: string,
+  url: string,
+  json?: object,
+  agent: http.Agent | false = false,
+): Promise<Answer> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const request = http.request(
@@ -35,7 +44,7 @@ export function requestFrom(localAddress: string, url: string, json?: object): P
           ...(json ? { 'content-type': 'application/json' } : {}),
           ...forwardedHeaders(localAddress),
         },
-        agent: false,
+        agent,
         timeout: 30_000,
       },
       (reply) => {

@@ -108,7 +108,7 @@ export interface SeededServiceOptions {
  */
 export async function withSeededService<T>(
   options: SeededServiceOptions,
-  work: (service: RunningService & { port: number }) => Promise<T>,
+  work: (service: RunningService & { port: number; dbPath: string }) => Promise<T>,
 ): Promise<T> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `${options.name}-`));
   try {
@@ -123,7 +123,7 @@ export async function withSeededService<T>(
     const port = await freePort();
     const service = await startService({ port, dbPath, webRoot, trustProxy: options.trustProxy });
     try {
-      return await work({ ...service, port });
+      return await work({ ...service, port, dbPath });
     } finally {
       await service.stop();
     }

@@ -1,3 +1,4 @@
+import { ClientRates } from './clients';
 import type { Db } from './db';
 import { hashPassword, verifyPassword } from './passwords';
 import { whatsappE164 } from './text';
@@ -23,11 +24,15 @@ const WAIT_GROWTH = 4;
 const MAX_WAIT_MS = 15 * 60 * 1000;
 const FORGET_AFTER_MS = 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 60 * 1000;
-// The account's own count, over every client, stops guessing from many addresses at once. One is
-// forgiven every few minutes, faster than the waits let a single client add them (about a dozen
-// an hour), so no one client can ever bring it to the point where the account itself waits.
-const ACCOUNT_FREE_FAILURES = 100;
-const ACCOUNT_FORGIVE_EVERY_MS = 3 * 60 * 1000;
+// The account's own count, over every client, bounds guessing from many addresses at once: past
+// its allowance, only clients that have not failed against the account are heard (the owner from
+// anywhere), and each failing one waits until a failure is forgiven, one every few minutes. So
+// guesses on one account stay near a dozen an hour, plus one per address never seen failing it.
+const ACCOUNT_FREE_FAILURES = 10;
+const ACCOUNT_FORGIVE_EVERY_MS = 5 * 60 * 1000;
+// A client's attempts without a success, on any identifier, for its turn at hashing: a client
+// that has just signed in, or has tried only a few times, goes ahead of clients that keep trying.
+const STANDING = { burst: 3, perSecond: 3 / 3600 };
 export const MAX_IDENTIFIER_LENGTH = 320;
 export const MAX_PASSWORD_LENGTH = 1024;
 
@@ -69,11 +74,6 @@ export function waitAfter(failures: number): number {
   return Math.min(MAX_WAIT_MS, FIRST_WAIT_MS * WAIT_GROWTH ** (failures - FREE_FAILURES - 1));
 }
 
-// The wait of the account's own count: the same growth, once its larger free allowance is used.
-export function accountWaitAfter(failures: number): number {
-  return waitAfter(failures - (ACCOUNT_FREE_FAILURES - FREE_FAILURES));
-}
-
 function waitMessage(remainingMs: number): string {
   const seconds = Math.max(1, Math.ceil(remainingMs / 1000));
   const minutes = Math.ceil(seconds / 60);
@@ -113,11 +113,16 @@ export class Accounts {
   private readonly queues = new Map<string, Promise<unknown>>();
   // Unknown accounts are checked against this hash, so both refusals take the same time.
   private decoy: Promise<string> | null = null;
+  // Attempts being hashed, per account counter: they count against its allowance before their
+  // outcome is known, so parallel guesses cannot overshoot it.
+  private readonly inFlight = new Map<string, number>();
+  private readonly standing;
 
   constructor(
     db: Db,
     private readonly now: () => number,
   ) {
+    this.standing = new ClientRates(STANDING, now);
     this.byEmail = db.prepare<[string], Account>('SELECT * FROM accounts WHERE email = ?');
     this.byWhatsapp = db.prepare<[string], Account>('SELECT * FROM accounts WHERE whatsapp = ?');
     this.failureOf = db.prepare<[string], FailureRow>(
@@ -163,29 +168,60 @@ export class Accounts {
     account: Account | undefined,
     client: string,
   ): Promise<SignInReply> {
-    const waitFor = Math.max(this.waitFor(counters.client), this.waitFor(counters.account));
+    const own = this.recentRow(counters.client);
+    const now = this.now();
+    // The account's allowance never holds a client that has not failed against it.
+    const waitFor = Math.max(
+      own && own.wait_until > now ? own.wait_until - now : 0,
+      own ? this.accountWait(counters.account) : 0,
+    );
     if (waitFor > 0) return refuse(waitMessage(waitFor));
-    const stored = account?.password_hash ?? (await this.decoyHash());
-    const ok = await verifyPassword(password, stored, client);
+    const line = this.standing.has(client) ? 'first' : 'later';
+    // Spent before the hash, so that attempts refused as busy cost their turn too.
+    this.standing.spend(client);
+    this.inFlight.set(counters.account, (this.inFlight.get(counters.account) ?? 0) + 1);
+    let ok: boolean;
+    try {
+      const stored = account?.password_hash ?? (await this.decoyHash());
+      ok = await verifyPassword(password, stored, client, line);
+    } finally {
+      const left = (this.inFlight.get(counters.account) ?? 1) - 1;
+      if (left > 0) this.inFlight.set(counters.account, left);
+      else this.inFlight.delete(counters.account);
+    }
     if (account && ok) {
       this.clearFailures.run(counters.client);
+      this.standing.refill(client);
       return {
         success: true,
         user: { name: account.name, email: account.email, type: account.type },
       };
     }
     this.pruneOld();
-    const wait = Math.max(
-      this.recordFailure(counters.client, waitAfter, (row) => row.failures),
-      this.recordFailure(counters.account, accountWaitAfter, forgiven),
-    );
+    const wait = this.recordFailure(counters.client, (row) => row.failures, waitAfter);
+    // Past the allowance only the time to the next forgiveness matters, so the count stops there.
+    const kept = (row: FailureRow, now: number) =>
+      Math.min(ACCOUNT_FREE_FAILURES - 1, forgiven(row, now));
+    this.recordFailure(counters.account, kept, () => 0);
     return refuse(wait > 0 ? waitMessage(wait) : WRONG[kind]);
   }
 
-  private waitFor(counter: string): number {
+  // The counter's row while its last failure is less than an hour old.
+  private recentRow(counter: string): FailureRow | undefined {
     const row = this.failureOf.get(counter);
+    return row && this.now() - row.last_failure < FORGET_AFTER_MS ? row : undefined;
+  }
+
+  // How long a client that has failed against the account waits for its allowance: until enough
+  // failures are forgiven for one more guess beside those being hashed.
+  private accountWait(counter: string): number {
+    const row = this.recentRow(counter);
     const now = this.now();
-    return row && row.wait_until > now ? row.wait_until - now : 0;
+    const counted = row ? forgiven(row, now) : 0;
+    const over = counted + (this.inFlight.get(counter) ?? 0) - ACCOUNT_FREE_FAILURES + 1;
+    if (over <= 0) return 0;
+    const intoNext = row ? (now - row.last_failure) % ACCOUNT_FORGIVE_EVERY_MS : 0;
+    return over * ACCOUNT_FORGIVE_EVERY_MS - intoNext;
   }
 
   private pruneOld(): void {
@@ -198,13 +234,12 @@ export class Accounts {
   // Counts one failure on a counter; gives the wait it starts (0 for none).
   private recordFailure(
     counter: string,
-    waitAfterFailures: (failures: number) => number,
     kept: (row: FailureRow, now: number) => number,
+    waitAfterFailures: (failures: number) => number,
   ): number {
     const now = this.now();
-    const row = this.failureOf.get(counter);
-    const recent = row && now - row.last_failure < FORGET_AFTER_MS;
-    const failures = recent ? kept(row, now) + 1 : 1;
+    const row = this.recentRow(counter);
+    const failures = row ? kept(row, now) + 1 : 1;
     const wait = waitAfterFailures(failures);
     this.saveFailure.run({ counter, failures, last_failure: now, wait_until: now + wait });
     return wait;

@@ -67,13 +67,40 @@ export class ClientRates {
 
   // Takes one request's token, or throws Busy.
   take(client: string): void {
+    this.check(client);
+    this.spend(client);
+  }
+
+  // Throws Busy when the client has no token left, taking none: for work whose cost is known
+  // only once it is done (an order placed, a look-up that found no one).
+  check(client: string): void {
+    const tokens = this.tokensOf(client);
+    if (tokens < 1) throw new Busy(Math.ceil((1 - tokens) / this.limits.perSecond));
+  }
+
+  // Whether the client has a token left.
+  has(client: string): boolean {
+    return this.tokensOf(client) >= 1;
+  }
+
+  // Takes a token if the client has one left; never throws.
+  spend(client: string): void {
     const now = this.now();
-    const { burst, perSecond } = this.limits;
-    const bucket = this.buckets.get(client) ?? { tokens: burst, at: now };
-    const tokens = Math.min(burst, bucket.tokens + ((now - bucket.at) / 1000) * perSecond);
-    if (tokens < 1) throw new Busy(Math.ceil((1 - tokens) / perSecond));
-    this.buckets.set(client, { tokens: tokens - 1, at: now });
+    const tokens = Math.max(0, this.tokensOf(client) - 1);
+    this.buckets.set(client, { tokens, at: now });
     if (this.buckets.size > 10_000) this.forgetFull(now);
+  }
+
+  // The client's bucket full again.
+  refill(client: string): void {
+    this.buckets.delete(client);
+  }
+
+  private tokensOf(client: string): number {
+    const bucket = this.buckets.get(client);
+    if (!bucket) return this.limits.burst;
+    const { burst, perSecond } = this.limits;
+    return Math.min(burst, bucket.tokens + ((this.now() - bucket.at) / 1000) * perSecond);
   }
 
   private forgetFull(now: number): void {
@@ -95,39 +122,68 @@ export interface QueueLimits {
   waiting: number;
 }
 
+interface Waiter {
+  start: () => void;
+  refuse: (error: Busy) => void;
+}
+
+// The two lines jobs wait in: "first" is served before "later", and a job for "first" that finds
+// the waiting room full takes the place of the newest "later" one.
+export type Line = 'first' | 'later';
+
 // Runs jobs on a few slots, taking turns between clients: a freed slot goes to the next client in
 // line, not to whoever queued the most, so one client's backlog cannot take the others' turns.
 export class FairQueue {
   private running = 0;
   private waitingCount = 0;
   private readonly runningOf = new Map<string, number>();
-  // In turn order: a client served moves to the back.
-  private readonly waitingOf = new Map<string, (() => void)[]>();
+  // Per line, in turn order: a client served moves to the back.
+  private readonly lines: Record<Line, Map<string, Waiter[]>> = {
+    first: new Map(),
+    later: new Map(),
+  };
 
   constructor(private readonly limits: QueueLimits) {}
 
-  async run<T>(client: string, job: () => Promise<T>): Promise<T> {
+  async run<T>(client: string, job: () => Promise<T>, line: Line = 'first'): Promise<T> {
     if (this.running < this.limits.slots && this.runningFor(client) < this.limits.perClient) {
       this.start(client);
     } else {
-      const queue = this.waitingOf.get(client) ?? [];
-      if (
-        queue.length >= this.limits.waitingPerClient ||
-        this.waitingCount >= this.limits.waiting
-      ) {
-        throw new Busy(1);
-      }
-      await new Promise<void>((resolve) => {
-        queue.push(resolve);
-        this.waitingOf.set(client, queue);
-        this.waitingCount++;
-      });
+      await this.wait(client, line);
     }
     try {
       return await job();
     } finally {
       this.finish(client);
     }
+  }
+
+  private wait(client: string, line: Line): Promise<void> {
+    const waiting =
+      (this.lines.first.get(client)?.length ?? 0) + (this.lines.later.get(client)?.length ?? 0);
+    if (waiting >= this.limits.waitingPerClient) throw new Busy(1);
+    if (this.waitingCount >= this.limits.waiting && !(line === 'first' && this.dropNewestLater())) {
+      throw new Busy(1);
+    }
+    return new Promise<void>((start, refuse) => {
+      const queue = this.lines[line].get(client) ?? [];
+      queue.push({ start, refuse });
+      this.lines[line].set(client, queue);
+      this.waitingCount++;
+    });
+  }
+
+  // Refuses the job that came last to the "later" line; false when that line is empty.
+  private dropNewestLater(): boolean {
+    const clients = [...this.lines.later.keys()];
+    const client = clients[clients.length - 1];
+    if (client === undefined) return false;
+    const queue = this.lines.later.get(client)!;
+    const dropped = queue.pop()!;
+    if (queue.length === 0) this.lines.later.delete(client);
+    this.waitingCount--;
+    dropped.refuse(new Busy(1));
+    return true;
   }
 
   private runningFor(client: string): number {
@@ -144,15 +200,17 @@ export class FairQueue {
     const left = this.runningFor(client) - 1;
     if (left > 0) this.runningOf.set(client, left);
     else this.runningOf.delete(client);
-    for (const [next, queue] of this.waitingOf) {
-      if (this.runningFor(next) >= this.limits.perClient) continue;
-      const resolve = queue.shift()!;
-      this.waitingCount--;
-      this.waitingOf.delete(next);
-      if (queue.length > 0) this.waitingOf.set(next, queue);
-      this.start(next);
-      resolve();
-      return;
+    for (const waiting of [this.lines.first, this.lines.later]) {
+      for (const [next, queue] of waiting) {
+        if (this.runningFor(next) >= this.limits.perClient) continue;
+        const { start } = queue.shift()!;
+        this.waitingCount--;
+        waiting.delete(next);
+        if (queue.length > 0) waiting.set(next, queue);
+        this.start(next);
+        start();
+        return;
+      }
     }
   }
 }

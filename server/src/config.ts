@@ -17,10 +17,15 @@ export interface ShopSettings {
   publicUrl: string;
   // Every request logged (SHOP_LOG=requests), or only errors and a summary a minute.
   logRequests: boolean;
-  // Open connections beyond this are refused, so a flood cannot exhaust the process.
+  // Open connections beyond this are refused, so a flood cannot exhaust the process; at this cap
+  // it is divided among the clients holding connections.
   maxConnections: number;
   // And beyond this from one client address (an IPv6 /64 counts as one).
   maxConnectionsPerClient: number;
+  // The most items (units over all lines) in one order at retail prices, a guest's or a retail
+  // account's (SHOP_MAX_ORDER_ITEMS), and at trade prices (SHOP_MAX_TRADE_ORDER_ITEMS).
+  maxOrderUnits: number;
+  maxTradeOrderUnits: number;
   // Costly work and connections shared out by client address (SHOP_CLIENT_LIMITS, on unless
   // "off"); off, every connection counts as a client of its own and has no rate, so that a load
   // test from one machine measures the endpoints rather than one client's share.
@@ -117,6 +122,8 @@ export function settingsFromEnv(env: Env = process.env): ShopSettings {
     logRequests: logRequests(env),
     maxConnections: integerSetting(env, 'SHOP_MAX_CONNECTIONS', 256, 1, 100000),
     maxConnectionsPerClient: integerSetting(env, 'SHOP_MAX_CLIENT_CONNECTIONS', 32, 1, 100000),
+    maxOrderUnits: integerSetting(env, 'SHOP_MAX_ORDER_ITEMS', 100, 1, 199_800),
+    maxTradeOrderUnits: integerSetting(env, 'SHOP_MAX_TRADE_ORDER_ITEMS', 5000, 1, 199_800),
     clientLimits: clientLimits(env),
     trustProxy: trustProxy(env),
     stopDeadlineMs: integerSetting(env, 'SHOP_STOP_SECONDS', 10, 0, 600) * 1000,

@@ -106,6 +106,10 @@ const MIGRATIONS: readonly string[] = [
   `
   CREATE VIRTUAL TABLE product_search_terms USING fts5vocab(product_search, 'col');
   `,
+  // Orders the staff cancelled, whose stock went back on sale.
+  `
+  ALTER TABLE orders ADD COLUMN cancelled_at TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -20,6 +20,15 @@ export interface Customer {
   pricing: Pricing;
 }
 
+// The most items (units, over all lines) one order may hold: a household's at retail prices,
+// a business's at trade prices. Stock is taken in units, so a cap on lines would not bound it.
+export interface OrderSizes {
+  maxUnits: number;
+  maxTradeUnits: number;
+}
+
+export type CancelReply = 'cancelled' | 'already cancelled' | 'no such order';
+
 export const MAX_LINES = 200;
 export const MAX_QTY = 999;
 export const MAX_TEXT = 500;
@@ -165,6 +174,7 @@ export class Orders {
   constructor(
     db: Db,
     private readonly now: () => number,
+    private readonly sizes: OrderSizes,
   ) {
     this.productOf = db.prepare<[number], ProductStock>(
       'SELECT id, code, name, price_pence, stock FROM products WHERE id = ?',
@@ -179,7 +189,7 @@ export class Orders {
     this.lastOrderId = db.prepare<[], { id: number | null }>('SELECT max(id) AS id FROM orders');
     this.sameOrder = db.prepare<[string, string], PlacedRow>(
       `SELECT id, order_number, total_pence FROM orders
-       WHERE fingerprint = ? AND created_at >= ? ORDER BY id LIMIT 1`,
+       WHERE fingerprint = ? AND created_at >= ? AND cancelled_at IS NULL ORDER BY id LIMIT 1`,
     );
     this.numberOrder = db.prepare(
       'UPDATE orders SET order_number = ?, total_pence = ? WHERE id = ?',
@@ -194,6 +204,10 @@ export class Orders {
   place(body: Record<string, unknown>, customer: Customer): OrderReply {
     try {
       const lines = readLines(body.items);
+      const most = customer.pricing === 'trade' ? this.sizes.maxTradeUnits : this.sizes.maxUnits;
+      if (lines.reduce((units, line) => units + line.qty, 0) > most) {
+        throw new Refusal(`An order can hold at most ${most} items in all.`);
+      }
       const texts = readTexts(body);
       const paymentMethod = readPaymentMethod(body.payment_method);
       return this.placeAll.immediate(lines, texts, paymentMethod, customer);
@@ -262,4 +276,26 @@ export class Orders {
     this.numberOrder.run(orderNumber, totalPence, orderId);
     return placed(orderId, orderNumber, totalPence, false);
   }
+}
+
+// Cancels an order for the shop's staff: its stock goes back on sale, once, in one transaction.
+export function cancelOrder(db: Db, orderNumber: string, now: () => number): CancelReply {
+  const orderOf = db.prepare<[string], { id: number; cancelled_at: string | null }>(
+    'SELECT id, cancelled_at FROM orders WHERE order_number = ?',
+  );
+  const giveBack = db.prepare(
+    `UPDATE products SET stock = stock + (SELECT sum(qty) FROM order_lines
+       WHERE order_id = @id AND product_id = products.id)
+     WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = @id)`,
+  );
+  const markCancelled = db.prepare('UPDATE orders SET cancelled_at = ? WHERE id = ?');
+  const cancel = db.transaction((): CancelReply => {
+    const order = orderOf.get(orderNumber);
+    if (!order) return 'no such order';
+    if (order.cancelled_at !== null) return 'already cancelled';
+    giveBack.run({ id: order.id });
+    markCancelled.run(new Date(now()).toISOString(), order.id);
+    return 'cancelled';
+  });
+  return cancel.immediate();
 }

@@ -1,8 +1,10 @@
-// npm run orders -- [--limit N] [--db FILE]: the latest orders, newest first, for the shop's staff.
+// npm run orders -- [--limit N] [--db FILE]: the latest orders, newest first, for the shop's staff;
+// npm run orders -- --cancel UK-... cancels one, putting its stock back on sale.
 import fs from 'node:fs';
 import { positiveOption, readOptions, runCli } from './cli_args';
 import { settingsFromEnv } from './config';
-import { openDatabase } from './db';
+import { type Db, openDatabase } from './db';
+import { cancelOrder } from './orders';
 import { formatPence } from './pricing';
 import { visible } from './text';
 
@@ -21,6 +23,7 @@ interface OrderRow {
   pricing: string;
   notes: string;
   total_pence: number;
+  cancelled_at: string | null;
 }
 
 interface LineRow {
@@ -42,6 +45,9 @@ export function describeOrder(order: OrderRow, lines: LineRow[]): string {
   const v = visible;
   return [
     `${v(order.order_number)}  ${v(order.created_at)}  ${formatPence(order.total_pence)} (${v(order.pricing)}, ${v(payment)})`,
+    ...(order.cancelled_at
+      ? [`  ** CANCELLED ${v(order.cancelled_at)}: its stock is back on sale **`]
+      : []),
     ...(order.pricing === 'trade' ? [TRADE_MARK] : []),
     `  ${v(order.name)} <${v(order.email)}> ${v(order.phone)}`,
     `  ${v(address.join(', '))}`,
@@ -54,7 +60,7 @@ export function describeOrder(order: OrderRow, lines: LineRow[]): string {
 }
 
 function main() {
-  const options = readOptions(process.argv.slice(2), ['limit', 'db']);
+  const options = readOptions(process.argv.slice(2), ['limit', 'db', 'cancel']);
   const named = options.get('db') || process.env.SHOP_DB;
   const file = named || settingsFromEnv().dbPath;
   if (!named) {
@@ -63,17 +69,38 @@ function main() {
   if (!fs.existsSync(file)) throw new Error(`There is no shop database at ${file} yet.`);
   const db = openDatabase(file);
   try {
-    const orders = db
-      .prepare<[number], OrderRow>('SELECT * FROM orders ORDER BY id DESC LIMIT ?')
-      .all(positiveOption(options, 'limit', 20));
-    const linesOf = db.prepare<[number], LineRow>(
-      'SELECT code, name, qty, unit_pence, line_pence FROM order_lines WHERE order_id = ? ORDER BY line',
-    );
-    if (orders.length === 0) console.log('No orders yet.');
-    for (const order of orders) console.log(describeOrder(order, linesOf.all(order.id)) + '\n');
+    const cancel = options.get('cancel');
+    if (cancel !== undefined) cancelOne(db, cancel);
+    else listOrders(db, positiveOption(options, 'limit', 20));
   } finally {
     db.close();
   }
+}
+
+const CANCEL_REPLIES = {
+  cancelled: (number: string) => `Cancelled ${number}: its stock is back on sale.`,
+  'already cancelled': (number: string) => `${number} was already cancelled; nothing changed.`,
+  'no such order': (number: string) => `There is no order ${number}.`,
+};
+
+// A cancel that changed nothing fails, so a script that runs it notices.
+function cancelOne(db: Db, orderNumber: string): void {
+  const number = orderNumber.trim();
+  const reply = cancelOrder(db, number, Date.now);
+  const said = CANCEL_REPLIES[reply](visible(number));
+  if (reply !== 'cancelled') throw new Error(said);
+  console.log(said);
+}
+
+function listOrders(db: Db, limit: number): void {
+  const orders = db
+    .prepare<[number], OrderRow>('SELECT * FROM orders ORDER BY id DESC LIMIT ?')
+    .all(limit);
+  const linesOf = db.prepare<[number], LineRow>(
+    'SELECT code, name, qty, unit_pence, line_pence FROM order_lines WHERE order_id = ? ORDER BY line',
+  );
+  if (orders.length === 0) console.log('No orders yet.');
+  for (const order of orders) console.log(describeOrder(order, linesOf.all(order.id)) + '\n');
 }
 
 if (require.main === module) runCli(main);

@@ -2,12 +2,14 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { randomUUID } from 'node:crypto';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { Accounts } from './accounts';
 import { pageAnswer, robotsTxt, SHOP_HEAD, sitemapXml } from './app_pages';
 import { type ShopEnv, apiRoutes } from './api';
 import { Catalogue } from './catalogue';
 import { compressReply } from './compression';
+import { shareConnections } from './connections';
 import { type ShopSettings, settingsFromEnv } from './config';
 import { type ClientOf, byAddressBehind, byConnection } from './clients';
 import { TrustedProxies } from './proxies';
@@ -44,10 +46,12 @@ export interface RunningShop {
 const HEALTH_PATH = '/healthz';
 const FAULT_REPLY = { error: 'Something went wrong on our side. Please try again.' };
 const MINUTE_MS = 60_000;
-const REQUEST_TIMEOUT_MS = 30_000;
+// A whole request, body included, has as long as its headers and a second more: every body the
+// shop takes is at most 64 KB, so only a connection held on purpose comes near.
+const REQUEST_TIMEOUT_MS = 10_000;
 const HEADERS_TIMEOUT_MS = 9_000;
 // Node checks the two time-outs above every 30 s by default, so a silent or trickling connection
-// lived up to 40 s; checked twice a second, it is closed within 10.
+// lived up to 40 s; checked twice a second, it is closed within about 10.
 const TIMEOUT_CHECK_MS = 500;
 
 // Each request's id, in its log lines and its reply's header, by which a customer's report and
@@ -123,7 +127,10 @@ function buildApp(
     apiRoutes({
       catalogue,
       accounts: new Accounts(db, now),
-      orders: new Orders(db, now),
+      orders: new Orders(db, now, {
+        maxUnits: settings.maxOrderUnits,
+        maxTradeUnits: settings.maxTradeOrderUnits,
+      }),
       searches,
       clientOf,
       limitRates: settings.clientLimits,
@@ -167,33 +174,6 @@ interface AppParts {
   searches: SearchPool;
   log: ShopLog;
   clientOf: ClientOf;
-}
-
-// Connections of one client beyond its share are closed as they open, so one client cannot take
-// the slots of the total cap from everyone else. A trusted proxy's connections carry many
-// clients: only the total cap holds them.
-function limitConnectionsPerClient(
-  server: ReturnType<typeof serve>,
-  clientOf: ClientOf,
-  perClient: number,
-  proxies: TrustedProxies,
-): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    if (proxies.trusts(socket.remoteAddress)) return;
-    const client = clientOf(socket);
-    const count = (open.get(client) ?? 0) + 1;
-    if (count > perClient) {
-      socket.destroy();
-      return;
-    }
-    open.set(client, count);
-    socket.once('close', () => {
-      const left = (open.get(client) ?? 1) - 1;
-      if (left > 0) open.set(client, left);
-      else open.delete(client);
-    });
-  });
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningShop> {
@@ -256,8 +236,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSh
       },
       () => resolve(started),
     );
-    started.maxConnections = settings.maxConnections;
-    limitConnectionsPerClient(started, clientOf, settings.maxConnectionsPerClient, proxies);
+    shareConnections(started as Server, clientOf, proxies, {
+      total: settings.maxConnections,
+      perClient: settings.maxConnectionsPerClient,
+    });
     started.once('error', (error: NodeJS.ErrnoException) =>
       reject(listenProblem(error, settings.host, settings.port)),
     );

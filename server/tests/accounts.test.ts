@@ -276,22 +276,55 @@ describe("a stranger's guesses", () => {
     expect(await byEmail(PASSWORD, DEMO_TRADE.email, stranger)).toMatch(/^Too many/);
   }, 60000);
 
-  test("past the account's own allowance, guesses from many addresses make the account wait", async () => {
-    const accountCounter = () =>
-      db.prepare("SELECT counter FROM sign_in_failures WHERE counter NOT LIKE '%@%'").get() as {
-        counter: string;
-      };
-    await byEmail('wrong', DEMO_TRADE.email, 'bot-0');
-    // As if 99 more had come from other addresses, one a second.
-    db.prepare('UPDATE sign_in_failures SET failures = 100 WHERE counter = ?').run(
-      accountCounter().counter,
+  // As if guesses from other addresses had brought the account to `failures`, and each of
+  // `clients` had failed against it once, a second ago.
+  const failedBefore = (failures: number, clients: string[]) => {
+    const accountId = db
+      .prepare('SELECT id FROM accounts WHERE email = ?')
+      .pluck()
+      .get(DEMO_TRADE.email);
+    const save = db.prepare(
+      'INSERT INTO sign_in_failures (counter, failures, last_failure, wait_until) VALUES (?, ?, ?, 0)',
     );
-    clock += SECOND;
-    expect(await byEmail('wrong', DEMO_TRADE.email, 'bot-1')).toBe(waitOf('5 seconds'));
-    expect(await byEmail(PASSWORD, DEMO_TRADE.email, customer)).toBe(waitOf('5 seconds'));
-    // One is forgiven every three minutes, so a quiet spell brings the allowance back.
-    clock += 9 * MINUTE;
-    expect(await byEmail('wrong', DEMO_TRADE.email, 'bot-2')).toBe(WRONG);
+    save.run(`account:${accountId}`, failures, clock - SECOND);
+    for (const client of clients) save.run(`account:${accountId}@${client}`, 1, clock - SECOND);
+  };
+  const testedGuesses = () =>
+    db
+      .prepare("SELECT sum(failures) FROM sign_in_failures WHERE counter LIKE 'account:%@%'")
+      .pluck()
+      .get();
+
+  test("past the account's allowance, only clients that have failed against it wait", async () => {
+    failedBefore(10, ['bot-0']);
+    expect(await byEmail('wrong', DEMO_TRADE.email, 'bot-0')).toBe(waitOf('5 minutes'));
+    expect(await byEmail(PASSWORD, DEMO_TRADE.email, 'bot-0')).toBe(waitOf('5 minutes'));
+    // A client that has not failed is heard, the owner and a new stranger alike.
+    expect(await byEmail(PASSWORD, DEMO_TRADE.email, customer)).toBe('signed in');
+    expect(await byEmail('wrong', DEMO_TRADE.email, 'bot-1')).toBe(WRONG);
+    // One failure is forgiven every five minutes, and lets one guess in.
+    clock += 5 * MINUTE;
+    expect(await byEmail('wrong', DEMO_TRADE.email, 'bot-0')).toBe(WRONG);
+    expect(await byEmail('wrong', DEMO_TRADE.email, 'bot-1')).toBe(waitOf('5 minutes'));
+  }, 60000);
+
+  test('parallel guesses from many failing clients are counted before they are hashed', async () => {
+    const bots = Array.from({ length: 20 }, (_, i) => `bot-${i}`);
+    failedBefore(7, bots);
+    const replies = await Promise.all(bots.map((bot) => byEmail('wrong', DEMO_TRADE.email, bot)));
+    expect(replies.filter((r) => r === WRONG)).toHaveLength(3);
+    expect(replies.filter((r) => r.startsWith('Too many'))).toHaveLength(17);
+  }, 60000);
+
+  test('an hour of guesses from 20 failing addresses, each once a minute, tests a dozen', async () => {
+    const bots = Array.from({ length: 20 }, (_, i) => `bot-${i}`);
+    failedBefore(10, bots);
+    const before = testedGuesses() as number;
+    for (let minute = 0; minute < 60; minute++) {
+      clock += MINUTE;
+      for (const bot of bots) await byEmail('wrong', DEMO_TRADE.email, bot);
+    }
+    expect((testedGuesses() as number) - before).toBe(12);
     expect(await byEmail(PASSWORD, DEMO_TRADE.email, customer)).toBe('signed in');
   }, 60000);
 });

@@ -12,6 +12,8 @@ test('with nothing set, the service listens on this machine only and allows no o
     publicUrl: '',
     logRequests: false,
     maxConnections: 256,
+    maxOrderUnits: 100,
+    maxTradeOrderUnits: 5000,
   });
 });
 
@@ -33,6 +35,8 @@ test.each([
   ],
   [{ SHOP_PUBLIC_URL: 'http://192.168.1.5:8080' }, { publicUrl: 'http://192.168.1.5:8080' }],
   [{ SHOP_LOG: 'requests' }, { logRequests: true }],
+  [{ SHOP_MAX_ORDER_ITEMS: '1' }, { maxOrderUnits: 1 }],
+  [{ SHOP_MAX_TRADE_ORDER_ITEMS: '199800' }, { maxTradeOrderUnits: 199800 }],
   [{}, { trustProxy: [] }],
   [
     { SHOP_TRUST_PROXY: ' 10.0.0.1, 172.16.0.0/12 ,, fd00::/8' },
@@ -50,6 +54,8 @@ test.each([
   [{ SHOP_PAGE_SIZE: '0' }, 'SHOP_PAGE_SIZE must be a whole number from 1 to 200'],
   [{ SHOP_PAGE_SIZE: '201' }, 'SHOP_PAGE_SIZE must be'],
   [{ SHOP_MAX_CONNECTIONS: '0' }, 'SHOP_MAX_CONNECTIONS must be'],
+  [{ SHOP_MAX_ORDER_ITEMS: '0' }, 'SHOP_MAX_ORDER_ITEMS must be a whole number from 1 to 199800'],
+  [{ SHOP_MAX_TRADE_ORDER_ITEMS: '199801' }, 'SHOP_MAX_TRADE_ORDER_ITEMS must be'],
   [{ SHOP_PUBLIC_URL: 'shop.example.co.uk' }, 'SHOP_PUBLIC_URL must be an http(s) origin'],
   [{ SHOP_PUBLIC_URL: 'ftp://shop.example.co.uk' }, 'SHOP_PUBLIC_URL must be'],
   [{ SHOP_PUBLIC_URL: 'https://shop.example.co.uk/shop' }, 'SHOP_PUBLIC_URL must be'],

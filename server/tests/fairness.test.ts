@@ -1,54 +1,14 @@
 // One client cannot take what the others need: its rate, its turn at costly work and its share of
 // the connections are its own. Clients are told apart by loopback addresses (127.0.0.0/8).
-import http from 'node:http';
 import net from 'node:net';
 import { Busy, ClientRates, clientKey, FairQueue } from '../src/clients';
 import type { RunningShop } from '../src/server';
 import { DEMO_TRADE } from '../src/seed';
+import { openSilent as openSilentAt, requestOf } from './loopback_client';
 import { PASSWORDS, shopForTests } from './shop_fixture';
 
 const t = shopForTests({ maxConnectionsPerClient: 8 });
-
-interface Answer {
-  status: number;
-  retryAfter: string | undefined;
-  body: Record<string, unknown>;
-}
-
-function requestFrom(
-  localAddress: string,
-  path: string,
-  body?: object,
-  { shop = t.shop, forwardedFor }: { shop?: RunningShop; forwardedFor?: string } = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${shop.url}${path}`,
-      {
-        localAddress,
-        method: body ? 'POST' : 'GET',
-        headers: {
-          ...(body ? { 'content-type': 'application/json' } : {}),
-          ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}),
-        },
-        agent: false,
-      },
-      (reply) => {
-        let text = '';
-        reply.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        reply.on('end', () =>
-          resolve({
-            status: reply.statusCode ?? 0,
-            retryAfter: reply.headers['retry-after'],
-            body: JSON.parse(text) as Record<string, unknown>,
-          }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(body ? JSON.stringify(body) : undefined);
-  });
-}
+const requestFrom = requestOf(() => t.shop);
 
 test.each([
   ['198.51.100.7', '198.51.100.7'],
@@ -109,6 +69,36 @@ test('a client runs one job at a time, even with a slot free, and waits for its 
   expect(started).toEqual(['a1', 'b1', 'a2', 'a3']);
 });
 
+test("the first line is served first, and a job for it takes a full room's newest later place", async () => {
+  const queue = new FairQueue({ slots: 1, perClient: 1, waitingPerClient: 2, waiting: 2 });
+  const started: string[] = [];
+  const ends: (() => void)[] = [];
+  const run = (client: string, line: 'first' | 'later') =>
+    queue
+      .run(
+        client,
+        () => {
+          started.push(client);
+          return new Promise<void>((resolve) => ends.push(resolve));
+        },
+        line,
+      )
+      .then(
+        () => 'done',
+        (error: unknown) => (error instanceof Busy ? 'busy' : 'failed'),
+      );
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+  const jobs = [run('a', 'later'), run('b', 'later'), run('c', 'later'), run('d', 'first')];
+  await settled();
+  // a runs; b and c filled the room; d took c's place; the first line goes next.
+  for (let i = 0; i < 3; i++) {
+    ends[i]?.();
+    await settled();
+  }
+  expect(await Promise.all(jobs)).toEqual(['done', 'done', 'busy', 'done']);
+  expect(started).toEqual(['a', 'd', 'b']);
+});
+
 test('a client over its sign-in rate is told to come back at once; another client is not', async () => {
   const incomplete = { type: 'email', email: 'someone@example.com' };
   const prompts = [];
@@ -146,17 +136,7 @@ test('a client over its search rate gets 429 with Retry-After; another still sea
   expect((other.body.products as unknown[]).length).toBeGreaterThan(0);
 });
 
-function openSilent(localAddress: string): Promise<net.Socket> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect({ port: t.shop.port, host: '127.0.0.1', localAddress }, () =>
-      resolve(socket),
-    );
-    socket.on('error', () => undefined);
-    // Reads what it is sent, so that the service closing it ends the stream here.
-    socket.resume();
-    socket.once('error', reject);
-  });
-}
+const openSilent = (localAddress: string) => openSilentAt(t.shop.port, localAddress);
 
 test("one client's 300 silent sockets leave the others' requests answered", async () => {
   const silent = await Promise.all(Array.from({ length: 300 }, () => openSilent('127.0.0.6')));
@@ -175,7 +155,7 @@ test("one client's 300 silent sockets leave the others' requests answered", asyn
   }
 });
 
-test('a silent connection and one trickling its headers are both closed within 11 seconds', async () => {
+test('a silent connection, one trickling its headers and one trickling a body are all closed within 11 seconds', async () => {
   const closedAfter = (socket: net.Socket) => {
     const opened = performance.now();
     return new Promise<number>((resolve) =>
@@ -184,11 +164,19 @@ test('a silent connection and one trickling its headers are both closed within 1
   };
   const silent = await openSilent('127.0.0.7');
   const slow = await openSilent('127.0.0.8');
+  const slowBody = await openSilent('127.0.0.9');
   const header = 'GET /api/m_catalog.php HTTP/1.1\r\nHost: shop\r\nX-Slow: ';
+  slowBody.write(
+    'POST /api/m_login.php HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\n' +
+      'Content-Length: 100\r\n\r\n',
+  );
   let sent = 0;
-  const trickle = setInterval(() => slow.write(header[sent++ % header.length]), 500);
+  const trickle = setInterval(() => {
+    slow.write(header[sent++ % header.length]);
+    slowBody.write(' ');
+  }, 500);
   try {
-    const times = await Promise.all([closedAfter(silent), closedAfter(slow)]);
+    const times = await Promise.all([silent, slow, slowBody].map(closedAfter));
     expect(Math.max(...times)).toBeLessThan(11_000);
   } finally {
     clearInterval(trickle);

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../src/db';
 import {
+  cancelOrder,
   type Customer,
   MAX_LINES,
   MAX_QTY,
@@ -20,7 +21,9 @@ db.prepare(
   "INSERT INTO accounts (id, name, email, type, password_hash) VALUES (1, 'T', 't@x.uk', 'trade', '')",
 ).run();
 let clock = Date.UTC(2025, 5, 1);
-const orders = new Orders(db, () => clock);
+// Sizes that hold every order below but those about the sizes themselves.
+const LARGE = { maxUnits: 1_000_000, maxTradeUnits: 1_000_000 };
+const orders = new Orders(db, () => clock, LARGE);
 const retail: Customer = { accountId: null, pricing: 'retail' };
 
 const details = {
@@ -53,7 +56,7 @@ beforeEach(() => {
 test('a fault of the store is thrown for a fault reply, never handed to the customer as a refusal', () => {
   const broken = openDatabase(':memory:');
   insertCatalogue(broken, buildProducts(1));
-  const brokenOrders = new Orders(broken, () => clock);
+  const brokenOrders = new Orders(broken, () => clock, LARGE);
   broken.exec('DROP TABLE order_lines');
   expect(() =>
     brokenOrders.place({ ...details, items: [{ product_id: 1, qty: 1 }] }, retail),
@@ -237,7 +240,7 @@ test('a file created again at the same path never gives a number the old one gav
     insertCatalogue(fresh, buildProducts(20));
     fresh.prepare('UPDATE products SET stock = 1000000').run();
     // The real clock, and orders as fast as this process can place them.
-    const shop = new Orders(fresh, Date.now);
+    const shop = new Orders(fresh, Date.now, LARGE);
     const numbers = Array.from({ length: count }, (_, i) => {
       const reply = shop.place(
         { ...details, notes: `n${i}`, items: [{ product_id: 1, qty: 1 }] },
@@ -259,4 +262,52 @@ test('a file created again at the same path never gives a number the old one gav
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('the size of an order', () => {
+  const small = new Orders(db, () => clock, { maxUnits: 10, maxTradeUnits: 50 });
+  const trade: Customer = { accountId: 1, pricing: 'trade' };
+  test.each([
+    ['10 items at retail prices', [{ product_id: 12, qty: 10 }], retail, 'placed'],
+    [
+      '11 items over two lines',
+      [
+        { product_id: 12, qty: 6 },
+        { product_id: 13, qty: 5 },
+      ],
+      retail,
+      'An order can hold at most 10 items in all.',
+    ],
+    ['50 items at trade prices', [{ product_id: 12, qty: 50 }], trade, 'placed'],
+    [
+      '51 at trade prices',
+      [{ product_id: 12, qty: 51 }],
+      trade,
+      'An order can hold at most 50 items in all.',
+    ],
+  ] as [string, Line[], Customer, string][])('%s: %s', (_, items, customer, expected) => {
+    const before = stockOf(12);
+    const reply = small.place({ ...details, items }, customer);
+    expect(errorOf(reply)).toBe(expected);
+    if (!reply.ok) expect(stockOf(12)).toBe(before);
+  });
+});
+
+test('a cancelled order puts its stock back once, and the same order placed again is a new one', () => {
+  setStock(14, 5);
+  setStock(15, 5);
+  const items = [
+    { product_id: 14, qty: 2 },
+    { product_id: 15, qty: 1 },
+    { product_id: 14, qty: 3 },
+  ];
+  const first = place(items);
+  if (!first.ok) throw new Error(first.error);
+  expect([stockOf(14), stockOf(15)]).toEqual([0, 4]);
+  expect(cancelOrder(db, first.order_number, () => clock)).toBe('cancelled');
+  expect([stockOf(14), stockOf(15)]).toEqual([5, 5]);
+  expect(cancelOrder(db, first.order_number, () => clock)).toBe('already cancelled');
+  expect(cancelOrder(db, 'UK-1', () => clock)).toBe('no such order');
+  expect([stockOf(14), stockOf(15)]).toEqual([5, 5]);
+  expect(place(items)).toMatchObject({ ok: true, repeated: false });
 });
