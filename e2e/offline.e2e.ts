@@ -26,7 +26,12 @@ test('offline: the app starts, says so, keeps the stored cart, and recovers with
   expect(await app.stored('uk_cart')).toEqual(storedCart);
 
   await shop.start();
-  await app.visibleButton('Try again').click();
+  // The app checks again by itself as well: whichever comes first brings the list back, and a
+  // button taken away by that check is no failure of it.
+  const retry = app.visibleButton('Try again');
+  await retry.click().catch(async (error: unknown) => {
+    if ((await retry.count()) > 0) throw error;
+  });
   await expect(app.visibleText('All products')).toBeVisible();
   await expect(app.visibleText(NO_CONNECTION)).toHaveCount(0);
 
