@@ -11,11 +11,13 @@ WORKDIR /src
 RUN apt-get update && apt-get install -y --no-install-recommends python3 make g++ \
   && rm -rf /var/lib/apt/lists/*
 COPY package.json package-lock.json ./
-# The app's packages come too (one lock for both); only the SQLite module's and the bundler's
-# install scripts run.
-RUN npm ci --ignore-scripts && npm rebuild better-sqlite3 esbuild
-COPY tsconfig.json ./
+COPY server/package.json ./server/
+# The service's workspace alone, from the one lock: none of the app's packages. Only the SQLite
+# module's and the bundler's install scripts run.
+RUN npm ci --workspace server --ignore-scripts && npm rebuild better-sqlite3 esbuild
+COPY default_port.js ./
 COPY server/src ./server/src
+COPY server/seed ./server/seed
 COPY scripts/build_service.ts ./scripts/
 COPY scripts/lib/service_build.ts ./scripts/lib/
 RUN npm run service:build
