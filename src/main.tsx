@@ -7,7 +7,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import {
   startTransition,
@@ -64,8 +63,8 @@ import { HomeScreen } from './screens/home_screen';
 import { NotFoundScreen } from './screens/not_found_screen';
 import { ProductScreen } from './screens/product/product_screen';
 import { createHolders, HoldersProvider, useHolders, useWatch, type Holders } from './state';
-import { facesInPage } from './theme/font_files';
-import { fontFaces, navigationTheme, theme } from './theme/theme';
+import { facesInPage, loadFaces } from './theme/font_files';
+import { navigationTheme, theme } from './theme/theme';
 import type { IconGlyph } from './widgets/icon';
 import { MessengerProvider, useMessenger } from './widgets/messenger';
 import { BottomBar } from './widgets/bottom_bar';
@@ -297,8 +296,9 @@ export function AppFrame() {
 }
 
 function useFontsOrGiveUp(): boolean {
-  // Loaded already when the page's first paint drew with them: loading them again would only
-  // measure each face in the page (a forced layout per face) while the app starts.
+  // Loaded already when the page's first paint drew with them (and always on phones, which embed
+  // them): loading them again would only measure each face in the page (a forced layout per face)
+  // while the app starts.
   const [inPage] = useState(facesInPage);
   const [loadedOrGaveUp, setLoadedOrGaveUp] = useState(false);
   useEffect(() => {
@@ -307,7 +307,7 @@ function useFontsOrGiveUp(): boolean {
     const show = () => {
       if (alive) setLoadedOrGaveUp(true);
     };
-    loadAsync(fontFaces).then(show, show);
+    loadFaces().then(show, show);
     const timer = setTimeout(show, FONT_WAIT_MS);
     return () => {
       alive = false;
