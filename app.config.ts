@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { DEFAULT_PORT } from './default_port';
-import { FACE_NAMES, trueTypeFile } from './src/theme/faces';
+import robotoFaces from './src/theme/faces.json';
 import scheme from './src/theme/scheme.json';
 
 export const DEFAULT_SHOP_API_URL = `http://localhost:${DEFAULT_PORT}/api/`;
@@ -20,6 +20,10 @@ export const BLOCKED_PERMISSIONS = [
 const VERSION = '1.0.0';
 // The shop's public web address, which shared product links point at.
 export const DEFAULT_SHOP_WEB_URL = `http://localhost:${DEFAULT_PORT}/`;
+// The faces the phone apps embed: each one's full TrueType file in the font package.
+const EMBEDDED_FONTS = Object.keys(robotoFaces).map(
+  (face) => `node_modules/@expo-google-fonts/roboto/${face.slice('Roboto_'.length)}/${face}.ttf`,
+);
 
 /**
  * Which rules the base URL answers to.
@@ -156,10 +160,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     // The build service's project (eas init prints its id): a setting, so that a fork or a second
     // account builds without an edit here.
-    ...(process.env.EAS_PROJECT_ID ? { extra: { eas: { projectId: process.env.EAS_PROJECT_ID } } } : {}),
+    ...(process.env.EAS_PROJECT_ID
+      ? { extra: { eas: { projectId: process.env.EAS_PROJECT_ID } } }
+      : {}),
     plugins: [
       // Phones embed the full faces in the app; the web loads its own subsets (src/theme/font_files).
-      ['expo-font', { fonts: FACE_NAMES.map(trueTypeFile) }],
+      ['expo-font', { fonts: EMBEDDED_FONTS }],
       [
         'expo-splash-screen',
         { image: './assets/images/splash_icon.png', imageWidth: 200, backgroundColor: BRAND_GREEN },
