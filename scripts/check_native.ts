@@ -98,7 +98,8 @@ function checkIos(project: string, problems: Problems) {
   if (!schemes.includes(URL_SCHEME)) problems.push(`iOS opens no ${URL_SCHEME}:// links`);
 
   for (const face of FACE_NAMES) {
-    if (!(info.UIAppFonts ?? []).includes(`${face}.ttf`)) problems.push(`iOS does not embed ${face}`);
+    if (!(info.UIAppFonts ?? []).includes(`${face}.ttf`))
+      problems.push(`iOS does not embed ${face}`);
   }
 
   const ats = info.NSAppTransportSecurity ?? {};
