@@ -5,22 +5,24 @@
 #   docker build -t ostrivane-shop .
 #   docker run -p 8080:8080 -v shop-data:/data -v "$PWD/dist:/app/web:ro" ostrivane-shop
 
-FROM node:20.20.2-bookworm-slim AS build
+FROM node:24.24.0-bookworm-slim AS build
 WORKDIR /src
 # For the SQLite module, should no prebuilt binary suit the platform.
 RUN apt-get update && apt-get install -y --no-install-recommends python3 make g++ \
   && rm -rf /var/lib/apt/lists/*
 COPY package.json package-lock.json ./
-# The app's packages come too (one lock for both); only the SQLite module's and the bundler's
-# install scripts run.
-RUN npm ci --ignore-scripts && npm rebuild better-sqlite3 esbuild
-COPY tsconfig.json ./
+COPY server/package.json ./server/
+# The service's workspace alone, from the one lock: none of the app's packages. Only the SQLite
+# module's and the bundler's install scripts run.
+RUN npm ci --workspace server --ignore-scripts && npm rebuild better-sqlite3 esbuild
+COPY default_port.js ./
 COPY server/src ./server/src
+COPY server/seed ./server/seed
 COPY scripts/build_service.ts ./scripts/
 COPY scripts/lib/service_build.ts ./scripts/lib/
 RUN npm run service:build
 
-FROM node:20.20.2-bookworm-slim
+FROM node:24.24.0-bookworm-slim
 WORKDIR /app
 ENV NODE_ENV=production HOST=0.0.0.0 PORT=8080 SHOP_DB=/data/shop.db WEB_ROOT=/app/web
 COPY --from=build /src/server/build ./

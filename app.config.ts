@@ -1,13 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { DEFAULT_PORT } from './default_port';
+import robotoFaces from './src/theme/faces.json';
 import scheme from './src/theme/scheme.json';
 
 export const DEFAULT_SHOP_API_URL = `http://localhost:${DEFAULT_PORT}/api/`;
 export const BRAND_GREEN = '#0B5B3F';
 export const APP_ID = 'uk.co.ostrivane.shop';
 export const URL_SCHEME = 'ostrivaneuk';
-// Raise BUILD_NUMBER for every upload to a store; VERSION is what customers see.
+// VERSION is what customers see; the build number under it is kept and raised by the build service
+// (eas.json: appVersionSource "remote", autoIncrement on production).
 // The template asks for these; the shop reads no files, draws over no other app and never vibrates.
 export const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -16,9 +18,12 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 const VERSION = '1.0.0';
-const BUILD_NUMBER = 1;
 // The shop's public web address, which shared product links point at.
 export const DEFAULT_SHOP_WEB_URL = `http://localhost:${DEFAULT_PORT}/`;
+// The faces the phone apps embed: each one's full TrueType file in the font package.
+const EMBEDDED_FONTS = Object.keys(robotoFaces).map(
+  (face) => `node_modules/@expo-google-fonts/roboto/${face.slice('Roboto_'.length)}/${face}.ttf`,
+);
 
 /**
  * Which rules the base URL answers to.
@@ -132,12 +137,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/icon.png',
     ios: {
       bundleIdentifier: APP_ID,
-      buildNumber: String(BUILD_NUMBER),
       supportsTablet: true,
+      // The app uses only the system's https; no export compliance papers for App Store Connect.
+      config: { usesNonExemptEncryption: false },
     },
     android: {
       package: APP_ID,
-      versionCode: BUILD_NUMBER,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive_icon.png',
         backgroundColor: BRAND_GREEN,
@@ -153,8 +158,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backgroundColor: scheme.background,
       favicon: './assets/images/favicon.png',
     },
+    // The build service's project (eas init prints its id): a setting, so that a fork or a second
+    // account builds without an edit here.
+    ...(process.env.EAS_PROJECT_ID
+      ? { extra: { eas: { projectId: process.env.EAS_PROJECT_ID } } }
+      : {}),
     plugins: [
-      'expo-font',
+      // Phones embed the full faces in the app; the web loads its own subsets (src/theme/font_files).
+      ['expo-font', { fonts: EMBEDDED_FONTS }],
       [
         'expo-splash-screen',
         { image: './assets/images/splash_icon.png', imageWidth: 200, backgroundColor: BRAND_GREEN },

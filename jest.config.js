@@ -24,6 +24,7 @@ module.exports = {
       displayName: platform,
       preset: `jest-expo/${platform}`,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
+      resolver: '<rootDir>/src/test/jest_resolver.js',
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
       setupFilesAfterEnv: [

@@ -1,6 +1,6 @@
 // npm run native:check: exports the Android and iOS bundles, generates both native projects in a
 // temporary folder (the repository stays free of android/ and ios/) and checks what a phone build
-// would ship: identity, URL scheme, permissions and plain-http rules.
+// would ship: identity, URL scheme, permissions, plain-http rules and the embedded fonts.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import plist from '@expo/plist';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 
 import { APP_ID, BLOCKED_PERMISSIONS, URL_SCHEME } from '../app.config';
+import { FACE_NAMES } from '../src/theme/faces';
 import { runExpo } from './lib/expo_cli';
 import { exportNativeBundles } from './lib/native_export';
 import { ROOT } from './lib/web_export';
@@ -55,6 +56,11 @@ async function checkAndroid(project: string, problems: Problems) {
   if (application['android:networkSecurityConfig']) {
     problems.push(`Android sets a network security config; check it allows no plain http`);
   }
+  // Android knows an embedded face by its file name under the app's assets.
+  for (const face of FACE_NAMES) {
+    if (!existsSync(join(project, 'android/app/src/main/assets/fonts', `${face}.ttf`)))
+      problems.push(`Android does not embed ${face}`);
+  }
   const releaseManifest = join(project, 'android/app/src/release/AndroidManifest.xml');
   if (
     existsSync(releaseManifest) &&
@@ -75,6 +81,7 @@ interface InfoPlist {
   CFBundleIdentifier?: string;
   CFBundleURLTypes?: { CFBundleURLSchemes?: string[] }[];
   NSAppTransportSecurity?: AppTransportSecurity;
+  UIAppFonts?: string[];
 }
 
 function checkIos(project: string, problems: Problems) {
@@ -89,6 +96,11 @@ function checkIos(project: string, problems: Problems) {
   }
   const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
   if (!schemes.includes(URL_SCHEME)) problems.push(`iOS opens no ${URL_SCHEME}:// links`);
+
+  for (const face of FACE_NAMES) {
+    if (!(info.UIAppFonts ?? []).includes(`${face}.ttf`))
+      problems.push(`iOS does not embed ${face}`);
+  }
 
   const ats = info.NSAppTransportSecurity ?? {};
   for (const key of [
@@ -138,7 +150,9 @@ async function main() {
     );
     process.exit(1);
   }
-  console.log('Native checks passed: identity, URL scheme, permissions, no plain http in release.');
+  console.log(
+    'Native checks passed: identity, URL scheme, permissions, no plain http in release, fonts embedded.',
+  );
 }
 
 main().catch((error: unknown) => {

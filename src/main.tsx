@@ -7,7 +7,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import {
   startTransition,
@@ -71,8 +70,8 @@ import {
   useWatch,
   type Holders,
 } from './state';
-import { facesInPage } from './theme/font_files';
-import { fontFaces, navigationTheme, theme } from './theme/theme';
+import { facesInPage, loadFaces } from './theme/font_files';
+import { navigationTheme, theme } from './theme/theme';
 import type { IconGlyph } from './widgets/icon';
 import { MessengerProvider, useMessenger } from './widgets/messenger';
 import { BottomBar } from './widgets/bottom_bar';
@@ -304,8 +303,9 @@ export function AppFrame() {
 }
 
 function useFontsOrGiveUp(): boolean {
-  // Loaded already when the page's first paint drew with them: loading them again would only
-  // measure each face in the page (a forced layout per face) while the app starts.
+  // Loaded already when the page's first paint drew with them (and always on phones, which embed
+  // them): loading them again would only measure each face in the page (a forced layout per face)
+  // while the app starts.
   const [inPage] = useState(facesInPage);
   const [loadedOrGaveUp, setLoadedOrGaveUp] = useState(false);
   useEffect(() => {
@@ -314,7 +314,7 @@ function useFontsOrGiveUp(): boolean {
     const show = () => {
       if (alive) setLoadedOrGaveUp(true);
     };
-    loadAsync(fontFaces).then(show, show);
+    loadFaces().then(show, show);
     const timer = setTimeout(show, FONT_WAIT_MS);
     return () => {
       alive = false;

@@ -37,7 +37,7 @@ export function buildService(outDir: string = SERVICE_BUILD): void {
     // tsx is only the development loader, named where the service runs from its sources.
     external: [NATIVE_PACKAGE, 'tsx'],
     platform: 'node',
-    target: 'node20',
+    target: 'node24',
     format: 'cjs',
     sourcemap: true,
     logLevel: 'warning',

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { startFirstScreenRequests } from '../first_paint/page/page_requests';
 import { reply, useRealFetch } from '../test/http_server';
 import { serveTestShop } from '../test/test_shop';
@@ -38,6 +40,8 @@ test("the app takes the page's reply once, then asks the service itself", async 
 
 test('a page request older than the time limit is dropped and asked again', async () => {
   const asked = runPageScript(useRealFetch()) ?? {};
+  // Sent long ago, so the service has it: dropped at once, it might never leave this process.
+  await waitFor(() => expect(server.requests).toHaveLength(Object.keys(asked).length));
   // The test transport's limit is 5 s.
   for (const request of Object.values(asked)) request.started -= 6000;
   await Api.catalog();

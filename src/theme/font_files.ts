@@ -1,19 +1,20 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
+// Phones draw with the full TrueType faces, embedded in the app by the expo-font config plugin
+// (app.config.ts): there is nothing to download or register at start. Android knows an embedded
+// face by its file name, iOS by the PostScript name inside it.
+import { Platform } from 'react-native';
 
-/** The Roboto faces the app draws with; only these ship. Phones take the full TrueType files. */
-export const fontFaces = {
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_600SemiBold,
-  Roboto_700Bold,
-  Roboto_800ExtraBold,
-};
+import { FACE_NAMES, ROBOTO_FACES, type FaceName } from './faces';
 
-/** Phones load the faces themselves: none is in a page before the app. */
+export const fontFamilies: Record<FaceName, string> = Object.fromEntries(
+  FACE_NAMES.map((face) => [face, Platform.OS === 'ios' ? ROBOTO_FACES[face] : face]),
+) as Record<FaceName, string>;
+
+/** Embedded faces are there before the first frame. */
 export function facesInPage(): boolean {
-  return false;
+  return true;
+}
+
+/** Nothing to load: facesInPage() holds on phones. */
+export function loadFaces(): Promise<void> {
+  return Promise.resolve();
 }

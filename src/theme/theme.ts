@@ -9,7 +9,8 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 
-import { fontFaces } from './font_files';
+import type { FaceName } from './faces';
+import { fontFamilies } from './font_files';
 import scheme from './scheme.json';
 
 /** The shop's colour roles, used by name across the app. */
@@ -26,14 +27,13 @@ export const palette = {
   white: '#FFFFFF',
 } as const;
 
-export { fontFaces };
-
-type FaceName = keyof typeof fontFaces;
-
 // Each weight is loaded as a family of its own, so weight is chosen by family name. The weight
 // itself stays normal: asking for bold on top of the bold face would make the browser (and
 // Android) embolden it a second time.
-const face = (fontFamily: FaceName): TextStyle => ({ fontFamily, fontWeight: 'normal' });
+const face = (name: FaceName): TextStyle => ({
+  fontFamily: fontFamilies[name],
+  fontWeight: 'normal',
+});
 
 /** Text weights; spread one into a style instead of setting fontWeight. */
 export const typeface = {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import PullToRefresh from 'react-simple-pull-to-refresh';
@@ -13,7 +13,7 @@ import { Spinner } from './spinner';
 // only while a reload runs, or it would redraw every frame for as long as the page is open.
 export function PullRefresh({ onRefresh, children }: PullRefreshProps) {
   const { refreshing, refresh } = useRefreshing(onRefresh);
-  const content = useRef<View>(null);
+  const content = useRef<ComponentRef<typeof View>>(null);
   useOnlyDownwardPulls(content);
   return (
     <PullToRefresh
@@ -43,7 +43,7 @@ const pointOf = (event: TouchEvent | MouseEvent): Point | null => {
  * browser's scroll for it: a level swipe over a horizontal strip then moved nothing. Its moves are
  * kept from it unless the gesture starts downwards more than sideways.
  */
-function useOnlyDownwardPulls(content: React.RefObject<View | null>) {
+function useOnlyDownwardPulls(content: React.RefObject<ComponentRef<typeof View> | null>) {
   useEffect(() => {
     const node = content.current as unknown as HTMLElement | null;
     if (!node) return;

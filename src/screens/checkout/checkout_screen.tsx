@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInputInstance } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { Api, type OrderResult } from '../../api';
@@ -47,7 +47,9 @@ function backToCart(navigation: NavigationProp<RootStackParamList>): void {
   else navigation.dispatch(StackActions.popTo('Shell', { screen: 'Cart' }));
 }
 
-type FieldRef = ComponentRef<typeof TextInput>;
+// Paper's field hands over React Native's own input (its handle type names the input as a class,
+// which it no longer is, and reads as unknown).
+type FieldRef = TextInputInstance;
 
 /** The delivery form, the payment choice and the order's confirmation, above the cart it orders. */
 export function CheckoutScreen() {

@@ -1,4 +1,4 @@
-import { type Ref, useRef } from 'react';
+import { type ComponentRef, type Ref, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -34,9 +34,9 @@ export function PaymentTiles({
   selected: PaymentMethod;
   onSelect: (method: PaymentMethod) => void;
 }) {
-  const tiles = useRef<(View | null)[]>([]);
+  const tiles = useRef<(ComponentRef<typeof View> | null)[]>([]);
   const onKeyDown = (event: WebKeyEvent) => {
-    const step = ARROW_STEPS[event.key];
+    const step = ARROW_STEPS[event.nativeEvent.key];
     if (step === undefined) return;
     event.preventDefault();
     const at = PAY_TILES.findIndex((tile) => tile.value === selected);
@@ -45,7 +45,7 @@ export function PaymentTiles({
     tiles.current[next]?.focus();
   };
   return (
-    <View role="radiogroup" aria-label="Payment" {...{ onKeyDown }}>
+    <View role="radiogroup" aria-label="Payment" onKeyDown={onKeyDown}>
       {PAY_TILES.map((tile, index) => (
         <PayTile
           key={tile.value}
@@ -67,7 +67,7 @@ interface PayTileProps {
   icon: string;
   selected: boolean;
   onPress: () => void;
-  ref: Ref<View>;
+  ref: Ref<ComponentRef<typeof View>>;
 }
 
 function PayTile({ title, subtitle, icon, selected, onPress, ref }: PayTileProps) {

@@ -56,7 +56,7 @@ export function ProductGallery({
     if (index >= 0 && index < count) pager.current?.setIndex(index);
   };
   const onKeyDown = (event: WebKeyEvent) => {
-    const step = STEP_KEYS[event.key];
+    const step = STEP_KEYS[event.nativeEvent.key];
     if (step === undefined) return;
     event.preventDefault();
     show(pageIndex + step);

@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
-import { FlatList, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import { Chip, Icon, IconButton } from 'react-native-paper';
 
 import type { Category } from '../../api';
@@ -32,7 +40,7 @@ export function SearchScreen({ autoFocus = false }: { autoFocus?: boolean }) {
   const search = useSearchInAddress();
   const { text, onTextChanged, runSearch, searchNow } = search;
   useSearchShown(text.trim(), search.searched && !search.loading && search.error === null);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
 
   const clear = () => {
     onTextChanged('');
