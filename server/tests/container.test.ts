@@ -1,14 +1,14 @@
-// The Dockerfile, checked without a container engine: what its build stage copies exists, and the
-// files its final stage copies, laid out as it lays them out with nothing else beside them, run the
-// shop with its settings and stop clean on the signal.
-import { type ChildProcess, spawn } from 'node:child_process';
+// The Dockerfile, checked without a container engine: its build stage, laid out from what it copies
+// (the packages it installs stood in for by the project's own), builds the service; and its final
+// stage, laid out from what it takes from that build with nothing else beside it, runs the shop with
+// its settings and stops clean on the signal.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { freePort } from '../../scripts/lib/free_port';
 import { waitUntilAnswering } from '../../scripts/lib/service_process';
-import { buildService } from '../../scripts/lib/service_build';
 import packageJson from '../../package.json';
 import { PASSWORDS } from './shop_fixture';
 
@@ -29,6 +29,18 @@ const argsOf = (stage: string[], instruction: string) =>
     .filter((line) => line.startsWith(`${instruction} `))
     .map((line) => line.split(/\s+/).slice(1));
 const workdirOf = (stage: string[]) => argsOf(stage, 'WORKDIR')[0][0];
+
+/**
+ * Copies as COPY does: a folder's contents into the target; a file into a target ending with a
+ * slash, or as the target.
+ */
+function copyInto(source: string, workdir: string, dest: string): void {
+  const target = path.join(workdir, dest);
+  const file = !fs.statSync(source).isDirectory();
+  const into = file && dest.endsWith('/') ? path.join(target, path.basename(source)) : target;
+  fs.mkdirSync(file ? path.dirname(into) : into, { recursive: true });
+  fs.cpSync(source, into, { recursive: true });
+}
 
 test('both stages run a Node that the project supports, the last as an unprivileged user', () => {
   const images = stages.map((stage) => stage[0].split(/\s+/)[0]);
@@ -52,27 +64,31 @@ test('everything the build stage copies is in the repository and let through by 
   }
 });
 
-test('the final stage alone runs the shop: it answers, searches in its worker and stops clean', async () => {
+test('the build stage builds from what it copies; the final stage alone runs the shop, searches and stops clean', async () => {
   const image = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-image-'));
-  const built = path.join(image, 'built');
-  buildService(built);
-  // The build stage's tree: its service build where the Dockerfile's build step writes it.
-  const fromBuild = (source: string) =>
-    source.startsWith(`${workdirOf(build)}/server/build`)
-      ? built + source.slice(`${workdirOf(build)}/server/build`.length)
-      : path.join(ROOT, path.relative(workdirOf(build), source));
-  const app = path.join(image, workdirOf(final));
+  // The build stage: its files where it puts them, its installed packages the project's own.
+  const built = path.join(image, 'build-stage');
+  for (const args of argsOf(build, 'COPY')) {
+    const dest = args[args.length - 1];
+    for (const source of args.slice(0, -1)) copyInto(path.join(ROOT, source), built, dest);
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(built, 'node_modules'));
+  const [buildStep] = argsOf(build, 'RUN').slice(-1);
+  execFileSync('sh', ['-c', buildStep.join(' ')], { cwd: built, stdio: 'pipe' });
+
+  // The final stage: what it takes from the build stage, and nothing else.
+  const app = path.join(image, 'final-stage');
   for (const [from, source, dest] of argsOf(final, 'COPY')) {
     expect(from).toBe('--from=build');
-    const target = path.join(app, dest);
-    const into = dest.endsWith('/') ? path.join(target, path.basename(source)) : target;
-    fs.cpSync(fromBuild(source), dest === './' ? app : into, { recursive: true });
+    copyInto(path.join(built, path.relative(workdirOf(build), source)), app, dest);
   }
   const env: Record<string, string | undefined> = Object.fromEntries(
     argsOf(final, 'ENV')[0].map((pair) => pair.split('=')),
   );
   const port = await freePort();
   const [command, ...args] = JSON.parse(argsOf(final, 'CMD')[0].join(' ')) as string[];
+  fs.mkdirSync(path.join(image, 'data'));
+  fs.mkdirSync(path.join(image, 'web'));
   const shop: ChildProcess = spawn(command, args, {
     cwd: app,
     env: {
@@ -88,8 +104,6 @@ test('the final stage alone runs the shop: it answers, searches in its worker an
     stdio: 'ignore',
   });
   try {
-    fs.mkdirSync(path.join(image, 'data'));
-    fs.mkdirSync(path.join(image, 'web'));
     await waitUntilAnswering(`http://127.0.0.1:${port}/healthz`, shop, 30_000);
     const found = await fetch(`http://127.0.0.1:${port}/api/search.php?q=quran`);
     expect(found.status).toBe(200);
@@ -101,4 +115,4 @@ test('the final stage alone runs the shop: it answers, searches in its worker an
     shop.kill('SIGKILL');
     fs.rmSync(image, { recursive: true, force: true });
   }
-}, 60_000);
+}, 90_000);
