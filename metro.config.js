@@ -12,20 +12,8 @@ const iconFontModules = new Set([
 ]);
 const glyphIcons = path.join(__dirname, 'src/widgets/paper_icon.tsx');
 
-// Paper brings its own older copy of the colour library (3.x) beside the 4.x that navigation uses:
-// Paper's calls (alpha, fade, mix, lighten, darken, isLight) give the same results on 4.x for the
-// theme's colours, so it takes that one and the bundle carries one copy (about 6 KB gzip less).
-const paperRoot = path.join(__dirname, 'node_modules', 'react-native-paper') + path.sep;
-const fromAppRoot = path.join(__dirname, 'package.json');
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: glyphIcons };
-  if (moduleName === 'color' && context.originModulePath.startsWith(paperRoot))
-    return context.resolveRequest(
-      { ...context, originModulePath: fromAppRoot },
-      moduleName,
-      platform,
-    );
   return context.resolveRequest(context, moduleName, platform);
 };
 

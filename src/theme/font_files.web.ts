@@ -1,7 +1,5 @@
 // The same faces as Latin subsets in WOFF2, a seventh of the TrueType bytes; phones cannot load
 // WOFF2. Made by scripts/subset_web_fonts.mjs (npm run fonts).
-import { loadAsync } from 'expo-font';
-
 import Roboto_400Regular from '../../assets/fonts/Roboto_400Regular.woff2';
 import Roboto_500Medium from '../../assets/fonts/Roboto_500Medium.woff2';
 import Roboto_600SemiBold from '../../assets/fonts/Roboto_600SemiBold.woff2';
@@ -34,6 +32,11 @@ export function facesInPage(): boolean {
   return FACE_NAMES.every((name) => loaded.has(name));
 }
 
+/**
+ * Only when the page has not got them (no first paint): its loader comes then, in a chunk of its
+ * own, and stays out of the first load's script.
+ */
 export async function loadFaces(): Promise<void> {
+  const { loadAsync } = await import('expo-font');
   await loadAsync(fontFaces);
 }
