@@ -1,6 +1,8 @@
 // npm run native:check: exports the Android and iOS bundles, generates both native projects in a
 // temporary folder (the repository stays free of android/ and ios/) and checks what a phone build
-// would ship: identity, URL scheme, permissions, plain-http rules and the embedded fonts.
+// would ship: identity, URL scheme, permissions, plain-http rules and the embedded fonts; then runs
+// the project doctor's checks.
+import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -116,6 +118,36 @@ function checkIos(project: string, problems: Problems) {
   }
 }
 
+// The doctor's checks that ask Expo's own servers, which a machine may not reach: failing for
+// that alone, they say nothing of the project.
+const SERVER_CHECKS = new Set([
+  'Check Expo config (app.json/ app.config.js) schema',
+  'Validate packages against React Native Directory package metadata',
+]);
+const UNREACHABLE = /ENOTFOUND|fetch failed|requires a connection|unexpected server response/;
+
+function runDoctor(problems: Problems): void {
+  // Without the settings npm hands its scripts: the doctor asks npm itself about the tree, and
+  // under them that npm finds nothing.
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('npm_')) delete env[name];
+  const run = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo-doctor'), ['--verbose'], {
+    cwd: ROOT,
+    env,
+    encoding: 'utf8',
+    timeout: 180_000,
+  });
+  const output = `${run.stdout ?? ''}${run.stderr ?? ''}`;
+  const failed = new Set([...output.matchAll(/^✖ (.+)$/gm)].map((found) => found[1].trim()));
+  if (run.status !== 0 && failed.size === 0) {
+    problems.push(`expo-doctor did not run to its end:\n${output.slice(-2000)}`);
+  }
+  const found = [...failed].filter(
+    (check) => !(SERVER_CHECKS.has(check) && UNREACHABLE.test(output)),
+  );
+  if (found.length > 0) problems.push(`expo-doctor: ${found.join('; ')}\n${output}`);
+}
+
 function prebuild(work: string): string {
   const project = join(work, 'project');
   for (const entry of PROJECT_FILES) {
@@ -141,6 +173,8 @@ async function main() {
     const project = prebuild(work);
     await checkAndroid(project, problems);
     checkIos(project, problems);
+    console.log('- Running the doctor’s checks (expo-doctor)…');
+    runDoctor(problems);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -151,7 +185,7 @@ async function main() {
     process.exit(1);
   }
   console.log(
-    'Native checks passed: identity, URL scheme, permissions, no plain http in release, fonts embedded.',
+    'Native checks passed: identity, URL scheme, permissions, no plain http in release, fonts embedded, the doctor’s checks.',
   );
 }
 
