@@ -14,7 +14,9 @@ import {
   bundleRows,
   measureBundle,
   measureNativeBundles,
+  measureTreeShaking,
   nativeBundleRows,
+  treeShakingRows,
 } from './measure/bundle';
 import {
   coldStartRows,
@@ -92,6 +94,12 @@ async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: s
       'Bundle of the first load',
       () => measureBundle(browser, origin, web.root, texts),
       bundleRows,
+    );
+    await bench.measure(
+      'treeShaking',
+      "What Metro's tree shaking saves",
+      () => measureTreeShaking(web.root, `${origin}/api/`, work),
+      treeShakingRows,
     );
     await bench.measure(
       'nativeBundles',

@@ -120,21 +120,35 @@ export function ensureWebExport(options: WebExportOptions): boolean {
   return true;
 }
 
-function build({ outDir, apiUrl, sourceMaps }: WebExportOptions, progress: Heartbeat | null) {
+/**
+ * Metro's web bundles for `apiUrl`, and nothing else. `treeShaking: false` leaves out Metro's
+ * graph optimisation and tree shaking, still marked unstable, for the bench to show what they buy.
+ */
+export function bundleWeb(
+  outDir: string,
+  apiUrl: string,
+  { sourceMaps = false, treeShaking = true } = {},
+): void {
   const args = ['export', '-p', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps', 'external');
-  progress?.step('Bundling the app with Metro', 'about 80 s the first time');
   runExpo(args, {
     cwd: ROOT,
     env: {
       EXPO_PUBLIC_SHOP_API_URL: apiUrl,
       NODE_ENV: 'production',
-      // Metro drops the exports nothing imports (most of Paper, for one); the browser suite
-      // passes with it.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      // Metro drops the exports nothing imports (most of Paper, for one): the bench's
+      // "treeShaking" rows say what that saves, and the browser suite passes with it.
+      ...(treeShaking && {
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      }),
     },
   });
+}
+
+function build({ outDir, apiUrl, sourceMaps }: WebExportOptions, progress: Heartbeat | null) {
+  progress?.step('Bundling the app with Metro', 'about 80 s the first time');
+  bundleWeb(outDir, apiUrl, { sourceMaps });
   writePageRequests(outDir, apiUrl);
   if (firstPaintWanted()) progress?.step("Drawing Home's first paint in Chromium");
   addSnapshot(outDir, apiUrl);
