@@ -26,7 +26,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
+      // The ending first: it unmounts before the testing library's own clean-up runs.
       setupFilesAfterEnv: [
+        '<rootDir>/src/test/ending.ts',
         '<rootDir>/src/test/wait_limits.ts',
         '<rootDir>/src/test/reach_reset.ts',
       ],
