@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { renderScreen } from '../test/page_stack';
 import { Category } from '../api';
@@ -55,9 +56,11 @@ describe('ShopTab', () => {
 
   test('a refresh that fails keeps the list on screen without an error', async () => {
     let refresh = async () => {};
+    // Says what the tab's query holds, so that the test looks once the failure has reached it.
     function Refresher() {
-      refresh = useCategories().refresh;
-      return null;
+      const shared = useCategories();
+      refresh = shared.refresh;
+      return <Text>{`The list's error: ${shared.error ?? 'none'}`}</Text>;
     }
     renderScreen(
       <>
@@ -68,6 +71,7 @@ describe('ShopTab', () => {
     await screen.findByText('Prayer Mats');
     answer = (res) => reply(res, 500, '{}');
     await act(() => refresh());
+    expect(await screen.findByText("The list's error: Server error (500).")).toBeTruthy();
     expect(server.requests).toHaveLength(2);
     expect(screen.getByText('Prayer Mats')).toBeTruthy();
     expect(screen.queryByText('Server error (500).')).toBeNull();
