@@ -15,8 +15,8 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
-  // Screen tests talk to a local server and render whole pages: a cold cache on a busy CI machine
-  // needs more than the default 5 s.
+  // The service's tests start servers and hash passwords; the app's tests have the same time, set
+  // beside their waits (src/test/wait_limits.ts).
   testTimeout: 20000,
   projects: [
     // The app's tests run once under each phone platform's preset.
