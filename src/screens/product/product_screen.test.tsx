@@ -202,7 +202,8 @@ test('signing in fetches the record again; dots follow the pager when it has few
   expect(customerOf(server.requests[1].url)).toEqual({ type: 'trade', email: 'sam@shop.uk' });
   const { brandGreen: on, hairlineGrey: off } = palette;
   expect(dotColours()).toEqual([off, on]);
-  expect(pagers()[0].props.initialIndex).toBe(1);
+  // The pager comes a frame after the record it shows, not with it.
+  expect((await settledPager()).props.initialIndex).toBe(1);
 });
 
 test('opened again, the page shows its last record at once and refreshes it with one request', async () => {
