@@ -15,8 +15,8 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
-  // Screen tests talk to a local server and render whole pages: a cold cache on a busy CI machine
-  // needs more than the default 5 s.
+  // The service's tests start servers and hash passwords; the app's tests have the same time, set
+  // beside their waits (src/test/wait_limits.ts).
   testTimeout: 20000,
   projects: [
     // The app's tests run once under each phone platform's preset.
@@ -27,7 +27,9 @@ module.exports = {
       resolver: '<rootDir>/src/test/jest_resolver.js',
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
       setupFiles: ['<rootDir>/src/test/setup.ts'],
+      // The ending first: it unmounts before the testing library's own clean-up runs.
       setupFilesAfterEnv: [
+        '<rootDir>/src/test/ending.ts',
         '<rootDir>/src/test/wait_limits.ts',
         '<rootDir>/src/test/reach_reset.ts',
       ],

@@ -15,7 +15,11 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
+  // Each test as it ends; the totals come once, summed with the unit tests' (.ci/run).
+  reporter: [
+    ['./scripts/lib/browser_test_reporter.ts'],
+    ['json', { outputFile: '.reports/e2e.json' }],
+  ],
   outputDir: 'test-results',
   use: {
     baseURL: `http://localhost:${DEFAULT_PORT}`,

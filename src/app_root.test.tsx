@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { holdersFromDevice, OstrivaneUkApp } from './main';
 import { reply } from './test/http_server';
 import { serveTestShop } from './test/test_shop';
+import { restOfTest } from './test/wait_limits';
 
 // The real root, as a phone starts it: fonts, holders, the message bar, navigation and its links,
 // every screen, against a test service.
@@ -28,12 +29,12 @@ test('a link opens its product page over the shell; back shows Home, filled from
   render(<OstrivaneUkApp />);
 
   // The first render compiles every screen: on a cold cache that takes a while.
-  expect(await screen.findByText('Soft cotton', {}, { timeout: 15_000 })).toBeVisible();
+  expect(await screen.findByText('Soft cotton', {}, restOfTest())).toBeVisible();
   expect(screen.getByText('PM-1')).toBeTruthy();
   expect(screen.getByText('Product')).toBeTruthy();
 
   await act(() => fireEvent.press(screen.getByLabelText('Back')));
-  expect(await screen.findByText('Prayer Mats')).toBeTruthy();
+  expect(await screen.findByText('Prayer Mats', {}, restOfTest())).toBeTruthy();
   expect(screen.getByText('Prayer mat')).toBeTruthy();
   expect(screen.getAllByText('Ostrivane Company UK').length).toBeGreaterThan(0);
 });

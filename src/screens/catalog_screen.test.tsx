@@ -231,7 +231,7 @@ describe('CatalogScreen across page opens and customers', () => {
 
   test('opened again, it shows its first page at once and refreshes that page alone', async () => {
     listing = { count: 8, pageSize: 4 };
-    renderScreen(<Reopening />);
+    const { holders } = renderScreen(<Reopening />);
     await screen.findByText('Product 1');
     scrollTo(NEAR_END);
     await screen.findByText('Product 8');
@@ -241,6 +241,12 @@ describe('CatalogScreen across page opens and customers', () => {
     expect(screen.getByText('Product 1')).toBeTruthy();
     expect(screen.queryByText('Product 5')).toBeNull();
     await waitFor(() => expect(heldReplies).toHaveLength(1));
+    expect(pagesAsked()).toEqual(['?page=1', '?page=2', '?page=1']);
+    // Its reply ends the refresh, and asks for no page after it.
+    act(() => heldReplies[0]());
+    await waitFor(() => expect(holders.serverData.isFetching()).toBe(0));
+    expect(await screen.findByText('Product 4')).toBeTruthy();
+    expect(screen.queryByText('Product 5')).toBeNull();
     expect(pagesAsked()).toEqual(['?page=1', '?page=2', '?page=1']);
   });
 

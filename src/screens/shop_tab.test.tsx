@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { renderScreen } from '../test/page_stack';
 import { Category } from '../api';
@@ -10,6 +11,7 @@ import { createServerData } from '../state/server_data';
 import { ShopTab } from './shop_tab';
 import { reply } from '../test/http_server';
 import { serveTestShop } from '../test/test_shop';
+import { restOfTest } from '../test/wait_limits';
 
 const categories = [
   { id: 3, name: 'Prayer Mats', count: 1, image: '' },
@@ -24,11 +26,14 @@ beforeEach(() => {
   answer = (res) => reply(res, 200, JSON.stringify(categories));
 });
 
+// Whichever test comes first renders the tab first, on a cold cache compiling all it needs.
+const find = (text: string) => screen.findByText(text, {}, restOfTest());
+
 describe('ShopTab', () => {
   test('shows progress, then "All products" and a row per category with its count', async () => {
     renderScreen(<ShopTab />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(await screen.findByText('Prayer Mats')).toBeTruthy();
+    expect(await find('Prayer Mats')).toBeTruthy();
     expect(screen.getByText('All products')).toBeTruthy();
     expect(screen.getByText('1 products')).toBeTruthy();
     expect(screen.getByText('Gift Sets')).toBeTruthy();
@@ -39,25 +44,27 @@ describe('ShopTab', () => {
   test('a reply without categories leaves "All products" alone', async () => {
     answer = (res) => reply(res, 200, '[]');
     renderScreen(<ShopTab />);
-    expect(await screen.findByText('All products')).toBeTruthy();
+    expect(await find('All products')).toBeTruthy();
     expect(screen.queryByText(/^\d+ products$/)).toBeNull();
   });
 
   test('a failed first load offers retry, which forces a new load', async () => {
     answer = (res) => reply(res, 500, '{}');
     renderScreen(<ShopTab />);
-    expect(await screen.findByText('Server error (500).')).toBeTruthy();
+    expect(await find('Server error (500).')).toBeTruthy();
     answer = (res) => reply(res, 200, JSON.stringify(categories));
     fireEvent.press(screen.getByText('Try again'));
-    expect(await screen.findByText('Prayer Mats')).toBeTruthy();
+    expect(await find('Prayer Mats')).toBeTruthy();
     expect(server.requests).toHaveLength(2);
   });
 
   test('a refresh that fails keeps the list on screen without an error', async () => {
     let refresh = async () => {};
+    // Says what the tab's query holds, so that the test looks once the failure has reached it.
     function Refresher() {
-      refresh = useCategories().refresh;
-      return null;
+      const shared = useCategories();
+      refresh = shared.refresh;
+      return <Text>{`The list's error: ${shared.error ?? 'none'}`}</Text>;
     }
     renderScreen(
       <>
@@ -65,9 +72,10 @@ describe('ShopTab', () => {
         <Refresher />
       </>,
     );
-    await screen.findByText('Prayer Mats');
+    await find('Prayer Mats');
     answer = (res) => reply(res, 500, '{}');
     await act(() => refresh());
+    expect(await find("The list's error: Server error (500).")).toBeTruthy();
     expect(server.requests).toHaveLength(2);
     expect(screen.getByText('Prayer Mats')).toBeTruthy();
     expect(screen.queryByText('Server error (500).')).toBeNull();
@@ -82,13 +90,13 @@ describe('ShopTab', () => {
       return shown ? <ShopTab /> : null;
     }
     renderScreen(<Reopened />);
-    expect(await screen.findByText('Server error (500).')).toBeTruthy();
+    expect(await find('Server error (500).')).toBeTruthy();
     act(() => show(false));
     answer = (res) => reply(res, 200, JSON.stringify(categories));
     act(() => show(true));
     expect(screen.queryByText('Server error (500).')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(await screen.findByText('Prayer Mats')).toBeTruthy();
+    expect(await find('Prayer Mats')).toBeTruthy();
   });
 
   test('a list kept from an earlier run shows at once and is asked for again', async () => {
@@ -98,7 +106,7 @@ describe('ShopTab', () => {
     });
     renderScreen(<ShopTab />, { serverData });
     expect(screen.getByText('Kept')).toBeTruthy();
-    expect(await screen.findByText('Prayer Mats')).toBeTruthy();
+    expect(await find('Prayer Mats')).toBeTruthy();
     expect(server.requests).toHaveLength(1);
   });
 
@@ -107,7 +115,7 @@ describe('ShopTab', () => {
     ['Gift Sets', 'Opened Gift Sets'],
   ])('tapping %s opens its product list', async (row, opened) => {
     renderScreen(<ShopTab />);
-    fireEvent.press(await screen.findByText(row));
-    expect(await screen.findByText(opened)).toBeTruthy();
+    fireEvent.press(await find(row));
+    expect(await find(opened)).toBeTruthy();
   });
 });

@@ -123,5 +123,6 @@ test('signing in and out prices the cart again; the restore at start does not', 
     ['5', null],
     ['5', { type: 'wholesale', email: 'bilal@example.com' }],
   ]);
-  await until(() => cart.lines[0].product.price === 2);
+  await cart.pricesSettled();
+  expect(cart.lines[0].product.price).toBe(2);
 });

@@ -70,6 +70,8 @@ async function openCheckout({
     [{ name: 'Shell' }, { name: 'Checkout' }],
     { cart, session, orders },
   );
+  // The page fills in the customer once the session is ready: the test looks after that.
+  await act(() => session.ready);
   return { cart, session };
 }
 

@@ -48,9 +48,17 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 /** Lets a request reach the server, which runs outside the fake clock. */
 const settle = (check: () => void) => waitFor(check, { timeout: 2000 });
 
+/** Renders the screen once it has read the customer and the recent searches from the device. */
+async function openSearch() {
+  const rendered = renderScreen(<SearchScreen />);
+  const { session, recentSearches } = rendered.holders;
+  await act(() => Promise.all([session.ready, recentSearches.load()]));
+  return rendered;
+}
+
 describe('SearchScreen debounce', () => {
-  test('before any search it shows the start panel and the hint', () => {
-    renderScreen(<SearchScreen />);
+  test('before any search it shows the start panel and the hint', async () => {
+    await openSearch();
     expect(screen.getByText('Search the UK store')).toBeTruthy();
     expect(screen.getByText('Qurans, books, perfumes, gifts and more.')).toBeTruthy();
     expect(field().props.placeholder).toBe('Search the UK store\u2026');
@@ -70,8 +78,8 @@ describe('SearchScreen debounce', () => {
     expect(queries()).toEqual(['oud']);
   });
 
-  test('spaces alone start nothing and keep the start panel, with the clear button', () => {
-    renderScreen(<SearchScreen />);
+  test('spaces alone start nothing and keep the start panel, with the clear button', async () => {
+    await openSearch();
     type('   ');
     wait(1000);
     expect(queries()).toEqual([]);
@@ -92,8 +100,8 @@ describe('SearchScreen debounce', () => {
     expect(queries()).toEqual(['oud', 'mat']);
   });
 
-  test('the clear button empties the field, hides itself and cancels the pending search', () => {
-    renderScreen(<SearchScreen />);
+  test('the clear button empties the field, hides itself and cancels the pending search', async () => {
+    await openSearch();
     type('oud');
     fireEvent.press(screen.getByLabelText('Clear search'));
     wait(1000);
