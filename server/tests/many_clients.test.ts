@@ -2,7 +2,7 @@
 // flood its orders, lock an owner out, crowd sign-in, hold the connections, test emails.
 import { DEMO_TRADE } from '../src/seed';
 import { type Answer, openSilent, requestOf } from './loopback_client';
-import { PASSWORDS, shopForTests } from './shop_fixture';
+import { DELIVERY, PASSWORDS, shopForTests } from './shop_fixture';
 
 const t = shopForTests();
 const requestFrom = requestOf(() => t.shop);
@@ -14,15 +14,6 @@ interface Product {
   stock: number;
 }
 
-const details = {
-  name: 'Yusuf Patel',
-  email: 'yusuf@example.com',
-  phone: '07700 900456',
-  address1: '12 Mill Lane',
-  city: 'Bradford',
-  postcode: 'BD1 2AB',
-  payment_method: 'cod',
-};
 const uOf = (email: string) =>
   encodeURIComponent(Buffer.from(JSON.stringify({ type: 'retail', email })).toString('base64'));
 
@@ -55,7 +46,10 @@ describe('orders', () => {
     const before = await allProducts();
     const inStock = before.filter((p) => p.stock > 0);
     const items = inStock.map((p) => ({ product_id: p.id, qty: p.stock }));
-    const { body } = await requestFrom('127.0.2.1', '/api/app/checkout.php', { ...details, items });
+    const { body } = await requestFrom('127.0.2.1', '/api/app/checkout.php', {
+      ...DELIVERY,
+      items,
+    });
     expect(body).toEqual({ ok: false, error: 'An order can hold at most 100 items in all.' });
     expect(await allProducts()).toEqual(before);
   });
@@ -63,7 +57,7 @@ describe('orders', () => {
   test('one client placing orders as fast as it can places the burst; the rest are told when to come back', async () => {
     const order = (address: string, n: number) =>
       requestFrom(address, '/api/app/checkout.php', {
-        ...details,
+        ...DELIVERY,
         notes: `order ${n}`,
         items: [{ product_id: 1, qty: 1 }],
       });
@@ -84,7 +78,7 @@ describe('orders', () => {
     for (let i = 0; i < 7; i++) {
       answers.push(
         await requestFrom(`127.0.2.${10 + i}`, `/api/app/checkout.php?u=${uOf(DEMO_TRADE.email)}`, {
-          ...details,
+          ...DELIVERY,
           notes: `trade ${i}`,
           items: [{ product_id: 2, qty: 1 }],
         }),
@@ -228,7 +222,7 @@ test('behind a trusted proxy, orders are rated per forwarded client', async () =
     requestFrom(
       '127.0.0.7',
       '/api/app/checkout.php',
-      { ...details, notes: `proxied ${n}`, items: [{ product_id: 4, qty: 1 }] },
+      { ...DELIVERY, notes: `proxied ${n}`, items: [{ product_id: 4, qty: 1 }] },
       { shop: behind.shop, forwardedFor: client },
     );
   const answers = await Promise.all(Array.from({ length: 8 }, (_, n) => order('198.51.100.60', n)));

@@ -13,6 +13,7 @@ import {
   Orders,
 } from '../src/orders';
 import { buildProducts, insertCatalogue } from '../src/seed';
+import { DELIVERY } from './shop_fixture';
 
 const MINUTE = 60_000;
 const db = openDatabase(':memory:');
@@ -26,18 +27,9 @@ const LARGE = { maxUnits: 1_000_000, maxTradeUnits: 1_000_000 };
 const orders = new Orders(db, () => clock, LARGE);
 const retail: Customer = { accountId: null, pricing: 'retail' };
 
-const details = {
-  name: 'Yusuf Patel',
-  email: 'yusuf@example.com',
-  phone: '07700 900456',
-  address1: '12 Mill Lane',
-  city: 'Bradford',
-  postcode: 'BD1 2AB',
-  payment_method: 'cod',
-};
 type Line = { product_id: number; qty: number };
 const place = (items: unknown, extra: Record<string, unknown> = {}, customer = retail) =>
-  orders.place({ ...details, items, ...extra }, customer);
+  orders.place({ ...DELIVERY, items, ...extra }, customer);
 const setStock = (id: number, stock: number) =>
   db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(stock, id);
 const stockOf = (id: number) =>
@@ -59,7 +51,7 @@ test('a fault of the store is thrown for a fault reply, never handed to the cust
   const brokenOrders = new Orders(broken, () => clock, LARGE);
   broken.exec('DROP TABLE order_lines');
   expect(() =>
-    brokenOrders.place({ ...details, items: [{ product_id: 1, qty: 1 }] }, retail),
+    brokenOrders.place({ ...DELIVERY, items: [{ product_id: 1, qty: 1 }] }, retail),
   ).toThrow(/order_lines/);
   broken.close();
 });
@@ -243,7 +235,7 @@ test('a file created again at the same path never gives a number the old one gav
     const shop = new Orders(fresh, Date.now, LARGE);
     const numbers = Array.from({ length: count }, (_, i) => {
       const reply = shop.place(
-        { ...details, notes: `n${i}`, items: [{ product_id: 1, qty: 1 }] },
+        { ...DELIVERY, notes: `n${i}`, items: [{ product_id: 1, qty: 1 }] },
         retail,
       );
       return reply.ok ? reply.order_number : reply.error;
@@ -287,7 +279,7 @@ describe('the size of an order', () => {
     ],
   ] as [string, Line[], Customer, string][])('%s: %s', (_, items, customer, expected) => {
     const before = stockOf(12);
-    const reply = small.place({ ...details, items }, customer);
+    const reply = small.place({ ...DELIVERY, items }, customer);
     expect(errorOf(reply)).toBe(expected);
     if (!reply.ok) expect(stockOf(12)).toBe(before);
   });

@@ -8,6 +8,7 @@ import { Orders } from '../src/orders';
 import { describeOrder } from '../src/orders_cli';
 import { buildProducts, insertCatalogue } from '../src/seed';
 import { visible } from '../src/text';
+import { DELIVERY } from './shop_fixture';
 
 const order = {
   id: 1,
@@ -70,16 +71,7 @@ test("--cancel puts an order's stock back once; a second cancel, or an unknown n
     insertCatalogue(db, buildProducts(1));
     db.prepare('UPDATE products SET stock = 3').run();
     const placed = new Orders(db, Date.now, { maxUnits: 10, maxTradeUnits: 10 }).place(
-      {
-        name: 'Yusuf Patel',
-        email: 'yusuf@example.com',
-        phone: '07700 900456',
-        address1: '12 Mill Lane',
-        city: 'Bradford',
-        postcode: 'BD1 2AB',
-        payment_method: 'cod',
-        items: [{ product_id: 1, qty: 3 }],
-      },
+      { ...DELIVERY, items: [{ product_id: 1, qty: 3 }] },
       { accountId: null, pricing: 'retail' },
     );
     db.close();

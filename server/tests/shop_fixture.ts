@@ -10,6 +10,17 @@ export const PASSWORDS = {
 };
 
 /** A log line as the service writes it: its message, level and fields. */
+/** An order's delivery details that every check passes; tests add the items. */
+export const DELIVERY = {
+  name: 'Yusuf Patel',
+  email: 'yusuf@example.com',
+  phone: '07700 900456',
+  address1: '12 Mill Lane',
+  city: 'Bradford',
+  postcode: 'BD1 2AB',
+  payment_method: 'cod',
+};
+
 export type LogEntry = Record<string, unknown> & { msg: string; level: string; time: string };
 
 export interface TestShop {
