@@ -35,6 +35,8 @@ describe('lenient readers', () => {
     ['"Infinity"', 'Infinity', 0, Infinity, false],
     ['"NaN"', 'NaN', 0, NaN, false],
     ['".5"', '.5', 0, 0.5, false],
+    ['".25"', '.25', 0, 0.25, false],
+    ['"xNaN"', 'xNaN', 0, 0, false],
     ['"99999999999999999999"', '99999999999999999999', 0, 1e20, false],
     // A list or object where a scalar belongs: a readable rendering, never a failure.
     ['[1,"a",2.0,null,[]]', '[1, a, 2.0, null, []]', 0, 0, false],
