@@ -1,4 +1,4 @@
 // npm run service:build: bundles the service into server/build/ (npm start does so when needed).
-import { ensureServiceBuild } from './lib/service_build';
+import { buildService } from './lib/service_build';
 
-ensureServiceBuild({ force: true });
+buildService();
