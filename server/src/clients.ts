@@ -98,15 +98,18 @@ export class ClientRates {
 
   private tokensOf(client: string): number {
     const bucket = this.buckets.get(client);
-    if (!bucket) return this.limits.burst;
+    return bucket ? this.refilled(bucket, this.now()) : this.limits.burst;
+  }
+
+  // A bucket's tokens by `now`: what it kept, and what has come in since, up to the burst.
+  private refilled({ tokens, at }: { tokens: number; at: number }, now: number): number {
     const { burst, perSecond } = this.limits;
-    return Math.min(burst, bucket.tokens + ((this.now() - bucket.at) / 1000) * perSecond);
+    return Math.min(burst, tokens + ((now - at) / 1000) * perSecond);
   }
 
   private forgetFull(now: number): void {
-    const { burst, perSecond } = this.limits;
-    for (const [client, { tokens, at }] of this.buckets) {
-      if (tokens + ((now - at) / 1000) * perSecond >= burst) this.buckets.delete(client);
+    for (const [client, bucket] of this.buckets) {
+      if (this.refilled(bucket, now) >= this.limits.burst) this.buckets.delete(client);
     }
   }
 }
