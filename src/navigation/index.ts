@@ -1,7 +1,7 @@
 export { categoryRecord, chosenQuantity, productRecord } from './handoff';
 export { isShellTab, linking } from './linking';
 export { APP_TITLE, documentTitle, usePageTitle } from './page_title';
-export { openCartPage, openCategory, openCheckout, openOrder } from './open';
+export { openCartPage, openCategory, openCheckout } from './open';
 export {
   cartPageLink,
   categoryLink,

@@ -1,7 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 
 import type { Category } from '../api';
-import { cartPageLink, categoryLink, orderLink, type PageLink } from './page_link';
+import { cartPageLink, categoryLink, type PageLink } from './page_link';
 import type { RootStackParamList } from './routes';
 
 type Navigation = Pick<NavigationProp<RootStackParamList>, 'dispatch' | 'navigate'>;
@@ -23,8 +23,4 @@ export function openCartPage(navigation: Navigation): void {
 
 export function openCheckout(navigation: Navigation): void {
   navigation.navigate('Checkout');
-}
-
-export function openOrder(navigation: Navigation, orderNumber: string): void {
-  follow(navigation, orderLink(orderNumber));
 }
