@@ -58,32 +58,35 @@ test("a task's time goes to its innermost event, a layout under a script being f
 });
 
 type Task = [number, number];
+// The takeover at 1,000 ms.
 test.each<[string, Task[], number]>([
-  ['no busy task after the takeover', [[900, 40]], 1000],
+  ['nothing after the takeover', [[900, 140]], 1000],
   [
-    'busy tasks a second apart or less',
+    'a few timers and pictures',
     [
-      [1500, 30],
-      [2400, 30],
-    ],
-    2430,
-  ],
-  [
-    'a quiet second, then the page drawn ahead',
-    [
-      [1200, 30],
-      [3000, 90],
-    ],
-    1230,
-  ],
-  [
-    'short tasks do not keep it going',
-    [
-      [1100, 10],
-      [1900, 5],
-      [2800, 30],
+      [1100, 40],
+      [1500, 40],
+      [1900, 40],
     ],
     1000,
+  ],
+  [
+    'rows one by one, until less than 150 ms follows in a second',
+    [
+      [1000, 100],
+      [1150, 100],
+      [1300, 100],
+      [1450, 100],
+    ],
+    1400,
+  ],
+  [
+    'rows, a quiet moment, then the page drawn ahead',
+    [
+      [1050, 200],
+      [3000, 300],
+    ],
+    1250,
   ],
 ])('the start ends: %s', (_, tasks, end) => {
   expect(startEnd(tasks, 1000)).toBe(end);

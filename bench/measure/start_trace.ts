@@ -259,24 +259,30 @@ export function sampledShares(
     .sort((a, b) => b.ms - a.ms);
 }
 
-// A task shorter than this is a timer, a frame or a picture coming in, not the start's work.
-const BUSY_TASK_MS = 25;
-// The start's work has ended once the thread has had no busy task for this long.
-const QUIET_MS = 1000;
+// The start has ended once the main thread is busy for less than this share of the next second:
+// a timer, a frame or a picture coming in now and then, not the start's renders.
+const SETTLED_MS = 150;
+const SETTLED_SPAN_MS = 1000;
 
 /**
- * When the start's work ended: the takeover, or later while busy tasks follow it with no quiet
- * second between them (the measurements and renders the takeover set going, the rows below the
- * first screen), but not the product page drawn ahead once Home has been shown for a while.
+ * When the start's work ended: the takeover, or later while the work it set going (the
+ * measurements, the renders they cause, the rows below the first screen) keeps the thread busy:
+ * the first task end from which the next second holds less than 150 ms of tasks. The product
+ * page drawn ahead, 3 s after Home's cards, is not part of it.
  */
 export function startEnd(tasks: readonly [number, number][], takeover: number): number {
-  let end = takeover;
-  for (const [start, duration] of tasks) {
-    if (duration < BUSY_TASK_MS || start + duration <= end) continue;
-    if (start - end > QUIET_MS) break;
-    end = start + duration;
-  }
-  return end;
+  const busy = (from: number, until: number) =>
+    tasks.reduce(
+      (sum, [start, duration]) =>
+        sum + Math.max(0, Math.min(until, start + duration) - Math.max(from, start)),
+      0,
+    );
+  const moments = [takeover, ...tasks.map(([start, duration]) => start + duration)];
+  const settled = moments
+    .filter((moment) => moment >= takeover)
+    .sort((a, b) => a - b)
+    .find((moment) => busy(moment, moment + SETTLED_SPAN_MS) < SETTLED_MS);
+  return settled ?? Math.max(takeover, ...moments);
 }
 
 /** When the app's own script (the export's, not the page's inline ones) began to run. */

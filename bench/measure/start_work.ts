@@ -1,7 +1,7 @@
 // The start's main-thread work on the phone profile, from a Chromium trace of each of a few fresh
-// runs: from the navigation until the app has taken over from the page's snapshot and the work it
-// set going has ended, its sum and its kinds; and the longest task between the first paint and
-// the takeover, which a customer's first taps would wait behind.
+// runs: from the app's script running until the app has taken over from the page's snapshot and
+// the work that set going has ended, its sum and its kinds; and the longest task between the first
+// paint and the takeover, which a customer's first taps would wait behind.
 import type { Browser } from 'playwright-core';
 import { phoneContext, throttlePhone } from '../lib/browser';
 import { row, type Row } from '../lib/report';
