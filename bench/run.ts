@@ -32,6 +32,7 @@ import { longTaskRows, measureLongTasks } from './measure/long_tasks';
 import { measureOpenedPageAdd, openedPageAddRows } from './measure/opened_page_add';
 import { measureOtherWindows, otherWindowRows } from './measure/other_windows';
 import { measureServiceTable, serviceRows } from './measure/service_table';
+import { measureStartWork, startWorkRows } from './measure/start_work';
 import { measureTyping, typingRows } from './measure/typing';
 
 const LONG_LIST_PRODUCTS = 20_000;
@@ -118,6 +119,12 @@ async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: s
       'Long tasks from the first paint to 10 s, phone profile',
       () => measureLongTasks(browser, origin, texts),
       longTaskRows,
+    );
+    await bench.measure(
+      'startWork',
+      "The start's main-thread work, from a trace, phone profile",
+      () => measureStartWork(browser, origin, web.root),
+      startWorkRows,
     );
     await bench.measure(
       'otherWindows',

@@ -1,6 +1,7 @@
 import type { Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pounds } from './money';
+import { startupReplies } from './startup_replies';
 
 interface CategoryRow {
   id: number;
@@ -154,9 +155,14 @@ test('the "View cart" message stays until it is swiped away', async ({ app, shop
 test('Home at rest redraws nothing: no hidden indicator or animation keeps running', async ({
   app,
   page,
+  shop,
 }) => {
+  const { items } = await startupReplies(shop.url);
   await app.open();
   await expect(app.visibleButton('Add to cart').first()).toBeVisible();
+  // The rows below the first screen are drawn a moment after it.
+  const last = items[items.length - 1];
+  await expect(page.getByText(last.name, { exact: true }).first()).toBeAttached();
   await page.waitForLoadState('networkidle');
   // Pictures fade in once they arrive; give them time to finish before watching.
   await page.waitForTimeout(1500);

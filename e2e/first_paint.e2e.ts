@@ -217,10 +217,11 @@ test('a picture that fails shows the placeholder in the snapshot, as the app doe
   await page.goto('/', { waitUntil: 'commit' });
 
   const shell = snapshot(page);
-  // The innermost box holding a record's name and its picture or placeholder: its tile or card.
+  // The innermost box holding a record's name and its picture or placeholder: its tile (a link)
+  // or card.
   const boxOf = (name: string) =>
     shell
-      .locator('div', { has: page.getByText(name, { exact: true }) })
+      .locator('div, a', { has: page.getByText(name, { exact: true }) })
       .filter({ has: page.locator('img, [role="img"]') })
       .last();
   await expect(

@@ -21,6 +21,7 @@ import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
+  useSafeAreaInsets,
   type Metrics,
 } from 'react-native-safe-area-context';
 
@@ -74,7 +75,7 @@ import { facesInPage, loadFaces } from './theme/font_files';
 import { navigationTheme, theme } from './theme/theme';
 import type { IconGlyph } from './widgets/icon';
 import { MessengerProvider, useMessenger } from './widgets/messenger';
-import { BottomBar } from './widgets/bottom_bar';
+import { BottomBar, knownBarHeight } from './widgets/bottom_bar';
 import { NavigationRail, RAIL_WIDTH, type RailDestination } from './widgets/navigation_rail';
 import { NewVersionPrompt } from './widgets/new_version_prompt';
 import { OfflineLine } from './widgets/offline_line';
@@ -151,13 +152,13 @@ function useShellDestinations(selected: string): RailDestination[] {
   }));
 }
 
-/** The navigation bar of compact windows. */
-function ShellTabBar(props: BottomTabBarProps & { onHeight: (height: number) => void }) {
+/** The navigation bar of compact windows; measured only where its height is not known. */
+function ShellTabBar(props: BottomTabBarProps & { onHeight?: (height: number) => void }) {
   const { state, insets, onHeight } = props;
   const selected = state.routes[state.index].name;
   const destinations = useShellDestinations(selected);
   return (
-    <View onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
+    <View onLayout={onHeight && ((event) => onHeight(event.nativeEvent.layout.height))}>
       <BottomBar destinations={destinations} selectedKey={selected} insets={insets} />
     </View>
   );
@@ -215,7 +216,10 @@ function isSelectedTab(state: { index: number; routes: { key: string }[] }, key:
  * built the first time it is opened, and then kept alive with its state.
  */
 export function HomeShell() {
-  const [barHeight, setBarHeight] = useState(0);
+  const knownHeight = knownBarHeight(useSafeAreaInsets());
+  const [measuredHeight, setBarHeight] = useState(0);
+  const barHeight = knownHeight ?? measuredHeight;
+  const measured = knownHeight === null;
   const rail = useWindowClass() !== 'compact';
   // Built again only when the window changes class: a page pushed above the shell changes its
   // focus and the bar's measured height, and neither must render every tab again.
@@ -231,7 +235,9 @@ export function HomeShell() {
           tabBarPosition: rail ? 'left' : 'bottom',
         })}
         // On wider windows the frame's rail stands in for the bar.
-        tabBar={(props) => (rail ? null : <ShellTabBar {...props} onHeight={setBarHeight} />)}
+        tabBar={(props) =>
+          rail ? null : <ShellTabBar {...props} onHeight={measured ? setBarHeight : undefined} />
+        }
       >
         {shellTabs.map((tab) => (
           <Tabs.Screen
@@ -243,7 +249,7 @@ export function HomeShell() {
         ))}
       </Tabs.Navigator>
     ),
-    [rail],
+    [rail, measured],
   );
   return (
     <>

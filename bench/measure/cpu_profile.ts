@@ -8,9 +8,16 @@ import { phoneContext, throttlePhone, waitForTexts, watchForTexts } from '../lib
 import type { HomeTexts } from '../lib/home_texts';
 import { packageOf, sourceLocator } from '../lib/source_map';
 
+export interface CallFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+}
+
 interface ProfileNode {
   id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  callFrame: CallFrame;
 }
 
 interface CpuProfile {
@@ -28,6 +35,28 @@ async function locatorFor(webRoot: string, url: string) {
   const file = path.join(webRoot, decodeURIComponent(new URL(url).pathname));
   const map = await fs.readFile(`${file}.map`, 'utf8').catch(() => null);
   return map ? sourceLocator(JSON.parse(map)) : null;
+}
+
+/**
+ * Names each sampled frame by the package its code comes from (the bundle's source maps, read
+ * once for the scripts among `frames`), V8's own entries by theirs; idle time gets no name.
+ */
+export async function frameNamer(
+  origin: string,
+  webRoot: string,
+  frames: Iterable<CallFrame>,
+): Promise<(frame: CallFrame) => string | null> {
+  const ours = (url: string | undefined) => url?.startsWith(origin) && url.endsWith('.js');
+  const locators = new Map<string, Awaited<ReturnType<typeof locatorFor>>>();
+  for (const { url } of frames) {
+    if (ours(url) && !locators.has(url)) locators.set(url, await locatorFor(webRoot, url));
+  }
+  return ({ url, functionName, lineNumber, columnNumber }) => {
+    if (functionName === '(idle)') return null;
+    if (!ours(url)) return url ? 'other scripts' : functionName || '(program)';
+    const locate = locators.get(url);
+    return locate ? packageOf(locate(lineNumber, columnNumber)) : 'bundle';
+  };
 }
 
 export async function profileColdStart(
@@ -58,18 +87,16 @@ async function sharesOf(profile: CpuProfile, origin: string, webRoot: string) {
   profile.samples.forEach((id, i) => {
     selfMs.set(id, (selfMs.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
   });
-  const locators = new Map<string, Awaited<ReturnType<typeof locatorFor>>>();
+  const nameOf = await frameNamer(
+    origin,
+    webRoot,
+    profile.nodes.map((node) => node.callFrame),
+  );
   const byName = new Map<string, number>();
   for (const node of profile.nodes) {
     const ms = selfMs.get(node.id) ?? 0;
-    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
-    if (ms === 0 || functionName === '(idle)') continue;
-    let name = url ? 'other scripts' : functionName || '(program)';
-    if (url.startsWith(origin) && url.endsWith('.js')) {
-      if (!locators.has(url)) locators.set(url, await locatorFor(webRoot, url));
-      const locate = locators.get(url);
-      name = locate ? packageOf(locate(lineNumber, columnNumber)) : 'bundle';
-    }
+    const name = nameOf(node.callFrame);
+    if (ms === 0 || name === null) continue;
     byName.set(name, (byName.get(name) ?? 0) + ms);
   }
   return [...byName]

@@ -4,18 +4,18 @@ import type {
   BottomTabNavigatorProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { Screen } from '@react-navigation/elements';
 import {
   createNavigatorFactory,
   TabRouter,
   useNavigationBuilder,
+  useTheme,
   type ParamListBase,
   type TabActionHelpers,
   type TabNavigationState,
   type TabRouterOptions,
 } from '@react-navigation/native';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // The web's tab navigator: the bottom tabs' router and options, and their view without what the
@@ -73,21 +73,22 @@ function ShellTabNavigator({
               style={[StyleSheet.absoluteFill, { zIndex: isFocused ? 0 : -1 }]}
               pointerEvents={isFocused ? 'box-none' : 'none'}
             >
-              <Screen
+              <TabScene
                 focused={isFocused}
-                route={route}
-                navigation={sceneNavigation}
-                headerShown={options.headerShown}
-                header={options.header?.({
-                  layout: frame,
-                  route,
-                  navigation: sceneNavigation,
-                  options,
-                })}
+                header={
+                  options.headerShown === false
+                    ? null
+                    : options.header?.({
+                        layout: frame,
+                        route,
+                        navigation: sceneNavigation,
+                        options,
+                      })
+                }
                 style={options.sceneStyle}
               >
                 {renderScene()}
-              </Screen>
+              </TabScene>
             </View>
           );
         })}
@@ -97,10 +98,40 @@ function ShellTabNavigator({
   );
 }
 
+/**
+ * A tab's page: its header (the shell's top bar, of a known height) above its screen. The
+ * navigation library's own screen measured the header twice once drawn (a timer and a forced
+ * layout each) for a header height that nothing here reads.
+ */
+function TabScene({
+  focused,
+  header,
+  style,
+  children,
+}: {
+  focused: boolean;
+  header: ReactNode;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View
+      aria-hidden={!focused}
+      style={[styles.fill, { backgroundColor: colors.background }, style]}
+    >
+      {header !== null && <View style={styles.header}>{header}</View>}
+      <View style={styles.content}>{children}</View>
+    </View>
+  );
+}
+
 export const createShellTabNavigator: typeof createBottomTabNavigator =
   createNavigatorFactory(ShellTabNavigator);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scenes: { flex: 1, overflow: 'hidden' },
+  header: { zIndex: 1 },
+  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
 });

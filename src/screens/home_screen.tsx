@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useDeferredValue } from 'react';
+import { memo, startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -14,6 +14,22 @@ import { pageColumn, useWindowClass } from '../widgets/window_class';
 import { Spinner } from '../widgets/spinner';
 import { ProductPageWarmUp } from './product/warm_up';
 import { componentMark } from '../widgets/component_mark';
+
+// Rows below the first screen are drawn this long after the first cards are, once the start has
+// settled (or at the first scroll, whichever comes first): drawn at once they were a third of the
+// start's work, in the seconds a first tap meets it.
+const ROWS_AHEAD_AFTER_MS = 2000;
+
+/** Whether the list renders rows ahead of its window, and a call that makes it do so now. */
+function useRowsAhead(cardsShown: boolean): [boolean, () => void] {
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => {
+    if (!cardsShown || ahead) return;
+    const timer = setTimeout(() => startTransition(() => setAhead(true)), ROWS_AHEAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [cardsShown, ahead]);
+  return [ahead, () => setAhead(true)];
+}
 
 /** The first tab: banner, trade offer, category strip and featured products on one page. */
 export function HomeScreen() {
@@ -48,6 +64,7 @@ export function HomeScreen() {
   });
 
   const { rows, renderRow } = useGridRows(shownFeatured);
+  const [rowsAhead, aheadNow] = useRowsAhead(rows.length > 0);
   const wide = useWindowClass() === 'expanded';
   const header = (
     <View style={styles.header} {...componentMark('HomeScreen header')}>
@@ -79,7 +96,8 @@ export function HomeScreen() {
             initialNumToRender={FIRST_ROWS}
             // The rows below the first screen come one per task, so that none holds up a tap.
             maxToRenderPerBatch={1}
-            windowSize={7}
+            windowSize={rowsAhead ? 7 : 1}
+            onScroll={rowsAhead ? undefined : aheadNow}
           />
         )}
       </PullRefresh>

@@ -5,6 +5,9 @@ import { usePageLink, type PageLink } from '../navigation';
 import { Icon } from './icon';
 import type { BottomBarProps } from './bottom_bar_props';
 
+/** Paper's bar is sized by its platform's rules: the shell measures it. */
+export const knownBarHeight: (insets: BottomBarProps['insets']) => number | null = () => null;
+
 /** Material 3's navigation bar, Paper's own on phones (it hides under Android's keyboard). */
 export function BottomBar({ destinations, selectedKey, insets }: BottomBarProps) {
   const byKey = (key: string) => destinations.find((destination) => destination.key === key);

@@ -14,6 +14,16 @@ import { componentMark } from './component_mark';
 // and icon twice) in a task of its own that cannot yield, while the app starts.
 const INDICATOR_WIDTH = 64;
 const INDICATOR_GROW_MS = 150;
+const PADDING_TOP = 12;
+const PADDING_BOTTOM = 16;
+const ICON_BOX = 32;
+const ICON_GAP = 4;
+const LABEL_BOX = 16;
+
+/** The bar's height, known from its drawing: the shell need not measure it. */
+export function knownBarHeight(insets: BottomBarProps['insets']): number | null {
+  return PADDING_TOP + ICON_BOX + ICON_GAP + LABEL_BOX + PADDING_BOTTOM + insets.bottom;
+}
 
 /** Material 3's navigation bar: the destinations in a row, the selected one on its pill. */
 export function BottomBar({ destinations, selectedKey, insets }: BottomBarProps) {
@@ -95,11 +105,11 @@ const styles = StyleSheet.create({
   bar: { alignItems: 'center', overflow: 'hidden', backgroundColor: theme.colors.elevation.level2 },
   items: { flexDirection: 'row', width: '100%' },
   destination: { flex: 1, position: 'relative', overflow: 'hidden', cursor: 'pointer' },
-  content: { paddingTop: 12, paddingBottom: 16 },
+  content: { paddingTop: PADDING_TOP, paddingBottom: PADDING_BOTTOM },
   iconBox: {
-    height: 32,
-    width: 32,
-    marginBottom: 4,
+    height: ICON_BOX,
+    width: ICON_BOX,
+    marginBottom: ICON_GAP,
     marginHorizontal: 12,
     alignSelf: 'center',
     justifyContent: 'center',
@@ -115,7 +125,7 @@ const styles = StyleSheet.create({
   // A count grows towards the start from the same end, whatever its digits: the page's first
   // paint draws every count from one drawing.
   badge: { position: 'absolute', left: 0, right: -2, top: 2 },
-  labelBox: { height: 16, paddingBottom: 2 },
+  labelBox: { height: LABEL_BOX, paddingBottom: 2 },
   label: {
     ...theme.fonts.labelMedium,
     textAlign: 'center',

@@ -1,5 +1,5 @@
-import { memo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useRef, useState, type ComponentRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Category } from '../api';
@@ -27,10 +27,17 @@ export function stripTileWidth(stripWidth: number): number {
   return Math.floor(room / (whole + 0.5) - GAP);
 }
 
+/** The strip's scrolled width: its margins and its tiles, with the gaps between them. */
+function stripContentWidth(tiles: number, tile: number): number {
+  return 2 * GRID_MARGIN + tiles * tile + Math.max(0, tiles - 1) * GAP;
+}
+
 /**
  * Home's row of categories: swiped on touch screens; dragged, wheeled or stepped with a mouse.
  * Rebuilt only when its list or its width changes (not when Home's products arrive), and its tiles
- * not on every scroll step.
+ * not on every scroll step. A shop's categories are few: a plain scroll view, whose width is known
+ * from its tiles, where a virtualized list measured each tile and itself once drawn (a timer and
+ * a forced layout each) and built its tiles again in a second render.
  */
 export const CategoryStrip = memo(function CategoryStrip({
   categories,
@@ -45,34 +52,32 @@ export const CategoryStrip = memo(function CategoryStrip({
   const sides = useWindowClass() === 'expanded';
   const width = sides ? pageWidth - 2 * STEP_ROOM : pageWidth;
   const tile = stripTileWidth(width);
-  const list = useRef<FlatList<Category>>(null);
+  const list = useRef<ComponentRef<typeof ScrollView>>(null);
   useDragScroll(list);
   const [offset, setOffset] = useState(0);
-  const [contentWidth, setContentWidth] = useState(0);
-  const end = Math.max(0, contentWidth - width);
+  const end = Math.max(0, stripContentWidth(categories.length, tile) - width);
   // A step moves by the tiles in view less one, so the last one seen stays as a landmark.
   const stepBy = (direction: 1 | -1) => {
     const step = Math.max(1, Math.floor((width - GRID_MARGIN) / (tile + GAP)) - 1) * (tile + GAP);
     const target = Math.min(end, Math.max(0, offset + direction * step));
-    list.current?.scrollToOffset({ offset: target, animated: true });
+    list.current?.scrollTo({ x: target, animated: true });
   };
   const buttonTop = { top: GAP / 2 + tile / 2 - 24 };
 
   return (
     <View style={sides && styles.sides}>
-      <FlatList
+      <ScrollView
         ref={list}
         horizontal
-        data={categories}
-        keyExtractor={(category, index) => `${index}:${category.id}`}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
-        initialNumToRender={8}
         onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
         scrollEventThrottle={16}
-        onContentSizeChange={(contentW) => setContentWidth(contentW)}
-        renderItem={({ item }) => <Tile category={item} side={tile} />}
-      />
+      >
+        {categories.map((category, index) => (
+          <Tile key={`${index}:${category.id}`} category={category} side={tile} />
+        ))}
+      </ScrollView>
       {finePointer && (sides || end > 0) && (
         <StepButtons
           labels={{ previous: 'Previous categories', next: 'Next categories' }}
