@@ -75,17 +75,15 @@ async function cardTapRun(browser: Browser, origin: string, texts: HomeTexts): P
       .catch(() => {
         throw new Error(`one tap on the settled card did not open its product page`);
       });
-    // The entries of an interaction arrive after its paint; the tasks after it, over the window.
+    // The entries of an interaction arrive after its paint; give the observer a frame or two.
+    await sleep(500);
     const entries = await page.evaluate(() => window.__benchInteractions);
-    const touchedAt = entries[0]?.start ?? painted;
-    await sleep(touchedAt + FOLLOWING_WINDOW_MS - (await page.evaluate(() => performance.now())));
-    const tapId = entries[0]?.id;
-    const tap = (await page.evaluate(() => window.__benchInteractions)).filter(
-      (entry) => entry.id === tapId,
-    );
-    if (tap.length === 0) throw new Error('the browser timed no interaction for the tap');
+    if (entries.length === 0) throw new Error('the browser timed no interaction for the tap');
+    const tapId = entries[0].id;
+    const tap = entries.filter((entry) => entry.id === tapId);
     const start = Math.min(...tap.map((entry) => entry.start));
     const interactionMs = Math.max(...tap.map((entry) => entry.duration));
+    await sleep(start + FOLLOWING_WINDOW_MS - (await page.evaluate(() => performance.now())));
     // Tasks that start after the interaction's paint: the tap's own task is the INP's.
     const following = (await page.evaluate(() => window.__benchLongTasks))
       .filter((task) => task.start >= start + interactionMs)
