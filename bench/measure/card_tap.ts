@@ -129,7 +129,9 @@ export function cardTapRows(runs: readonly CardTapRun[]): Row[] {
     after.length === 0
       ? `failed: all ${runs.length} runs`
       : `${ms(worst)} (median ${ms(median(after))})` +
-          (done.length < runs.length ? ` (${runs.length - done.length} runs failed)` : ''),
+          (done.length < runs.length
+            ? ` (${runs.length - done.length} of ${runs.length} runs failed)`
+            : ''),
     `<= ${ms(FOLLOWING_GOAL_MS)}`,
     done.length === runs.length && worst <= FOLLOWING_GOAL_MS,
   );
