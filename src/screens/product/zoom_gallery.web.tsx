@@ -1,6 +1,7 @@
 // The browser's gallery: the phones' swiping pager with pinch, pan and double-tap zoom, made of the
 // browser's own touch and mouse events and CSS transforms. The phones' gesture libraries would
-// bring about 650 KB of script to the web, a third of a second of compiling on a slow phone.
+// bring 620 KB of script (130 KB compressed) to the web: on a slow phone, about half a second to
+// fetch and as long again to parse.
 import {
   useEffect,
   useImperativeHandle,

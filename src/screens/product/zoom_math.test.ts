@@ -46,7 +46,11 @@ describe('pinch', () => {
 
 test.each([
   ['within the picture', { x: -100, y: 50 }, { scale: 2, x: -300, y: -150 }],
-  ['past its right and top edges: it stops there', { x: -900, y: 900 }, { scale: 2, x: -400, y: 0 }],
+  [
+    'past its right and top edges: it stops there',
+    { x: -900, y: 900 },
+    { scale: 2, x: -400, y: 0 },
+  ],
 ])('panning a zoomed picture %s', (_, delta, zoom) => {
   expect(panned({ scale: 2, x: -200, y: -200 }, delta, BOX, MAX)).toEqual(zoom);
 });
