@@ -10,9 +10,10 @@ import { StepButtons } from '../../widgets/step_buttons';
 import { dotLabel, pictureLabel, picturesLabel, positionLabel } from './product_texts';
 import type { WebKeyEvent } from '../../widgets/web_keys';
 
-// The zoomable pager and the gesture system under it are big; they load only when a product with
-// images is shown, and mount only after the page's first frame, so that the tap opening the page
-// does not wait for them (loaded or not, they are the heaviest part of the page).
+// The zoomable pager loads only when a product with images is shown (on the phones it brings the
+// gesture system, the heaviest part of the page; the browser's own is small, and fetched ahead
+// once Home has settled: warm_up), and mounts only after the page's first frame, so that the tap
+// opening the page does not wait for it.
 const Gallery = lazy(() => import('./zoom_gallery'));
 
 const STEP_KEYS: Partial<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1 };

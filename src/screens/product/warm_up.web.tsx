@@ -22,7 +22,12 @@ export function ProductPageWarmUp({ product }: { product: Product | undefined })
   const ready = product !== undefined;
   useEffect(() => {
     if (!ready || phase !== 'waiting') return;
-    const timer = setTimeout(() => startTransition(() => setPhase('drawing')), SETTLE_MS);
+    const timer = setTimeout(() => {
+      // The gallery's chunk too: a page opened by a tap then swipes and zooms from its first frame.
+      // Offline it fails, and the page asks for it again when it opens.
+      import('./zoom_gallery').catch(() => undefined);
+      startTransition(() => setPhase('drawing'));
+    }, SETTLE_MS);
     return () => clearTimeout(timer);
   }, [ready, phase]);
   const drawn = useCallback(() => startTransition(() => setPhase('done')), []);
