@@ -32,6 +32,7 @@ import { longTaskRows, measureLongTasks } from './measure/long_tasks';
 import { measureOpenedPageAdd, openedPageAddRows } from './measure/opened_page_add';
 import { measureOtherWindows, otherWindowRows } from './measure/other_windows';
 import { measureServiceTable, serviceRows } from './measure/service_table';
+import { measureTakeover, takeoverRows } from './measure/takeover';
 import { measureTyping, typingRows } from './measure/typing';
 
 const LONG_LIST_PRODUCTS = 20_000;
@@ -112,6 +113,12 @@ async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: s
       'Cold start on the phone profile, app and baseline',
       () => measureColdStart(browser, origin, web.root, texts),
       coldStartRows,
+    );
+    await bench.measure(
+      'takeover',
+      'The app working against the floor its bytes allow, phone profile',
+      () => measureTakeover(browser, origin, web.root),
+      takeoverRows,
     );
     await bench.measure(
       'longTasks',
