@@ -1,22 +1,15 @@
-// The page script's entry, between the phone's snapshot and the wider windows': puts the window's
+// The fill's start, run by the page's body once the phone's snapshot is parsed: puts the window's
 // class's snapshot in, takes taps on it, fills it from the replies as they come, and starts the
 // app's scripts once the first screen has painted (PICTURE_WAIT_MS at most, whatever this does).
 import { startAppScripts } from './app_scripts';
 import { fillSnapshot, placeSnapshot } from './fill_snapshot';
 import { takeTaps } from './first_taps';
 import { customerOf, pageStorage, storedUserIn } from './page_requests';
+import { fetchWiderSnapshot } from './wider_snapshot';
 import { SNAPSHOT_ID } from '../snapshot_contract';
+import { windowClassOf } from '../../widgets/window_class_rule';
 
-let filled = () => {};
-startAppScripts({
-  doc: document,
-  drawn: new Promise<void>((resolve) => (filled = resolve)),
-  shell: () => document.getElementById(SNAPSHOT_ID),
-  controlled: !!navigator.serviceWorker?.controller,
-  viewport: { width: window.innerWidth, height: window.innerHeight },
-});
-
-function start(): void {
+function fill(filled: () => void): void {
   const storage = pageStorage();
   const shell = document.getElementById(SNAPSHOT_ID);
   if (shell) takeTaps(shell, customerOf(storedUserIn(storage)));
@@ -29,13 +22,21 @@ function start(): void {
   }).then(filled, filled);
 }
 
-// A phone's snapshot is in the page already, so a phone starts without waiting for the wider
-// windows' snapshots to arrive; those start from the page's last script, once they are in.
-placeSnapshot(document, window.innerWidth);
-const placed = document.getElementById(SNAPSHOT_ID) !== null;
-if (placed) start();
-globalThis.shopFirstPaintRest = () => {
-  globalThis.shopFirstPaintRest = undefined;
-  placeSnapshot(document, window.innerWidth);
-  if (!placed) start();
-};
+export function startFirstPaint(): void {
+  let filled = () => {};
+  startAppScripts({
+    doc: document,
+    drawn: new Promise<void>((resolve) => (filled = resolve)),
+    shell: () => document.getElementById(SNAPSHOT_ID),
+    controlled: !!navigator.serviceWorker?.controller,
+    viewport: { width: window.innerWidth, height: window.innerHeight },
+  });
+  // A phone's snapshot is in the page, and starts at once; a wider window's comes as a file.
+  const windowClass = windowClassOf(window.innerWidth);
+  const snapshotIn =
+    windowClass === 'compact' ? Promise.resolve() : fetchWiderSnapshot(document, windowClass);
+  void snapshotIn.then(() => {
+    placeSnapshot(document, window.innerWidth);
+    fill(filled);
+  });
+}
