@@ -69,7 +69,7 @@ async function main(): Promise<void> {
       'assets/assets/fonts/*.woff2',
       'manifest.webmanifest',
       'icons/*.png',
-      'favicon.ico',
+      'favicon.png',
     ],
     // Kept under the address the page is first opened at, where the browser's cache has it.
     manifestTransforms: [

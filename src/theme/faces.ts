@@ -10,9 +10,9 @@ export type FaceName = keyof typeof faces;
 export const FACE_NAMES = Object.keys(faces) as FaceName[];
 
 /**
- * The web page's links that wait for the app's scripts (the faces' preloads, the favicon and,
- * with a first paint, the faces' rules): a template in public/index.html, put in the head once
- * the scripts are in.
+ * The web page's links that wait for the app's scripts (the faces' preloads and, with a first
+ * paint, the faces' rules): a template in public/index.html, put in the head once the scripts
+ * are in.
  */
 export const AFTER_APP_SCRIPTS_ID = 'after-app-scripts';
 

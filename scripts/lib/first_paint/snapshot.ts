@@ -4,7 +4,7 @@
 // (preloaded where the export put them) once the first screen has painted.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
@@ -65,18 +65,15 @@ export function afterAppScripts(html: string, markup: string): string {
   return html.slice(0, end) + markup + html.slice(end);
 }
 
-/** The export's favicon link, which the first screen can do without. */
+/** The export's favicon link, to its .ico of every size (15 KB). */
 const ICON_LINK = /<link rel="icon"[^>]*>/;
 
-/**
- * Stands for the favicon until its link comes (the later link is the one used): with no icon
- * named at all, the browser fetches /favicon.ico at once.
- */
-const NO_ICON = '<link rel="icon" href="data:,">';
+/** The app's favicon, a 48 px PNG (1 KB): the one the page names, beside the app's script. */
+const SMALL_ICON = { from: join(ROOT, 'assets', 'images', 'favicon.png'), to: 'favicon.png' };
 
 /**
  * The first screen's requests start in the page's head, before the app's script has come; the
- * favicon waits for the script.
+ * page names the small favicon, which shares the link with the script.
  */
 export function writePageRequests(outDir: string, apiUrl: string): void {
   const file = join(outDir, 'index.html');
@@ -84,12 +81,11 @@ export function writePageRequests(outDir: string, apiUrl: string): void {
   if (!html.includes(REQUESTS_PLACEHOLDER))
     throw new Error(`index.html has no ${REQUESTS_PLACEHOLDER} for the start-up requests.`);
   html = html.replace(REQUESTS_PLACEHOLDER, () => requestsScript(apiUrl));
-  const icon = ICON_LINK.exec(html)?.[0];
-  if (icon)
-    html = afterAppScripts(
-      html.replace(icon, () => NO_ICON),
-      icon,
-    );
+  copyFileSync(SMALL_ICON.from, join(outDir, SMALL_ICON.to));
+  html = html.replace(
+    ICON_LINK,
+    () => `<link rel="icon" type="image/png" href="/${SMALL_ICON.to}">`,
+  );
   writeFileSync(file, html);
 }
 
