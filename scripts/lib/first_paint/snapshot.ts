@@ -147,10 +147,25 @@ function rulesOf(home: HomeCaptures): string[] {
     home.listing,
     home.shop,
   ];
-  return [...new Set(captures.flatMap((capture) => capture.css))];
+  return [...new Set(captures.flatMap((capture) => capture.css))].map(drawnUntilFacesCome);
 }
 
 const isFace = (rule: string) => rule.startsWith('@font-face');
+
+/** What the snapshot draws in until its faces are in: Roboto where the system has it. */
+const SYSTEM_FACES = 'Roboto, "Helvetica Neue", Arial, sans-serif';
+
+/**
+ * The faces come once the app's scripts are in: until then, and while each loads, the snapshot
+ * draws in the system's sans-serif face (not the browser's default serif, and never blank).
+ */
+function drawnUntilFacesCome(rule: string): string {
+  if (isFace(rule)) return rule.replace(/^@font-face\s*\{/, '@font-face { font-display: swap;');
+  return rule.replace(
+    /font-family: (Roboto_\w+)( !important)?;/g,
+    (_, face: string, important = '') => `font-family: ${face}, ${SYSTEM_FACES}${important};`,
+  );
+}
 
 /**
  * A wider class's snapshot, as a file named by its content (kept as long as the app's scripts),
