@@ -17,6 +17,7 @@ const FLOOR_GOAL_RATIO = 1.2;
 const PAGE_GOAL_BYTES = 25 * 1024;
 /** What the worker may take from the network again: revalidations' headers, not bodies. */
 const REFETCH_GOAL_BYTES = 2 * 1024;
+const WORKER_WAIT_MS = 30_000;
 
 export type Kind = 'page' | 'script' | 'font' | 'reply' | 'picture' | 'other';
 
@@ -194,7 +195,20 @@ async function workerRefetches(
   page: Page,
   fetchedByPage: ReadonlySet<string>,
 ): Promise<{ refetchedBytes: number; refetched: string[] }> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // The page registers it once it has loaded and gone quiet.
+  await page.evaluate(
+    (waitMs) =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => undefined),
+        new Promise<undefined>((_, reject) =>
+          setTimeout(
+            () => reject(new Error(`no offline worker active after ${waitMs} ms`)),
+            waitMs,
+          ),
+        ),
+      ]),
+    WORKER_WAIT_MS,
+  );
   const [worker] = page.context().serviceWorkers();
   if (!worker) throw new Error('no offline worker was installed');
   const entries = await worker.evaluate(() =>
