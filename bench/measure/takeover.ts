@@ -221,7 +221,10 @@ async function workerRefetches(
         transfer: entry.transferSize,
       })),
   );
-  const again = entries.filter((entry) => fetchedByPage.has(entry.path));
+  // The page's file is the page the browser opened at '/'.
+  const again = entries.filter((entry) =>
+    fetchedByPage.has(entry.path === '/index.html' ? '/' : entry.path),
+  );
   return {
     refetchedBytes: again.reduce((sum, entry) => sum + entry.transfer, 0),
     refetched: again.map((entry) => `${entry.path} ${kb(entry.transfer)}`),
