@@ -33,6 +33,7 @@ import { measureOpenedPageAdd, openedPageAddRows } from './measure/opened_page_a
 import { measureOtherWindows, otherWindowRows } from './measure/other_windows';
 import { measureServiceTable, serviceRows } from './measure/service_table';
 import { measureStartWork, startWorkRows } from './measure/start_work';
+import { measureTakeover, takeoverRows } from './measure/takeover';
 import { measureTyping, typingRows } from './measure/typing';
 
 const LONG_LIST_PRODUCTS = 20_000;
@@ -113,6 +114,12 @@ async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: s
       'Cold start on the phone profile, app and baseline',
       () => measureColdStart(browser, origin, web.root, texts),
       coldStartRows,
+    );
+    await bench.measure(
+      'takeover',
+      'The app working against the floor its bytes allow, phone profile',
+      () => measureTakeover(browser, origin, web.root),
+      takeoverRows,
     );
     await bench.measure(
       'longTasks',

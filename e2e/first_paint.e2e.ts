@@ -37,6 +37,18 @@ async function holdAppScript(page: Page): Promise<() => void> {
 
 const snapshot = (page: Page) => page.locator('#first-paint');
 
+/**
+ * Waits for the page's faces, which come once the app's scripts are in: with them held, the
+ * page's give-up brings them, and the snapshot then lays its texts out as the app does.
+ */
+async function facesIn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.getElementById('after-app-scripts') && document.fonts.status === 'loaded',
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
 /** The snapshot's card of the product named `name`. */
 const snapshotCard = (page: Page, name: string) =>
   snapshot(page).locator('[data-fp-tap="product"]', {
@@ -71,6 +83,7 @@ test('the snapshot shows the replies before the app runs, and the app takes over
   }
   await expect(shell.getByText(items[0].price_fmt, { exact: true }).first()).toBeVisible();
   await expect(shell.getByRole('status')).toHaveText('Loading…');
+  await facesIn(page);
   const before = await firstName.boundingBox();
 
   release();
@@ -184,6 +197,7 @@ test('a product restored to the cart shows its quantity in the snapshot, as the 
   await expect(label).toBeVisible();
   await expect(cardOf(first.name).getByText('Add to cart')).toHaveCount(0);
   await expect(cardOf(second.name).getByText('Add to cart', { exact: true })).toBeVisible();
+  await facesIn(page);
   const before = await label.boundingBox();
 
   release();
@@ -551,6 +565,7 @@ test.describe('a search opened at its address', () => {
     ])
       await expect(shell.getByText(text, { exact: true }).first()).toBeVisible();
     await expect(shell.getByRole('status')).toHaveText('Loading…');
+    await facesIn(page);
     const before = (await first.boundingBox())!;
 
     release();
@@ -634,6 +649,7 @@ test.describe('a product list opened at its address', () => {
       await expect(view.getByText(`${total} products`, { exact: true })).toBeVisible();
       const first = view.getByText(items[0].name, { exact: true });
       await expect(first).toBeVisible();
+      await facesIn(page);
       const before = await first.boundingBox();
       // A card opens its page over the list, and back shows the list again.
       await snapshotCard(page, items[1].name).tap();
@@ -856,6 +872,7 @@ for (const size of [
         const boxes = async (find: (name: string) => Locator) =>
           Promise.all(rows.map(async (name) => (await find(name).boundingBox())!));
         await expect(shell.getByText(rows[rows.length - 1], { exact: true })).toBeAttached();
+        await facesIn(page);
         const before = await boxes((name) => shell.getByText(name, { exact: true }));
         const tops = before.map((box) => Math.round(box.y));
         expect(new Set(tops.slice(0, size.columns)).size).toBe(1);
@@ -894,6 +911,7 @@ test.describe('1366 x 900, a product page at its address', () => {
     const view = snapshot(page).locator('[data-fp-product-view]');
     const name = view.getByText(product.name, { exact: true });
     await expect(name).toBeVisible();
+    await facesIn(page);
     const before = (await name.boundingBox())!;
     release();
     await expect(snapshot(page)).toHaveCount(0);

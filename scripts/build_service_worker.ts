@@ -1,5 +1,6 @@
 // Writes the web app's offline worker into an export (SW_OUT_DIR), for the service it was built
 // for (SW_API_URL). Run by the export (scripts/lib/offline_web_app.ts), not by hand.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
   CachedResponseWillBeUsedCallback,
@@ -31,6 +32,26 @@ const KEEPABLE =
   'r.status >= 200 && r.status < 300 && ' +
   "/^application\\/([\\w.+-]+\\+)?json\\s*(;|$)/i.test(r.headers.get('content-type') || '')";
 
+/** The page's address: the precache keeps the page there, and answers every navigation with it. */
+const PAGE_ADDRESS = '/';
+
+/** How workbox's precache fetches a file named without a content hash, on install. */
+const BYPASS_MODE = 'n.revision?"reload":"default"';
+
+/**
+ * Workbox fetches a file without a content hash in its name bypassing the browser's cache
+ * ("reload"), so that no stale copy is precached: the page and the favicon the page has just
+ * fetched came again in full. Revalidating ("no-cache") is as safe, since the browser asks the
+ * host whether its copy is current (both carry an ETag), and costs only the reply's headers when
+ * it is.
+ */
+function revalidateOnInstall(worker: string): void {
+  const code = readFileSync(worker, 'utf8');
+  if (code.split(BYPASS_MODE).length !== 2)
+    throw new Error(`workbox's precache no longer fetches as this build expects (${BYPASS_MODE})`);
+  writeFileSync(worker, code.replace(BYPASS_MODE, 'n.revision?"no-cache":"default"'));
+}
+
 async function main(): Promise<void> {
   const outDir = process.env.SW_OUT_DIR;
   const apiUrl = process.env.SW_API_URL;
@@ -39,14 +60,24 @@ async function main(): Promise<void> {
   const replyAddresses = new RegExp(`^${escaped(apiUrl)}m_(catalog|products|product)\\.php(\\?|$)`);
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
-    // The page, its scripts (the gallery's chunk too), the faces, the manifest and its icons.
+    // The page, its scripts (the gallery's chunk too), the wider windows' snapshots, the faces,
+    // the manifest and its icons.
     globPatterns: [
       'index.html',
       '_expo/static/**/*.{js,css}',
+      'first_paint/*.html',
       'assets/assets/fonts/*.woff2',
       'manifest.webmanifest',
       'icons/*.png',
-      'favicon.ico',
+      'favicon.png',
+    ],
+    // Kept under the address the page is first opened at, where the browser's cache has it.
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.map((entry) =>
+          entry.url === 'index.html' ? { ...entry, url: PAGE_ADDRESS } : entry,
+        ),
+      }),
     ],
     swDest: join(outDir, 'sw.js'),
     mode: 'production',
@@ -57,7 +88,7 @@ async function main(): Promise<void> {
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Every address of the app is its page; the service's own paths are not.
-    navigateFallback: '/index.html',
+    navigateFallback: PAGE_ADDRESS,
     navigateFallbackDenylist: [/^\/api\//, /^\/img\//],
     cleanupOutdatedCaches: true,
     // A first visit is looked after at once; a new version waits until the customer agrees.
@@ -110,6 +141,7 @@ async function main(): Promise<void> {
       },
     ],
   });
+  revalidateOnInstall(join(outDir, 'sw.js'));
   for (const warning of warnings) console.warn(warning);
   console.log(`Offline worker: ${count} files precached (${(size / 1024).toFixed(0)} KB).`);
 }

@@ -42,15 +42,22 @@ export async function windowContext(browser: Browser, size: WindowSize): Promise
   return context;
 }
 
-// Slow 4G as the benchmark defines it, and a CPU four times slower, on one page.
+/** Slow 4G as the benchmark defines it. */
+export const PHONE_LINK = {
+  latencyMs: 150,
+  bytesPerSecond: (1.6 * 1024 * 1024) / 8,
+  upBytesPerSecond: (750 * 1024) / 8,
+};
+
+// That link, and a CPU four times slower, on one page.
 export async function throttlePhone(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
+    latency: PHONE_LINK.latencyMs,
+    downloadThroughput: PHONE_LINK.bytesPerSecond,
+    uploadThroughput: PHONE_LINK.upBytesPerSecond,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }

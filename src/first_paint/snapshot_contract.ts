@@ -131,6 +131,8 @@ export const MARKS = {
   pressing: 'data-fp-pressing',
   /** On a window class's snapshot, kept inert until the page picks it: the class. */
   window: 'data-fp-window',
+  /** On the page's preload of a wider class's snapshot, a file of its own: the class. */
+  windowFile: 'data-fp-window-file',
   /** On the snapshot: what the shell draws beside the pages (the rail), in px. */
   inset: 'data-fp-inset',
   /** On the snapshot: the widest a page's content grows, in px; none: the window's width. */
@@ -199,12 +201,12 @@ export function firstPaintChannel(): FirstPaintChannel {
 
 declare global {
   var shopFirstPaint: FirstPaintChannel | undefined;
-  /** Called by the page's last script, once the wider windows' snapshots are in the page. */
-  var shopFirstPaintRest: (() => void) | undefined;
+  /** Set by the page's head script: starts the fill, once the phone's snapshot is in the page. */
+  var shopFirstPaintStart: (() => void) | undefined;
 }
 
-/** The page's last script. */
-export const REST_SCRIPT = 'globalThis.shopFirstPaintRest?.()';
+/** The page's script after the phone's snapshot. */
+export const START_SCRIPT = 'globalThis.shopFirstPaintStart?.()';
 
 /** The templates, by the variant of the record they draw. */
 export const TEMPLATES = {

@@ -14,6 +14,7 @@ import { type RunningShop, startServer } from '../../../server/src/server';
 import { MARKS, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
 import { SHOP_PATH } from '../../../src/navigation/paths';
 import { CART_KEY } from '../../../src/state/stored_cart_rule';
+import { AFTER_APP_SCRIPTS_ID } from '../../../src/theme/faces';
 import { type WindowClass, windowClassOf } from '../../../src/widgets/window_class_rule';
 import { COMPONENT_ATTRIBUTE } from '../../../src/widgets/component_mark';
 import { findChromium } from '../chromium';
@@ -154,8 +155,13 @@ async function checkAddress(
     // not load pictures from another loopback address.
     await page.route('**/*', async (route) => {
       const url = new URL(route.request().url());
-      const forward = async (to: string) =>
-        route.fulfill({ response: await route.fetch({ url: to }) });
+      // A request still under way when the check closes its page (the favicon, a face) is
+      // dropped with it.
+      const forward = (to: string) =>
+        route
+          .fetch({ url: to })
+          .then((response) => route.fulfill({ response }))
+          .catch(() => (page.isClosed() ? undefined : route.abort()));
       if (url.href.startsWith(apiUrl)) return forward(shop.apiUrl + url.href.slice(apiUrl.length));
       if (url.origin !== origin || url.pathname === '/sw.js') return route.abort();
       if (url.pathname.startsWith('/_expo/static/js/')) await released;
@@ -169,6 +175,14 @@ async function checkAddress(
     } catch {
       return [`${where}: the first paint draws nothing, where it draws this page.`];
     }
+    // The faces come once the app's scripts are in, which are held here: the page's give-up
+    // brings them, and the snapshot is read as it then draws.
+    await page.waitForFunction(
+      (later) => !document.getElementById(later) && document.fonts.status === 'loaded',
+      AFTER_APP_SCRIPTS_ID,
+      { timeout: 15_000 },
+    );
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const shown = (rootSelector: string, below: number | null) =>
       page.evaluate(shownIn, {
         rootSelector,

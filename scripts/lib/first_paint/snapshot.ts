@@ -3,12 +3,15 @@
 // with the fill script built from the app's own readers, which also starts the app's scripts
 // (preloaded where the export put them) once the first screen has painted.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { APP_SCRIPT_MARK } from '../../../src/first_paint/page/app_scripts';
-import { MARKS, REST_SCRIPT, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
+import { MARKS, SNAPSHOT_ID, START_SCRIPT } from '../../../src/first_paint/snapshot_contract';
+import { AFTER_APP_SCRIPTS_ID, PAGE_FACES_ID } from '../../../src/theme/faces';
+import { widerClassMedia } from '../../../src/widgets/window_class_rule';
 import { findChromium, INSTALL_COMMAND } from '../chromium';
 import type { HomeCaptures } from './capture';
 
@@ -49,21 +52,48 @@ function pageScript(entry: string, apiUrl: string): string {
   return built.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
 }
 
-/** The first screen's requests start in the page's head, before the app's script has come. */
-export function writePageRequests(outDir: string, apiUrl: string): void {
-  const file = join(outDir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  if (!html.includes(REQUESTS_PLACEHOLDER))
-    throw new Error(`index.html has no ${REQUESTS_PLACEHOLDER} for the start-up requests.`);
-  const script = `<script>${pageScript('page_requests_entry.ts', apiUrl)}</script>`;
-  writeFileSync(
-    file,
-    html.replace(REQUESTS_PLACEHOLDER, () => script),
-  );
+/** The head's script of a page without a first paint: the start-up requests alone. */
+const requestsScript = (apiUrl: string) =>
+  `<script>${pageScript('page_requests_entry.ts', apiUrl)}</script>`;
+
+/** Puts `markup` among what the page puts in once the app's scripts are in (public/index.html). */
+export function afterAppScripts(html: string, markup: string): string {
+  const open = `<template id="${AFTER_APP_SCRIPTS_ID}">`;
+  const start = html.indexOf(open);
+  const end = html.indexOf('</template>', start);
+  if (start < 0 || end < 0) throw new Error(`index.html has no ${open}.`);
+  return html.slice(0, end) + markup + html.slice(end);
 }
 
-/** One window class's snapshot and templates, inert until the page picks its window's class. */
-function windowSnapshot(home: HomeCaptures): string {
+/** The export's favicon link, to its .ico of every size (15 KB). */
+const ICON_LINK = /<link rel="icon"[^>]*>/;
+
+/** The app's favicon, a 48 px PNG (1 KB): the one the page names, beside the app's script. */
+const SMALL_ICON = { from: join(ROOT, 'assets', 'images', 'favicon.png'), to: 'favicon.png' };
+
+/**
+ * The first screen's requests start in the page's head, before the app's script has come; the
+ * page names the small favicon, which shares the link with the script.
+ */
+export function writePageRequests(outDir: string, apiUrl: string): void {
+  const file = join(outDir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  if (!html.includes(REQUESTS_PLACEHOLDER))
+    throw new Error(`index.html has no ${REQUESTS_PLACEHOLDER} for the start-up requests.`);
+  html = html.replace(REQUESTS_PLACEHOLDER, () => requestsScript(apiUrl));
+  copyFileSync(SMALL_ICON.from, join(outDir, SMALL_ICON.to));
+  html = html.replace(
+    ICON_LINK,
+    () => `<link rel="icon" type="image/png" href="/${SMALL_ICON.to}">`,
+  );
+  writeFileSync(file, html);
+}
+
+/**
+ * One window class's snapshot and templates, inert until the page picks its window's class;
+ * `rules`: the style rules it needs beyond the page's, which go with it.
+ */
+function windowSnapshot(home: HomeCaptures, rules: readonly string[] = []): string {
   const variant = (customer: 'guest' | 'trade') =>
     `<div class="fp-app" ${MARKS.customer}="${customer}">${home[customer].shell}</div>`;
   const { inset, maxWidth } = home.pageWidth;
@@ -71,6 +101,7 @@ function windowSnapshot(home: HomeCaptures): string {
   return (
     `<template ${MARKS.window}="${home.windowClass}">` +
     `<div id="${SNAPSHOT_ID}" hidden ${widths}>` +
+    (rules.length > 0 ? `<style>${rules.join('\n')}</style>` : '') +
     `${variant('guest')}${variant('trade')}<div class="fp-app" ${MARKS.productView} hidden></div>` +
     `<div class="fp-app" ${MARKS.searchView} hidden></div>` +
     `<div class="fp-app" ${MARKS.listingView} hidden></div>` +
@@ -102,43 +133,99 @@ export function preloadAppScripts(html: string): string {
   );
 }
 
+/** Where the wider classes' snapshots are written, beside the page. */
+const WIDER_DIR = 'first_paint';
+
+/** Every style rule a window class's captures use, in the order they were taken. */
+function rulesOf(home: HomeCaptures): string[] {
+  const captures = [
+    home.guest,
+    home.trade,
+    home.inCart,
+    ...home.pages,
+    home.search,
+    home.listing,
+    home.shop,
+  ];
+  return [...new Set(captures.flatMap((capture) => capture.css))].map(drawnUntilFacesCome);
+}
+
+const isFace = (rule: string) => rule.startsWith('@font-face');
+
+/** What the snapshot draws in until its faces are in: Roboto where the system has it. */
+const SYSTEM_FACES = 'Roboto, "Helvetica Neue", Arial, sans-serif';
+
+/**
+ * The faces come once the app's scripts are in: until then, and while each loads, the snapshot
+ * draws in the system's sans-serif face (not the browser's default serif, and never blank).
+ */
+function drawnUntilFacesCome(rule: string): string {
+  if (isFace(rule)) return rule.replace(/^@font-face\s*\{/, '@font-face { font-display: swap;');
+  return rule.replace(
+    /font-family: (Roboto_\w+)( !important)?;/g,
+    (_, face: string, important = '') => `font-family: ${face}, ${SYSTEM_FACES}${important};`,
+  );
+}
+
+/**
+ * A wider class's snapshot, as a file named by its content (kept as long as the app's scripts),
+ * and the page's preload of it for windows of that class.
+ */
+function writeWiderSnapshot(outDir: string, home: HomeCaptures, rules: string[]): string {
+  if (home.windowClass === 'compact') throw new Error("a phone's snapshot is in the page");
+  const markup = windowSnapshot(home, rules);
+  const hash = createHash('sha256').update(markup).digest('hex').slice(0, 20);
+  const path = `${WIDER_DIR}/${home.windowClass}.${hash}.html`;
+  mkdirSync(join(outDir, WIDER_DIR), { recursive: true });
+  writeFileSync(join(outDir, path), markup);
+  return (
+    `<link rel="preload" as="fetch" crossorigin href="/${path}" ` +
+    `media="${widerClassMedia(home.windowClass)}" ${MARKS.windowFile}="${home.windowClass}">`
+  );
+}
+
 export function writeSnapshot(outDir: string, apiUrl: string, windows: HomeCaptures[]): void {
   const file = join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
-  // The captures use the same style rules, bar their own stand-ins for style attributes.
-  const rules = new Set(
-    windows.flatMap((home) =>
-      [
-        home.guest,
-        home.trade,
-        home.inCart,
-        ...home.pages,
-        home.search,
-        home.listing,
-        home.shop,
-      ].flatMap((capture) => capture.css),
-    ),
-  );
+  const phone = windows.find((home) => home.windowClass === 'compact');
+  if (!phone) throw new Error('no snapshot of a phone window was taken');
+  // The page carries the phone's rules; a wider class's snapshot, those it needs beyond them.
+  const phoneRules = rulesOf(phone).filter((rule) => !isFace(rule));
+  const inPage = new Set(phoneRules);
+  const preloads = windows
+    .filter((home) => home !== phone)
+    .map((home) =>
+      writeWiderSnapshot(
+        outDir,
+        home,
+        rulesOf(home).filter((rule) => !isFace(rule) && !inPage.has(rule)),
+      ),
+    );
   // The faces stay when the snapshot's rules go: the app draws with them, and finds them in the
-  // page rather than loading them again.
-  const faces = [...rules].filter((rule) => rule.startsWith('@font-face'));
-  const others = [...rules].filter((rule) => !rule.startsWith('@font-face'));
-  const style =
-    `<style id="shop-fonts">${faces.join('\n')}</style>` +
-    `<style id="${SNAPSHOT_ID}-style">${others.join('\n')}${SHELL_CSS}</style>`;
-  // The phone's snapshot before the page's script and the wider windows' after it: a phone starts
-  // filling before the rest of the page has come.
-  const phone = windows.filter((home) => home.windowClass === 'compact');
-  const wider = windows.filter((home) => home.windowClass !== 'compact');
-  const body =
-    phone.map(windowSnapshot).join('') +
-    `<script>${pageScript('fill_snapshot_entry.ts', apiUrl)}</script>` +
-    wider.map(windowSnapshot).join('') +
-    `<script>${REST_SCRIPT}</script>`;
-  html = preloadAppScripts(html)
-    .replace('</head>', () => `${style}</head>`)
+  // page rather than loading them again. They come once the app's scripts are in: the snapshot
+  // draws in the system's face until then.
+  const faces = [...new Set(windows.flatMap(rulesOf))].filter(isFace);
+  const style = `<style id="${SNAPSHOT_ID}-style">${phoneRules.join('\n')}${SHELL_CSS}</style>`;
+  const body = `${windowSnapshot(phone)}<script>${START_SCRIPT}</script>`;
+  const requests = requestsScript(apiUrl);
+  if (!html.includes(requests)) throw new Error('index.html has no start-up requests to extend.');
+  html = html.replace(
+    requests,
+    () => `<script>${pageScript('first_paint_entry.ts', apiUrl)}</script>`,
+  );
+  html = preloadAppScripts(
+    afterAppScripts(html, `<style id="${PAGE_FACES_ID}">${faces.join('\n')}</style>`),
+  )
+    .replace('</head>', () => `${preloads.join('')}${style}</head>`)
     .replace('<div id="root"></div>', () => `<div id="root"></div>${body}`);
-  writeFileSync(file, html);
+  writeFileSync(file, withoutComments(html));
+}
+
+/** The page's comments are for whoever reads public/index.html; its scripts are kept as they are. */
+function withoutComments(html: string): string {
+  return html.replace(/<script\b[^]*?<\/script>|<!--[^]*?-->/g, (part) =>
+    part.startsWith('<script') ? part : '',
+  );
 }
 
 /** The setting that ships the web export without its first paint (no Chromium needed). */
