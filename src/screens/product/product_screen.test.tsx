@@ -3,7 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { AppUser, Product } from '../../api';
+import { AppUser, Product, priced } from '../../api';
+import { takeEarlierPages } from '../../navigation/handoff';
 import { Cart, showCardRecord } from '../../state';
 import { createServerData } from '../../state/server_data';
 import { reply } from '../../test/http_server';
@@ -111,6 +112,22 @@ describe('ProductScreen record and fetch', () => {
     expect(screen.queryByText('Server error (503).')).toBeNull();
     fireEvent.press(addButton());
     expect(cart.qtyOf(2)).toBe(1);
+  });
+
+  test("the first paint's record shows while its prices are the customer's, not after a sign-in", async () => {
+    shop.set(5, 503);
+    const [painted] = priced([record(5)], '');
+    takeEarlierPages({ product: (id) => (id === 5 ? painted : null), quantity: () => null });
+    try {
+      const { holders } = openPage({ id: 5 });
+      await settleFetch();
+      expect(screen.getByText('£12.50')).toBeTruthy();
+      await act(() => holders.session.signIn(new AppUser('Sam', 'sam@shop.uk', 'trade')));
+      expect(await screen.findByText('Server error (503).')).toBeTruthy();
+      expect(screen.queryByText('£12.50')).toBeNull();
+    } finally {
+      takeEarlierPages({ product: () => null, quantity: () => null });
+    }
   });
 
   test('a page opened by its URL at start fetches with the stored customer', async () => {

@@ -186,6 +186,15 @@ describe('SearchScreen results', () => {
     await settle(() => expect(screen.getByText('Travel Mat')).toBeTruthy());
     expect(queries().slice(0, 2)).toEqual(['down', 'mat']);
   });
+
+  test('retry of the same query asks the service again', async () => {
+    renderScreen(<SearchScreen />);
+    type('down');
+    wait(320);
+    await settle(() => expect(screen.getByText('Server error (500).')).toBeTruthy());
+    fireEvent.press(screen.getByText('Try again'));
+    await settle(() => expect(queries()).toEqual(['down', 'down']));
+  });
 });
 
 describe('SearchScreen overlapping searches', () => {
