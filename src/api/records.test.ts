@@ -36,6 +36,8 @@ describe('stock', () => {
     ['2.5', null],
     ['-3', null],
     ['"a few"', null],
+    ['"5e3"', null],
+    ['"0x10"', null],
     ['true', null],
     ['null', null],
     ['[5]', null],

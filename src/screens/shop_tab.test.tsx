@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../test/page_stack';
-import { Category } from '../api';
+import { Category, FormatError } from '../api';
 import { useCategories } from '../hooks/shop_queries';
 import { RUN_STARTED, shopKeys } from '../state';
 import { createServerData } from '../state/server_data';
@@ -79,6 +79,30 @@ describe('ShopTab', () => {
     expect(server.requests).toHaveLength(2);
     expect(screen.getByText('Prayer Mats')).toBeTruthy();
     expect(screen.queryByText('Server error (500).')).toBeNull();
+  });
+
+  test('a refresh whose reply is of the wrong shape is passed on, and the list stays', async () => {
+    let refresh = async () => {};
+    function Refresher() {
+      refresh = useCategories().refresh;
+      return null;
+    }
+    renderScreen(
+      <>
+        <ShopTab />
+        <Refresher />
+      </>,
+    );
+    await find('Prayer Mats');
+    answer = (res) => reply(res, 200, '{"categories":[]}');
+    let failure: unknown = null;
+    await act(() =>
+      refresh().catch((error: unknown) => {
+        failure = error;
+      }),
+    );
+    expect(failure).toBeInstanceOf(FormatError);
+    expect(screen.getByText('Prayer Mats')).toBeTruthy();
   });
 
   test('opened after a failed load, it asks again, showing its progress and not the old error', async () => {

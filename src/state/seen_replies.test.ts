@@ -33,8 +33,14 @@ function memoryStore() {
   };
 }
 
-/** Saves `fill`'s cache with the app's options and reads it back into a new cache. */
-async function keptAndRestored(fill: (client: QueryClient) => void): Promise<QueryClient> {
+/**
+ * Saves `fill`'s cache with the app's options and reads it back into a new cache, `laterMs` after
+ * the save.
+ */
+async function keptAndRestored(
+  fill: (client: QueryClient) => void,
+  laterMs = 0,
+): Promise<QueryClient> {
   jest.useFakeTimers();
   const store = memoryStore();
   const options = keepSeenOptions(seenRepliesPersister(store));
@@ -42,9 +48,10 @@ async function keptAndRestored(fill: (client: QueryClient) => void): Promise<Que
   fill(before);
   await persistQueryClientSave({ ...options, queryClient: before });
   await jest.advanceTimersByTimeAsync(1000);
-  jest.useRealTimers();
+  jest.setSystemTime(Date.now() + laterMs);
   const after = new QueryClient();
   await persistQueryClientRestore({ ...options, queryClient: after });
+  jest.useRealTimers();
   return after;
 }
 
@@ -75,6 +82,18 @@ test('featured, a listing and a product come back as records priced for their ke
   expect(pricedFor(listing!.pages[0].items[0])).toBe('');
   expect(restored.getQueryData<Product>(['product', 7, ''])).toEqual(product);
   expect(restored.getQueryData(['search', 'mat', ''])).toBeUndefined();
+});
+
+const DAY_MS = 24 * 60 * 60_000;
+
+test.each([
+  ['six days', 6 * DAY_MS, 1],
+  ['eight days', 8 * DAY_MS, 0],
+])('what was seen comes back %s later only within the week', async (_, laterMs, shown) => {
+  const restored = await keptAndRestored((client) => {
+    client.setQueryData(['featured', ''], [Product.fromJson(mat)]);
+  }, laterMs);
+  expect(restored.getQueryData<Product[]>(['featured', '']) ?? []).toHaveLength(shown);
 });
 
 test('a reply whose refresh failed stays kept, as it was; a query that never had one is not', async () => {

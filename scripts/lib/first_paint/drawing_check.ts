@@ -16,78 +16,10 @@ import { SHOP_PATH } from '../../../src/navigation/paths';
 import { CART_KEY } from '../../../src/state/stored_cart_rule';
 import { AFTER_APP_SCRIPTS_ID } from '../../../src/theme/faces';
 import { type WindowClass, windowClassOf } from '../../../src/widgets/window_class_rule';
-import { COMPONENT_ATTRIBUTE } from '../../../src/widgets/component_mark';
 import { findChromium } from '../chromium';
 import { type Drawn, differences } from './drawing_differences';
+import { shownIn } from './shown';
 import { CAPTURE_WINDOWS } from './capture';
-
-/**
- * What shows inside `rootSelector` within the window, above `below` px when given. Passed to
- * page.evaluate, so it refers to nothing outside itself.
- */
-function shownIn({
-  rootSelector,
-  componentAttribute,
-  skip,
-  below,
-}: {
-  rootSelector: string;
-  componentAttribute: string;
-  skip: string;
-  below: number | null;
-}): Drawn[] {
-  const root = document.querySelector(rootSelector);
-  if (!root) return [];
-  const bottom = Math.min(window.innerHeight, below ?? Infinity);
-  const inWindow = (box: DOMRect) =>
-    box.width > 0 &&
-    box.height > 0 &&
-    box.bottom > 0 &&
-    box.top < bottom &&
-    box.right > 0 &&
-    box.left < window.innerWidth;
-  // What an ancestor clips away (a pager's next picture, say) is not shown.
-  const unclipped = (element: Element, box: DOMRect) => {
-    for (let up = element.parentElement; up && up !== root.parentElement; up = up.parentElement) {
-      if (getComputedStyle(up).overflow === 'visible') continue;
-      const clip = up.getBoundingClientRect();
-      if (box.right <= clip.left + 1 || box.left >= clip.right - 1) return false;
-      if (box.bottom <= clip.top + 1 || box.top >= clip.bottom - 1) return false;
-    }
-    return true;
-  };
-  const describe = (element: Element): Pick<Drawn, 'component' | 'element'> => {
-    const marked = element.closest(`[${componentAttribute}]`);
-    const labelled = element.closest('[aria-label], [role]');
-    const label = labelled?.getAttribute('aria-label');
-    const role = labelled?.getAttribute('role');
-    const named = label ? ` labelled "${label}"` : role ? ` of role ${role}` : '';
-    return {
-      component: marked?.getAttribute(componentAttribute) ?? null,
-      element: `<${element.tagName.toLowerCase()}>${named}`,
-    };
-  };
-  const found: Drawn[] = [];
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const parent = node.parentElement;
-    const text = node.nodeValue?.trim() ?? '';
-    if (!parent || text === '' || parent.closest(skip)) continue;
-    if (!parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const box = range.getBoundingClientRect();
-    if (inWindow(box) && unclipped(parent, box))
-      found.push({ what: text, x: box.left, y: box.top, ...describe(parent) });
-  }
-  for (const image of Array.from(root.querySelectorAll('img'))) {
-    const box = image.getBoundingClientRect();
-    if (!image.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-    if (image.closest(skip) || !inWindow(box) || !unclipped(image, box)) continue;
-    found.push({ what: `picture ${image.src}`, x: box.left, y: box.top, ...describe(image) });
-  }
-  return found;
-}
 
 interface Address {
   path: string;
@@ -183,14 +115,7 @@ async function checkAddress(
       { timeout: 15_000 },
     );
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    const shown = (rootSelector: string, below: number | null) =>
-      page.evaluate(shownIn, {
-        rootSelector,
-        componentAttribute: COMPONENT_ATTRIBUTE,
-        skip: '.fp-cue',
-        below,
-      });
-    const snapshot = await settled(page, () => shown(`#${SNAPSHOT_ID}`, null));
+    const snapshot = await settled(page, () => shownIn(page, `#${SNAPSHOT_ID}`, null));
     // The snapshot draws the first rows of a list: the app's rows below them are not compared.
     const lowest = await page.evaluate(
       ([id, cell]) => {
@@ -207,7 +132,7 @@ async function checkAddress(
     } catch {
       return [`${where}: the app never took over from the first paint.`];
     }
-    const app = await settled(page, () => shown('#root', lowest));
+    const app = await settled(page, () => shownIn(page, '#root', lowest));
     return differences(where, snapshot, app);
   } finally {
     await page.close();

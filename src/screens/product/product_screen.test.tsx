@@ -3,8 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { AppUser, Product } from '../../api';
-import { Cart, showCardRecord } from '../../state';
+import { AppUser, Product, priced, pricingOf } from '../../api';
+import { takeEarlierPages } from '../../navigation/handoff';
+import { Cart, type Session, showCardRecord } from '../../state';
 import { createServerData } from '../../state/server_data';
 import { reply } from '../../test/http_server';
 import { renderPageStack } from '../../test/page_stack';
@@ -112,6 +113,31 @@ describe('ProductScreen record and fetch', () => {
     fireEvent.press(addButton());
     expect(cart.qtyOf(2)).toBe(1);
   });
+
+  const sam = new AppUser('Sam', 'sam@shop.uk', 'trade');
+  test.each([
+    ['a sign-in', null, (session: Session) => session.signIn(sam)],
+    ['a sign-out', sam, (session: Session) => session.signOut()],
+  ])(
+    "the first paint's record shows while its prices are the customer's, not after %s",
+    async (_, stored, change) => {
+      if (stored) await AsyncStorage.setItem('uk_user', JSON.stringify(stored.toJson()));
+      shop.set(5, 503);
+      const pricing = pricingOf(stored && { type: stored.type, email: stored.email });
+      const [painted] = priced([record(5)], pricing);
+      takeEarlierPages({ product: (id) => (id === 5 ? painted : null), quantity: () => null });
+      try {
+        const { holders } = openPage({ id: 5 });
+        await settleFetch();
+        expect(screen.getByText('£12.50')).toBeTruthy();
+        await act(() => change(holders.session));
+        expect(await screen.findByText('Server error (503).')).toBeTruthy();
+        expect(screen.queryByText('£12.50')).toBeNull();
+      } finally {
+        takeEarlierPages({ product: () => null, quantity: () => null });
+      }
+    },
+  );
 
   test('a page opened by its URL at start fetches with the stored customer', async () => {
     const trade = { name: 'Sam', email: 'sam@shop.uk', type: 'trade' };

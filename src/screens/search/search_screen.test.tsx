@@ -186,6 +186,15 @@ describe('SearchScreen results', () => {
     await settle(() => expect(screen.getByText('Travel Mat')).toBeTruthy());
     expect(queries().slice(0, 2)).toEqual(['down', 'mat']);
   });
+
+  test('retry of the same query asks the service again', async () => {
+    renderScreen(<SearchScreen />);
+    type('down');
+    wait(320);
+    await settle(() => expect(screen.getByText('Server error (500).')).toBeTruthy());
+    fireEvent.press(screen.getByText('Try again'));
+    await settle(() => expect(queries()).toEqual(['down', 'down']));
+  });
 });
 
 describe('SearchScreen overlapping searches', () => {
@@ -208,6 +217,33 @@ describe('SearchScreen overlapping searches', () => {
     await act(() => new Promise((resolve) => jest.requireActual('timers').setTimeout(resolve, 50)));
     expect(screen.getByText('Travel Mat')).toBeTruthy();
     expect(screen.queryByText('Oud Oil')).toBeNull();
+  });
+
+  test("the results shown stay while the next query's reply is on its way", async () => {
+    await openSearch();
+    type('oud');
+    wait(320);
+    await settle(() => expect(screen.getByText('Oud Oil')).toBeTruthy());
+    held.add('mat');
+    type('mat');
+    wait(320);
+    await settle(() => expect(heldReplies.has('mat')).toBe(true));
+    expect(screen.getByText('Oud Oil')).toBeTruthy();
+    act(() => heldReplies.get('mat')?.());
+    await settle(() => expect(screen.getByText('Travel Mat')).toBeTruthy());
+  });
+
+  test("a sign-in does not keep the results shown at the guest's prices while its own reply comes", async () => {
+    const { holders } = await openSearch();
+    type('oud');
+    wait(320);
+    await settle(() => expect(screen.getByText('Oud Oil')).toBeTruthy());
+    held.add('oud');
+    await act(() => holders.session.signIn(new AppUser('Sam', 'sam@shop.uk', 'trade')));
+    await settle(() => expect(heldReplies.has('oud')).toBe(true));
+    expect(screen.queryByText('Oud Oil')).toBeNull();
+    act(() => heldReplies.get('oud')?.());
+    await settle(() => expect(screen.getByText('Oud Oil')).toBeTruthy());
   });
 
   test('emptying the field while a search runs shows progress, then the start panel, never the reply', async () => {
