@@ -27,6 +27,7 @@ import {
 import { cardTapRows, measureCardTap } from './measure/card_tap';
 import { firstTapRows, measureFirstTap } from './measure/first_tap';
 import { lighthouseRows, measureLighthouse } from './measure/lighthouse';
+import { listScrollRows, measureListScroll } from './measure/list_scroll';
 import { longListRows, measureLongList } from './measure/long_list';
 import { longTaskRows, measureLongTasks } from './measure/long_tasks';
 import { measureOpenedPageAdd, openedPageAddRows } from './measure/opened_page_add';
@@ -184,11 +185,29 @@ async function measureApp(bench: Bench, browser: Browser, web: WebBuild, work: s
   });
 }
 
-async function measureLongListWithSeed(browser: Browser, web: WebBuild, work: string) {
+/**
+ * The long-list measurements, on a second database seeded with a large catalogue once, for the
+ * first of them that runs.
+ */
+async function measureLongLists(bench: Bench, browser: Browser, web: WebBuild, work: string) {
   const dbPath = path.join(work, 'big.db');
-  await runScript('seed', ['--products', String(LONG_LIST_PRODUCTS)], { SHOP_DB: dbPath });
-  return withService({ port: web.port, dbPath, webRoot: web.root }, ({ origin }) =>
-    measureLongList(browser, origin),
+  let seeded: Promise<string> | null = null;
+  const onLargeCatalogue = async <T>(body: (origin: string) => Promise<T>): Promise<T> => {
+    seeded ??= runScript('seed', ['--products', String(LONG_LIST_PRODUCTS)], { SHOP_DB: dbPath });
+    await seeded;
+    return withService({ port: web.port, dbPath, webRoot: web.root }, ({ origin }) => body(origin));
+  };
+  await bench.measure(
+    'longList',
+    `All products with ${LONG_LIST_PRODUCTS} products`,
+    () => onLargeCatalogue((origin) => measureLongList(browser, origin)),
+    longListRows,
+  );
+  await bench.measure(
+    'listScroll',
+    'A long category scrolled by touch drags, phone profile, app and plain page',
+    () => onLargeCatalogue((origin) => measureListScroll(browser, origin)),
+    listScrollRows,
   );
 }
 
@@ -201,12 +220,7 @@ async function main() {
     const browser = await launchBrowser();
     try {
       await measureApp(bench, browser, web, work);
-      await bench.measure(
-        'longList',
-        `All products with ${LONG_LIST_PRODUCTS} products`,
-        () => measureLongListWithSeed(browser, web, work),
-        longListRows,
-      );
+      await measureLongLists(bench, browser, web, work);
     } finally {
       await browser.close();
     }

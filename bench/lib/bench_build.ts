@@ -18,11 +18,10 @@ export async function buildWeb(outDir: string, port: number): Promise<WebBuild> 
     force: true,
     sourceMaps: true,
   });
-  // The baseline page is served by the same service, as a static file beside the app.
-  await fs.copyFile(
-    path.join(__dirname, '..', 'baseline.html'),
-    path.join(outDir, 'baseline.html'),
-  );
+  // The plain pages the app is measured beside are served by the same service, as static files.
+  for (const page of ['baseline.html', 'plain_list.html']) {
+    await fs.copyFile(path.join(__dirname, '..', page), path.join(outDir, page));
+  }
   return { root: outDir, port };
 }
 

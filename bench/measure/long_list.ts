@@ -42,7 +42,7 @@ async function mountedCards(page: Page, names: Set<string>): Promise<number> {
   );
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
   return usage.usedSize;
@@ -68,7 +68,7 @@ async function scrollStep(page: Page): Promise<void> {
 
 // The product pages the app has received: their names and count, and a wait for the ones asked
 // for but not yet in, so that a sample is taken on the count it was meant for.
-function countPages(page: Page) {
+export function countPages(page: Page) {
   const isPage = (url: string) => url.includes('/api/m_products.php');
   const pages = { names: new Set<string>(), loaded: 0, inFlight: 0, settle };
   async function settle() {

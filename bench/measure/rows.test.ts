@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { frameStats } from './list_scroll';
 import { longListRows, type LongListResult } from './long_list';
 import { parseMarkdownTable } from './service_table';
 
@@ -35,5 +36,22 @@ test('mounted cards count as bounded only when they stop growing with the produc
   ];
   for (const [mounted, bounded] of cases) {
     assert.equal(longListRows(result(mounted))[0].met, bounded, mounted.join(' / '));
+  }
+});
+
+test('frames missed count the 60 Hz slots between two frames; gaps over 50 ms are counted', () => {
+  const cases: [number[], { droppedShare: number; gaps: number; worst: number }][] = [
+    [[0, 16.7, 33.3, 50], { droppedShare: 0, gaps: 0, worst: 16.7 }],
+    // One frame 33 ms late: two slots, one of them missed.
+    [[0, 16.7, 50, 66.7], { droppedShare: 1 / 4, gaps: 0, worst: 33.3 }],
+    // 100 ms without a frame: six slots, five missed, and one gap over 50 ms.
+    [[0, 100, 116.7], { droppedShare: 5 / 7, gaps: 1, worst: 100 }],
+    [[5], { droppedShare: 0, gaps: 0, worst: 0 }],
+  ];
+  for (const [times, expected] of cases) {
+    const stats = frameStats(times);
+    assert.equal(stats.gaps, expected.gaps);
+    assert.ok(Math.abs(stats.droppedShare - expected.droppedShare) < 1e-9, String(times));
+    assert.ok(Math.abs(stats.worst - expected.worst) < 0.01, String(times));
   }
 });

@@ -150,13 +150,17 @@ export function useProductPages(catA: number | null) {
     [client, catA, pricing],
   );
 
-  const { hasNextPage, fetchNextPage, refetch } = query;
-  const loadNextPage = async () => {
-    if (!ready || query.data === undefined || !hasNextPage) return;
+  const { data, hasNextPage, fetchNextPage, refetch } = query;
+  const loaded = data !== undefined;
+  // Both kept while the pages stay the same, so that a list drawing them can skip a render of
+  // the screen (a fetch starting or ending) and call this from its scroll handler as it stands.
+  const listing = useMemo(() => listingOf(data), [data]);
+  const loadNextPage = useCallback(async () => {
+    if (!ready || !loaded || !hasNextPage) return;
     await fetchNextPage({ cancelRefetch: false });
-  };
+  }, [ready, loaded, hasNextPage, fetchNextPage]);
   return {
-    listing: listingOf(query.data),
+    listing,
     loading: query.isFetching,
     error: failureText(query.error),
     loadNextPage,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { Image } from 'expo-image';
 import { FlatList, type ViewProps } from 'react-native';
 
 import { useState } from 'react';
@@ -11,6 +12,7 @@ import { reply } from '../test/http_server';
 import { CatalogScreen } from './catalog_screen';
 import { renderScreen } from '../test/page_stack';
 import { serveTestShop } from '../test/test_shop';
+import { setWindowWidth } from '../test/window_size';
 
 /** A listing of `count` products served `pageSize` at a time; `total` overrides its count. */
 interface Listing {
@@ -21,13 +23,16 @@ interface Listing {
   failing?: Record<number, number>;
   /** Pages whose reply waits until the test releases it. */
   held?: Set<number>;
+  /** Products with a picture (none without). */
+  pictures?: boolean;
 }
 
 let listing: Listing;
 const heldReplies: (() => void)[] = [];
 
 function product(id: number) {
-  return { id, code: `P${id}`, name: `Product ${id}`, price: 1.5, in_stock: true, image: '' };
+  const image = listing.pictures ? `http://127.0.0.1:9/img/p/${id}-1.svg` : '';
+  return { id, code: `P${id}`, name: `Product ${id}`, price: 1.5, in_stock: true, image };
 }
 
 function serveListing(url: URL, res: ServerResponse) {
@@ -200,6 +205,31 @@ describe('CatalogScreen failures', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('CatalogScreen grid', () => {
+  afterEach(() => setWindowWidth(null));
+
+  test("a phone's rows of fixed cells are placed without measuring, their pictures fetched at once", async () => {
+    setWindowWidth(390);
+    listing = { count: 4, pageSize: 4, pictures: true };
+    renderScreen(<CatalogScreen category={null} />);
+    await screen.findByText('Product 4');
+    const third = screen.UNSAFE_getByType(FlatList).props.getItemLayout(null, 2);
+    expect(third.length).toBeGreaterThan(0);
+    expect(third).toEqual({ index: 2, length: third.length, offset: 2 * third.length });
+    const pictures = screen.UNSAFE_getAllByType(Image);
+    expect(pictures).toHaveLength(4);
+    for (const picture of pictures) expect(picture.props.loading).toBe('eager');
+  });
+
+  test('a wide window, whose cards are as tall as their content, measures its rows', async () => {
+    setWindowWidth(1366);
+    listing = { count: 4, pageSize: 4 };
+    renderScreen(<CatalogScreen category={null} />);
+    await screen.findByText('Product 4');
+    expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout).toBeUndefined();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useRef } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -19,6 +19,7 @@ import { CartAction } from '../widgets/cart_action';
 import { EmptyState } from '../widgets/empty_state';
 import { ErrorRetry } from '../widgets/error_retry';
 import { GridHeading, type ProductRowItem, useGridRows } from '../widgets/product_grid';
+import { PictureLoading } from '../widgets/shop_image';
 import { pageColumn } from '../widgets/window_class';
 import { Spinner } from '../widgets/spinner';
 import { TopBar } from '../widgets/top_bar';
@@ -30,9 +31,13 @@ const LOAD_AHEAD = 400;
 export function CatalogScreen({ category }: { category: Category | null }) {
   const navigation = useNavigation();
   const pages = useProductPages(category === null ? null : category.id);
+  // The cache's store renders what changes at once, in one task: a page arriving, a fetch
+  // starting or ending. The list's part of those renders waits for the frames in hand instead.
+  const listing = useDeferredValue(pages.listing);
+  const loading = useDeferredValue(pages.loading);
   // A category opened from its address has no name until the catalog has loaded.
   usePageTitle(listingTitle(category) || 'Category');
-  useListShown(category?.id ?? 0, !pages.loading || pages.listing.products.length > 0);
+  useListShown(category?.id ?? 0, !loading || listing.products.length > 0);
 
   return (
     <View style={styles.page}>
@@ -43,8 +48,8 @@ export function CatalogScreen({ category }: { category: Category | null }) {
         actions={<CartAction />}
       />
       <CatalogBody
-        listing={pages.listing}
-        loading={pages.loading}
+        listing={listing}
+        loading={loading}
         error={pages.error}
         onNearEnd={pages.loadNextPage}
         onRetry={pages.retry}
@@ -82,8 +87,14 @@ interface CatalogGridProps {
   onNearEnd: () => Promise<void>;
 }
 
-function CatalogGrid({ products, total, loading, onNearEnd }: CatalogGridProps) {
-  const { rows, renderRow } = useGridRows(products);
+/** Rendered again only when its own props change: not for the screen's other renders. */
+const CatalogGrid = memo(function CatalogGrid({
+  products,
+  total,
+  loading,
+  onNearEnd,
+}: CatalogGridProps) {
+  const { rows, renderRow, rowLayout } = useGridRows(products);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
@@ -94,24 +105,30 @@ function CatalogGrid({ products, total, loading, onNearEnd }: CatalogGridProps) 
   );
   const fill = useFillCheck(onNearEnd);
   return (
-    <FlatList<ProductRowItem>
-      data={rows}
-      renderItem={renderRow}
-      keyExtractor={rowKey}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      contentContainerStyle={pageColumn}
-      onLayout={fill.onLayout}
-      onContentSizeChange={fill.onContentSizeChange}
-      // A few screens of rows stay mounted, however many thousand products are loaded.
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={7}
-      ListHeaderComponent={<GridHeading>{resultCountLabel(total)}</GridHeading>}
-      ListFooterComponent={<View style={styles.footer}>{loading ? <Spinner /> : null}</View>}
-    />
+    <PictureLoading.Provider value="eager">
+      <FlatList<ProductRowItem>
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        getItemLayout={rowLayout}
+        onScroll={onScroll}
+        // Each scroll event reads the content's size, a layout whenever rows were just added: the
+        // window of rows and the paging need no more than one in a few frames.
+        scrollEventThrottle={50}
+        contentContainerStyle={pageColumn}
+        onLayout={fill.onLayout}
+        onContentSizeChange={fill.onContentSizeChange}
+        // A few screens of rows stay mounted, however many thousand products are loaded.
+        initialNumToRender={4}
+        // Each batch of rows is one render that cannot yield: two rows keep it within a frame or two.
+        maxToRenderPerBatch={2}
+        windowSize={7}
+        ListHeaderComponent={<GridHeading>{resultCountLabel(total)}</GridHeading>}
+        ListFooterComponent={<View style={styles.footer}>{loading ? <Spinner /> : null}</View>}
+      />
+    </PictureLoading.Provider>
   );
-}
+});
 
 const rowKey = (row: ProductRowItem) => row.key;
 

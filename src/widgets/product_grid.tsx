@@ -88,7 +88,24 @@ const ProductRow = memo(function ProductRow({
   );
 }, sameRow);
 
-/** Rows and their renderer for a FlatList that lays the products out as a grid. */
+/**
+ * Where row `index` lies when every row has the same height (cells of a fixed shape): a list given
+ * this needs no measuring of its rows as they mount, which on the web is a timer and a forced
+ * layout per row while the list scrolls. Offsets count from the first row, not the list's heading:
+ * the rows mounted around the view shift by the heading's height at most.
+ */
+function fixedRowLayout(rowHeight: number) {
+  return (_rows: ArrayLike<ProductRowItem> | null | undefined, index: number) => ({
+    length: rowHeight,
+    offset: rowHeight * index,
+    index,
+  });
+}
+
+/**
+ * Rows and their renderer for a FlatList that lays the products out as a grid, and the rows'
+ * layout when the cells have a fixed height (none when cards are as tall as their content).
+ */
 export function useGridRows(products: readonly Product[]) {
   const layout = useProductGrid();
   const cell = gridCellSize(layout, usePageWidth() - 2 * GRID_MARGIN);
@@ -106,7 +123,11 @@ export function useGridRows(products: readonly Product[]) {
     ),
     [layout.columnSpacing, layout.rowSpacing, cell.width, cellHeight],
   );
-  return { rows, renderRow };
+  const rowLayout = useMemo(
+    () => (cellHeight === undefined ? undefined : fixedRowLayout(cellHeight + layout.rowSpacing)),
+    [cellHeight, layout.rowSpacing],
+  );
+  return { rows, renderRow, rowLayout };
 }
 
 /** The small grey line above a grid: its count, or a heading such as "Collections". */

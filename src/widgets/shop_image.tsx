@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/theme';
@@ -23,6 +23,14 @@ export function ShopImage({ uri, fit, accessibilityLabel }: ShopImageProps) {
   return <NetworkImage key={uri} uri={uri} fit={fit} accessibilityLabel={accessibilityLabel} />;
 }
 
+/**
+ * When the web fetches a picture: near the view (the browser's lazy loading), or as soon as it is
+ * drawn. A windowed list draws only a few screens about the view, so there its pictures are
+ * fetched at once: left lazy, those further than the browser's margin wait with their progress
+ * box turning, and each turning box is a style update of the page for every frame.
+ */
+export const PictureLoading = createContext<'lazy' | 'eager'>('lazy');
+
 type Phase = 'waiting' | 'loading' | 'shown' | 'failed';
 
 // A picture from the cache arrives within a frame or two; the spinner is only for real waits.
@@ -32,6 +40,7 @@ const fromWaitingToLoading = (now: Phase): Phase => (now === 'waiting' ? 'loadin
 
 function NetworkImage({ uri, fit, accessibilityLabel }: ShopImageProps) {
   const [phase, setPhase] = useState<Phase>('waiting');
+  const loading = useContext(PictureLoading);
 
   useEffect(() => {
     const timer = setTimeout(() => setPhase(fromWaitingToLoading), PROGRESS_DELAY_MS);
@@ -46,6 +55,7 @@ function NetworkImage({ uri, fit, accessibilityLabel }: ShopImageProps) {
         source={{ uri }}
         contentFit={fit}
         cachePolicy="memory-disk"
+        loading={loading}
         style={StyleSheet.absoluteFill}
         accessibilityLabel={accessibilityLabel}
         onProgress={() => setPhase(fromWaitingToLoading)}
@@ -53,7 +63,7 @@ function NetworkImage({ uri, fit, accessibilityLabel }: ShopImageProps) {
         onError={() => setPhase('failed')}
       />
     ),
-    [uri, fit, accessibilityLabel],
+    [uri, fit, accessibilityLabel, loading],
   );
 
   if (phase === 'failed') return <NoImagePlaceholder accessibilityLabel={accessibilityLabel} />;
