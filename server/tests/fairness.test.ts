@@ -99,27 +99,6 @@ test("the first line is served first, and a job for it takes a full room's newes
   expect(started).toEqual(['a', 'd', 'b']);
 });
 
-test('a client over its sign-in rate is told to come back at once; another client is not', async () => {
-  const incomplete = { type: 'email', email: 'someone@example.com' };
-  const prompts = [];
-  for (let i = 0; i < 30; i++)
-    prompts.push(await requestFrom('127.0.0.2', '/api/m_login.php', incomplete));
-  expect(prompts.every((a) => a.body.error === 'Enter your email address and password.')).toBe(
-    true,
-  );
-  const over = await requestFrom('127.0.0.2', '/api/m_login.php', incomplete);
-  expect(over).toEqual({
-    status: 200,
-    retryAfter: '1',
-    body: {
-      success: false,
-      error: 'Sign-in is very busy right now. Please try again in a moment.',
-    },
-  });
-  const other = await requestFrom('127.0.0.3', '/api/m_login.php', incomplete);
-  expect(other.body.error).toBe('Enter your email address and password.');
-});
-
 test('a client over its search rate gets 429 with Retry-After; another still searches', async () => {
   const answers = await Promise.all(
     Array.from({ length: 60 }, () => requestFrom('127.0.0.4', '/api/search.php?q=oud')),
@@ -134,6 +113,58 @@ test('a client over its search rate gets 429 with Retry-After; another still sea
   const other = await requestFrom('127.0.0.5', '/api/search.php?q=oud');
   expect(other.status).toBe(200);
   expect((other.body.products as unknown[]).length).toBeGreaterThan(0);
+});
+
+// On the shop's own clock, held still by the test: a slow run cannot refill a rate meanwhile.
+describe('rates on a clock the test moves', () => {
+  let clock = Date.UTC(2025, 0, 1);
+  const timed = shopForTests({ now: () => clock });
+  const fromTimed = (localAddress: string, path: string, body?: object) =>
+    requestFrom(localAddress, path, body, { shop: timed.shop });
+
+  // One request after another, never two at once: only the rate can refuse them.
+  test.each([
+    {
+      kind: 'searches',
+      path: '/api/search.php?q=oud',
+      body: undefined,
+      burst: 40,
+      perSecond: 10,
+      refusal: {
+        status: 429,
+        body: { error: 'Search is very busy right now. Please try again in a moment.' },
+      },
+    },
+    {
+      kind: 'sign-ins',
+      path: '/api/m_login.php',
+      body: { type: 'email', email: 'someone@example.com' },
+      burst: 30,
+      perSecond: 2,
+      refusal: {
+        status: 200,
+        body: {
+          success: false,
+          error: 'Sign-in is very busy right now. Please try again in a moment.',
+        },
+      },
+    },
+  ])(
+    '$kind: a client over its burst is told to come back, gets one more for each token come in since; another client is served',
+    async ({ path, body, burst, perSecond, refusal }) => {
+      const answersOf = async (count: number) => {
+        const answers = [];
+        for (let i = 0; i < count; i++) answers.push(await fromTimed('127.0.3.1', path, body));
+        return answers;
+      };
+      const flood = await answersOf(burst + 1);
+      expect(flood.map((a) => a.retryAfter)).toEqual([...Array(burst).fill(undefined), '1']);
+      expect(flood[burst]).toEqual({ ...refusal, retryAfter: '1' });
+      expect((await fromTimed('127.0.3.2', path, body)).retryAfter).toBeUndefined();
+      clock += 1000 / perSecond;
+      expect((await answersOf(2)).map((a) => a.retryAfter)).toEqual([undefined, '1']);
+    },
+  );
 });
 
 const openSilent = (localAddress: string) => openSilentAt(t.shop.port, localAddress);
