@@ -1,6 +1,6 @@
 // What many clients (loopback addresses 127.0.x.y) can do to the shop together: drain its stock,
 // flood its orders, lock an owner out, crowd sign-in, hold the connections, test emails.
-import { DEMO_TRADE } from '../src/seed';
+import { DEMO_RETAIL, DEMO_TRADE } from '../src/seed';
 import { type Answer, openSilent, requestOf } from './loopback_client';
 import { DELIVERY, PASSWORDS, shopForTests } from './shop_fixture';
 
@@ -73,18 +73,18 @@ describe('orders', () => {
     expect((await order('127.0.2.3', 0)).body.ok).toBe(true);
   });
 
-  test('orders naming one account from many addresses share its rate', async () => {
+  test("orders naming one account from many addresses share its rate; another account's are its own", async () => {
+    const orderFor = (address: string, email: string, i: number) =>
+      requestFrom(address, `/api/app/checkout.php?u=${uOf(email)}`, {
+        ...DELIVERY,
+        notes: `${email} ${i}`,
+        items: [{ product_id: 2, qty: 1 }],
+      });
     const answers: Answer[] = [];
-    for (let i = 0; i < 7; i++) {
-      answers.push(
-        await requestFrom(`127.0.2.${10 + i}`, `/api/app/checkout.php?u=${uOf(DEMO_TRADE.email)}`, {
-          ...DELIVERY,
-          notes: `trade ${i}`,
-          items: [{ product_id: 2, qty: 1 }],
-        }),
-      );
-    }
+    for (let i = 0; i < 7; i++)
+      answers.push(await orderFor(`127.0.2.${10 + i}`, DEMO_TRADE.email, i));
     expect(answers.map((a) => a.body.ok)).toEqual([true, true, true, true, true, false, false]);
+    expect((await orderFor('127.0.2.20', DEMO_RETAIL.email, 0)).body.ok).toBe(true);
   });
 });
 
@@ -214,6 +214,33 @@ describe('prices by the email in "u"', () => {
     );
     expect(tests.filter((a) => a.status === 429)).toHaveLength(1);
     expect((await priceFor('127.0.0.7', DEMO_TRADE.email, '198.51.100.51')).status).toBe(200);
+  });
+});
+
+describe('with client limits off, as for load tests from one machine', () => {
+  const unlimited = shopForTests({ clientLimits: false });
+  test.each([
+    ['a price for a customer', `/api/m_product.php?id=3&u=${uOf(DEMO_TRADE.email)}`, undefined],
+    [
+      'a price for an email of no account',
+      `/api/m_product.php?id=3&u=${uOf('no@example.com')}`,
+      undefined,
+    ],
+    ['a search', '/api/search.php?q=oud', undefined],
+    [
+      'a sign-in',
+      '/api/m_login.php',
+      { type: 'email', email: DEMO_TRADE.email, password: PASSWORDS.demoTradePassword },
+    ],
+    [
+      "a customer's order",
+      `/api/app/checkout.php?u=${uOf(DEMO_TRADE.email)}`,
+      { ...DELIVERY, items: [{ product_id: 4, qty: 1 }] },
+    ],
+  ])('%s is answered', async (_, path, body) => {
+    const answer = await requestFrom('127.0.0.1', path, body, { shop: unlimited.shop });
+    expect(answer.status).toBe(200);
+    expect(answer.body.error).toBeUndefined();
   });
 });
 
