@@ -81,6 +81,19 @@ describe('search', () => {
     }
   });
 
+  test.each(['', '%', '?!', '\\', '\u0000'])('a query of no words, %j, finds nothing', (query) => {
+    expect(catalogue.search(query)).toEqual({ products: [], categories: [] });
+  });
+
+  test.each([
+    ['QURÂN', 'quran'],
+    ['Qura\u0301n stand', 'quran stand'],
+  ])('%s finds what %s does: case and marks are folded away', (written, plain) => {
+    const found = catalogue.search(written);
+    expect(found.products.length).toBeGreaterThan(0);
+    expect(found).toEqual(catalogue.search(plain));
+  });
+
   test('products of the category the query names come first', () => {
     const found = catalogue.search('quran').products;
     const inCategory = found.map((p) => p.category_id === qurans.id);

@@ -1,7 +1,7 @@
 // One client cannot take what the others need: its rate, its turn at costly work and its share of
 // the connections are its own. Clients are told apart by loopback addresses (127.0.0.0/8).
 import net from 'node:net';
-import { Busy, ClientRates, clientKey, FairQueue } from '../src/clients';
+import { Busy, ClientRates, clientKey, FairQueue, type Line } from '../src/clients';
 import type { RunningShop } from '../src/server';
 import { DEMO_TRADE } from '../src/seed';
 import { openSilent as openSilentAt, requestOf } from './loopback_client';
@@ -13,8 +13,10 @@ const requestFrom = requestOf(() => t.shop);
 test.each([
   ['198.51.100.7', '198.51.100.7'],
   ['::ffff:198.51.100.7', '198.51.100.7'],
+  ['::FFFF:203.0.113.45', '203.0.113.45'],
   ['2001:db8:0:12:abcd::1', '2001:db8:0:12::/64'],
   ['2001:0DB8:0000:0012:ffff:0:0:2', '2001:db8:0:12::/64'],
+  ['2001:db8:5::abcd:ef01', '2001:db8:5:0::/64'],
   ['::1', '0:0:0:0::/64'],
   [undefined, 'unknown'],
 ])('the client of %s is %s', (address, key) => {
@@ -68,6 +70,23 @@ test('a client runs one job at a time, even with a slot free, and waits for its 
   await Promise.all(jobs);
   expect(started).toEqual(['a1', 'b1', 'a2', 'a3']);
 });
+
+test.each<[Line, Line, Line]>([
+  ['first', 'first', 'first'],
+  ['later', 'later', 'later'],
+  ['first', 'later', 'later'],
+])(
+  'a client with jobs waiting in the %s and %s lines has a third, for the %s, refused',
+  async (one, two, third) => {
+    const queue = new FairQueue({ slots: 1, perClient: 1, waitingPerClient: 2, waiting: 8 });
+    let end = () => {};
+    const running = queue.run('a', () => new Promise<void>((resolve) => (end = resolve)));
+    const waiting = [one, two].map((line) => queue.run('a', async () => undefined, line));
+    await expect(queue.run('a', async () => undefined, third)).rejects.toBeInstanceOf(Busy);
+    end();
+    await Promise.all([running, ...waiting]);
+  },
+);
 
 test("the first line is served first, and a job for it takes a full room's newest later place", async () => {
   const queue = new FairQueue({ slots: 1, perClient: 1, waitingPerClient: 2, waiting: 2 });
