@@ -175,10 +175,15 @@ test('8 addresses holding 32 idle sockets each leave every other client answered
 });
 
 describe('prices by the email in "u"', () => {
+  // On a clock held still, no rate refills while a test runs, however slow the machine.
+  const still = shopForTests({ now: () => Date.UTC(2025, 0, 1) });
   const priceFor = (address: string, email: string, forwardedFor?: string) =>
-    requestFrom(address, `/api/m_product.php?id=3&u=${uOf(email)}`, undefined, {
-      ...(forwardedFor && { shop: behind.shop, forwardedFor }),
-    });
+    requestFrom(
+      address,
+      `/api/m_product.php?id=3&u=${uOf(email)}`,
+      undefined,
+      forwardedFor ? { shop: behind.shop, forwardedFor } : { shop: still.shop },
+    );
 
   test('a client testing emails is stopped after ten that name no one; others keep their prices', async () => {
     const retail = (await requestFrom('127.0.9.9', '/api/m_product.php?id=3')).body.price as number;
@@ -192,7 +197,10 @@ describe('prices by the email in "u"', () => {
       retryAfter: expect.stringMatching(/^\d+$/),
       body: { error: 'The shop is very busy right now. Please try again in a moment.' },
     });
-    expect((await requestFrom('127.0.9.1', '/api/m_product.php?id=3')).status).toBe(200);
+    expect(
+      (await requestFrom('127.0.9.1', '/api/m_product.php?id=3', undefined, { shop: still.shop }))
+        .status,
+    ).toBe(200);
     expect((await priceFor('127.0.9.2', DEMO_TRADE.email)).body.price).toBe(
       Math.round(retail * 50) / 100,
     );
@@ -202,8 +210,8 @@ describe('prices by the email in "u"', () => {
     const answers = await Promise.all(
       Array.from({ length: 80 }, () => priceFor('127.0.9.3', DEMO_TRADE.email)),
     );
-    expect(answers.filter((a) => a.status === 200).length).toBeLessThanOrEqual(61);
-    expect(answers.filter((a) => a.status === 429).length).toBeGreaterThanOrEqual(19);
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(60);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(20);
   });
 
   test('behind a trusted proxy, each forwarded client has its own budget', async () => {
