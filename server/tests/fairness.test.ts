@@ -43,6 +43,15 @@ test('a rate refills at its pace after the burst, and says when the next request
   expect([retryAfter(), retryAfter()]).toEqual([0, 2]);
 });
 
+// What puts a sign-in in the hashing's first line: a token left, the last one too.
+test('a client has a token while one is left', () => {
+  const rates = new ClientRates({ burst: 2, perSecond: 1 }, () => 0);
+  rates.spend('a');
+  expect(rates.has('a')).toBe(true);
+  rates.spend('a');
+  expect(rates.has('a')).toBe(false);
+});
+
 test('a client runs one job at a time, even with a slot free, and waits for its own to end', async () => {
   const queue = new FairQueue({ slots: 2, perClient: 1, waitingPerClient: 2, waiting: 8 });
   const started: string[] = [];
