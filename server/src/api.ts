@@ -18,6 +18,8 @@ export interface ShopServices {
   // Whose share a request takes, and whether each client's rate is held to the limits below.
   clientOf: ClientOf;
   limitRates: boolean;
+  // The clock the rates refill by.
+  now: () => number;
   // Where lines about clients' faults go.
   log: ShopLog;
   pageSize: number;
@@ -141,12 +143,13 @@ export function apiRoutes({
   searches,
   clientOf,
   limitRates,
+  now,
   log,
   pageSize,
   publicUrl,
 }: ShopServices): Hono<ShopEnv> {
   const api = new Hono<ShopEnv>();
-  const rates = (limits: RateLimits) => (limitRates ? new ClientRates(limits) : null);
+  const rates = (limits: RateLimits) => (limitRates ? new ClientRates(limits, now) : null);
   const signInRates = rates(SIGN_IN_RATE);
   const searchRates = rates(SEARCH_RATE);
   const customerRates = rates(CUSTOMER_RATE);

@@ -21,20 +21,24 @@ export function searchAnswer({ id, query }: SearchRequest, open: () => Catalogue
   }
 }
 
-let catalogue: Catalogue | null = null;
-
-// Opened at the first search, so that a file that cannot be searched fails that search (a fault
-// reply and its log line) instead of the worker, and a later search tries again.
-function opened(): Catalogue {
-  if (!catalogue) {
-    const db = new Database((workerData as { dbPath: string }).dbPath, { fileMustExist: true });
-    db.pragma('busy_timeout = 5000');
-    catalogue = new Catalogue(db);
-  }
-  return catalogue;
+// Opens the file at the first search and keeps it, so that a file that cannot be searched fails
+// that search (a fault reply and its log line) instead of the worker, and a later search tries
+// again.
+export function catalogueOpener(dbPath: string): () => Catalogue {
+  let catalogue: Catalogue | null = null;
+  return () => {
+    if (!catalogue) {
+      const db = new Database(dbPath, { fileMustExist: true });
+      db.pragma('busy_timeout = 5000');
+      catalogue = new Catalogue(db);
+    }
+    return catalogue;
+  };
 }
 
 // Absent where the module is loaded by a test rather than started as the worker.
-parentPort?.on('message', (request: SearchRequest) => {
-  parentPort?.postMessage(searchAnswer(request, opened));
-});
+if (parentPort) {
+  const port = parentPort;
+  const opened = catalogueOpener((workerData as { dbPath: string }).dbPath);
+  port.on('message', (request: SearchRequest) => port.postMessage(searchAnswer(request, opened)));
+}

@@ -26,7 +26,7 @@ import { jsonLog, type ShopLog } from './log';
 export interface StartOptions extends Partial<ShopSettings> {
   // Where the log goes: JSON lines on standard output by default.
   log?: ShopLog;
-  // The clock for sign-in lock-outs and order times; tests move it.
+  // The clock for sign-in lock-outs, order times and each client's rates; tests move it.
   now?: () => number;
   // How often the summary line is written when requests are not logged one by one.
   summaryEveryMs?: number;
@@ -134,6 +134,7 @@ function buildApp(
       searches,
       clientOf,
       limitRates: settings.clientLimits,
+      now,
       log,
       pageSize: settings.pageSize,
       publicUrl,

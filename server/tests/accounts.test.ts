@@ -316,6 +316,20 @@ describe("a stranger's guesses", () => {
     expect(replies.filter((r) => r.startsWith('Too many'))).toHaveLength(17);
   }, 60000);
 
+  test("an account's guess still being hashed counts after another has ended", async () => {
+    failedBefore(8, ['bot-0', 'bot-1', 'bot-2']);
+    // Both hashing slots taken, so the second guess is hashed only once one of them is done.
+    const filler = byEmail('wrong', 'filler@example.com', 'filler');
+    await new Promise((resolve) => setImmediate(resolve));
+    const first = byEmail('wrong', DEMO_TRADE.email, 'bot-0');
+    const second = byEmail('wrong', DEMO_TRADE.email, 'bot-1');
+    expect(await first).toBe(WRONG);
+    // Nine failures and the second guess under way: the allowance is used up.
+    expect(await byEmail('wrong', DEMO_TRADE.email, 'bot-2')).toMatch(/^Too many/);
+    expect(await second).toBe(WRONG);
+    await filler;
+  }, 60000);
+
   test('an hour of guesses from 20 failing addresses, each once a minute, tests a dozen', async () => {
     const bots = Array.from({ length: 20 }, (_, i) => `bot-${i}`);
     failedBefore(10, bots);

@@ -1,8 +1,11 @@
 // Listings, search and pictures on the seed catalogue and a large generated one.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Catalogue, MAX_SEARCH_RESULTS, withinOneEdit } from '../src/catalogue';
 import { openDatabase } from '../src/db';
 import { buildProducts, insertCatalogue } from '../src/seed';
-import { searchAnswer } from '../src/search_worker';
+import { catalogueOpener, searchAnswer } from '../src/search_worker';
 import { htmlToText } from '../src/text';
 
 const db = openDatabase(':memory:');
@@ -58,6 +61,37 @@ describe('search', () => {
     });
     const answer = searchAnswer({ id: 2, query: 'quran' }, open);
     expect(answer).toEqual({ id: 2, found: catalogue.search('quran') });
+  });
+
+  test('the search worker opens the file once, at its first search; a file not there is not made', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-search-'));
+    const file = path.join(dir, 'shop.db');
+    try {
+      const open = catalogueOpener(file);
+      expect(open).toThrow();
+      expect(fs.existsSync(file)).toBe(false);
+      const seeded = openDatabase(file);
+      insertCatalogue(seeded, buildProducts());
+      seeded.close();
+      const opened = open();
+      expect(open()).toBe(opened);
+      expect(opened.search('quran')).toEqual(catalogue.search('quran'));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test.each(['', '%', '?!', '\\', '\u0000'])('a query of no words, %j, finds nothing', (query) => {
+    expect(catalogue.search(query)).toEqual({ products: [], categories: [] });
+  });
+
+  test.each([
+    ['QURÂN', 'quran'],
+    ['Qura\u0301n stand', 'quran stand'],
+  ])('%s finds what %s does: case and marks are folded away', (written, plain) => {
+    const found = catalogue.search(written);
+    expect(found.products.length).toBeGreaterThan(0);
+    expect(found).toEqual(catalogue.search(plain));
   });
 
   test('products of the category the query names come first', () => {

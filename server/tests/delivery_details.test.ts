@@ -40,6 +40,7 @@ describe('phoneFault', () => {
     '0800 123 456',
     '+353 1 234 5678',
     '001 212 555 0100',
+    '+1 202 555 0101',
   ])('%j can be rung', (typed) => {
     expect(phoneFault(typed)).toBeNull();
   });
@@ -55,6 +56,7 @@ describe('phoneFault', () => {
     ['0770 090 01', 'length'],
     ['07700 9001234', 'length'],
     ['+44 7700 9001', 'length'],
+    ['+44 7700 9001234', 'length'],
     ['+1 555', 'length'],
     ['+1234567890123456', 'length'],
   ])('%j fails on its %s', (typed, fault) => {

@@ -1,7 +1,7 @@
 // One client cannot take what the others need: its rate, its turn at costly work and its share of
 // the connections are its own. Clients are told apart by loopback addresses (127.0.0.0/8).
 import net from 'node:net';
-import { Busy, ClientRates, clientKey, FairQueue } from '../src/clients';
+import { Busy, ClientRates, clientKey, FairQueue, type Line } from '../src/clients';
 import type { RunningShop } from '../src/server';
 import { DEMO_TRADE } from '../src/seed';
 import { openSilent as openSilentAt, requestOf } from './loopback_client';
@@ -13,8 +13,10 @@ const requestFrom = requestOf(() => t.shop);
 test.each([
   ['198.51.100.7', '198.51.100.7'],
   ['::ffff:198.51.100.7', '198.51.100.7'],
+  ['::FFFF:203.0.113.45', '203.0.113.45'],
   ['2001:db8:0:12:abcd::1', '2001:db8:0:12::/64'],
   ['2001:0DB8:0000:0012:ffff:0:0:2', '2001:db8:0:12::/64'],
+  ['2001:db8:5::abcd:ef01', '2001:db8:5:0::/64'],
   ['::1', '0:0:0:0::/64'],
   [undefined, 'unknown'],
 ])('the client of %s is %s', (address, key) => {
@@ -39,6 +41,15 @@ test('a rate refills at its pace after the burst, and says when the next request
   expect(retryAfter()).toBe(1);
   clock += 1000;
   expect([retryAfter(), retryAfter()]).toEqual([0, 2]);
+});
+
+// What puts a sign-in in the hashing's first line: a token left, the last one too.
+test('a client has a token while one is left', () => {
+  const rates = new ClientRates({ burst: 2, perSecond: 1 }, () => 0);
+  rates.spend('a');
+  expect(rates.has('a')).toBe(true);
+  rates.spend('a');
+  expect(rates.has('a')).toBe(false);
 });
 
 test('a client runs one job at a time, even with a slot free, and waits for its own to end', async () => {
@@ -68,6 +79,23 @@ test('a client runs one job at a time, even with a slot free, and waits for its 
   await Promise.all(jobs);
   expect(started).toEqual(['a1', 'b1', 'a2', 'a3']);
 });
+
+test.each<[Line, Line, Line]>([
+  ['first', 'first', 'first'],
+  ['later', 'later', 'later'],
+  ['first', 'later', 'later'],
+])(
+  'a client with jobs waiting in the %s and %s lines has a third, for the %s, refused',
+  async (one, two, third) => {
+    const queue = new FairQueue({ slots: 1, perClient: 1, waitingPerClient: 2, waiting: 8 });
+    let end = () => {};
+    const running = queue.run('a', () => new Promise<void>((resolve) => (end = resolve)));
+    const waiting = [one, two].map((line) => queue.run('a', async () => undefined, line));
+    await expect(queue.run('a', async () => undefined, third)).rejects.toBeInstanceOf(Busy);
+    end();
+    await Promise.all([running, ...waiting]);
+  },
+);
 
 test("the first line is served first, and a job for it takes a full room's newest later place", async () => {
   const queue = new FairQueue({ slots: 1, perClient: 1, waitingPerClient: 2, waiting: 2 });
@@ -99,27 +127,6 @@ test("the first line is served first, and a job for it takes a full room's newes
   expect(started).toEqual(['a', 'd', 'b']);
 });
 
-test('a client over its sign-in rate is told to come back at once; another client is not', async () => {
-  const incomplete = { type: 'email', email: 'someone@example.com' };
-  const prompts = [];
-  for (let i = 0; i < 30; i++)
-    prompts.push(await requestFrom('127.0.0.2', '/api/m_login.php', incomplete));
-  expect(prompts.every((a) => a.body.error === 'Enter your email address and password.')).toBe(
-    true,
-  );
-  const over = await requestFrom('127.0.0.2', '/api/m_login.php', incomplete);
-  expect(over).toEqual({
-    status: 200,
-    retryAfter: '1',
-    body: {
-      success: false,
-      error: 'Sign-in is very busy right now. Please try again in a moment.',
-    },
-  });
-  const other = await requestFrom('127.0.0.3', '/api/m_login.php', incomplete);
-  expect(other.body.error).toBe('Enter your email address and password.');
-});
-
 test('a client over its search rate gets 429 with Retry-After; another still searches', async () => {
   const answers = await Promise.all(
     Array.from({ length: 60 }, () => requestFrom('127.0.0.4', '/api/search.php?q=oud')),
@@ -134,6 +141,58 @@ test('a client over its search rate gets 429 with Retry-After; another still sea
   const other = await requestFrom('127.0.0.5', '/api/search.php?q=oud');
   expect(other.status).toBe(200);
   expect((other.body.products as unknown[]).length).toBeGreaterThan(0);
+});
+
+// On the shop's own clock, held still by the test: a slow run cannot refill a rate meanwhile.
+describe('rates on a clock the test moves', () => {
+  let clock = Date.UTC(2025, 0, 1);
+  const timed = shopForTests({ now: () => clock });
+  const fromTimed = (localAddress: string, path: string, body?: object) =>
+    requestFrom(localAddress, path, body, { shop: timed.shop });
+
+  // One request after another, never two at once: only the rate can refuse them.
+  test.each([
+    {
+      kind: 'searches',
+      path: '/api/search.php?q=oud',
+      body: undefined,
+      burst: 40,
+      perSecond: 10,
+      refusal: {
+        status: 429,
+        body: { error: 'Search is very busy right now. Please try again in a moment.' },
+      },
+    },
+    {
+      kind: 'sign-ins',
+      path: '/api/m_login.php',
+      body: { type: 'email', email: 'someone@example.com' },
+      burst: 30,
+      perSecond: 2,
+      refusal: {
+        status: 200,
+        body: {
+          success: false,
+          error: 'Sign-in is very busy right now. Please try again in a moment.',
+        },
+      },
+    },
+  ])(
+    '$kind: a client over its burst is told to come back, gets one more for each token come in since; another client is served',
+    async ({ path, body, burst, perSecond, refusal }) => {
+      const answersOf = async (count: number) => {
+        const answers = [];
+        for (let i = 0; i < count; i++) answers.push(await fromTimed('127.0.3.1', path, body));
+        return answers;
+      };
+      const flood = await answersOf(burst + 1);
+      expect(flood.map((a) => a.retryAfter)).toEqual([...Array(burst).fill(undefined), '1']);
+      expect(flood[burst]).toEqual({ ...refusal, retryAfter: '1' });
+      expect((await fromTimed('127.0.3.2', path, body)).retryAfter).toBeUndefined();
+      clock += 1000 / perSecond;
+      expect((await answersOf(2)).map((a) => a.retryAfter)).toEqual([undefined, '1']);
+    },
+  );
 });
 
 const openSilent = (localAddress: string) => openSilentAt(t.shop.port, localAddress);

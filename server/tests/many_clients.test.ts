@@ -1,6 +1,6 @@
 // What many clients (loopback addresses 127.0.x.y) can do to the shop together: drain its stock,
 // flood its orders, lock an owner out, crowd sign-in, hold the connections, test emails.
-import { DEMO_TRADE } from '../src/seed';
+import { DEMO_RETAIL, DEMO_TRADE } from '../src/seed';
 import { type Answer, openSilent, requestOf } from './loopback_client';
 import { DELIVERY, PASSWORDS, shopForTests } from './shop_fixture';
 
@@ -73,18 +73,18 @@ describe('orders', () => {
     expect((await order('127.0.2.3', 0)).body.ok).toBe(true);
   });
 
-  test('orders naming one account from many addresses share its rate', async () => {
+  test("orders naming one account from many addresses share its rate; another account's are its own", async () => {
+    const orderFor = (address: string, email: string, i: number) =>
+      requestFrom(address, `/api/app/checkout.php?u=${uOf(email)}`, {
+        ...DELIVERY,
+        notes: `${email} ${i}`,
+        items: [{ product_id: 2, qty: 1 }],
+      });
     const answers: Answer[] = [];
-    for (let i = 0; i < 7; i++) {
-      answers.push(
-        await requestFrom(`127.0.2.${10 + i}`, `/api/app/checkout.php?u=${uOf(DEMO_TRADE.email)}`, {
-          ...DELIVERY,
-          notes: `trade ${i}`,
-          items: [{ product_id: 2, qty: 1 }],
-        }),
-      );
-    }
+    for (let i = 0; i < 7; i++)
+      answers.push(await orderFor(`127.0.2.${10 + i}`, DEMO_TRADE.email, i));
     expect(answers.map((a) => a.body.ok)).toEqual([true, true, true, true, true, false, false]);
+    expect((await orderFor('127.0.2.20', DEMO_RETAIL.email, 0)).body.ok).toBe(true);
   });
 });
 
@@ -175,10 +175,15 @@ test('8 addresses holding 32 idle sockets each leave every other client answered
 });
 
 describe('prices by the email in "u"', () => {
+  // On a clock held still, no rate refills while a test runs, however slow the machine.
+  const still = shopForTests({ now: () => Date.UTC(2025, 0, 1) });
   const priceFor = (address: string, email: string, forwardedFor?: string) =>
-    requestFrom(address, `/api/m_product.php?id=3&u=${uOf(email)}`, undefined, {
-      ...(forwardedFor && { shop: behind.shop, forwardedFor }),
-    });
+    requestFrom(
+      address,
+      `/api/m_product.php?id=3&u=${uOf(email)}`,
+      undefined,
+      forwardedFor ? { shop: behind.shop, forwardedFor } : { shop: still.shop },
+    );
 
   test('a client testing emails is stopped after ten that name no one; others keep their prices', async () => {
     const retail = (await requestFrom('127.0.9.9', '/api/m_product.php?id=3')).body.price as number;
@@ -192,7 +197,10 @@ describe('prices by the email in "u"', () => {
       retryAfter: expect.stringMatching(/^\d+$/),
       body: { error: 'The shop is very busy right now. Please try again in a moment.' },
     });
-    expect((await requestFrom('127.0.9.1', '/api/m_product.php?id=3')).status).toBe(200);
+    expect(
+      (await requestFrom('127.0.9.1', '/api/m_product.php?id=3', undefined, { shop: still.shop }))
+        .status,
+    ).toBe(200);
     expect((await priceFor('127.0.9.2', DEMO_TRADE.email)).body.price).toBe(
       Math.round(retail * 50) / 100,
     );
@@ -202,8 +210,8 @@ describe('prices by the email in "u"', () => {
     const answers = await Promise.all(
       Array.from({ length: 80 }, () => priceFor('127.0.9.3', DEMO_TRADE.email)),
     );
-    expect(answers.filter((a) => a.status === 200).length).toBeLessThanOrEqual(61);
-    expect(answers.filter((a) => a.status === 429).length).toBeGreaterThanOrEqual(19);
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(60);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(20);
   });
 
   test('behind a trusted proxy, each forwarded client has its own budget', async () => {
@@ -214,6 +222,33 @@ describe('prices by the email in "u"', () => {
     );
     expect(tests.filter((a) => a.status === 429)).toHaveLength(1);
     expect((await priceFor('127.0.0.7', DEMO_TRADE.email, '198.51.100.51')).status).toBe(200);
+  });
+});
+
+describe('with client limits off, as for load tests from one machine', () => {
+  const unlimited = shopForTests({ clientLimits: false });
+  test.each([
+    ['a price for a customer', `/api/m_product.php?id=3&u=${uOf(DEMO_TRADE.email)}`, undefined],
+    [
+      'a price for an email of no account',
+      `/api/m_product.php?id=3&u=${uOf('no@example.com')}`,
+      undefined,
+    ],
+    ['a search', '/api/search.php?q=oud', undefined],
+    [
+      'a sign-in',
+      '/api/m_login.php',
+      { type: 'email', email: DEMO_TRADE.email, password: PASSWORDS.demoTradePassword },
+    ],
+    [
+      "a customer's order",
+      `/api/app/checkout.php?u=${uOf(DEMO_TRADE.email)}`,
+      { ...DELIVERY, items: [{ product_id: 4, qty: 1 }] },
+    ],
+  ])('%s is answered', async (_, path, body) => {
+    const answer = await requestFrom('127.0.0.1', path, body, { shop: unlimited.shop });
+    expect(answer.status).toBe(200);
+    expect(answer.body.error).toBeUndefined();
   });
 });
 

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 
 import { freePort } from '../../scripts/lib/free_port';
 import { waitUntilAnswering } from '../../scripts/lib/service_process';
+import { openSilent } from './loopback_client';
 import { PASSWORDS, startTestShop } from './shop_fixture';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -34,6 +35,29 @@ test('requests under way when the stop comes all get their reply; then the datab
   expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
   db.close();
   fs.rmSync(t.dir, { recursive: true, force: true });
+});
+
+test('at the stop deadline a request still being sent is cut, and the stop ends', async () => {
+  const t = await startTestShop({ stopDeadlineMs: 200 });
+  const socket = await openSilent(t.shop.port, '127.0.0.1');
+  const after = (ms: number) =>
+    new Promise<false>((resolve) => setTimeout(() => resolve(false), ms));
+  let stopped: Promise<void> | undefined;
+  try {
+    socket.write(
+      'POST /api/m_login.php HTTP/1.1\r\nHost: shop\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{',
+    );
+    // Long enough for the service to have read the headers: the request is under way.
+    await after(300);
+    stopped = t.shop.close();
+    // Once the stop has begun, the request's own time-out no longer runs: only the deadline ends it.
+    expect(await Promise.race([stopped.then(() => true), after(3000)])).toBe(true);
+  } finally {
+    socket.destroy();
+    await (stopped ?? t.shop.close());
+    fs.rmSync(t.dir, { recursive: true, force: true });
+  }
 });
 
 test('npm start passes a stop on to the shop and ends with it, leaving nothing behind', async () => {

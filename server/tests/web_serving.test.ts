@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { addVary, chooseEncoding } from '../src/compression';
-import { appPagePolicy, workerPolicy } from '../src/security';
+import { appPagePolicy, LOCKED_POLICY, workerPolicy } from '../src/security';
 import { shopForTests, startTestShop } from './shop_fixture';
 
 const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef.js';
@@ -21,6 +21,7 @@ const t = shopForTests({
     'index.html': '<!DOCTYPE html><title>shop</title>',
     [BUNDLE]: bundleText,
     'logo.png': Buffer.from([137, 80, 78, 71]),
+    'sw.js': "self.addEventListener('fetch', () => {});",
     [TTF]: fontText,
     [WOFF2]: fontText,
     '.web-export.json': '{"apiUrl":"secret"}',
@@ -211,6 +212,20 @@ test('every reply says nosniff and no-referrer; the app page has its own policy'
     "default-src 'none'; frame-ancestors 'none'",
   );
   expect((await raw('/')).headers['content-security-policy']).toMatch(/script-src 'self'/);
+});
+
+// The offline worker fetches for the page, so it has a policy of its own; and like every file
+// whose name carries no hash, it is asked for again, or a new build would never reach the browser.
+test.each([
+  ['/sw.js', 'worker', 'no-cache'],
+  ['/logo.png', 'locked', 'no-cache'],
+  [BUNDLE, 'locked', 'public, max-age=31536000, immutable'],
+])('%s has the %s policy and is cached as %s', async (file, policy, caching) => {
+  const reply = await raw(file);
+  expect(reply.headers['content-security-policy']).toBe(
+    policy === 'worker' ? workerPolicy([t.shop.publicUrl]) : LOCKED_POLICY,
+  );
+  expect(reply.headers['cache-control']).toBe(caching);
 });
 
 test('the app page policy allows exactly its own inline scripts', () => {
