@@ -10,7 +10,7 @@ const iconFontModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const glyphIcons = path.join(__dirname, 'src/widgets/paper_icon.tsx');
+const glyphIcons = path.join(__dirname, 'src/widgets/drawing/paper_icon.tsx');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: glyphIcons };

@@ -1,4 +1,4 @@
-// Writes src/widgets/icon_paths.ts: the path data of exactly the Material Symbols glyphs the app
+// Writes src/widgets/drawing/icon_paths.ts: the path data of exactly the Material Symbols glyphs the app
 // draws, so that no icon font ships. Run: npm run icons
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -8,7 +8,7 @@ import prettier from 'prettier';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const source = join(root, 'node_modules/@material-symbols/svg-400/outlined');
-const target = join(root, 'src/widgets/icon_paths.ts');
+const target = join(root, 'src/widgets/drawing/icon_paths.ts');
 
 // Our name, then the file it comes from where the symbol set calls it something else.
 // A "-fill" suffix is the filled style.

@@ -16,9 +16,9 @@ const STEPS: readonly (() => unknown)[] = [
   () => require('react-native-paper/lib/module/components/Surface'),
   () => require('react-native-paper/lib/module/core/PaperProvider'),
   () => require('./theme/theme'),
-  () => require('./widgets/top_bar'),
-  () => require('./widgets/bottom_bar'),
-  () => require('./widgets/shop_image'),
+  () => require('./widgets/shell/top_bar'),
+  () => require('./widgets/shell/bottom_bar'),
+  () => require('./widgets/product/shop_image'),
   () => require('./screens/home_screen'),
   () => require('./screens/product/product_screen'),
 ];

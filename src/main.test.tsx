@@ -18,8 +18,8 @@ import { prayerMat } from './test/shell_stand_ins';
 import { settle } from './test/state_fixtures';
 import { setWindowWidth } from './test/window_size';
 import { theme } from './theme/theme';
-import { MessengerProvider } from './widgets/messenger';
-import { paperSettings } from './widgets/paper_icon';
+import { MessengerProvider } from './widgets/feedback/messenger';
+import { paperSettings } from './widgets/drawing/paper_icon';
 
 jest.mock('./screens/home_screen', () => ({
   HomeScreen: require('./test/shell_stand_ins').HomeBody,

@@ -46,10 +46,10 @@ import {
   markSearchShown,
   tapsWaiting,
 } from './first_paint/app/hand_over';
-import { coveredPageLayout, coveredPageOptions, TopPageProvider } from './navigation/covered_pages';
+import { coveredPageLayout, coveredPageOptions, TopPageProvider } from './app/covered_pages';
 import { useCategories } from './hooks/shop_queries';
 import { HomeFirstProvider } from './navigation/home_first';
-import { createShellTabNavigator } from './navigation/shell_tabs';
+import { createShellTabNavigator } from './app/shell_tabs';
 import {
   AccountScreen,
   CartScreen,
@@ -58,7 +58,7 @@ import {
   OrderScreen,
   SearchScreen,
   ShopTab,
-} from './navigation/later_screens';
+} from './app/later_screens';
 import { APP_TITLE, documentTitle } from './navigation/page_title';
 import { HomeScreen } from './screens/home_screen';
 import { NotFoundScreen } from './screens/not_found_screen';
@@ -73,16 +73,16 @@ import {
 } from './state';
 import { facesInPage, loadFaces } from './theme/font_files';
 import { navigationTheme, theme } from './theme/theme';
-import type { IconGlyph } from './widgets/icon';
-import { MessengerProvider, useMessenger } from './widgets/messenger';
-import { BottomBar, knownBarHeight } from './widgets/bottom_bar';
-import { NavigationRail, RAIL_WIDTH, type RailDestination } from './widgets/navigation_rail';
-import { NewVersionPrompt } from './widgets/new_version_prompt';
-import { OfflineLine } from './widgets/offline_line';
-import { paperSettings } from './widgets/paper_icon';
-import { SideInsetProvider, useWindowClass } from './widgets/window_class';
-import { SkipLink } from './widgets/skip_link';
-import { TopBar } from './widgets/top_bar';
+import type { IconGlyph } from './widgets/drawing/icon';
+import { MessengerProvider, useMessenger } from './widgets/feedback/messenger';
+import { BottomBar, knownBarHeight } from './widgets/shell/bottom_bar';
+import { NavigationRail, RAIL_WIDTH, type RailDestination } from './widgets/shell/navigation_rail';
+import { NewVersionPrompt } from './widgets/shell/new_version_prompt';
+import { OfflineLine } from './widgets/shell/offline_line';
+import { paperSettings } from './widgets/drawing/paper_icon';
+import { SideInsetProvider, useWindowClass } from './widgets/shell/window_class';
+import { SkipLink } from './widgets/shell/skip_link';
+import { TopBar } from './widgets/shell/top_bar';
 
 // Fonts ship inside the bundle and load in a moment; a failure must not keep the app blank.
 const FONT_WAIT_MS = 3000;

@@ -5,7 +5,7 @@ import { OstrivaneUkApp } from './main';
 import { createHolders } from './state';
 import { reply, type TestHandler } from './test/http_server';
 import { serveTestShop } from './test/test_shop';
-import { UNREACHED_TEXT } from './widgets/offline_line';
+import { UNREACHED_TEXT } from './widgets/shell/offline_line';
 
 // A phone that saw the shop once, then opens it with no connection: the same kept cache as the
 // web app's, in the preference store.

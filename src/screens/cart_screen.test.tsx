@@ -8,7 +8,7 @@ import { Product } from '../api';
 import { openCartPage, type RootStackParamList } from '../navigation';
 import { Cart } from '../state';
 import { renderPageStack } from '../test/page_stack';
-import { useMessenger, type Message } from '../widgets/messenger';
+import { useMessenger, type Message } from '../widgets/feedback/messenger';
 import { CartScreen } from './cart_screen';
 
 const mat = Product.fromJson({ id: 1, name: 'Prayer Mat', price: 2.5, in_stock: true });

@@ -52,7 +52,7 @@ function serveListing(url: URL, res: ServerResponse) {
 
 // Paper's spinner turns by an animation loop that, on a loaded machine, holds the test's event
 // loop for seconds at a time, past the waits for it to go; here a still one with the same role.
-jest.mock('../widgets/spinner', () => {
+jest.mock('../widgets/feedback/spinner', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     Spinner: (props: ViewProps) => <View accessible accessibilityRole="progressbar" {...props} />,

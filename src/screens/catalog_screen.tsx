@@ -15,14 +15,14 @@ import { usePageTitle } from '../navigation';
 import { useListShown } from '../navigation/home_first';
 import { listingTitle } from './catalog_labels';
 import { resultCountLabel } from './search/search_labels';
-import { CartAction } from '../widgets/cart_action';
-import { EmptyState } from '../widgets/empty_state';
-import { ErrorRetry } from '../widgets/error_retry';
-import { GridHeading, type ProductRowItem, useGridRows } from '../widgets/product_grid';
-import { PictureLoading } from '../widgets/shop_image';
-import { pageColumn } from '../widgets/window_class';
-import { Spinner } from '../widgets/spinner';
-import { TopBar } from '../widgets/top_bar';
+import { CartAction } from '../widgets/shell/cart_action';
+import { EmptyState } from '../widgets/feedback/empty_state';
+import { ErrorRetry } from '../widgets/feedback/error_retry';
+import { GridHeading, type ProductRowItem, useGridRows } from '../widgets/product/product_grid';
+import { PictureLoading } from '../widgets/product/shop_image';
+import { pageColumn } from '../widgets/shell/window_class';
+import { Spinner } from '../widgets/feedback/spinner';
+import { TopBar } from '../widgets/shell/top_bar';
 
 /** How close to the end of the loaded content (in logical pixels) the next page is requested. */
 const LOAD_AHEAD = 400;

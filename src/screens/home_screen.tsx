@@ -7,13 +7,13 @@ import { useCategories, useFeatured } from '../hooks/shop_queries';
 import { useHomeShown } from '../navigation/home_first';
 import { useHolders, useWatch } from '../state';
 import { palette, typeface } from '../theme/theme';
-import { PullRefresh } from '../widgets/pull_refresh';
-import { CategoryStrip } from '../widgets/category_strip';
-import { FIRST_ROWS, GRID_MARGIN, type ProductRowItem, useGridRows } from '../widgets/product_grid';
-import { pageColumn, useWindowClass } from '../widgets/window_class';
-import { Spinner } from '../widgets/spinner';
-import { ProductPageWarmUp } from './product/warm_up';
-import { componentMark } from '../widgets/component_mark';
+import { PullRefresh } from '../widgets/feedback/pull_refresh';
+import { CategoryStrip } from '../widgets/product/category_strip';
+import { FIRST_ROWS, GRID_MARGIN, type ProductRowItem, useGridRows } from '../widgets/product/product_grid';
+import { pageColumn, useWindowClass } from '../widgets/shell/window_class';
+import { Spinner } from '../widgets/feedback/spinner';
+import { ProductPageWarmUp } from '../app/product_page_warm_up';
+import { componentMark } from '../widgets/drawing/component_mark';
 
 // Rows below the first screen are drawn this long after the first cards are, once the start has
 // settled (or at the first scroll, whichever comes first): drawn at once they were a third of the

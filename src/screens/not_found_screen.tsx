@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePageTitle } from '../navigation';
 import { palette } from '../theme/theme';
-import { NOT_FOUND_TITLE, PageNotFound } from '../widgets/page_not_found';
-import { TopBar } from '../widgets/top_bar';
+import { NOT_FOUND_TITLE, PageNotFound } from '../widgets/feedback/page_not_found';
+import { TopBar } from '../widgets/shell/top_bar';
 
 /**
  * What an address that names no page shows (or a page whose id names nothing the shop has); a page

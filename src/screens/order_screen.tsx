@@ -11,19 +11,19 @@ import {
   type OrderRecord,
 } from '../state';
 import { palette, typeface } from '../theme/theme';
-import { EmptyState } from '../widgets/empty_state';
-import { money } from '../widgets/money';
+import { EmptyState } from '../widgets/feedback/empty_state';
+import { money } from '../widgets/product/money';
 import {
   groupedOrderNumber,
   orderTitle,
   paymentNext,
   paymentTitle,
   placedAtLabel,
-} from '../widgets/order_texts';
-import { Spinner } from '../widgets/spinner';
-import { centred, LIST_MAX_WIDTH } from '../widgets/window_class';
-import { CartAction } from '../widgets/cart_action';
-import { TopBar } from '../widgets/top_bar';
+} from '../widgets/product/order_texts';
+import { Spinner } from '../widgets/feedback/spinner';
+import { centred, LIST_MAX_WIDTH } from '../widgets/shell/window_class';
+import { CartAction } from '../widgets/shell/cart_action';
+import { TopBar } from '../widgets/shell/top_bar';
 
 /** One order placed from this device, as it was confirmed; opened from the Account tab. */
 export function OrderScreen({ route, navigation }: RootScreenProps<'Order'>) {

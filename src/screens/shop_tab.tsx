@@ -7,18 +7,18 @@ import { useShopShown } from '../navigation/home_first';
 import { useCategories } from '../hooks/shop_queries';
 import { categoryCountLabel } from './catalog_labels';
 import { palette, typeface } from '../theme/theme';
-import { ErrorRetry } from '../widgets/error_retry';
-import { Icon } from '../widgets/icon';
-import { ShopImage } from '../widgets/shop_image';
-import { categoryGridColumns, GRID_MARGIN } from '../widgets/grid_layout';
+import { ErrorRetry } from '../widgets/feedback/error_retry';
+import { Icon } from '../widgets/drawing/icon';
+import { ShopImage } from '../widgets/product/shop_image';
+import { categoryGridColumns, GRID_MARGIN } from '../widgets/product/grid_layout';
 import {
   centred,
   LIST_MAX_WIDTH,
   pageColumn,
   usePageWidth,
   useWindowClass,
-} from '../widgets/window_class';
-import { Spinner } from '../widgets/spinner';
+} from '../widgets/shell/window_class';
+import { Spinner } from '../widgets/feedback/spinner';
 
 /**
  * The shop tab: "All products" and the shop's categories, as the shared list holds them. Opened

@@ -7,8 +7,8 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { categoryRecord, type RootScreenProps, type RootStackParamList } from '../navigation';
 import { createHolders, HoldersProvider, type Holders } from '../state';
 import { theme } from '../theme/theme';
-import { MessengerProvider } from '../widgets/messenger';
-import { paperSettings } from '../widgets/paper_icon';
+import { MessengerProvider } from '../widgets/feedback/messenger';
+import { paperSettings } from '../widgets/drawing/paper_icon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

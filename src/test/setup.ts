@@ -13,7 +13,7 @@ jest.mock(
 // arranges for the app.
 jest.mock(
   '@react-native-vector-icons/material-design-icons',
-  () => require('../widgets/paper_icon'),
+  () => require('../widgets/drawing/paper_icon'),
   {
     virtual: true,
   },

@@ -19,9 +19,9 @@ import {
 import { SHOP_PATH } from '../../../src/navigation/paths';
 import { CART_KEY } from '../../../src/state/stored_cart_rule';
 import { USER_KEY } from '../../../src/state/stored_user';
-import { productGrid } from '../../../src/widgets/grid_layout';
-import { inCartLabel } from '../../../src/widgets/in_cart_label';
-import { type WindowClass, windowClassOf } from '../../../src/widgets/window_class_rule';
+import { productGrid } from '../../../src/widgets/product/grid_layout';
+import { inCartLabel } from '../../../src/widgets/product/in_cart_label';
+import { type WindowClass, windowClassOf } from '../../../src/widgets/shell/window_class_rule';
 import { findChromium } from '../chromium';
 import { type FirstRow, pageWidthRuleOf } from './grid_rule';
 import {

@@ -15,7 +15,7 @@ import { MARKS, SNAPSHOT_ID } from '../../../src/first_paint/snapshot_contract';
 import { SHOP_PATH } from '../../../src/navigation/paths';
 import { CART_KEY } from '../../../src/state/stored_cart_rule';
 import { AFTER_APP_SCRIPTS_ID } from '../../../src/theme/faces';
-import { type WindowClass, windowClassOf } from '../../../src/widgets/window_class_rule';
+import { type WindowClass, windowClassOf } from '../../../src/widgets/shell/window_class_rule';
 import { findChromium } from '../chromium';
 import { type Drawn, differences } from './drawing_differences';
 import { shownIn } from './shown';

@@ -1,5 +1,5 @@
 import { pageWidthOf } from '../../../src/first_paint/snapshot_contract';
-import { GRID_MARGIN, gridCellSize, productGrid } from '../../../src/widgets/grid_layout';
+import { GRID_MARGIN, gridCellSize, productGrid } from '../../../src/widgets/product/grid_layout';
 import { pageWidthRuleOf } from './grid_rule';
 
 // The rule read off a drawn grid gives back the layout that drew it: the first row placed as the

@@ -2,7 +2,7 @@
 // at the capture's window: the rail beside the pages and the content's widest are the app's own
 // layout, so the build reads them off the app instead of keeping copies of them.
 import type { PageWidthRule } from '../../../src/first_paint/snapshot_contract';
-import { GRID_MARGIN, productGrid } from '../../../src/widgets/grid_layout';
+import { GRID_MARGIN, productGrid } from '../../../src/widgets/product/grid_layout';
 
 /** The grid's first row as drawn: its first cell's left edge and width (px), and its cells. */
 export interface FirstRow {

@@ -12,7 +12,7 @@ import {
   picturesLabel,
   positionLabel,
 } from '../../../src/screens/product/product_texts';
-import { inCartLabel } from '../../../src/widgets/in_cart_label';
+import { inCartLabel } from '../../../src/widgets/product/in_cart_label';
 
 export const PICTURE_PATH = '/first-paint-picture.png';
 

@@ -2,7 +2,7 @@
 // window that a person sees, with the component it comes from.
 import type { Page } from 'playwright-core';
 
-import { COMPONENT_ATTRIBUTE } from '../../../src/widgets/component_mark';
+import { COMPONENT_ATTRIBUTE } from '../../../src/widgets/drawing/component_mark';
 import type { Drawn } from './drawing_differences';
 
 /**

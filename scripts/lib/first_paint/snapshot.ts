@@ -11,7 +11,7 @@ import { buildSync } from 'esbuild';
 import { APP_SCRIPT_MARK } from '../../../src/first_paint/page/app_scripts';
 import { MARKS, SNAPSHOT_ID, START_SCRIPT } from '../../../src/first_paint/snapshot_contract';
 import { AFTER_APP_SCRIPTS_ID, PAGE_FACES_ID } from '../../../src/theme/faces';
-import { widerClassMedia } from '../../../src/widgets/window_class_rule';
+import { widerClassMedia } from '../../../src/widgets/shell/window_class_rule';
 import { findChromium, INSTALL_COMMAND } from '../chromium';
 import type { HomeCaptures } from './capture';
 

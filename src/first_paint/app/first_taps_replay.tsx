@@ -16,8 +16,8 @@ import {
   type RootStackParamList,
 } from '../../navigation';
 import { useCart } from '../../state';
-import { useMessenger } from '../../widgets/messenger';
-import { addFromCard } from '../../widgets/product_card';
+import { useMessenger } from '../../widgets/feedback/messenger';
+import { addFromCard } from '../../widgets/product/product_card';
 import { takeFirstTaps } from './hand_over';
 import type { FirstTap } from '../snapshot_contract';
 

@@ -11,9 +11,9 @@ import {
   gridCellHeight,
   gridCellSize,
   productGrid,
-} from '../../widgets/grid_layout';
-import { inCartLabel } from '../../widgets/in_cart_label';
-import { windowClassOf } from '../../widgets/window_class_rule';
+} from '../../widgets/product/grid_layout';
+import { inCartLabel } from '../../widgets/product/in_cart_label';
+import { windowClassOf } from '../../widgets/shell/window_class_rule';
 import { decoded, drawn, drawnRecord, marked, NO_FIELDS } from './drawing';
 import { pageRequest, readStored } from './page_requests';
 import {

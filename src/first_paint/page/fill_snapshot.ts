@@ -5,7 +5,7 @@
 import { catalogueRequests } from '../../api/api';
 import { categoriesFromJson, ProductPage, requireObject } from '../../api/records';
 import type { Category } from '../../api/records';
-import { windowClassOf } from '../../widgets/window_class_rule';
+import { windowClassOf } from '../../widgets/shell/window_class_rule';
 import { listingOfPath, productIdOfPath, SHOP_PATH } from '../../navigation/paths';
 import { drawFirstRows, drawnCategory, slot } from './card_rows';
 import { CART_KEY, storedCartCount } from '../../state/stored_cart_rule';

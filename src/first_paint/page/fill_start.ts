@@ -7,7 +7,7 @@ import { takeTaps } from './first_taps';
 import { customerOf, pageStorage, storedUserIn } from './page_requests';
 import { fetchWiderSnapshot } from './wider_snapshot';
 import { SNAPSHOT_ID } from '../snapshot_contract';
-import { windowClassOf } from '../../widgets/window_class_rule';
+import { windowClassOf } from '../../widgets/shell/window_class_rule';
 
 function fill(filled: () => void): void {
   const storage = pageStorage();

@@ -9,7 +9,7 @@ import type { Query } from '../../api/transport';
 import { CART_KEY, storedCartEntries } from '../../state/stored_cart_rule';
 import { listingOfPath, productIdOfPath } from '../../navigation/paths';
 import { storedUser, USER_KEY } from '../../state/stored_user';
-import { FIRST_ROWS, productGrid } from '../../widgets/grid_layout';
+import { FIRST_ROWS, productGrid } from '../../widgets/product/grid_layout';
 
 /** The page's storage, or null where the page may not use it (the app then finds nothing). */
 export function pageStorage(): Storage | null {

@@ -5,7 +5,7 @@
 import type { Customer } from '../../api/api';
 import { catalogueRequests } from '../../api/api';
 import { type Category, categoriesFromJson } from '../../api/records';
-import { categoryGridColumns } from '../../widgets/grid_layout';
+import { categoryGridColumns } from '../../widgets/product/grid_layout';
 import { drawnCategory, pageWidthRule, slot } from './card_rows';
 import { decoded, drawn, drawnRecord, marked, NO_FIELDS } from './drawing';
 import { pageRequest } from './page_requests';

@@ -1,7 +1,7 @@
 // A wider window's snapshot is a file of its own, which only such windows fetch, so that a phone's
 // page carries its own snapshot alone. The page's head preloads it for windows of its class (by
 // the link's media), beside the start-up replies; any static host serves it as it serves the page.
-import type { WindowClass } from '../../widgets/window_class_rule';
+import type { WindowClass } from '../../widgets/shell/window_class_rule';
 import { MARKS } from '../snapshot_contract';
 
 /**

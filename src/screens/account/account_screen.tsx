@@ -6,10 +6,10 @@ import { Api } from '../../api';
 import { useRequest } from '../../hooks/use_request';
 import { useSession } from '../../state';
 import { palette, typeface } from '../../theme/theme';
-import { KeyboardForm } from '../../widgets/keyboard_form';
+import { KeyboardForm } from '../../widgets/controls/keyboard_form';
 import { DeviceOrders } from './device_orders';
-import { centred, FORM_MAX_WIDTH } from '../../widgets/window_class';
-import { Spinner } from '../../widgets/spinner';
+import { centred, FORM_MAX_WIDTH } from '../../widgets/shell/window_class';
+import { Spinner } from '../../widgets/feedback/spinner';
 
 const MISSING_INPUT = 'Enter your email or WhatsApp number, and your password.';
 

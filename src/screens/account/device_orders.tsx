@@ -4,9 +4,9 @@ import { Divider, List, Text } from 'react-native-paper';
 import { orderLink, usePageLink } from '../../navigation';
 import { useOrders, useSession, type OrderRecord } from '../../state';
 import { palette, typeface } from '../../theme/theme';
-import { Icon } from '../../widgets/icon';
-import { money } from '../../widgets/money';
-import { orderTitle, placedAtLabel } from '../../widgets/order_texts';
+import { Icon } from '../../widgets/drawing/icon';
+import { money } from '../../widgets/product/money';
+import { orderTitle, placedAtLabel } from '../../widgets/product/order_texts';
 
 /**
  * The Account tab's list of the orders placed from this device by whoever is signed in (a guest's

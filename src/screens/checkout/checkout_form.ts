@@ -9,7 +9,7 @@ import {
 } from '../../../server/src/delivery_details';
 import type { AppUser, OrderResult, PlaceOrderArgs } from '../../api';
 import type { CartLine } from '../../state';
-import { money } from '../../widgets/money';
+import { money } from '../../widgets/product/money';
 
 // The checkout form without its layout: the fields, their checks, the values a page opens with,
 // the order they make and the text that confirms it.

@@ -9,11 +9,11 @@ import { useRequest } from '../../hooks/use_request';
 import type { RootStackParamList } from '../../navigation';
 import { type Cart, orderRecord, useCart, useHolders, useSession } from '../../state';
 import { palette, typeface } from '../../theme/theme';
-import { EmptyState } from '../../widgets/empty_state';
-import { focusFirstControl } from '../../widgets/focus_within';
-import { money } from '../../widgets/money';
-import { KeyboardForm } from '../../widgets/keyboard_form';
-import { centred, FORM_MAX_WIDTH, useWindowClass } from '../../widgets/window_class';
+import { EmptyState } from '../../widgets/feedback/empty_state';
+import { focusFirstControl } from '../../widgets/controls/focus_within';
+import { money } from '../../widgets/product/money';
+import { KeyboardForm } from '../../widgets/controls/keyboard_form';
+import { centred, FORM_MAX_WIDTH, useWindowClass } from '../../widgets/shell/window_class';
 import {
   confirmationText,
   FIELDS,
@@ -27,8 +27,8 @@ import {
 } from './checkout_form';
 import { clearKeptForm, keepForm, readKeptForm } from './kept_form';
 import { PaymentTiles } from './payment_tiles';
-import { Spinner } from '../../widgets/spinner';
-import { TopBar } from '../../widgets/top_bar';
+import { Spinner } from '../../widgets/feedback/spinner';
+import { TopBar } from '../../widgets/shell/top_bar';
 import { Shortages } from '../shortages';
 
 interface Placed {

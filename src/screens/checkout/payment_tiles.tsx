@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { palette, typeface } from '../../theme/theme';
-import { paymentNext, paymentTitle } from '../../widgets/order_texts';
-import type { WebKeyEvent } from '../../widgets/web_keys';
+import { paymentNext, paymentTitle } from '../../widgets/product/order_texts';
+import type { WebKeyEvent } from '../../widgets/controls/web_keys';
 import type { PaymentMethod } from './checkout_form';
 
 const payTile = (value: PaymentMethod, icon: string) => ({

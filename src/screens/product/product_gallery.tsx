@@ -5,10 +5,10 @@ import type { GalleryRefType } from 'react-native-zoom-toolkit';
 import { usePainted } from '../../hooks/after_paint';
 import { useFinePointer } from '../../hooks/use_fine_pointer';
 import { palette } from '../../theme/theme';
-import { ShopImage } from '../../widgets/shop_image';
-import { StepButtons } from '../../widgets/step_buttons';
+import { ShopImage } from '../../widgets/product/shop_image';
+import { StepButtons } from '../../widgets/controls/step_buttons';
 import { dotLabel, pictureLabel, picturesLabel, positionLabel } from './product_texts';
-import type { WebKeyEvent } from '../../widgets/web_keys';
+import type { WebKeyEvent } from '../../widgets/controls/web_keys';
 
 // The zoomable pager loads only when a product with images is shown (on the phones it brings the
 // gesture system, the heaviest part of the page; the browser's own is small, and fetched ahead

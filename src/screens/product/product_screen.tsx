@@ -15,20 +15,20 @@ import { useProductRecord } from '../../hooks/shop_queries';
 import { useProductShown } from '../../navigation/home_first';
 import { useCart, type Cart } from '../../state';
 import { palette, typeface } from '../../theme/theme';
-import { CartAction } from '../../widgets/cart_action';
-import { ContainedButton } from '../../widgets/contained_button';
-import { ErrorRetry } from '../../widgets/error_retry';
-import { NOT_FOUND_TITLE, PageNotFound } from '../../widgets/page_not_found';
-import { useMessenger, type Messenger } from '../../widgets/messenger';
-import { QuantityStepper } from '../../widgets/quantity_stepper';
-import { ShareProductAction } from '../../widgets/share_action';
-import { pageColumn, usePageWidth, useWindowClass } from '../../widgets/window_class';
+import { CartAction } from '../../widgets/shell/cart_action';
+import { ContainedButton } from '../../widgets/controls/contained_button';
+import { ErrorRetry } from '../../widgets/feedback/error_retry';
+import { NOT_FOUND_TITLE, PageNotFound } from '../../widgets/feedback/page_not_found';
+import { useMessenger, type Messenger } from '../../widgets/feedback/messenger';
+import { QuantityStepper } from '../../widgets/controls/quantity_stepper';
+import { ShareProductAction } from '../../widgets/shell/share_action';
+import { pageColumn, usePageWidth, useWindowClass } from '../../widgets/shell/window_class';
 import { ProductGallery } from './product_gallery';
 import { addedMessage } from './product_texts';
 import { stockLine } from '../stock_texts';
-import { Spinner } from '../../widgets/spinner';
-import { TopBar } from '../../widgets/top_bar';
-import { componentMark } from '../../widgets/component_mark';
+import { Spinner } from '../../widgets/feedback/spinner';
+import { TopBar } from '../../widgets/shell/top_bar';
+import { componentMark } from '../../widgets/drawing/component_mark';
 
 /**
  * The page's own state: the record shown (the card's until the fetch replaces it), the last fetch

@@ -3,7 +3,7 @@ import { Button, List, Text } from 'react-native-paper';
 
 import { useRecentSearches } from '../../state';
 import { palette, typeface } from '../../theme/theme';
-import { Icon } from '../../widgets/icon';
+import { Icon } from '../../widgets/drawing/icon';
 
 /** The search tab's last answered queries, each a tap to search again; nothing while none. */
 export function RecentSearchesPanel({ onPick }: { onPick: (query: string) => void }) {

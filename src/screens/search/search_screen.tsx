@@ -15,22 +15,22 @@ import type { Category } from '../../api';
 import { openCategory } from '../../navigation';
 import { useSearchShown } from '../../navigation/home_first';
 import { palette } from '../../theme/theme';
-import { EmptyState } from '../../widgets/empty_state';
-import { ErrorRetry } from '../../widgets/error_retry';
+import { EmptyState } from '../../widgets/feedback/empty_state';
+import { ErrorRetry } from '../../widgets/feedback/error_retry';
 import {
   GRID_MARGIN,
   GridHeading,
   type ProductRowItem,
   useGridRows,
-} from '../../widgets/product_grid';
-import { CardOpened } from '../../widgets/product_card';
-import { TopBar } from '../../widgets/top_bar';
-import { pageColumn } from '../../widgets/window_class';
+} from '../../widgets/product/product_grid';
+import { CardOpened } from '../../widgets/product/product_card';
+import { TopBar } from '../../widgets/shell/top_bar';
+import { pageColumn } from '../../widgets/shell/window_class';
 import { RecentSearchesPanel } from './recent_searches_panel';
 import { collectionLabel, resultCountLabel } from './search_labels';
 import type { Results } from './use_search';
 import { useSearchInAddress } from './use_search_in_address';
-import { Spinner } from '../../widgets/spinner';
+import { Spinner } from '../../widgets/feedback/spinner';
 
 /**
  * The search tab: searches 320 ms after the last edit, or at once from the keyboard's search key.
