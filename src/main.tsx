@@ -60,12 +60,13 @@ import {
   ShopTab,
 } from './app/later_screens';
 import { APP_TITLE, documentTitle } from './navigation/page_title';
+import { CHECKOUT_PATH } from './navigation/paths';
 import { HomeScreen } from './screens/home_screen';
 import { NotFoundScreen } from './screens/not_found_screen';
 import { ProductScreen } from './screens/product/product_screen';
 import {
   createHolders,
-  dropCheckoutSlotAwayFromIt,
+  dropCheckoutSlotAwayFrom,
   HoldersProvider,
   useHolders,
   useWatch,
@@ -434,7 +435,7 @@ export async function holdersFromDevice(): Promise<Holders> {
 // again, so the holders are made here, once: made during it, their start-up loads ran twice.
 export function main(holders: Holders = startHolders()): void {
   // A checkout form in progress is kept through a reload of checkout only.
-  dropCheckoutSlotAwayFromIt();
+  dropCheckoutSlotAwayFrom(CHECKOUT_PATH);
   const Root = rootWith(holders);
   // A customer who tapped the first paint is waiting for the app to carry the tap out: its first
   // render then runs at once, without yielding.

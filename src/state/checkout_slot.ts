@@ -9,4 +9,4 @@ export function writeCheckoutSlot(text: string): void {}
 
 export function clearCheckoutSlot(): void {}
 
-export function dropCheckoutSlotAwayFromIt(): void {}
+export function dropCheckoutSlotAwayFrom(_checkoutPath: string): void {}

@@ -1,5 +1,3 @@
-import { CHECKOUT_PATH } from '../navigation/paths';
-
 // The checkout form in progress, as text, for the browser tab's session only and only while
 // checkout is open in it: a reload keeps it; leaving checkout, signing out or loading any other
 // page drops it, so nothing of a customer's address outlives the page.
@@ -29,7 +27,7 @@ export function clearCheckoutSlot(): void {
   }
 }
 
-/** At start: a page loaded at any other address than checkout's is no reload of it. */
-export function dropCheckoutSlotAwayFromIt(): void {
-  if (location.pathname.replace(/\/+$/, '') !== CHECKOUT_PATH) clearCheckoutSlot();
+/** At start: a page loaded at any other address than checkout's (`checkoutPath`) is no reload of it. */
+export function dropCheckoutSlotAwayFrom(checkoutPath: string): void {
+  if (location.pathname.replace(/\/+$/, '') !== checkoutPath) clearCheckoutSlot();
 }

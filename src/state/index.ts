@@ -1,7 +1,7 @@
 export { Cart, CartLine, type CartOptions } from './cart';
 export {
   clearCheckoutSlot,
-  dropCheckoutSlotAwayFromIt,
+  dropCheckoutSlotAwayFrom,
   readCheckoutSlot,
   writeCheckoutSlot,
 } from './checkout_slot';
