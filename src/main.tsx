@@ -47,7 +47,7 @@ import {
   tapsWaiting,
 } from './first_paint/app/hand_over';
 import { coveredPageLayout, coveredPageOptions, TopPageProvider } from './app/covered_pages';
-import { useCategories } from './hooks/shop_queries';
+import { useCategories, useFeatured } from './hooks/shop_queries';
 import { HomeFirstProvider } from './navigation/home_first';
 import { createShellTabNavigator } from './app/shell_tabs';
 import {
@@ -62,6 +62,7 @@ import {
 import { APP_TITLE, documentTitle } from './navigation/page_title';
 import { CHECKOUT_PATH } from './navigation/paths';
 import { HomeScreen } from './screens/home_screen';
+import { ProductPageWarmUp } from './app/product_page_warm_up';
 import { NotFoundScreen } from './screens/not_found_screen';
 import { ProductScreen } from './screens/product/product_screen';
 import {
@@ -99,8 +100,19 @@ interface ShellTab {
   screen: ComponentType;
 }
 
+/** Home, and once it has settled, the product page of its first card drawn ahead, unseen. */
+function HomeTab() {
+  const { featured } = useFeatured();
+  return (
+    <>
+      <ProductPageWarmUp product={featured[0]} />
+      <HomeScreen />
+    </>
+  );
+}
+
 const shellTabs: readonly ShellTab[] = [
-  { name: 'Home', label: 'Home', icon: 'home', title: APP_TITLE, screen: HomeScreen },
+  { name: 'Home', label: 'Home', icon: 'home', title: APP_TITLE, screen: HomeTab },
   {
     name: 'Shop',
     label: 'Shop',

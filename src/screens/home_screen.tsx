@@ -9,10 +9,14 @@ import { useHolders, useWatch } from '../state';
 import { palette, typeface } from '../theme/theme';
 import { PullRefresh } from '../widgets/feedback/pull_refresh';
 import { CategoryStrip } from '../widgets/product/category_strip';
-import { FIRST_ROWS, GRID_MARGIN, type ProductRowItem, useGridRows } from '../widgets/product/product_grid';
+import {
+  FIRST_ROWS,
+  GRID_MARGIN,
+  type ProductRowItem,
+  useGridRows,
+} from '../widgets/product/product_grid';
 import { pageColumn, useWindowClass } from '../widgets/shell/window_class';
 import { Spinner } from '../widgets/feedback/spinner';
-import { ProductPageWarmUp } from '../app/product_page_warm_up';
 import { componentMark } from '../widgets/drawing/component_mark';
 
 // Rows below the first screen are drawn this long after the first cards are, once the start has
@@ -82,26 +86,23 @@ export function HomeScreen() {
   );
 
   return (
-    <>
-      <ProductPageWarmUp product={shownFeatured[0]} />
-      <PullRefresh onRefresh={refresh}>
-        {(refreshControl) => (
-          <FlatList<ProductRowItem>
-            data={rows}
-            renderItem={renderRow}
-            keyExtractor={(row) => row.key}
-            ListHeaderComponent={header}
-            contentContainerStyle={[styles.content, pageColumn]}
-            refreshControl={refreshControl}
-            initialNumToRender={FIRST_ROWS}
-            // The rows below the first screen come one per task, so that none holds up a tap.
-            maxToRenderPerBatch={1}
-            windowSize={rowsAhead ? 7 : 1}
-            onScroll={rowsAhead ? undefined : aheadNow}
-          />
-        )}
-      </PullRefresh>
-    </>
+    <PullRefresh onRefresh={refresh}>
+      {(refreshControl) => (
+        <FlatList<ProductRowItem>
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={(row) => row.key}
+          ListHeaderComponent={header}
+          contentContainerStyle={[styles.content, pageColumn]}
+          refreshControl={refreshControl}
+          initialNumToRender={FIRST_ROWS}
+          // The rows below the first screen come one per task, so that none holds up a tap.
+          maxToRenderPerBatch={1}
+          windowSize={rowsAhead ? 7 : 1}
+          onScroll={rowsAhead ? undefined : aheadNow}
+        />
+      )}
+    </PullRefresh>
   );
 }
 

@@ -105,7 +105,7 @@ function ShownPage({
 
 const nothing = () => undefined;
 
-/** The page as it first shows `product`, with nothing wired: drawn ahead, unseen (warm_up). */
+/** The page as it first shows `product`, with nothing wired: drawn ahead, unseen (app/product_page_warm_up). */
 export function ProductPageDrawing({ product }: { product: Product }) {
   const state: PageState = {
     shown: product,
