@@ -3,6 +3,22 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// Lowest first; the root (main, boot) and the first paint stand above them all.
+const LAYERS = ['theme', 'api', 'state', 'hooks', 'navigation', 'widgets', 'screens', 'app'];
+
+function layerZones() {
+  return LAYERS.slice(0, -1).map((layer, index) => ({
+    target: `./src/${layer}`,
+    from: [
+      ...LAYERS.slice(index + 1).map((above) => `./src/${above}`),
+      './src/main.tsx',
+      './src/boot.ts',
+      './src/boot.web.ts',
+    ],
+    message: `${layer}/ is below ${LAYERS.slice(index + 1).join(', ')}: it imports none of them.`,
+  }));
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -19,6 +35,16 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
     ],
+  },
+  {
+    // The app's layers, lowest first: a layer imports only those below it (see the README's
+    // layout), so that a lower one never needs a higher one to be built or tested.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+      'import/no-cycle': 'error',
+    },
   },
   {
     // The page's first paint is fenced off: its page scripts run before React, and the app takes
