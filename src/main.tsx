@@ -78,7 +78,8 @@ import { navigationTheme, theme } from './theme/theme';
 import type { IconGlyph } from './widgets/drawing/icon';
 import { MessengerProvider, useMessenger } from './widgets/feedback/messenger';
 import { BottomBar, knownBarHeight } from './widgets/shell/bottom_bar';
-import { NavigationRail, RAIL_WIDTH, type RailDestination } from './widgets/shell/navigation_rail';
+import type { ShellDestination } from './widgets/shell/destination';
+import { NavigationRail, RAIL_WIDTH } from './widgets/shell/navigation_rail';
 import { NewVersionPrompt } from './widgets/shell/new_version_prompt';
 import { OfflineLine } from './widgets/shell/offline_line';
 import { paperSettings } from './widgets/drawing/paper_icon';
@@ -153,7 +154,7 @@ const tabOptions = (tab: ShellTab): BottomTabNavigationOptions => ({
 
 /** The shell's tabs as the bar's and the rail's destinations; the cart's count on the Cart
  * destination while it is not selected and not empty. */
-function useShellDestinations(selected: string): RailDestination[] {
+function useShellDestinations(selected: string): ShellDestination[] {
   const count = useWatch(useHolders().cart, (cart) => cart.count);
   return shellTabs.map((tab) => ({
     key: tab.name,

@@ -1,8 +1,8 @@
-import type { RailDestination } from './navigation_rail';
+import type { ShellDestination } from './destination';
 
 export interface BottomBarProps {
   /** The rail's destinations, in a row. */
-  destinations: readonly RailDestination[];
+  destinations: readonly ShellDestination[];
   selectedKey: string;
   /** The safe area's insets, kept clear of. */
   insets: { bottom: number; left: number; right: number };
