@@ -69,8 +69,8 @@ export function Destination({
           <Text
             style={[look.label, { color: selected ? colors.onSurface : colors.onSurfaceVariant }]}
             selectable={false}
-            // The destination is already named: read the label once, not twice.
-            aria-hidden
+            // The rail's destination is already named: read the label once, not twice.
+            aria-hidden={place === 'rail'}
           >
             {destination.label}
           </Text>
