@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { OstrivaneUkApp } from './main';
-import { createHolders } from './state';
-import { reply, type TestHandler } from './test/http_server';
-import { serveTestShop } from './test/test_shop';
-import { UNREACHED_TEXT } from './widgets/shell/offline_line';
+import { OstrivaneUkApp } from './app_root';
+import { createHolders } from '../state';
+import { reply, type TestHandler } from '../test/http_server';
+import { serveTestShop } from '../test/test_shop';
+import { UNREACHED_TEXT } from '../widgets/shell/offline_line';
 
 // A phone that saw the shop once, then opens it with no connection: the same kept cache as the
 // web app's, in the preference store.

@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { holdersFromDevice, OstrivaneUkApp } from './main';
-import { reply } from './test/http_server';
-import { serveTestShop } from './test/test_shop';
-import { restOfTest } from './test/wait_limits';
+import { holdersFromDevice } from '../main';
+import { OstrivaneUkApp } from './app_root';
+import { reply } from '../test/http_server';
+import { serveTestShop } from '../test/test_shop';
+import { restOfTest } from '../test/wait_limits';
 
 // The real root, as a phone starts it: fonts, holders, the message bar, navigation and its links,
 // every screen, against a test service.

@@ -8,37 +8,37 @@ import type { ReactNode } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
-import { Api, Category } from './api';
-import { AppFrame } from './main';
-import type { RootStackParamList } from './navigation';
-import { HomeFirstProvider } from './navigation/home_first';
-import { shopQueries } from './state';
-import { renderWithHolders } from './test/holders';
-import { prayerMat } from './test/shell_stand_ins';
-import { settle } from './test/state_fixtures';
-import { setWindowWidth } from './test/window_size';
-import { theme } from './theme/theme';
-import { MessengerProvider } from './widgets/feedback/messenger';
-import { paperSettings } from './widgets/drawing/paper_icon';
+import { Api, Category } from '../api';
+import { AppFrame } from './app_frame';
+import type { RootStackParamList } from '../navigation';
+import { HomeFirstProvider } from '../navigation/home_first';
+import { shopQueries } from '../state';
+import { renderWithHolders } from '../test/holders';
+import { prayerMat } from '../test/shell_stand_ins';
+import { settle } from '../test/state_fixtures';
+import { setWindowWidth } from '../test/window_size';
+import { theme } from '../theme/theme';
+import { MessengerProvider } from '../widgets/feedback/messenger';
+import { paperSettings } from '../widgets/drawing/paper_icon';
 
-jest.mock('./screens/home_screen', () => ({
-  HomeScreen: require('./test/shell_stand_ins').HomeBody,
+jest.mock('../screens/home_screen', () => ({
+  HomeScreen: require('../test/shell_stand_ins').HomeBody,
 }));
-jest.mock('./screens/product/product_screen', () => ({
-  ProductScreen: require('./test/shell_stand_ins').ProductPage,
+jest.mock('../screens/product/product_screen', () => ({
+  ProductScreen: require('../test/shell_stand_ins').ProductPage,
 }));
-jest.mock('./screens/catalog_screen', () => ({
-  CatalogScreen: require('./test/shell_stand_ins').CatalogBody,
+jest.mock('../screens/catalog_screen', () => ({
+  CatalogScreen: require('../test/shell_stand_ins').CatalogBody,
 }));
-jest.mock('./screens/shop_tab', () => ({ ShopTab: require('./test/shell_stand_ins').ShopBody }));
-jest.mock('./screens/search/search_screen', () => ({
-  SearchScreen: require('./test/shell_stand_ins').SearchBody,
+jest.mock('../screens/shop_tab', () => ({ ShopTab: require('../test/shell_stand_ins').ShopBody }));
+jest.mock('../screens/search/search_screen', () => ({
+  SearchScreen: require('../test/shell_stand_ins').SearchBody,
 }));
-jest.mock('./screens/cart_screen', () => ({
-  CartScreen: require('./test/shell_stand_ins').CartBody,
+jest.mock('../screens/cart_screen', () => ({
+  CartScreen: require('../test/shell_stand_ins').CartBody,
 }));
-jest.mock('./screens/account/account_screen', () => ({
-  AccountScreen: require('./test/shell_stand_ins').AccountBody,
+jest.mock('../screens/account/account_screen', () => ({
+  AccountScreen: require('../test/shell_stand_ins').AccountBody,
 }));
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
