@@ -37,9 +37,10 @@ import { AppFrame } from './app_frame';
 const FONT_WAIT_MS = 3000;
 
 function useFontsOrGiveUp(): boolean {
-  // Loaded already when the page's first paint drew with them (and always on phones, which embed
-  // them): loading them again would only measure each face in the page (a forced layout per face)
-  // while the app starts.
+  // Loaded already when the page's faces came in before this render (and always on phones, which
+  // embed them): loading them again would only measure each face in the page (a forced layout per
+  // face) while the app starts. Otherwise the page puts them in once the app's scripts are in, and
+  // the app waits for them, or gives up after FONT_WAIT_MS.
   const [inPage] = useState(facesInPage);
   const [loadedOrGaveUp, setLoadedOrGaveUp] = useState(false);
   useEffect(() => {
