@@ -10,7 +10,7 @@ export {
   type PlaceOrderArgs,
 } from './api';
 export { ApiException, FormatError } from './errors';
-export { noConnection, watchReach } from './transport';
+export { watchReach } from './transport';
 export {
   isJsonObject,
   JsonDouble,

@@ -11,11 +11,6 @@ export const NO_CONNECTION = 'No connection. Check your internet and try again.'
 
 export type Query = Readonly<Record<string, string>>;
 
-/** The failure of a request that never reached the service (or not in time). */
-export function noConnection(error: unknown): boolean {
-  return error instanceof ApiException && error.message === NO_CONNECTION;
-}
-
 interface TransportSettings {
   baseUrl: string;
   fetch: typeof fetch;
