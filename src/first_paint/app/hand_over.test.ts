@@ -46,6 +46,12 @@ const cases: Case[] = [
     endsAt: '/product/5',
   },
   {
+    name: 'a search drawn at its address: the app shows its results',
+    drew: { [MARKS.address]: '/search?q=oud', [MARKS.drewSearch]: 'oud' },
+    appAt: '/search?q=oud',
+    endsAt: '/search?q=oud',
+  },
+  {
     name: 'a tab tapped on Home: carried out after the app shows Home',
     drew: { [MARKS.address]: '/', [MARKS.drewTiles]: '', [MARKS.tapped]: '' },
     appAt: '/',
@@ -85,7 +91,9 @@ describe('the snapshot leaves only once the app shows the page it shows', () => 
     // The app: where it is, and what its page reports once it shows it.
     let at = appAt;
     const visits: string[] = [];
+    const reported = new Set<string>();
     const shows = () => {
+      reported.add(at);
       const product = /^\/product\/(\d+)$/.exec(at);
       if (product) handOver.markProductShown(Number(product[1]));
       // Home is built beneath every page, and reports its parts there too.
@@ -97,9 +105,16 @@ describe('the snapshot leaves only once the app shows the page it shows', () => 
       visits.push(address);
     };
     const snapshotGone = () => document.getElementById(SNAPSHOT_ID) === null;
+    // The app's page for an address is drawn once it reported there; Home, beneath every page.
+    const drawn = (address: string) =>
+      address === '/' ? reported.size > 0 : reported.has(address);
     const check = () => {
       jest.advanceTimersByTime(100);
-      if (snapshotGone()) expect(at).toBe(endsAt);
+      if (!snapshotGone()) return;
+      expect(at).toBe(endsAt);
+      // Gone before the app drew that page, the customer would see the app's empty screen flash; a
+      // tap the app carries out leaves at once.
+      if (taps.length === 0) expect(drawn(endsAt)).toBe(true);
     };
 
     for (const signal of order) {
