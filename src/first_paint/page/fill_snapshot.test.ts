@@ -459,18 +459,15 @@ describe("a card's page, opened before the app is there", () => {
   // A tapped card's page takes its own address, so that the browser's back returns to what it was
   // drawn over; a page opened at its address has nothing beneath it, and its back waits for the app.
   test.each([
-    ['tapped on Home', false, 1, 'back', 1],
-    ['opened at its address', true, 0, 'waits', 0],
-  ])('a product page %s', async (_, atAddress, pushed, back, kept) => {
-    await draws({});
-    history.replaceState(null, '', atAddress ? '/product/1' : '/');
+    ['tapped on Home', '/', 1, 'back', 1],
+    ['opened at its address', '/product/1', 0, 'waits', 0],
+  ])('a product page %s', async (_, address, pushed, back, kept) => {
+    history.replaceState(null, '', address);
     const before = history.length;
+    // Home draws its page at a tap; the fill draws the page of its address itself.
+    await draws({ path: address, replies: { ...HOME_REPLIES, product1: [200, product(1)] } });
     const shell = document.getElementById(SNAPSHOT_ID) as HTMLElement;
-    const { path, query } = catalogueRequests.product(1);
-    globalThis.shopStartupRequests![serviceUrl(path, query, null)] = requestOf(
-      new Promise(() => {}),
-    );
-    await openProductView(shell, 1, null, { record, atAddress });
+    if (address === '/') await openProductView(shell, 1, null, { record });
     expect(history.length - before).toBe(pushed);
     expect(location.pathname).toBe('/product/1');
     const arrow = shell.querySelector(`[${MARKS.productView}] [${MARKS.id}] i`) as HTMLElement;
