@@ -367,6 +367,49 @@ test.each([
   },
 );
 
+// What the snapshot drew is marked for the hand-over, which keeps it up until the app draws the
+// same, and the app is told of each change.
+test.each<[string, Case, Record<string, string>]>([
+  ['Home', {}, { address: '/', 'drew-tiles': '', 'drew-rows': '' }],
+  [
+    'Home with a stored cart line',
+    {
+      stored: { uk_cart: '[{"id":1,"qty":2}]' },
+      replies: { ...HOME_REPLIES, product1: [200, product(1)] },
+    },
+    { address: '/', 'drew-tiles': '', 'drew-rows': '', 'drew-in-cart': '' },
+  ],
+  [
+    'a search at its address',
+    {
+      path: '/search',
+      search: '?q=oud',
+      replies: { ...HOME_REPLIES, oud: [200, { products: [product(1)], categories: [] }] },
+    },
+    { address: '/search?q=oud', 'drew-search': 'oud' },
+  ],
+  [
+    'a product page at its address',
+    { path: '/product/1', replies: { ...HOME_REPLIES, product1: [200, product(1)] } },
+    { address: '/product/1', 'drew-product': '1' },
+  ],
+])('%s: the marks the hand-over waits on', async (_, setting, marks) => {
+  let told = 0;
+  globalThis.shopFirstPaint = { taps: [], changed: () => (told += 1) };
+  try {
+    await draws(setting);
+  } finally {
+    globalThis.shopFirstPaint = undefined;
+  }
+  const shell = document.getElementById(SNAPSHOT_ID) as HTMLElement;
+  const drew = shell
+    .getAttributeNames()
+    .filter((name) => name === MARKS.address || name.startsWith('data-fp-drew-'))
+    .map((name) => [name.replace('data-fp-', ''), shell.getAttribute(name)]);
+  expect(Object.fromEntries(drew)).toEqual(marks);
+  expect(told).toBeGreaterThan(0);
+});
+
 // The tab bar's cart icon, as the cart will restore it: left out while it is empty.
 test.each([
   ['no stored cart', {}, null],
