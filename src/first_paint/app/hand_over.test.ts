@@ -52,6 +52,18 @@ const cases: Case[] = [
     endsAt: '/search?q=oud',
   },
   {
+    name: 'a product list drawn at its address: the app shows its first page',
+    drew: { [MARKS.address]: '/category/3', [MARKS.drewListing]: '3' },
+    appAt: '/category/3',
+    endsAt: '/category/3',
+  },
+  {
+    name: 'the Shop tab drawn at its address: the app shows its categories',
+    drew: { [MARKS.address]: '/shop', [MARKS.drewShop]: '' },
+    appAt: '/shop',
+    endsAt: '/shop',
+  },
+  {
     name: 'a tab tapped on Home: carried out after the app shows Home',
     drew: { [MARKS.address]: '/', [MARKS.drewTiles]: '', [MARKS.tapped]: '' },
     appAt: '/',
@@ -99,6 +111,9 @@ describe('the snapshot leaves only once the app shows the page it shows', () => 
       // Home is built beneath every page, and reports its parts there too.
       handOver.markHomeParts({ categories: true, featured: true });
       if (at.startsWith('/search')) handOver.markSearchShown('oud');
+      const list = /^\/category\/(\d+)$/.exec(at);
+      if (list) handOver.markListShown(Number(list[1]));
+      if (at === '/shop') handOver.markShopShown();
     };
     const go = (address: string) => {
       at = address;
