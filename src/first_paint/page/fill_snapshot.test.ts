@@ -100,10 +100,16 @@ interface Case {
 
 function answered([status, body]: [number, unknown]): Response {
   const bytes = new Uint8Array(Buffer.from(typeof body === 'string' ? body : JSON.stringify(body)));
+  let read = false;
+  // A body is read once, as a browser's is.
   const reply = {
     status,
     headers: { get: () => 'application/json' },
-    arrayBuffer: async () => bytes.buffer,
+    arrayBuffer: async () => {
+      if (read) throw new TypeError('Body is unusable');
+      read = true;
+      return bytes.buffer;
+    },
   };
   return reply as unknown as Response;
 }
@@ -516,6 +522,21 @@ describe("a card's page, opened before the app is there", () => {
     const arrow = shell.querySelector(`[${MARKS.productView}] [${MARKS.id}] i`) as HTMLElement;
     expect(arrow.getAttribute(MARKS.tap) ?? (arrow.hasAttribute(MARKS.wait) && 'waits')).toBe(back);
     expect(shell.querySelectorAll(`[${MARKS.under}]`)).toHaveLength(kept);
+  });
+
+  // The cart's check read the product's reply already: the page draws from the same reading.
+  test("a card of the stored cart opens its page with its product's own reply", async () => {
+    const reply = product(1, { description: 'New words' });
+    await draws({
+      stored: { uk_cart: '[{"id":1,"qty":2}]' },
+      replies: { ...HOME_REPLIES, product1: [200, reply] },
+    });
+    const shell = document.getElementById(SNAPSHOT_ID) as HTMLElement;
+    await openProductView(shell, 1, null, { record });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shownViews(shell)).toEqual([
+      'product view | fp-page-gallery-in: Product 1 / PRF-0001 / New words / In stock',
+    ]);
   });
 
   test("a card's reply that comes after another card's page opened leaves that page", async () => {
