@@ -46,6 +46,24 @@ const cases: Case[] = [
     endsAt: '/product/5',
   },
   {
+    name: 'a search drawn at its address: the app shows its results',
+    drew: { [MARKS.address]: '/search?q=oud', [MARKS.drewSearch]: 'oud' },
+    appAt: '/search?q=oud',
+    endsAt: '/search?q=oud',
+  },
+  {
+    name: 'a product list drawn at its address: the app shows its first page',
+    drew: { [MARKS.address]: '/category/3', [MARKS.drewListing]: '3' },
+    appAt: '/category/3',
+    endsAt: '/category/3',
+  },
+  {
+    name: 'the Shop tab drawn at its address: the app shows its categories',
+    drew: { [MARKS.address]: '/shop', [MARKS.drewShop]: '' },
+    appAt: '/shop',
+    endsAt: '/shop',
+  },
+  {
     name: 'a tab tapped on Home: carried out after the app shows Home',
     drew: { [MARKS.address]: '/', [MARKS.drewTiles]: '', [MARKS.tapped]: '' },
     appAt: '/',
@@ -85,21 +103,33 @@ describe('the snapshot leaves only once the app shows the page it shows', () => 
     // The app: where it is, and what its page reports once it shows it.
     let at = appAt;
     const visits: string[] = [];
+    const reported = new Set<string>();
     const shows = () => {
+      reported.add(at);
       const product = /^\/product\/(\d+)$/.exec(at);
       if (product) handOver.markProductShown(Number(product[1]));
       // Home is built beneath every page, and reports its parts there too.
       handOver.markHomeParts({ categories: true, featured: true });
       if (at.startsWith('/search')) handOver.markSearchShown('oud');
+      const list = /^\/category\/(\d+)$/.exec(at);
+      if (list) handOver.markListShown(Number(list[1]));
+      if (at === '/shop') handOver.markShopShown();
     };
     const go = (address: string) => {
       at = address;
       visits.push(address);
     };
     const snapshotGone = () => document.getElementById(SNAPSHOT_ID) === null;
+    // The app's page for an address is drawn once it reported there; Home, beneath every page.
+    const drawn = (address: string) =>
+      address === '/' ? reported.size > 0 : reported.has(address);
     const check = () => {
       jest.advanceTimersByTime(100);
-      if (snapshotGone()) expect(at).toBe(endsAt);
+      if (!snapshotGone()) return;
+      expect(at).toBe(endsAt);
+      // Gone before the app drew that page, the customer would see the app's empty screen flash; a
+      // tap the app carries out leaves at once.
+      if (taps.length === 0) expect(drawn(endsAt)).toBe(true);
     };
 
     for (const signal of order) {

@@ -33,6 +33,7 @@ const snapshotOf = (widths = '') => `
       .join('')}
     <div ${MARKS.productView} hidden></div>
     <div ${MARKS.searchView} hidden></div>
+    <i ${MARKS.count}></i>
   </div>
   <template id="${TEMPLATES.search}"><b><u data-t="${TEMPLATES.search}"><input value="{query}">
     <s ${MARKS.collections}>Collections</s><s>{result-count}</s></u>
@@ -57,7 +58,7 @@ const snapshotOf = (widths = '') => `
     .map(
       (id) =>
         `<template id="${id}"><b data-t="${id}"><i ${MARKS.tap}="back"></i><s>{name}</s>` +
-        `<s ${MARKS.code}>{code}</s><s ${MARKS.description}>{description}</s>` +
+        `<s ${MARKS.code}>{code}</s><s ${MARKS.description}>{description}</s><s ${MARKS.stock}></s>` +
         `<i ${MARKS.pictures} role="group" aria-label="{pictures-label}"></i>` +
         `<i ${MARKS.dots} aria-label="{position}"><u></u><u aria-label="Show image 2"></u></i>` +
         `<i ${MARKS.steps}></i><i ${MARKS.steps}></i>` +
@@ -91,16 +92,24 @@ interface Case {
   widths?: string;
   path?: string;
   search?: string;
+  /** The page carries no snapshot (a wider window's that could not be had). */
+  noSnapshot?: boolean;
   /** Replies by request, as [status, body]; a request left out was never made by the page. */
   replies?: Partial<Record<'catalog' | 'products' | 'product1' | 'oud', [number, unknown]>>;
 }
 
 function answered([status, body]: [number, unknown]): Response {
   const bytes = new Uint8Array(Buffer.from(typeof body === 'string' ? body : JSON.stringify(body)));
+  let read = false;
+  // A body is read once, as a browser's is.
   const reply = {
     status,
     headers: { get: () => 'application/json' },
-    arrayBuffer: async () => bytes.buffer,
+    arrayBuffer: async () => {
+      if (read) throw new TypeError('Body is unusable');
+      read = true;
+      return bytes.buffer;
+    },
   };
   return reply as unknown as Response;
 }
@@ -112,10 +121,11 @@ async function draws({
   widths = '',
   path = '/',
   search = '',
+  noSnapshot = false,
   replies = { catalog: [200, CATALOG], products: [200, PRODUCTS] },
 }: Case): Promise<string[] | 'removed' | 'removed, its style left'> {
   document.head.innerHTML = `<style id="${SNAPSHOT_ID}-style"></style>`;
-  document.body.innerHTML = snapshotOf(widths);
+  document.body.innerHTML = noSnapshot ? '' : snapshotOf(widths);
   const storage = { getItem: (key: string) => stored[key] ?? null } as Storage;
   const customer = customerOf(storedUserIn(storage));
   const requests = {
@@ -193,6 +203,17 @@ test.each<[string, Case, string[] | 'removed']>([
     [HOME_GUEST],
   ],
   ['another page of the app', { path: '/cart' }, 'removed'],
+  ['a page without the snapshot', { noSnapshot: true }, 'removed'],
+  [
+    'a category with a picture',
+    {
+      replies: {
+        catalog: [200, [{ id: 1, name: 'Qurans', image: 'https://shop.example/img/c/1.svg' }]],
+        products: [200, PRODUCTS],
+      },
+    },
+    [HOME_GUEST.replace('fp-tile-plain', 'fp-tile-image')],
+  ],
   ['an address that names no product', { path: '/product/x' }, 'removed'],
   [
     'a product page at its address',
@@ -200,7 +221,15 @@ test.each<[string, Case, string[] | 'removed']>([
       path: '/product/1',
       replies: { catalog: [200, CATALOG], products: [200, PRODUCTS], product1: [200, product(1)] },
     },
-    ['product view | fp-page-gallery-in: Product 1 / PRF-0001 / About 1'],
+    ['product view | fp-page-gallery-in: Product 1 / PRF-0001 / About 1 / In stock'],
+  ],
+  [
+    'a product with few left, at its address',
+    {
+      path: '/product/1',
+      replies: { ...HOME_REPLIES, product1: [200, product(1, { stock: 3 })] },
+    },
+    ['product view | fp-page-gallery-in: Product 1 / PRF-0001 / About 1 / Only 3 left'],
   ],
   [
     'a product page whose reply names another product',
@@ -220,7 +249,7 @@ test.each<[string, Case, string[] | 'removed']>([
         product1: [200, product(1, { code: '', description: ' ', images: [], image: '' })],
       },
     },
-    ['product view | fp-page-plain-in: Product 1'],
+    ['product view | fp-page-plain-in: Product 1 / In stock'],
   ],
   [
     'a card with no code',
@@ -308,22 +337,93 @@ test.each<[string, Case, string[] | 'removed']>([
 
 // Cells as the app sizes them: the grid spans the page less its margins, the page being the
 // window less the rail, at most the content's widest; a phone's cells have the grid's shape, a
-// wider window's are as tall as their card.
+// wider window's are as tall as their card; a row's later cells keep the grid's spacing from the
+// one before; products past the first rows are left to the app.
 test.each([
-  ['a phone', 390, '', [2, 2, 2], 178, '306.9'],
-  ['a tablet beside a rail', 820, `${MARKS.inset}="80"`, [4, 2], 171.5, ''],
-  ['a desktop', 1366, `${MARKS.inset}="80" ${MARKS.maxWidth}="1200"`, [5, 1], 227.2, ''],
-  ['a narrow tablet, its page too narrow for four', 700, `${MARKS.inset}="80"`, [2, 2, 2], 293, ''],
-])('%s: the first rows and their cells', async (_, width, widths, rows, cellWidth, cellHeight) => {
-  const items = [1, 2, 3, 4, 5, 6].map((id) => product(id));
-  await draws({ width, widths, replies: { catalog: [200, CATALOG], products: [200, { items }] } });
-  const guest = document.querySelector(`[${MARKS.customer}="guest"]`);
-  const drawnRows = Array.from(guest?.querySelectorAll(`[${MARKS.row}]`) ?? []);
-  expect(drawnRows.map((row) => row.children.length)).toEqual(rows);
-  const cell = drawnRows[0].firstElementChild as HTMLElement;
-  expect(parseFloat(cell.style.width)).toBeCloseTo(cellWidth);
-  const height = cell.style.height;
-  expect(height && parseFloat(height).toFixed(1)).toBe(cellHeight);
+  ['a phone', 390, '', 6, [2, 2, 2], 178, '306.9'],
+  ['a phone, more products than its first rows', 390, '', 8, [2, 2, 2], 178, '306.9'],
+  ['a tablet beside a rail', 820, `${MARKS.inset}="80"`, 6, [4, 2], 171.5, ''],
+  ['a desktop', 1366, `${MARKS.inset}="80" ${MARKS.maxWidth}="1200"`, 6, [5, 1], 227.2, ''],
+  [
+    'a narrow tablet, its page too narrow for four',
+    700,
+    `${MARKS.inset}="80"`,
+    6,
+    [2, 2, 2],
+    293,
+    '',
+  ],
+])(
+  '%s: the first rows and their cells',
+  async (_, width, widths, count, rows, cellWidth, cellHeight) => {
+    const items = Array.from({ length: count }, (__, i) => product(i + 1));
+    await draws({
+      width,
+      widths,
+      replies: { catalog: [200, CATALOG], products: [200, { items }] },
+    });
+    const guest = document.querySelector(`[${MARKS.customer}="guest"]`);
+    const drawnRows = Array.from(guest?.querySelectorAll(`[${MARKS.row}]`) ?? []);
+    expect(drawnRows.map((row) => row.children.length)).toEqual(rows);
+    const [cell, next] = Array.from(drawnRows[0].children) as HTMLElement[];
+    expect(parseFloat(cell.style.width)).toBeCloseTo(cellWidth);
+    const height = cell.style.height;
+    expect(height && parseFloat(height).toFixed(1)).toBe(cellHeight);
+    expect([cell.style.marginLeft, next.style.marginLeft]).toEqual(['0px', '10px']);
+  },
+);
+
+// What the snapshot drew is marked for the hand-over, which keeps it up until the app draws the
+// same, and the app is told of each change.
+test.each<[string, Case, Record<string, string>]>([
+  ['Home', {}, { address: '/', 'drew-tiles': '', 'drew-rows': '' }],
+  [
+    'Home with a stored cart line',
+    {
+      stored: { uk_cart: '[{"id":1,"qty":2}]' },
+      replies: { ...HOME_REPLIES, product1: [200, product(1)] },
+    },
+    { address: '/', 'drew-tiles': '', 'drew-rows': '', 'drew-in-cart': '' },
+  ],
+  [
+    'a search at its address',
+    {
+      path: '/search',
+      search: '?q=oud',
+      replies: { ...HOME_REPLIES, oud: [200, { products: [product(1)], categories: [] }] },
+    },
+    { address: '/search?q=oud', 'drew-search': 'oud' },
+  ],
+  [
+    'a product page at its address',
+    { path: '/product/1', replies: { ...HOME_REPLIES, product1: [200, product(1)] } },
+    { address: '/product/1', 'drew-product': '1' },
+  ],
+])('%s: the marks the hand-over waits on', async (_, setting, marks) => {
+  let told = 0;
+  globalThis.shopFirstPaint = { taps: [], changed: () => (told += 1) };
+  try {
+    await draws(setting);
+  } finally {
+    globalThis.shopFirstPaint = undefined;
+  }
+  const shell = document.getElementById(SNAPSHOT_ID) as HTMLElement;
+  const drew = shell
+    .getAttributeNames()
+    .filter((name) => name === MARKS.address || name.startsWith('data-fp-drew-'))
+    .map((name) => [name.replace('data-fp-', ''), shell.getAttribute(name)]);
+  expect(Object.fromEntries(drew)).toEqual(marks);
+  expect(told).toBeGreaterThan(0);
+});
+
+// The tab bar's cart icon, as the cart will restore it: left out while it is empty.
+test.each([
+  ['no stored cart', {}, null],
+  ['a stored cart of two lines', { uk_cart: '[{"id":1,"qty":2},{"id":9,"qty":1}]' }, '3'],
+])("%s: the cart icon's count", async (_, stored, count) => {
+  await draws({ stored });
+  const icon = document.querySelector(`#${SNAPSHOT_ID} > [${MARKS.count}]`);
+  expect(icon?.hasAttribute('hidden') ? null : icon?.textContent).toBe(count);
 });
 
 test.each([
@@ -351,6 +451,7 @@ describe("a card's page, opened before the app is there", () => {
   test.each([
     ['no picture', [], 0],
     ['one picture', ['a.svg'], 0],
+    ['two pictures', ['a.svg', 'b.svg'], 2],
     ['three pictures', ['a.svg', 'b.svg', 'c.svg'], 3],
   ])('a product page of %s', async (_, images, dots) => {
     await draws({});
@@ -366,12 +467,10 @@ describe("a card's page, opened before the app is there", () => {
     expect(dotsOf?.children.length ?? 0).toBe(dots);
     expect(page.querySelectorAll(`[${MARKS.steps}]`)).toHaveLength(dots > 0 ? 2 : 0);
     if (dots > 0) {
-      expect(dotsOf?.getAttribute('aria-label')).toBe('Image 1 of 3');
-      expect(Array.from(dotsOf?.children ?? [], (dot) => dot.getAttribute('aria-label'))).toEqual([
-        null,
-        'Show image 2',
-        'Show image 3',
-      ]);
+      expect(dotsOf?.getAttribute('aria-label')).toBe(`Image 1 of ${dots}`);
+      expect(Array.from(dotsOf?.children ?? [], (dot) => dot.getAttribute('aria-label'))).toEqual(
+        images.map((__, i) => (i === 0 ? null : `Show image ${i + 1}`)),
+      );
     } else {
       expect(page.querySelector(`[${MARKS.pictures}]`)?.hasAttribute('role')).toBe(false);
     }
@@ -394,15 +493,68 @@ describe("a card's page, opened before the app is there", () => {
       const opened = openProductView(shell, 1, null, { record });
       // Drawn in the tap's own task, before any reply.
       expect(shownViews(shell)).toEqual([
-        'product view | fp-page-gallery-in: Product 1 / PRF-0001 / About 1',
+        'product view | fp-page-gallery-in: Product 1 / PRF-0001 / About 1 / In stock',
       ]);
       expect(location.pathname).toBe('/product/1');
       await expect(opened).resolves.toBe(true);
       answer(answered([reply[0], reply[1]]));
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(shownViews(shell)).toEqual([
-        `product view | fp-page-gallery-in: Product 1 / PRF-0001 / ${description}`,
+        `product view | fp-page-gallery-in: Product 1 / PRF-0001 / ${description} / In stock`,
       ]);
     },
   );
+
+  // A tapped card's page takes its own address, so that the browser's back returns to what it was
+  // drawn over; a page opened at its address has nothing beneath it, and its back waits for the app.
+  test.each([
+    ['tapped on Home', '/', 1, 'back', 1],
+    ['opened at its address', '/product/1', 0, 'waits', 0],
+  ])('a product page %s', async (_, address, pushed, back, kept) => {
+    history.replaceState(null, '', address);
+    const before = history.length;
+    // Home draws its page at a tap; the fill draws the page of its address itself.
+    await draws({ path: address, replies: { ...HOME_REPLIES, product1: [200, product(1)] } });
+    const shell = document.getElementById(SNAPSHOT_ID) as HTMLElement;
+    if (address === '/') await openProductView(shell, 1, null, { record });
+    expect(history.length - before).toBe(pushed);
+    expect(location.pathname).toBe('/product/1');
+    const arrow = shell.querySelector(`[${MARKS.productView}] [${MARKS.id}] i`) as HTMLElement;
+    expect(arrow.getAttribute(MARKS.tap) ?? (arrow.hasAttribute(MARKS.wait) && 'waits')).toBe(back);
+    expect(shell.querySelectorAll(`[${MARKS.under}]`)).toHaveLength(kept);
+  });
+
+  // The cart's check read the product's reply already: the page draws from the same reading.
+  test("a card of the stored cart opens its page with its product's own reply", async () => {
+    const reply = product(1, { description: 'New words' });
+    await draws({
+      stored: { uk_cart: '[{"id":1,"qty":2}]' },
+      replies: { ...HOME_REPLIES, product1: [200, reply] },
+    });
+    const shell = document.getElementById(SNAPSHOT_ID) as HTMLElement;
+    await openProductView(shell, 1, null, { record });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shownViews(shell)).toEqual([
+      'product view | fp-page-gallery-in: Product 1 / PRF-0001 / New words / In stock',
+    ]);
+  });
+
+  test("a card's reply that comes after another card's page opened leaves that page", async () => {
+    await draws({});
+    const shell = document.getElementById(SNAPSHOT_ID) as HTMLElement;
+    const answers: ((response: Response) => void)[] = [];
+    for (const id of [1, 2]) {
+      const { path, query } = catalogueRequests.product(id);
+      globalThis.shopStartupRequests![serviceUrl(path, query, null)] = requestOf(
+        new Promise((done) => answers.push(done)),
+      );
+    }
+    await openProductView(shell, 1, null, { record });
+    await openProductView(shell, 2, null, { record: Product.fromJson(product(2)) });
+    answers[0](answered([200, product(1, { description: 'New words' })]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shownViews(shell)).toEqual([
+      'product view | fp-page-gallery-in: Product 2 / PRF-0002 / About 2 / In stock',
+    ]);
+  });
 });

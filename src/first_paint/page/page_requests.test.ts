@@ -127,3 +127,16 @@ test("the cart's restore takes the page's replies for the first cards' worth of 
   expect(askedIds).toEqual(['3', '5', '8', '13', '21', '34', '55', '89']);
   expect(asked.every((request) => request.url.includes('&u='))).toBe(true);
 });
+
+// The products the page itself asks for, each once: the product of its address, then the stored
+// cart's that the first rows can show (a phone's six), in the cart's order.
+test.each([
+  ['no stored cart', '/', [], []],
+  ['a stored cart on Home', '/', [3, 5, 3, 8, 13, 21, 34, 55], [3, 5, 8, 13, 21, 34]],
+  ["a product's address whose product is in the cart", '/product/5', [3, 5], [5, 3]],
+])('%s: the products the page asks for', (_, pathname, cartIds, askedIds) => {
+  const cart = JSON.stringify(cartIds.map((id) => ({ id, qty: 1 })));
+  const sent = pageAsks({ uk_cart: cart }, { pathname, search: '' });
+  const products = sent.filter((url) => url.includes('m_product.php'));
+  expect(products.map((url) => Number(new URL(url).searchParams.get('id')))).toEqual(askedIds);
+});
