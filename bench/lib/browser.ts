@@ -1,6 +1,7 @@
 // Debian's Chromium driven by playwright-core, with the phone profile the measurements share.
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { SNAPSHOT_ID } from '../../src/first_paint/snapshot_contract';
 
 export const PHONE = { width: 390, height: 844 } as const;
 
@@ -75,6 +76,7 @@ declare global {
     // The rule by which a text counts as seen, for measurements that look again later.
     __benchShown: (element: Element) => boolean;
     __benchLongTasks: { start: number; duration: number }[];
+    __benchTakeover?: number;
   }
 }
 
@@ -181,4 +183,37 @@ export async function visitBefore(context: BrowserContext, url: string, texts: r
   } finally {
     await page.close();
   }
+}
+
+/** The mark the takeover leaves on the page's timeline, and so in a trace of it. */
+export const TAKEOVER_MARK = 'bench-takeover';
+
+/**
+ * Watches every page of `context` for the takeover: the page's drawn snapshot, once in the page,
+ * leaving it (it goes only once the app's navigation has taken over).
+ */
+export async function watchForTakeover(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    ({ id, mark }: { id: string; mark: string }) => {
+      let placed = false;
+      new MutationObserver((_, observer) => {
+        const present = document.getElementById(id) !== null;
+        placed ||= present;
+        if (placed && !present) {
+          window.__benchTakeover = performance.mark(mark).startTime;
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { id: SNAPSHOT_ID, mark: TAKEOVER_MARK },
+  );
+}
+
+/** When the takeover came, in milliseconds since the navigation began. */
+export async function takeoverTime(page: Page, timeoutMs: number): Promise<number> {
+  const handle = await page.waitForFunction(() => window.__benchTakeover, undefined, {
+    timeout: timeoutMs,
+    polling: 100,
+  });
+  return (await handle.jsonValue()) as number;
 }

@@ -3,10 +3,15 @@
 // the work that set going has ended, its sum and its kinds; and the longest task between the first
 // paint and the takeover, which a customer's first taps would wait behind.
 import type { Browser } from 'playwright-core';
-import { phoneContext, throttlePhone } from '../lib/browser';
+import {
+  phoneContext,
+  TAKEOVER_MARK,
+  takeoverTime,
+  throttlePhone,
+  watchForTakeover,
+} from '../lib/browser';
 import { row, type Row } from '../lib/report';
 import { median, ms } from '../lib/stats';
-import { SNAPSHOT_ID } from '../../src/first_paint/snapshot_contract';
 import { frameNamer } from './cpu_profile';
 import {
   appScriptStart,
@@ -25,7 +30,6 @@ const LONGEST_GOAL_MS = 200;
 const LIMIT_MS = 60_000;
 // How long the page is watched after the takeover for the work the start left behind.
 const WATCH_AFTER_MS = 4000;
-const TAKEOVER_MARK = 'bench-takeover';
 const PACKAGES_SHOWN = 14;
 
 const CATEGORIES = [
@@ -67,42 +71,18 @@ export interface StartWorkResult {
   packages: { name: string; ms: number }[];
 }
 
-declare global {
-  interface Window {
-    __benchTakeover?: number;
-  }
-}
-
 async function tracedRun(browser: Browser, origin: string, sampled: boolean) {
   const context = await phoneContext(browser);
   try {
-    // The takeover: the snapshot leaving the page, marked so that the trace has it too.
-    await context.addInitScript(
-      ({ id, mark }: { id: string; mark: string }) => {
-        let drawn = false;
-        new MutationObserver((_, observer) => {
-          const present = document.getElementById(id) !== null;
-          drawn ||= present;
-          if (drawn && !present) {
-            window.__benchTakeover = performance.mark(mark).startTime;
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      },
-      { id: SNAPSHOT_ID, mark: TAKEOVER_MARK },
-    );
+    // Marked, so that the trace has the takeover too.
+    await watchForTakeover(context);
     const page = await context.newPage();
     await throttlePhone(page);
     await browser.startTracing(page, {
       categories: sampled ? [...CATEGORIES, SAMPLER] : CATEGORIES,
     });
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const takeover = await page
-      .waitForFunction(() => window.__benchTakeover, undefined, {
-        timeout: LIMIT_MS,
-        polling: 250,
-      })
-      .then((handle) => handle.jsonValue() as Promise<number>);
+    const takeover = await takeoverTime(page, LIMIT_MS);
     await page.waitForFunction(
       (until: number) => performance.now() >= until,
       takeover + WATCH_AFTER_MS,

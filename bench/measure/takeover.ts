@@ -7,10 +7,15 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { phoneContext, PHONE_LINK, throttlePhone } from '../lib/browser';
+import {
+  phoneContext,
+  PHONE_LINK,
+  takeoverTime,
+  throttlePhone,
+  watchForTakeover,
+} from '../lib/browser';
 import { row, type Row } from '../lib/report';
 import { kb, median, ms, ratio } from '../lib/stats';
-import { SNAPSHOT_ID } from '../../src/first_paint/snapshot_contract';
 
 const RUNS = 5;
 const FLOOR_GOAL_RATIO = 1.2;
@@ -136,30 +141,14 @@ export function floorOf(waterfall: readonly Fetch[]): {
 async function takeoverRun(browser: Browser, origin: string): Promise<TakeoverRun> {
   const context = await phoneContext(browser);
   try {
-    // The moment the snapshot, once in the page, leaves it.
-    await context.addInitScript((id: string) => {
-      let placed = false;
-      new MutationObserver((_, observer) => {
-        const shell = document.getElementById(id);
-        if (shell) placed = true;
-        else if (placed) {
-          (window as unknown as { __benchTakeover: number }).__benchTakeover = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    }, SNAPSHOT_ID);
+    await watchForTakeover(context);
     const page = await context.newPage();
     await throttlePhone(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const sent = recordNetwork(cdp);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const takeover = await page
-      .waitForFunction(() => (window as unknown as { __benchTakeover?: number }).__benchTakeover, {
-        timeout: 120_000,
-        polling: 100,
-      })
-      .then((handle) => handle.jsonValue() as Promise<number>);
+    const takeover = await takeoverTime(page, 120_000);
     // The CDP clock and the page's differ by the moment the page was asked for.
     const waterfall = waterfallOf(sent, takeover + 1);
     const { floor, bytes, roundTrips } = floorOf(waterfall);
