@@ -12,8 +12,8 @@ import type { WebKeyEvent } from '../../widgets/controls/web_keys';
 
 // The zoomable pager loads only when a product with images is shown (on the phones it brings the
 // gesture system, the heaviest part of the page; the browser's own is small, and fetched ahead
-// once Home has settled: warm_up), and mounts only after the page's first frame, so that the tap
-// opening the page does not wait for it.
+// once Home has settled: app/product_page_warm_up), and mounts only after the page's first frame,
+// so that the tap opening the page does not wait for it.
 const Gallery = lazy(() => import('./zoom_gallery'));
 
 const STEP_KEYS: Partial<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1 };
