@@ -26,6 +26,14 @@ export interface StoredOrder {
   notes?: string;
 }
 
+/**
+ * A kept order as text, less its number: the number's digits are the time it was placed, and
+ * may by chance spell part of a phone number.
+ */
+export function keptDetails(order: StoredOrder | undefined): string {
+  return JSON.stringify({ ...order, order_number: undefined });
+}
+
 type StoredKey = 'uk_cart' | 'uk_user' | 'uk_orders' | 'uk_recent_searches';
 
 export interface Point {

@@ -1,4 +1,4 @@
-import type { StoredOrder } from './app_driver';
+import { keptDetails, type StoredOrder } from './app_driver';
 import { expect, test } from './fixtures';
 import { pounds } from './money';
 import { APP_ORIGIN } from './suite_build';
@@ -62,7 +62,7 @@ test('an order: Done leads to the empty cart and on to all products; the Account
       price: price_pence / 100,
     })),
   });
-  const storedText = JSON.stringify(kept);
+  const storedText = keptDetails(kept);
   for (const detail of ['07700', 'amina@']) {
     expect(storedText).not.toContain(detail);
   }

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import type { StoredOrder } from './app_driver';
+import { keptDetails, type StoredOrder } from './app_driver';
 import { expect, test } from './fixtures';
 import { scanAndShoot } from './scan';
 
@@ -88,7 +88,7 @@ test('a placed order: its page gives the address, notes, payment and the grouped
     },
     notes: 'Please ring the top bell',
   });
-  expect(JSON.stringify(kept)).not.toMatch(/07700|amina@/);
+  expect(keptDetails(kept)).not.toMatch(/07700|amina@/);
 
   for (const size of sizes) {
     await page.setViewportSize({ width: size.width, height: size.height });
